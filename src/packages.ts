@@ -1,0 +1,25 @@
+// The sub-packages of the page table, each named by its root folder. Everything
+// else (the start page, login, account pages under zuno_hop/other) is the main package.
+export const subPackages = [
+  'zuno_hop/address',
+  'zuno_hop/big_customer',
+  'zuno_hop/info',
+  'zuno_hop/order',
+  'zuno_hop/shop',
+  'zuno_hop/skin',
+  'zuno_hop/subpackage_1',
+  'zuno_hop/tools',
+  'zuno_hop/userside',
+] as const
+
+export type SubPackage = (typeof subPackages)[number]
+
+/** Sub-packages loaded ahead when a page opens. */
+export const preloadRule: Record<string, readonly SubPackage[]> = {
+  'zuno_hop/router/router': ['zuno_hop/skin', 'zuno_hop/info'],
+  'zuno_hop/info/info': ['zuno_hop/big_customer'],
+}
+
+export function packageOf(path: string): SubPackage | 'main' {
+  return subPackages.find((root) => path.startsWith(root + '/')) ?? 'main'
+}

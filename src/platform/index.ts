@@ -1,0 +1,39 @@
+import type { EventBus } from './bus'
+import type { ScreenFeedback } from './feedback'
+import type { PageRuntime } from './runtime/stack'
+import type { SocketClient } from './socket'
+import type { KeyValueStorage } from './storage'
+import type { SystemServices } from './system'
+import type { HttpTransport } from './transport'
+import type { WechatServices } from './wechat'
+
+/** Everything the app uses of the phone. Screens reach the platform only through this object. */
+export interface Platform {
+  storage: KeyValueStorage
+  http: HttpTransport
+  socket: SocketClient
+  bus: EventBus
+  feedback: ScreenFeedback
+  system: SystemServices
+  wechat: WechatServices
+  pages: PageRuntime
+}
+
+export const platform = {} as Platform
+
+/** Puts implementations in place: the browser's at start, memory ones in tests. */
+export function installPlatform(parts: Partial<Platform>) {
+  Object.assign(platform, parts)
+}
+
+let runningApp: unknown = null
+
+export function registerApp(app: unknown) {
+  runningApp = app
+}
+
+/** The running app object. */
+export function getApp<T>(): T {
+  if (!runningApp) throw new Error('the app object is not registered yet')
+  return runningApp as T
+}

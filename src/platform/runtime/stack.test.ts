@@ -1,0 +1,224 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { platform } from '..'
+import { installMemoryPlatform } from '../memory'
+import { onHide, onLoad, onShow, onUnload, onReady, exposeToPagesAbove } from './hooks'
+import { memoryHistory } from './history'
+import RuntimeShell from './RuntimeShell.vue'
+import { buildPageUrl, parsePageUrl } from './url'
+import type { PageEntry } from './types'
+
+let log: string[]
+let env: ReturnType<typeof installMemoryPlatform>
+
+/** A page that writes its lifecycle into the log, tagged with its name and query `n`. */
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      let tag = name
+      onLoad((q) => {
+        tag = q.n ? `${name}${q.n}` : name
+        log.push(`load ${tag}`)
+      })
+      onShow(() => log.push(`show ${tag}`))
+      onReady(() => log.push(`ready ${tag}`))
+      onHide(() => log.push(`hide ${tag}`))
+      onUnload(() => log.push(`unload ${tag}`))
+      exposeToPagesAbove({ whoAmI: () => tag })
+      return () => h('p', { class: 'page-text' }, name)
+    },
+  })
+}
+
+const names = ['a', 'b', 'c', 'd']
+const entries = (): PageEntry[] => [
+  { path: 'zuno_hop/router/router', title: '加载中', quit: true, load: async () => ({ default: page('start') }) },
+  ...names.map((n) => ({ path: `zuno_hop/test/${n}/${n}`, title: n.toUpperCase(), homeButton: n === 'b', load: async () => ({ default: page(n) }) })),
+  { path: 'zuno_hop/test/later/later', title: '以后' },
+]
+const P = (n: string) => `zuno_hop/test/${n}/${n}`
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+async function boot(startUrl = '') {
+  log = []
+  env = installMemoryPlatform({ pages: entries(), startUrl })
+  const wrapper = mount(RuntimeShell, { props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' }, attachTo: document.body })
+  await env.pages.start({})
+  await settle()
+  log = []
+  return wrapper
+}
+
+const routes = () => env.pages.getCurrentPages().map((p) => p.route.split('/')[2])
+const address = () => env.history.entries[env.history.at]!.url
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('page addresses', () => {
+  it.each([
+    [{ note: 'a&b=c#d', n: 1 }, 'zuno_hop/x/x?note=a%26b%3Dc%23d&n=1'],
+    [{ s: '城 市' }, 'zuno_hop/x/x?s=%E5%9F%8E%20%E5%B8%82'],
+  ])('encodes %j and decodes it back once', (query, url) => {
+    expect(buildPageUrl('/zuno_hop/x/x', query)).toBe(url)
+    expect(parsePageUrl(url).query).toEqual(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])))
+  })
+
+  it('decodes a value once: an encoded percent stays a percent', () => {
+    expect(parsePageUrl('p?v=100%2525').query.v).toBe('100%25')
+    expect(parsePageUrl('p?bad=%E0%A4%A').query.bad).toBe('%E0%A4%A')
+  })
+})
+
+describe('the page stack', () => {
+  it('push hides the page below and loads, shows, readies the new one; back unloads it and shows the one below', async () => {
+    await boot()
+    await env.pages.navigateTo(P('a'))
+    await settle()
+    expect(log).toEqual(['hide start', 'load a', 'show a', 'ready a'])
+    log = []
+    await env.pages.navigateBack()
+    await settle()
+    expect(log).toEqual(['unload a', 'show start'])
+    expect(routes()).toEqual(['router'])
+  })
+
+  it('back after replace reveals the page below the replaced one', async () => {
+    await boot()
+    await env.pages.navigateTo(P('a'))
+    await env.pages.redirectTo(P('b'))
+    await settle()
+    expect(routes()).toEqual(['router', 'b'])
+    expect(log).toContain('unload a')
+    log = []
+    await env.pages.navigateBack()
+    await settle()
+    expect(log).toEqual(['unload b', 'show start'])
+    expect(address()).toBe('zuno_hop/router/router')
+  })
+
+  it('back by 2 unloads both top pages, top first, and shows the revealed one without a new load', async () => {
+    await boot()
+    await env.pages.navigateTo(P('a'))
+    await env.pages.navigateTo(P('b'))
+    await env.pages.navigateTo(P('c'))
+    await settle()
+    log = []
+    await env.pages.navigateBack(2)
+    await settle()
+    expect(log).toEqual(['unload c', 'unload b', 'show a'])
+    expect(address()).toBe(P('a'))
+  })
+
+  it('opens the same page twice with other queries as two pages with their own state', async () => {
+    await boot()
+    await env.pages.navigateTo({ path: P('a'), query: { n: 1 } })
+    await env.pages.navigateTo({ path: P('a'), query: { n: 2 } })
+    await settle()
+    const pages = env.pages.getCurrentPages()
+    expect(pages.map((p) => p.options.n)).toEqual([undefined, '1', '2'])
+    expect((pages[1]!.exposed.whoAmI as () => string)()).toBe('a1')
+    await env.pages.navigateBack()
+    await settle()
+    expect(log.slice(-2)).toEqual(['unload a2', 'show a1'])
+  })
+
+  it('relaunch from depth 3 unloads every page and leaves one', async () => {
+    await boot()
+    await env.pages.navigateTo(P('a'))
+    await env.pages.navigateTo(P('b'))
+    await settle()
+    log = []
+    await env.pages.reLaunch(P('c'))
+    await settle()
+    expect(log).toEqual(['unload b', 'unload a', 'unload start', 'load c', 'show c', 'ready c'])
+    expect(routes()).toEqual(['c'])
+    expect(env.history.at).toBe(0)
+    expect(address()).toBe(P('c'))
+  })
+
+  it('reload at depth 3 restores the top page with its query, then back revives the page below', async () => {
+    await boot()
+    await env.pages.navigateTo(P('a'))
+    await env.pages.navigateTo({ path: P('b'), query: { n: 'x&y' } })
+    await settle()
+    // A reload: a new runtime and view over the same browser history.
+    const { createPageRuntime } = await import('./stack')
+    const history = memoryHistory()
+    env.history.entries.forEach((e, i) => (i === 0 ? history.replace(e.url, e.state!) : history.push(e.url, e.state!)))
+    const runtime = createPageRuntime({ pages: entries(), history, feedback: () => platform.feedback })
+    document.body.innerHTML = ''
+    mount(RuntimeShell, { props: { runtime, statusBarHeight: 0, homePath: 'zuno_hop/router/router' }, attachTo: document.body })
+    log = []
+    await runtime.start({})
+    await settle()
+    expect(runtime.getCurrentPages().map((p) => [p.route, p.options.n])).toEqual([[P('b'), 'x&y']])
+    expect(runtime.depth()).toBe(3)
+    log = []
+    await runtime.navigateBack()
+    await settle()
+    expect(log).toEqual(['unload bx&y', 'load a', 'show a', 'ready a'])
+    expect(runtime.depth()).toBe(2)
+  })
+
+  it('follows the browser back button', async () => {
+    await boot()
+    await env.pages.navigateTo(P('a'))
+    await env.pages.navigateTo(P('b'))
+    await settle()
+    log = []
+    env.history.back()
+    await settle()
+    expect(log).toEqual(['unload b', 'show a'])
+    expect(routes()).toEqual(['router', 'a'])
+  })
+
+  it('refuses an unknown path and a page not in this build with a clear error, leaving the stack as it was', async () => {
+    await boot()
+    await expect(env.pages.navigateTo('zuno_hop/nowhere/x/x')).rejects.toThrow('页面不存在：zuno_hop/nowhere/x/x')
+    await expect(env.pages.navigateTo('zuno_hop/test/later/later')).rejects.toThrow('该页面暂未开放')
+    expect(env.screen.toasts.map((t) => t.title)).toEqual(['页面不存在', '该页面暂未开放'])
+    expect(routes()).toEqual(['router'])
+    expect(env.history.entries).toHaveLength(1)
+  })
+
+  it('draws the title bar with the title, the back arrow above the first page and the "首页" button where the table has it', async () => {
+    const wrapper = await boot()
+    expect(wrapper.find('[data-route="zuno_hop/router/router"] .kb-titlebar__title').text()).toBe('加载中')
+    expect(wrapper.find('[data-route="zuno_hop/router/router"] .kb-titlebar__back').exists()).toBe(false)
+    await env.pages.navigateTo(P('b'))
+    await settle()
+    const bar = wrapper.find(`[data-route="${P('b')}"]`)
+    expect(bar.find('.kb-titlebar__title').text()).toBe('B')
+    expect(bar.find('.kb-titlebar__home').text()).toBe('首页')
+    await bar.find('.kb-titlebar__home').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['router'])
+  })
+
+  it('loads the sub-packages of a preload rule when a page opens', async () => {
+    const warmed: string[] = []
+    log = []
+    env = installMemoryPlatform({
+      pages: entries(),
+      preload: (path) => (path === 'zuno_hop/router/router' ? [{ path: 'x', load: async () => (warmed.push('x'), { default: page('x') }) }] : []),
+    })
+    await env.pages.start({})
+    await settle()
+    expect(warmed).toEqual(['x'])
+  })
+
+  it('system back on the start page leaves the app', async () => {
+    await boot()
+    env.pages.systemBack()
+    expect(env.device.quit).toBe(true)
+  })
+})

@@ -1,0 +1,285 @@
+import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import type { ScreenFeedback } from '../feedback'
+import type { HistoryState, NavHistory } from './history'
+import { resolveTarget, type PageTarget } from './url'
+import type { Hook, HookName, PageEntry, PageInstance } from './types'
+
+export class PageError extends Error {
+  constructor(message: string, public readonly path: string) {
+    super(message)
+    this.name = 'PageError'
+  }
+}
+
+export interface RuntimeOptions {
+  pages: readonly PageEntry[]
+  history: NavHistory
+  feedback: () => ScreenFeedback
+  /** Sub-packages to load ahead when a page opens: page path → page paths to warm. */
+  preload?: (path: string) => PageEntry[]
+  /** The system back action on a page with the quit flag. */
+  quit?: () => void
+  maxDepth?: number
+}
+
+let nextId = 1
+
+/**
+ * The page stack. Pages below the top stay alive; the browser history mirrors the stack,
+ * one entry a page, so the back button and the address bar follow it.
+ */
+export function createPageRuntime(options: RuntimeOptions) {
+  const { history, maxDepth = 10 } = options
+  const table = new Map(options.pages.map((p) => [p.path, p]))
+  /** Live pages, bottom first. */
+  const stack = shallowReactive<PageInstance[]>([])
+  /** Pages below the live ones that a reload left behind: only their addresses are known. */
+  let dormant: string[] = []
+  const urls: string[] = []
+  /** History moves we started ourselves, whose pop events we must not act on. */
+  let ownPops = 0
+  let afterOwnPop: (() => void) | null = null
+  const mounted = new Map<number, () => void>()
+
+  function entryOf(path: string): PageEntry {
+    const entry = table.get(path)
+    if (!entry) throw new PageError(`页面不存在：${path}`, path)
+    if (!entry.load) throw new PageError(`该页面暂未开放：${path}`, path)
+    return entry
+  }
+
+  async function prepare(target: PageTarget) {
+    const { path, query, url } = resolveTarget(target)
+    try {
+      const entry = entryOf(path)
+      const component = (await entry.load!()).default
+      return { entry, query, url, component }
+    } catch (e) {
+      const error = e instanceof PageError ? e : new PageError(`页面加载失败：${path}`, path)
+      console.error(`[runtime] ${error.message}`, e instanceof PageError ? '' : e)
+      options.feedback().toast({ title: error.message.split('：')[0]!, icon: 'none', duration: 2000 })
+      throw error
+    }
+  }
+
+  function fire(page: PageInstance | undefined, name: HookName, arg?: unknown): unknown[] {
+    if (!page) return []
+    return [...(page.hooks.get(name) ?? [])].map((fn) => fn(arg))
+  }
+
+  function instance(prepared: Awaited<ReturnType<typeof prepare>>): PageInstance {
+    return {
+      id: nextId++,
+      route: prepared.entry.path,
+      options: Object.freeze({ ...prepared.query }),
+      entry: prepared.entry,
+      component: markRaw(prepared.component),
+      hooks: new Map(),
+      view: reactive({
+        title: prepared.entry.title ?? '',
+        frontColor: '#000000',
+        backgroundColor: '#ffffff',
+        duration: 0,
+        timingFunc: 'linear',
+        refreshing: false,
+      }),
+      exposed: {},
+    }
+  }
+
+  /** Puts a page on top and runs load → show → ready once its view exists. */
+  async function place(page: PageInstance) {
+    const ready = new Promise<void>((resolve) => mounted.set(page.id, resolve))
+    stack.push(page)
+    await nextTick()
+    if (mounted.has(page.id)) {
+      // No shell is drawing pages (a bare runtime in a test): nothing to wait for.
+      mounted.delete(page.id)
+    } else {
+      await ready
+    }
+    fire(page, 'load', { ...page.options })
+    fire(page, 'show')
+    void nextTick(() => fire(page, 'ready'))
+    warm(page.route)
+  }
+
+  function warm(path: string) {
+    for (const entry of options.preload?.(path) ?? []) void entry.load?.().catch(() => {})
+  }
+
+  function unloadTop() {
+    const page = stack.pop()
+    if (!page) return
+    fire(page, 'unload')
+    page.hooks.clear()
+    urls.pop()
+  }
+
+  const topIndex = () => dormant.length + stack.length - 1
+  const stateFor = (index: number): HistoryState => ({ kobrava: 1, index, urls: urls.slice(0, index + 1) })
+
+  /** Writes the history entry of the page whose address was just added to `urls`. */
+  function record(mode: 'push' | 'replace', url: string) {
+    const state = stateFor(urls.length - 1)
+    if (mode === 'push') history.push(url, state)
+    else history.replace(url, state)
+  }
+
+  function moveHistory(delta: number, then?: () => void) {
+    if (delta === 0) {
+      then?.()
+      return
+    }
+    ownPops++
+    afterOwnPop = then ?? null
+    history.go(delta)
+  }
+
+  async function navigateTo(target: PageTarget) {
+    const prepared = await prepare(target)
+    if (stack.length + dormant.length >= maxDepth) throw new PageError('页面层级过深', prepared.entry.path)
+    fire(stack[stack.length - 1], 'hide')
+    urls.push(prepared.url)
+    record('push', prepared.url)
+    await place(instance(prepared))
+  }
+
+  async function redirectTo(target: PageTarget) {
+    const prepared = await prepare(target)
+    unloadTop()
+    urls.push(prepared.url)
+    record('replace', prepared.url)
+    await place(instance(prepared))
+  }
+
+  async function reLaunch(target: PageTarget) {
+    const prepared = await prepare(target)
+    const depth = topIndex()
+    while (stack.length) unloadTop()
+    dormant = []
+    urls.length = 0
+    urls.push(prepared.url)
+    // History cannot be emptied: go back to the app's first entry and take it over.
+    moveHistory(-depth, () => history.replace(prepared.url, stateFor(0)))
+    if (depth === 0) history.replace(prepared.url, stateFor(0))
+    await place(instance(prepared))
+  }
+
+  /** Pops pages down to stack index `target`, reviving it from its address when a reload lost it. */
+  async function popTo(target: number) {
+    const keep = Math.max(0, target - dormant.length + 1)
+    if (keep > 0) {
+      while (stack.length > keep) unloadTop()
+      fire(stack[stack.length - 1], 'show')
+      return
+    }
+    while (stack.length) unloadTop()
+    const url = dormant[target]!
+    dormant = dormant.slice(0, target)
+    urls.length = target
+    const prepared = await prepare(url)
+    urls.push(prepared.url)
+    await place(instance(prepared))
+  }
+
+  async function navigateBack(delta = 1) {
+    const steps = Math.min(Math.max(1, Math.floor(delta) || 1), topIndex())
+    if (steps <= 0) return
+    moveHistory(-steps)
+    await popTo(topIndex() - steps)
+  }
+
+  history.onPop((url, state) => {
+    if (ownPops > 0) {
+      ownPops--
+      const then = afterOwnPop
+      afterOwnPop = null
+      then?.()
+      return
+    }
+    void followBrowser(url, state)
+  })
+
+  async function followBrowser(url: string, state: HistoryState | null) {
+    const top = topIndex()
+    if (!state) {
+      // An address typed by hand: open it on top, and give its entry our state.
+      const prepared = await prepare(url || (options.pages[0]!.path)).catch(() => null)
+      if (!prepared) return
+      fire(stack[stack.length - 1], 'hide')
+      urls.push(prepared.url)
+      record('replace', prepared.url)
+      await place(instance(prepared))
+      return
+    }
+    if (state.index < top) {
+      await popTo(state.index)
+    } else if (state.index > top) {
+      // Forward again: pages ahead were unloaded, so bring back the one shown.
+      while (stack.length) unloadTop()
+      dormant = state.urls.slice(0, state.index)
+      urls.length = 0
+      urls.push(...state.urls.slice(0, state.index))
+      const prepared = await prepare(state.urls[state.index]!)
+      urls.push(prepared.url)
+      await place(instance(prepared))
+    }
+  }
+
+  /** First page: the address bar's page (a reload), else the entry page with the launch query. */
+  async function start(launchQuery: Record<string, string>) {
+    const { url, state } = history.current()
+    const entry = options.pages[0]!
+    if (url && state && state.urls[state.index] !== undefined) {
+      dormant = state.urls.slice(0, state.index)
+      urls.push(...dormant)
+      try {
+        const prepared = await prepare(state.urls[state.index]!)
+        urls.push(prepared.url)
+        record('replace', prepared.url)
+        await place(instance(prepared))
+        return
+      } catch {
+        dormant = []
+        urls.length = 0
+      }
+    }
+    const prepared = await prepare(url && !state ? url : { path: entry.path, query: launchQuery }).catch(() =>
+      prepare({ path: entry.path, query: launchQuery }),
+    )
+    urls.push(prepared.url)
+    record('replace', prepared.url)
+    await place(instance(prepared))
+  }
+
+  return {
+    stack,
+    start,
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    navigateBack,
+    getCurrentPages: (): PageInstance[] => [...stack],
+    top: (): PageInstance | undefined => stack[stack.length - 1],
+    /** Depth of the top page, counting pages a reload left behind. */
+    depth: () => topIndex() + 1,
+    fire,
+    /** Called by the view of a page once it is mounted. */
+    pageMounted(page: PageInstance) {
+      const done = mounted.get(page.id)
+      mounted.delete(page.id)
+      done?.()
+    },
+    /** The system back action (the title bar's arrow, a hardware back key). */
+    systemBack() {
+      const top = stack[stack.length - 1]
+      if (topIndex() === 0 && top?.entry.quit) options.quit?.()
+      else void navigateBack(1)
+    },
+    urls: () => [...urls],
+  }
+}
+
+export type PageRuntime = ReturnType<typeof createPageRuntime>
+export type { Hook }

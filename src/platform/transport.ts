@@ -1,0 +1,147 @@
+/** Network time-out for requests, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60000
+
+export type QueryData = Record<string, unknown>
+
+/** What came back: status, headers (lower-case names) and the body, parsed when it is JSON. */
+export interface HttpAnswer {
+  statusCode: number
+  header: Record<string, string>
+  data: unknown
+}
+
+export interface UploadOptions {
+  url: string
+  /** Local path of the file, as handed out by the media layer. */
+  filePath: string
+  /** Form field that carries the file. */
+  name: string
+  formData: Record<string, unknown>
+  header: Record<string, string>
+}
+
+/** A failure with no answer: network down, time-out, unreadable file. */
+export class TransportError extends Error {
+  constructor(public errMsg: string) {
+    super(errMsg)
+    this.name = 'TransportError'
+  }
+}
+
+export interface HttpTransport {
+  get(url: string, data: QueryData, header: Record<string, string>): Promise<HttpAnswer>
+  upload(options: UploadOptions): Promise<HttpAnswer>
+  /** Fetches a file and answers a local address for it. */
+  download(url: string): Promise<{ tempFilePath: string }>
+}
+
+function text(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** Appends the fields of `data` to `url` as query parameters, each value encoded. */
+export function withQuery(url: string, data: QueryData): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
+  }
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+export function parseBody(body: string): unknown {
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+async function timed<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), NETWORK_TIMEOUT_MS)
+  try {
+    return await run(ctl.signal)
+  } catch (e) {
+    if (e instanceof TransportError) throw e
+    throw new TransportError(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The browser's fetch. Cookies stay in the browser's own jar (same origin). */
+export function fetchTransport(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpTransport {
+  async function answer(res: Response): Promise<HttpAnswer> {
+    return { statusCode: res.status, header: headerRecord(res.headers), data: parseBody(await res.text()) }
+  }
+  return {
+    get: (url, data, header) =>
+      timed(async (signal) => answer(await fetchImpl(withQuery(url, data), { headers: header, signal, credentials: 'same-origin' }))),
+    upload: ({ url, filePath, name, formData, header }) =>
+      timed(async (signal) => {
+        const file = await (await fetchImpl(filePath, { signal })).blob().catch(() => {
+          throw new TransportError('uploadFile:fail file not found')
+        })
+        const form = new FormData()
+        for (const [k, v] of Object.entries(formData)) form.append(k, text(v))
+        form.append(name, file, fileNameOf(filePath, file.type))
+        return answer(await fetchImpl(url, { method: 'POST', body: form, headers: header, signal, credentials: 'same-origin' }))
+      }),
+    download: (url) =>
+      timed(async (signal) => {
+        const res = await fetchImpl(url, { signal })
+        if (!res.ok) throw new TransportError(`downloadFile:fail ${res.status}`)
+        return { tempFilePath: URL.createObjectURL(await res.blob()) }
+      }),
+  }
+}
+
+function fileNameOf(path: string, type: string): string {
+  const ext = type.split('/')[1]?.replace(/[^a-z0-9]/g, '').slice(0, 5) || 'bin'
+  const tail = path.split(/[/#?]/).filter(Boolean).pop() ?? 'file'
+  return /\.[a-z0-9]{1,5}$/i.test(tail) ? tail : `${tail}.${ext}`
+}
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST'
+  url: string
+  header: Record<string, string>
+  form?: Record<string, unknown>
+  fileField?: string
+  filePath?: string
+}
+
+export type MemoryHandler = (req: RecordedRequest) => HttpAnswer | Promise<HttpAnswer>
+
+/** A transport answered by a function, for tests; it records every request. */
+export function memoryTransport(handler: MemoryHandler) {
+  const requests: RecordedRequest[] = []
+  const run = async (req: RecordedRequest) => {
+    requests.push(req)
+    return handler(req)
+  }
+  const transport: HttpTransport & { requests: RecordedRequest[] } = {
+    requests,
+    get: (url, data, header) => run({ method: 'GET', url: withQuery(url, data), header }),
+    upload: (o) => run({ method: 'POST', url: o.url, header: o.header, form: o.formData, fileField: o.name, filePath: o.filePath }),
+    download: async (url) => ({ tempFilePath: `memory://${encodeURIComponent(url)}` }),
+  }
+  return transport
+}
+
+/** An envelope answer, as the platform server sends it. */
+export const jsonAnswer = (body: unknown, statusCode = 200, header: Record<string, string> = {}): HttpAnswer => ({
+  statusCode,
+  header,
+  data: body,
+})
