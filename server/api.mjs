@@ -1,0 +1,152 @@
+// @ts-check
+// /app/index.php: routing by i/c/do/m, session cookie, token, bodies, envelope.
+import { randomBytes } from 'node:crypto'
+import { DEFAULT_MODULE } from './endpoints/index.mjs'
+import { envelope, failure, sendJson } from './envelope.mjs'
+import { cleanHost, readBody } from './http-util.mjs'
+import { MAX_UPLOAD_BYTES } from './uploads.mjs'
+
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./types.mjs').UploadedFile} UploadedFile */
+/** @typedef {import('./types.mjs').EndpointResult} EndpointResult */
+
+/** Room for the form's own parts around a file of the maximum size. */
+const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 256 * 1024
+
+/** @param {string | undefined} header */
+function hasSessionCookie(header) {
+  if (!header) return false
+  return header.split(';').some((part) => {
+    const eq = part.indexOf('=')
+    return eq > 0 && part.slice(0, eq).trim() === 'PHPSESSID' && part.slice(eq + 1).trim() !== ''
+  })
+}
+
+/** Keeps log lines to one short printable word. @param {string} text */
+const logWord = (text) => (text.replace(/[^\w.-]/g, '?').slice(0, 60) || '-')
+
+/**
+ * Turns a POST body into form fields and files.
+ * @param {Buffer} body
+ * @param {string} contentType
+ * @returns {Promise<{ fields: Record<string, string>, files: Record<string, UploadedFile> } | null>}
+ *   null when the body cannot be read as the type it claims
+ */
+async function parseBody(body, contentType) {
+  /** @type {Record<string, string>} */
+  const fields = {}
+  /** @type {Record<string, UploadedFile>} */
+  const files = {}
+  const type = contentType.split(';')[0].trim().toLowerCase()
+  if (type === 'multipart/form-data') {
+    let form
+    try {
+      form = await new Request('https://platform.invalid/', {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body: new Uint8Array(body),
+      }).formData()
+    } catch {
+      return null
+    }
+    for (const [name, value] of form.entries()) {
+      if (typeof value === 'string') {
+        fields[name] = value
+      } else {
+        const data = Buffer.from(await value.arrayBuffer())
+        files[name] = { field: name, filename: value.name, type: value.type, size: data.length, data }
+      }
+    }
+  } else if (type === 'application/x-www-form-urlencoded') {
+    for (const [name, value] of new URLSearchParams(body.toString('utf8'))) fields[name] = value
+  }
+  return { fields, files }
+}
+
+/**
+ * @typedef {Object} ApiOptions
+ * @property {import('./endpoints/index.mjs').Registry} registry
+ * @property {import('./types.mjs').PlatformState} state
+ * @property {string} uniacid
+ * @property {import('./types.mjs').PushFn} push
+ * @property {() => string} fallbackHost  host:port to use when the Host header is unusable
+ * @property {(line: string) => void} log
+ */
+
+/** @param {ApiOptions} options */
+export function createApiHandler({ registry, state, uniacid, push, fallbackHost, log }) {
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {URLSearchParams} params  the query string of the request
+   */
+  return async function handleApi(req, res, params) {
+    const endpoint = params.get('do') ?? ''
+    const module = params.get('m') || DEFAULT_MODULE
+
+    /** @type {Record<string, string>} */
+    const headers = {}
+    if (!hasSessionCookie(req.headers.cookie)) {
+      headers['set-cookie'] = `PHPSESSID=${randomBytes(16).toString('hex')}; Path=/; HttpOnly; Secure; SameSite=Lax`
+    }
+
+    /** @param {EndpointResult} result @param {number} [status] */
+    const reply = (result, status = 200) => {
+      const body = envelope(result)
+      sendJson(res, status, body, headers)
+      log(`api ${logWord(endpoint)} ${logWord(module)} ${status} errno=${body.errno}`)
+    }
+
+    if (req.method !== 'GET' && req.method !== 'POST') {
+      headers.allow = 'GET, POST'
+      return reply(failure('不支持的请求方式'), 405)
+    }
+    if (params.get('i') !== uniacid) return reply(failure('站点不存在'))
+    if (params.get('c') !== 'entry') return reply(failure('无效的请求'))
+    const handler = registry.resolve(endpoint, module)
+    if (!handler) return reply(failure(`未知接口：${endpoint}（${module}）`))
+
+    // PHP-style: the last of repeated keys wins
+    /** @type {Record<string, string>} */
+    let query = {}
+    for (const [name, value] of params) query[name] = value
+    /** @type {Record<string, UploadedFile>} */
+    let files = {}
+
+    if (req.method === 'POST') {
+      const body = await readBody(req, MAX_BODY_BYTES)
+      if (body === null) return reply(failure('文件过大'))
+      const parsed = await parseBody(body, req.headers['content-type'] ?? '')
+      if (!parsed) return reply(failure('请求数据无法解析'))
+      query = { ...query, ...parsed.fields }
+      files = parsed.files
+    }
+    // the login token travels only in the `token` header
+    delete query.token
+
+    const tokenHeader = req.headers.token
+    const token = typeof tokenHeader === 'string' && tokenHeader !== '' ? tokenHeader : null
+    const host = cleanHost(req.headers.host) ?? fallbackHost()
+
+    let result
+    try {
+      result = await handler({
+        query,
+        headers: req.headers,
+        state,
+        user: state.userForToken(token),
+        token,
+        origin: `https://${host}`,
+        host,
+        files,
+        push,
+      })
+    } catch (err) {
+      const why = err instanceof Error ? err.message.replace(/[0-9a-f]{32,}/gi, '***') : 'error'
+      log(`api ${logWord(endpoint)} ${logWord(module)} failed: ${why}`)
+      return reply(failure('服务器繁忙，请稍后再试'), 500)
+    }
+    reply(result)
+  }
+}

@@ -1,0 +1,201 @@
+// @ts-check
+// The local platform server: app, API, pictures, uploads and socket on one HTTPS origin.
+import https from 'node:https'
+import path from 'node:path'
+import { createApiHandler } from './api.mjs'
+import { loadDevCertificate } from './cert.mjs'
+import { createRegistry, registerEndpointFiles } from './endpoints/index.mjs'
+import { sendText } from './envelope.mjs'
+import { pathSegments, readBody, repoRoot, urlHost } from './http-util.mjs'
+import { createSocketHub } from './socket.mjs'
+import { createState } from './state.mjs'
+import { createPictureHandler, createStaticHandler } from './static.mjs'
+import { serveAttachment } from './uploads.mjs'
+
+/** @typedef {import('./types.mjs').EndpointHandler} EndpointHandler */
+
+/**
+ * @typedef {Object} PlatformServerOptions
+ * @property {string} [host]         default 127.0.0.1
+ * @property {number} [port]         default 8443; 0 picks a free port
+ * @property {string} [distDir]      the built app, default <repo>/dist
+ * @property {string} [uniacid]      account id the app sends as `i`, default "2"
+ * @property {string} [imageFolder]  folder name in the picture path, default "kobrava"
+ * @property {string} [imagesDir]    where the pictures live, default server/images
+ * @property {string} [certDir]      certificate cache, default <repo>/.dev-cert
+ * @property {boolean} [devControl]  enables POST /__dev/reset and /__dev/settings
+ * @property {boolean} [quiet]       no request log
+ * @property {(line: string) => void} [log]
+ */
+
+/**
+ * @typedef {Object} PlatformServer
+ * @property {string} origin   https://host:port
+ * @property {number} port
+ * @property {string} cert     PEM certificate the server presents (trust it as `ca`)
+ * @property {import('./types.mjs').PlatformState} state
+ * @property {() => void} reset   seed state back, received frames forgotten
+ * @property {(userId: number) => string} issueToken
+ * @property {(name: string, handler: EndpointHandler, module?: string) => void} register
+ * @property {(orderId: string | number, message: unknown) => number} push
+ * @property {import('./socket.mjs').Frame[]} frames
+ * @property {() => Promise<void>} close
+ */
+
+const PICTURE_PREFIX = ['addons', 'zuno_hop', 'core', 'public', 'uploads', 'program_icon']
+const DEV_BODY_BYTES = 64 * 1024
+
+/**
+ * @param {string[]} segments
+ * @param {string[]} prefix
+ */
+const startsWith = (segments, prefix) => prefix.every((part, i) => segments[i] === part)
+
+/**
+ * @param {PlatformServerOptions} [options]
+ * @returns {Promise<PlatformServer>}
+ */
+export async function createPlatformServer(options = {}) {
+  const host = options.host ?? '127.0.0.1'
+  const wantedPort = options.port ?? 8443
+  const distDir = path.resolve(options.distDir ?? path.join(repoRoot, 'dist'))
+  const uniacid = options.uniacid ?? '2'
+  const imageFolder = options.imageFolder ?? 'kobrava'
+  const imagesDir = path.resolve(options.imagesDir ?? path.join(repoRoot, 'server', 'images'))
+  const devControl = options.devControl === true
+  const log = options.quiet ? () => {} : (options.log ?? ((/** @type {string} */ line) => console.log(line)))
+
+  const { key, cert } = await loadDevCertificate({ dir: options.certDir })
+  const state = createState()
+  const registry = createRegistry()
+  registerEndpointFiles(registry)
+  const hub = createSocketHub()
+  const serveStatic = createStaticHandler(distDir)
+  const servePicture = createPictureHandler(imagesDir)
+  let port = wantedPort
+
+  const reset = () => {
+    state.reset()
+    hub.frames.length = 0
+  }
+
+  const handleApi = createApiHandler({
+    registry,
+    state,
+    uniacid,
+    push: hub.push,
+    fallbackHost: () => urlHost(host, port),
+    log,
+  })
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  async function route(req, res) {
+    const rawUrl = req.url ?? '/'
+    const q = rawUrl.indexOf('?')
+    const rawPath = q === -1 ? rawUrl : rawUrl.slice(0, q)
+    const search = q === -1 ? '' : rawUrl.slice(q + 1)
+
+    if (rawPath === '/app/index.php') return handleApi(req, res, new URLSearchParams(search))
+
+    const segments = pathSegments(rawPath)
+    if (!segments) return sendText(res, 404, 'Not found')
+
+    if (devControl && segments[0] === '__dev' && segments.length === 2) {
+      if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed', { allow: 'POST' })
+      if (segments[1] === 'reset') {
+        reset()
+        res.writeHead(204).end()
+        return
+      }
+      if (segments[1] === 'settings') {
+        const body = await readBody(req, DEV_BODY_BYTES)
+        /** @type {unknown} */
+        let patch
+        try {
+          patch = body && JSON.parse(body.toString('utf8'))
+        } catch {
+          patch = null
+        }
+        if (!patch || typeof patch !== 'object' || Array.isArray(patch)) {
+          return sendText(res, 400, 'Expected a JSON object')
+        }
+        Object.assign(state.settings, patch)
+        res.writeHead(204).end()
+        return
+      }
+    }
+
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' })
+    }
+
+    if (segments.length === 2 && segments[0] === 'attachment') {
+      if (serveAttachment(res, state, segments[1])) return
+      return sendText(res, 404, 'Not found')
+    }
+
+    if (startsWith(segments, PICTURE_PREFIX)) {
+      const rest = segments.slice(PICTURE_PREFIX.length)
+      if (rest.length === 2 && rest[0] === imageFolder && (await servePicture(req, res, rest[1]))) return
+      return sendText(res, 404, 'Not found')
+    }
+
+    if (await serveStatic(req, res, segments)) return
+    sendText(res, 404, 'Not found')
+  }
+
+  const server = https.createServer({ key, cert }, (req, res) => {
+    route(req, res).catch((err) => {
+      log(`request failed: ${err instanceof Error ? err.name : 'error'}`)
+      if (!res.headersSent) sendText(res, 500, 'Internal error')
+      else res.destroy()
+    })
+  })
+
+  server.on('upgrade', (req, socket, head) => {
+    const rawUrl = req.url ?? '/'
+    const q = rawUrl.indexOf('?')
+    if ((q === -1 ? rawUrl : rawUrl.slice(0, q)) === '/ws') {
+      hub.handleUpgrade(req, socket, head)
+      return
+    }
+    socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n')
+  })
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(wantedPort, host, () => {
+      server.off('error', reject)
+      resolve(undefined)
+    })
+  })
+  const address = server.address()
+  if (address && typeof address === 'object') port = address.port
+
+  let closing = /** @type {Promise<void> | null} */ (null)
+
+  return {
+    origin: `https://${urlHost(host, port)}`,
+    port,
+    cert,
+    state,
+    reset,
+    issueToken: (userId) => state.issueToken(userId),
+    register: (name, handler, module) => registry.register(name, handler, module),
+    push: hub.push,
+    frames: hub.frames,
+    close() {
+      closing ??= (async () => {
+        await hub.close()
+        await new Promise((resolve) => {
+          server.close(() => resolve(undefined))
+          server.closeAllConnections()
+        })
+      })()
+      return closing
+    },
+  }
+}

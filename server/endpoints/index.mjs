@@ -1,0 +1,62 @@
+// @ts-check
+// Endpoint registry: (module, endpoint name) → handler.
+import core from './core.mjs'
+import uploads from '../uploads.mjs'
+
+/** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
+/** @typedef {import('../types.mjs').EndpointFile} EndpointFile */
+
+export const DEFAULT_MODULE = 'zuno_hop'
+export const KNOWN_MODULES = Object.freeze(['zuno_hop', 'zn_hop', 'zuno_hop_plugin_carhailing', 'zuno_fleet'])
+
+/** Older builds of the app call the main module by its short name. */
+/** @type {Record<string, string>} */
+const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
+
+/**
+ * Every endpoint file, registered in this order (a later file may override
+ * an earlier one). A new endpoint file is one import and one entry here.
+ * @type {EndpointFile[]}
+ */
+export const endpointFiles = [core, uploads]
+
+/**
+ * @typedef {Object} Registry
+ * @property {(name: string, handler: EndpointHandler, module?: string) => void} register
+ * @property {(name: string, module: string) => EndpointHandler | undefined} resolve
+ */
+
+/** @returns {Registry} */
+export function createRegistry() {
+  /** @type {Map<string, EndpointHandler>} */
+  const table = new Map()
+  /** @param {string} module @param {string} name */
+  const key = (module, name) => `${module}\u0000${name}`
+
+  return {
+    register(name, handler, module = DEFAULT_MODULE) {
+      if (!KNOWN_MODULES.includes(module)) throw new Error(`unknown module ${module}`)
+      if (typeof handler !== 'function') throw new TypeError(`handler for ${name} is not a function`)
+      table.set(key(module, name), handler)
+    },
+    resolve(name, module) {
+      if (!KNOWN_MODULES.includes(module)) return undefined
+      const own = table.get(key(module, name))
+      if (own) return own
+      const alias = MODULE_ALIASES[module]
+      return alias ? table.get(key(alias, name)) : undefined
+    },
+  }
+}
+
+/**
+ * @param {Registry} registry
+ * @param {EndpointFile[]} [files]
+ */
+export function registerEndpointFiles(registry, files = endpointFiles) {
+  for (const file of files) {
+    for (const [name, handler] of Object.entries(file.handlers)) {
+      registry.register(name, handler, file.module ?? DEFAULT_MODULE)
+    }
+  }
+}

@@ -1,0 +1,80 @@
+// @ts-check
+// In-memory platform state, seeded from server/fixtures/ and resettable.
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+
+/** @typedef {import('./types.mjs').PlatformState} PlatformState */
+/** @typedef {import('./types.mjs').Settings} Settings */
+/** @typedef {import('./types.mjs').User} User */
+
+/** @param {string} name */
+function readFixture(name) {
+  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'))
+}
+
+/**
+ * @typedef {Object} Seed
+ * @property {Settings} settings
+ * @property {User[]} users
+ */
+
+/** @returns {Seed} */
+export function loadSeed() {
+  return {
+    settings: /** @type {Settings} */ (readFixture('settings.json')),
+    users: /** @type {User[]} */ (readFixture('users.json')),
+  }
+}
+
+/**
+ * Makes the state. The object and its collections keep their identity across
+ * reset(), so references held by routes and tests stay valid.
+ * @param {Seed} [seed]
+ * @returns {PlatformState}
+ */
+export function createState(seed = loadSeed()) {
+  const frozenSeed = structuredClone(seed)
+  let uploadCounter = 0
+
+  /** @type {PlatformState} */
+  const state = {
+    settings: {},
+    users: [],
+    tokens: new Map(),
+    uploads: new Map(),
+
+    issueToken(userId) {
+      if (!state.findUser(userId)) throw new Error(`no user ${userId}`)
+      const token = randomBytes(32).toString('hex')
+      state.tokens.set(token, userId)
+      return token
+    },
+
+    userForToken(token) {
+      if (typeof token !== 'string' || token === '') return null
+      const userId = state.tokens.get(token)
+      return userId === undefined ? null : (state.findUser(userId) ?? null)
+    },
+
+    findUser(id) {
+      return state.users.find((u) => u.id === id)
+    },
+
+    nextUploadId() {
+      uploadCounter += 1
+      return uploadCounter
+    },
+
+    reset() {
+      const fresh = structuredClone(frozenSeed)
+      for (const key of Object.keys(state.settings)) delete state.settings[key]
+      Object.assign(state.settings, fresh.settings)
+      state.users.splice(0, state.users.length, ...fresh.users)
+      state.tokens.clear()
+      state.uploads.clear()
+      uploadCounter = 0
+    },
+  }
+  state.reset()
+  return state
+}

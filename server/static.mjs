@@ -1,0 +1,106 @@
+// @ts-check
+// The built app (dist/) and the client pictures.
+import { createReadStream } from 'node:fs'
+import { realpath, stat } from 'node:fs/promises'
+import path from 'node:path'
+import { sendText } from './envelope.mjs'
+import { contentTypes, extensionOf } from './http-util.mjs'
+
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+
+export const NOT_BUILT = 'The app is not built yet: run npm run build'
+
+/**
+ * The real path of `segments` inside `root`, or null when it is missing, not a
+ * plain file, or (through a link) lies outside root.
+ * @param {string} root
+ * @param {string[]} segments  already checked by pathSegments()
+ */
+async function resolveInside(root, segments) {
+  try {
+    const realRoot = await realpath(root)
+    const target = await realpath(path.resolve(realRoot, ...segments))
+    if (!target.startsWith(realRoot + path.sep)) return null
+    const info = await stat(target)
+    return info.isFile() ? { file: target, size: info.size } : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {{ file: string, size: number }} found
+ * @param {string} cacheControl
+ */
+function sendFile(req, res, found, cacheControl) {
+  res.writeHead(200, {
+    'content-type': contentTypes[extensionOf(found.file)] ?? 'application/octet-stream',
+    'content-length': found.size,
+    'cache-control': cacheControl,
+    'x-content-type-options': 'nosniff',
+  })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  const stream = createReadStream(found.file)
+  stream.on('error', () => res.destroy())
+  stream.pipe(res)
+}
+
+/**
+ * Serves files of the built app. Answers false when nothing matched, so the
+ * caller can answer 404.
+ * @param {string} distDir
+ */
+export function createStaticHandler(distDir) {
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {string[]} segments
+   * @returns {Promise<boolean>}
+   */
+  return async function serveStatic(req, res, segments) {
+    if (segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html')) {
+      const index = await resolveInside(distDir, ['index.html'])
+      if (!index) {
+        sendText(res, 503, NOT_BUILT, { 'cache-control': 'no-store' })
+        return true
+      }
+      sendFile(req, res, index, 'no-cache')
+      return true
+    }
+    const found = await resolveInside(distDir, segments)
+    if (!found) return false
+    // hashed build output never changes under the same name
+    const cache = segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
+    sendFile(req, res, found, cache)
+    return true
+  }
+}
+
+const PICTURE_NAME = /^[A-Za-z0-9_.-]+$/
+const PICTURE_TYPES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp'])
+
+/**
+ * Serves a client picture from `imagesDir` by its plain file name.
+ * @param {string} imagesDir
+ */
+export function createPictureHandler(imagesDir) {
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {string} name  decoded file name from the URL
+   * @returns {Promise<boolean>}
+   */
+  return async function servePicture(req, res, name) {
+    if (!PICTURE_NAME.test(name) || name.includes('..') || !PICTURE_TYPES.has(extensionOf(name))) return false
+    const found = await resolveInside(imagesDir, [name])
+    if (!found) return false
+    sendFile(req, res, found, 'public, max-age=86400')
+    return true
+  }
+}

@@ -1,0 +1,117 @@
+// @vitest-environment node
+// @ts-check
+import { mkdtemp, rm, symlink } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createPlatformServer } from './app.mjs'
+import { INDEX_HTML, call, startServer } from './test-helpers.mjs'
+
+/** @type {Awaited<ReturnType<typeof startServer>>} */
+let running
+/** @type {import('./app.mjs').PlatformServer} */
+let server
+
+beforeAll(async () => {
+  running = await startServer()
+  server = running.server
+  // a link inside dist/ that points outside it
+  await symlink(path.join(running.dist.dir, '..', 'secret.txt'), path.join(running.dist.dir, 'linked.txt'))
+})
+afterAll(() => running.stop())
+
+const PICTURES = '/addons/zuno_hop/core/public/uploads/program_icon/kobrava'
+
+describe('the built app', () => {
+  it('serves index.html at / without caching', async () => {
+    const res = await call(server, '/')
+    expect(res.status).toBe(200)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.text).toBe(INDEX_HTML)
+  })
+
+  it.each([
+    ['/assets/index-3f9a1c.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/index-3f9a1c.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'image/x-icon', 'no-cache'],
+  ])('serves %s as %s', async (file, type, cache) => {
+    const res = await call(server, file)
+    expect(res.status).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it('answers HEAD without a body', async () => {
+    const res = await call(server, '/assets/index-3f9a1c.js', { method: 'HEAD' })
+    expect(res.status).toBe(200)
+    expect(res.headers['content-length']).toBe(String('console.log("app")'.length))
+    expect(res.body.length).toBe(0)
+  })
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/linked.txt',
+    '/assets',
+    '/missing.js',
+    '/%E0%A4%A',
+  ])('refuses %s', async (raw) => {
+    const res = await call(server, raw)
+    expect(res.status).toBe(404)
+    expect(res.text).not.toContain('top secret')
+  })
+
+  it('refuses to write', async () => {
+    expect((await call(server, '/index.html', { method: 'PUT', body: 'x' })).status).toBe(405)
+  })
+
+  it('says the app is not built when dist/ has no index.html', async () => {
+    const empty = await mkdtemp(path.join(os.tmpdir(), 'kobrava-empty-'))
+    const bare = await createPlatformServer({ port: 0, quiet: true, distDir: empty })
+    try {
+      const res = await call(bare, '/')
+      expect(res.status).toBe(503)
+      expect(res.text).toBe('The app is not built yet: run npm run build')
+    } finally {
+      await bare.close()
+      await rm(empty, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('client pictures', () => {
+  it.each([
+    ['space.png', 538, 334],
+    ['logo.png', 256, 256],
+    ['auth_bg.png', 750, 400],
+    ['avatar.png', 160, 160],
+    ['rider.png', 64, 64],
+    ['no_invoice.png', 440, 426],
+  ])('serves %s as a %i×%i PNG under 30 KB', async (name, width, height) => {
+    const res = await call(server, `${PICTURES}/${name}`)
+    expect(res.status).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.body.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    expect(res.body.subarray(12, 16).toString('ascii')).toBe('IHDR')
+    expect([res.body.readUInt32BE(16), res.body.readUInt32BE(20)]).toEqual([width, height])
+    expect(res.body.length).toBeLessThan(30 * 1024)
+  })
+
+  it.each([
+    `${PICTURES}/../../../../../../../server/app.mjs`,
+    `${PICTURES}/..%2f..%2fapp.mjs`,
+    `${PICTURES}/%2e%2e%2fmake-images.mjs`,
+    `${PICTURES}/make-images.mjs`,
+    `${PICTURES}/logo..png`,
+    `${PICTURES}/sub/logo.png`,
+    `${PICTURES}/lo%20go.png`,
+    '/addons/zuno_hop/core/public/uploads/program_icon/other/logo.png',
+    `${PICTURES}/missing.png`,
+  ])('refuses %s', async (raw) => {
+    expect((await call(server, raw)).status).toBe(404)
+  })
+})

@@ -1,0 +1,66 @@
+// @ts-check
+// Shared shapes of the platform server (types only).
+
+/**
+ * @typedef {Record<string, unknown>} Settings
+ *
+ * @typedef {Object} User
+ * @property {number} id
+ * @property {string} mobile
+ * @property {string} nick_name
+ * @property {string} avatar
+ * @property {string} balance
+ * @property {number} points
+ *
+ * @typedef {Object} StoredUpload
+ * @property {number} id
+ * @property {string} name      file name under /attachment/
+ * @property {string} kind      the endpoint that received it
+ * @property {string} contentType
+ * @property {Buffer} data
+ * @property {number} userId
+ *
+ * @typedef {Object} UploadedFile
+ * @property {string} field     form field that carried it
+ * @property {string} filename  client-side name (untrusted)
+ * @property {string} type      client-side content type (untrusted)
+ * @property {number} size
+ * @property {Buffer} data
+ *
+ * @typedef {Object} PlatformState
+ * @property {Settings} settings
+ * @property {User[]} users
+ * @property {Map<string, number>} tokens   token → user id
+ * @property {Map<string, StoredUpload>} uploads  file name → upload
+ * @property {(userId: number) => string} issueToken
+ * @property {(token: unknown) => User | null} userForToken
+ * @property {(id: number) => User | undefined} findUser
+ * @property {() => number} nextUploadId
+ * @property {() => void} reset
+ *
+ * @typedef {(orderId: string | number, message: unknown) => number} PushFn
+ *
+ * @typedef {Object} EndpointContext
+ * @property {Record<string, string>} query  URL data fields plus form fields (never a token)
+ * @property {import('node:http').IncomingHttpHeaders} headers
+ * @property {PlatformState} state
+ * @property {User | null} user   the user of a live `token` header
+ * @property {string | null} token
+ * @property {string} origin      https://<Host of the request>
+ * @property {string} host        Host of the request
+ * @property {Record<string, UploadedFile>} files
+ * @property {PushFn} push        live update to the sockets bound to an order
+ *
+ * @typedef {Object} EndpointResult
+ * @property {number} [errno]
+ * @property {string} [message]
+ * @property {unknown} [data]
+ *
+ * @typedef {(ctx: EndpointContext) => EndpointResult | Promise<EndpointResult>} EndpointHandler
+ *
+ * @typedef {Object} EndpointFile
+ * @property {string} [module]   defaults to zuno_hop
+ * @property {Record<string, EndpointHandler>} handlers
+ */
+
+export {}
