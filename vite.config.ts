@@ -16,6 +16,7 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   build: {
     target: 'es2020',
+    manifest: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
