@@ -9,7 +9,7 @@ export interface PlatformServer {
   issueToken(userId: number): string
   push(orderId: string | number, message: unknown): number
   frames: { orderId?: string; text: string }[]
-  state: { settings: Record<string, unknown> }
+  state: { settings: Record<string, unknown>; world: Record<string, any> }
   close(): Promise<void>
 }
 

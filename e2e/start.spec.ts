@@ -15,6 +15,36 @@ test('the built app opens on the start page "加载中" with its title bar in th
     return [res.status, res.headers.get('content-type')]
   })
   expect(img).toEqual([200, 'image/png'])
-  await page.screenshot({ path: 'e2e/screens/start.png' })
   expect(errors).toEqual([])
+})
+
+test('a first start asks for consent; ticked and confirmed, it is remembered', async ({ page, server }) => {
+  await page.goto(`${server.origin}/`)
+  const sheet = page.getByRole('dialog', { name: '温馨提示' })
+  await expect(sheet).toBeVisible()
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: 'e2e/screens/start-consent.png' })
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('请勾选我已阅读并同意~')).toBeVisible()
+  await sheet.getByTestId('agreement-check').click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(sheet).toBeHidden()
+  expect(await page.evaluate(() => localStorage.getItem('kb:agreement_key'))).toBe('"yes"')
+  await page.reload()
+  await expect(page.getByTestId('titlebar').filter({ visible: true })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeHidden()
+})
+
+test('an optional update is offered with its notes and can be put off', async ({ page, server }) => {
+  server.state.world.updates.detect = 0
+  await page.goto(`${server.origin}/`)
+  await page.evaluate(() => localStorage.setItem('kb:agreement_key', '"yes"'))
+  await page.reload()
+  const dialog = page.getByTestId('update-dialog')
+  await expect(dialog).toContainText('发现新的版本，请点击升级')
+  await expect(dialog).toContainText('V3.2.0')
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: 'e2e/screens/start-update.png' })
+  await dialog.getByRole('button', { name: '以后再说' }).click()
+  await expect(dialog).toBeHidden()
 })

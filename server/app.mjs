@@ -23,7 +23,7 @@ import { serveAttachment } from './uploads.mjs'
  * @property {string} [imageFolder]  folder name in the picture path, default "kobrava"
  * @property {string} [imagesDir]    where the pictures live, default server/images
  * @property {string} [certDir]      certificate cache, default <repo>/.dev-cert
- * @property {boolean} [devControl]  enables POST /__dev/reset and /__dev/settings
+ * @property {boolean} [devControl]  enables POST /__dev/reset, /__dev/settings and /__dev/world
  * @property {boolean} [quiet]       no request log
  * @property {(line: string) => void} [log]
  */
@@ -110,7 +110,7 @@ export async function createPlatformServer(options = {}) {
         res.writeHead(204).end()
         return
       }
-      if (segments[1] === 'settings') {
+      if (segments[1] === 'settings' || segments[1] === 'world') {
         const body = await readBody(req, DEV_BODY_BYTES)
         /** @type {unknown} */
         let patch
@@ -122,7 +122,7 @@ export async function createPlatformServer(options = {}) {
         if (!patch || typeof patch !== 'object' || Array.isArray(patch)) {
           return sendText(res, 400, 'Expected a JSON object')
         }
-        Object.assign(state.settings, patch)
+        Object.assign(segments[1] === 'settings' ? state.settings : state.world, patch)
         res.writeHead(204).end()
         return
       }

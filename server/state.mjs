@@ -1,7 +1,7 @@
 // @ts-check
 // In-memory platform state, seeded from server/fixtures/ and resettable.
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 
 /** @typedef {import('./types.mjs').PlatformState} PlatformState */
 /** @typedef {import('./types.mjs').Settings} Settings */
@@ -16,13 +16,30 @@ function readFixture(name) {
  * @typedef {Object} Seed
  * @property {Settings} settings
  * @property {User[]} users
+ * @property {World} world
  */
+/** @typedef {import('./types.mjs').World} World */
+
+/**
+ * The seeded records of every area, one file each under fixtures/world/, merged by name.
+ * @returns {World}
+ */
+function readWorld() {
+  const dir = new URL('./fixtures/world/', import.meta.url)
+  /** @type {World} */
+  const world = {}
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+    Object.assign(world, JSON.parse(readFileSync(new URL(file, dir), 'utf8')))
+  }
+  return world
+}
 
 /** @returns {Seed} */
 export function loadSeed() {
   return {
     settings: /** @type {Settings} */ (readFixture('settings.json')),
     users: /** @type {User[]} */ (readFixture('users.json')),
+    world: readWorld(),
   }
 }
 
@@ -40,6 +57,7 @@ export function createState(seed = loadSeed()) {
   const state = {
     settings: {},
     users: [],
+    world: {},
     tokens: new Map(),
     uploads: new Map(),
 
@@ -70,6 +88,8 @@ export function createState(seed = loadSeed()) {
       for (const key of Object.keys(state.settings)) delete state.settings[key]
       Object.assign(state.settings, fresh.settings)
       state.users.splice(0, state.users.length, ...fresh.users)
+      for (const key of Object.keys(state.world)) delete state.world[key]
+      Object.assign(state.world, fresh.world)
       state.tokens.clear()
       state.uploads.clear()
       uploadCounter = 0

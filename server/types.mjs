@@ -27,8 +27,12 @@
  * @property {number} size
  * @property {Buffer} data
  *
+ * Seeded records the endpoint files read and change, by name (server/fixtures/world.json).
+ * @typedef {Record<string, any>} World
+ *
  * @typedef {Object} PlatformState
  * @property {Settings} settings
+ * @property {World} world
  * @property {User[]} users
  * @property {Map<string, number>} tokens   token → user id
  * @property {Map<string, StoredUpload>} uploads  file name → upload

@@ -83,6 +83,8 @@ function createGlobalData(siteInfo: SiteInfoRecord) {
     help_buy: undefined as boolean | undefined,
     all_powerful: undefined as boolean | undefined,
     replace_driver: undefined as boolean | undefined,
+    /** The latest settings fetch, for pages that wait on it. */
+    settingsFetch: null as Promise<SettingsRecord> | null,
 
     hint(title: string, icon: 'none' | 'success' | 'error' | 'loading' = 'none') {
       platform.feedback.toast({ title, icon, duration: HINT_MS })
@@ -205,7 +207,7 @@ function createGlobalData(siteInfo: SiteInfoRecord) {
 
     /** One settings fetch; a failure is left for the caller (the start page offers a retry). */
     getSystem(): Promise<SettingsRecord> {
-      return new Promise<SettingsRecord>((resolve, reject) => {
+      return (data.settingsFetch = new Promise<SettingsRecord>((resolve, reject) => {
         setTimeout(() => {
           api.getSystem(null).then((record) => {
             data.syStem = (record && typeof record === 'object' ? record : {}) as SettingsRecord
@@ -217,7 +219,7 @@ function createGlobalData(siteInfo: SiteInfoRecord) {
             resolve(data.syStem)
           }, reject)
         }, 10)
-      })
+      }))
     },
 
     isBigCutomer() {
@@ -260,6 +262,11 @@ function createGlobalData(siteInfo: SiteInfoRecord) {
 
     /** Whether this launch's settings are there. */
     hasSettings,
+
+    /** Resolves once this launch's settings are there. */
+    settingsReady(): Promise<void> {
+      return new Promise((resolve) => whenSettings(resolve))
+    },
   })
   return data
 }

@@ -1,6 +1,6 @@
 import { createApp, h } from 'vue'
 import { createAppObject } from './App'
-import CuCustom from './components/other/cuCustom.vue'
+import { registerGlobalComponents } from './components/global'
 import { ENTRY_PAGE, pages } from './pages'
 import { platform } from './platform'
 import { installBrowserPlatform } from './platform/browser'
@@ -18,7 +18,7 @@ platform.system.onAppShow(() => app.onShow())
 const view = createApp({
   render: () => h(RuntimeShell, { runtime: platform.pages, statusBarHeight: platform.system.info().statusBarHeight, homePath: ENTRY_PAGE }),
 })
-view.component('cu-custom', CuCustom)
+registerGlobalComponents(view)
 view.mount('#app')
 
 void platform.pages.start(launchQuery).finally(() => document.getElementById('splash')?.remove())

@@ -1,6 +1,9 @@
 // @ts-check
 // Endpoint registry: (module, endpoint name) → handler.
 import core from './core.mjs'
+import start from './start.mjs'
+import login from './login.mjs'
+import content from './content.mjs'
 import uploads from '../uploads.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -18,7 +21,7 @@ const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, uploads]
+export const endpointFiles = [core, start, login, content, uploads]
 
 /**
  * @typedef {Object} Registry

@@ -30,6 +30,10 @@ export interface SystemServices {
   requestPermission(name: 'location'): Promise<boolean>
   /** Opens this app's page of the system settings. */
   openAppSettings(): void
+  /** Opens an https address outside the app (the browser, an app store). */
+  openExternal(url: string): void
+  /** Loads the newest build of the app. */
+  reload(): void
 }
 
 export const APP_VERSION: AppVersion = { name: '3.1.15', code: 15, appId: import.meta.env.VITE_APP_ID || '__KOBRAVA__' }
@@ -92,6 +96,12 @@ export function browserSystem(): SystemServices {
       // A web page cannot open the browser's settings; tell the customer where the switch is.
       settingsHint.show = true
     },
+    openExternal(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    reload() {
+      window.location.reload()
+    },
   }
 }
 
@@ -109,6 +119,8 @@ export function memorySystem(info: Partial<SystemInfo> = {}) {
     permissions: [] as string[],
     settingsOpened: 0,
     grant: true,
+    opened: [] as string[],
+    reloads: 0,
   }
   const system: SystemServices = {
     info: () => ({ platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812, ...info }),
@@ -124,6 +136,8 @@ export function memorySystem(info: Partial<SystemInfo> = {}) {
       return state.grant
     },
     openAppSettings: () => void state.settingsOpened++,
+    openExternal: (url) => void state.opened.push(url),
+    reload: () => void state.reloads++,
   }
   return { system, state }
 }

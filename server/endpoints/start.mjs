@@ -1,0 +1,71 @@
+// @ts-check
+// What the start page asks: profile, housekeeping style, rider codes, big-customer status, updates.
+
+/** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
+
+const LOGIN_FIRST = { errno: 1, message: '请先登录', data: null }
+
+/** @param {string} avatar @param {string} origin */
+const avatarUrl = (avatar, origin) =>
+  /^https?:\/\//.test(avatar) ? avatar : `${origin}/addons/zuno_hop/core/public/uploads/program_icon/kobrava/${avatar}`
+
+/** @type {EndpointHandler} */
+function userInfo({ user, origin }) {
+  if (!user) return LOGIN_FIRST
+  return {
+    data: {
+      userinfo: { avatar: avatarUrl(user.avatar, origin), nick_name: user.nick_name, mobile: user.mobile },
+      user_valid: 1,
+    },
+  }
+}
+
+/** @type {EndpointHandler} */
+function getUserId({ user }) {
+  if (!user) return LOGIN_FIRST
+  return { data: { user_id: user.id } }
+}
+
+/** @type {EndpointHandler} */
+function homemakingConfig({ state }) {
+  return { data: { ...state.world.homemaking } }
+}
+
+/** @type {EndpointHandler} */
+function riderInfo({ query, state }) {
+  const rider = state.world.riders[String(query.id ?? '')]
+  return rider ? { data: { ...rider } } : { errno: 1, message: '骑手不存在', data: null }
+}
+
+/** @type {EndpointHandler} */
+function isBusiness({ user, state }) {
+  if (!user) return { data: [-1] }
+  const id = state.world.bigCustomers[String(user.id)]
+  return { data: [typeof id === 'number' ? id : -1] }
+}
+
+/** @type {EndpointHandler} */
+function detectUpdates({ state }) {
+  return { data: { value: state.world.updates.detect } }
+}
+
+/** @type {EndpointHandler} */
+function checkUpdates({ query, state }) {
+  const answer = state.world.updates.answer
+  const newer = answer.is_update && String(answer.server_version) !== String(query.client_version ?? '')
+  return { data: newer ? { ...answer } : { is_update: 0 } }
+}
+
+/** @type {import('../types.mjs').EndpointFile} */
+export default {
+  module: 'zuno_hop',
+  handlers: {
+    user_info: userInfo,
+    get_user_id: getUserId,
+    homemaking_config: homemakingConfig,
+    get_rider_info_by_id: riderInfo,
+    is_business: isBusiness,
+    get_detect_updates: detectUpdates,
+    check_updates: checkUpdates,
+  },
+}

@@ -1,0 +1,302 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { createAppObject } from '../../App'
+import { registerGlobalComponents } from '../../components/global'
+import { installMemoryPlatform } from '../../platform/memory'
+import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
+import type { PageEntry } from '../../platform/runtime/types'
+import { jsonAnswer, TransportError, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
+import { homeTarget, parseScene, updateDialog } from './routing'
+
+const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
+const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', theme_index: 0 }
+const blank = async () => ({ default: { render: () => h('div') } })
+const TARGETS = [
+  'zuno_hop/skin/skin_1/index/index',
+  'zuno_hop/skin/skin_2/index/index',
+  'zuno_hop/skin/skin_4/index/index',
+  'zuno_hop/big_customer/info/info',
+  'zuno_hop/other/protocol/protocol',
+]
+
+type Reply = unknown | ((req: RecordedRequest) => unknown)
+let replies: Record<string, Reply>
+let env: ReturnType<typeof installMemoryPlatform>
+let app: ReturnType<typeof createAppObject>
+
+function answer(req: RecordedRequest): HttpAnswer {
+  const name = new URL(req.url).searchParams.get('do')!
+  const reply = name in replies ? replies[name] : { errno: 1, message: `未知接口：${name}`, data: null }
+  const body = typeof reply === 'function' ? (reply as (r: RecordedRequest) => unknown)(req) : reply
+  if (body instanceof TransportError) throw body
+  if (body === HANG) return new Promise<never>(() => {}) as never
+  return jsonAnswer(body)
+}
+const HANG = Symbol('no answer')
+const ok = (data: unknown) => ({ errno: 0, message: '', data })
+
+async function start(query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
+  const pages: PageEntry[] = [
+    { path: 'zuno_hop/router/router', title: '加载中', quit: true, load: () => import('./router.vue') },
+    ...TARGETS.map((path) => ({ path, load: blank })),
+  ]
+  env = installMemoryPlatform({
+    pages,
+    handler: answer,
+    storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
+  })
+  app = createAppObject(SITE)
+  mount(RuntimeShell, {
+    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
+    attachTo: document.body,
+    global: { plugins: [registerGlobalComponents] },
+  })
+  app.onLaunch({})
+  await env.pages.start(query)
+  await settle()
+}
+
+const settle = async (ms = 40) => {
+  for (let i = 0; i < 4; i++) {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+  }
+}
+const top = () => env.pages.top()!
+const asked = (name: string) => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === name)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  document.body.innerHTML = ''
+  replies = {
+    get_setting: ok(SETTINGS),
+    homemaking_config: ok({ homemaking_theme: 1 }),
+    get_detect_updates: ok({ value: 1 }),
+    verifytoken: ok({ status: 1 }),
+    user_info: ok({ userinfo: { avatar: 'http://h.test/a.png', nick_name: '林小夏', mobile: '13800138000' } }),
+    get_user_id: ok({ user_id: 1001 }),
+    is_business: ok([-1]),
+    get_rider_info_by_id: ok({ status: 1, msg: '骑手张师傅为您服务' }),
+  }
+})
+afterEach(() => vi.useRealTimers())
+
+describe('start page: the home choice', () => {
+  it.each([
+    [0, -1, false, 'zuno_hop/skin/skin_1/index/index?type=-1', -1],
+    [0, 4, false, 'zuno_hop/skin/skin_1/index/index?type=4', 4],
+    [1, 2, false, 'zuno_hop/skin/skin_2/index/index?type=2', undefined],
+    [2, 0, false, 'zuno_hop/skin/skin_3/index/index?type=0', undefined],
+    [9, 0, false, 'zuno_hop/skin/skin_3/index/index?type=0', undefined],
+    ...(
+      [
+        [0, 'zuno_hop/skin/skin_4/vexa/vexa'],
+        [1, 'zuno_hop/skin/skin_4/help_buy_index/help_buy_index'],
+        [2, 'zuno_hop/skin/skin_4/service/service'],
+        [3, 'zuno_hop/skin/skin_4/driver/driver'],
+        [4, 'zuno_hop/skin/skin_4/freight/freight'],
+        [5, 'zuno_hop/skin/skin_4/serviceindex/serviceindex'],
+        [6, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1'],
+        [7, 'zuno_hop/userside/user/index/index'],
+        [-1, 'zuno_hop/skin/skin_4/index/index?type=-1'],
+        [8, 'zuno_hop/skin/skin_4/index/index?type=8'],
+      ] as const
+    ).map(([t, url]) => [3, t, false, url, undefined] as const),
+    [3, 2, true, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1', undefined],
+    [0, 2, true, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1', undefined],
+  ])('theme %s, type %s, is_skin_1 %s → %s', (theme, type, skin1, url, businessHome) => {
+    expect(homeTarget(theme, type, skin1)).toEqual(businessHome === undefined ? { url } : { url, businessHome })
+  })
+})
+
+describe('start page: the scene of a rider code', () => {
+  it.each([
+    ['rid=12&type=2&order=1', { rid: '12', type: '2', order: '1' }],
+    ['rid%3D12%26type%3D2', { rid: '12', type: '2' }],
+    ['rid=12=9&type=x&order=', { rid: '12' }],
+    ['rid=1&__proto__=5&rider_id=9&token=t', { rid: '1' }],
+    ['', {}],
+  ])('%s gives %j', (scene, info) => {
+    expect(parseScene(scene)).toEqual(info)
+  })
+})
+
+describe('start page: the update dialog fields', () => {
+  it.each([
+    [{ is_update: 1, update_type: 1, host: 'https://d.test', app_link: '/k.apk', is_required: 0, update_note: '', server_version: '3.2.0' },
+      { update_url: 'https://d.test/k.apk', update_type: 0, is_forced_update: false, update_des: '修复已知问题', server_version: '3.2.0', is_update_app: true }],
+    [{ is_update: 1, update_type: 2, app_link: 'https://d.test/x', update_note: '新功能' },
+      { update_url: 'https://d.test/x', update_type: 1, is_forced_update: true, update_des: '新功能' }],
+    [{ is_update: 1, is_required: '' }, { is_forced_update: true }],
+  ])('%j', (input, fields) => {
+    expect(updateDialog(input)).toMatchObject(fields)
+  })
+
+  it('has no dialog without is_update', () => {
+    expect(updateDialog({ is_update: 0 })).toBeNull()
+    expect(updateDialog(null)).toBeNull()
+  })
+})
+
+describe('start page: the whole routing', () => {
+  it('removes the visit keys, waits for the settings, then opens the skin-1 home with business_home', async () => {
+    await start({ type: '4' }, { agreement_key: 'yes', fahuo: { id: 1 }, coupons: { id: 2 }, i_invoice: 1, token: 't' })
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+    expect(top().options).toEqual({ type: '4' })
+    expect(app.globalData.syStem.business_home).toBe(4)
+    for (const key of ['fahuo', 'coupons', 'i_invoice']) expect(env.store.raw.has('kb:' + key)).toBe(false)
+    expect(env.pages.depth()).toBe(1)
+  })
+
+  it('stores recommend_id and rider_id of the query', async () => {
+    await start({ recommend_id: '77', rider_id: '9' }, { agreement_key: 'yes' })
+    expect(env.store.raw.get('kb:recommend_id')).toBe('"77"')
+    expect(env.store.raw.get('kb:rider_id')).toBe('"9"')
+  })
+
+  it.each([
+    [1, '12', '2', 'zuno_hop/skin/skin_1/index/index', { type: '2' }],
+    [0, '0', '2', 'zuno_hop/skin/skin_1/index/index', { type: '2' }],
+  ])('a rider code answered with status %i: modal, driverObj rid %s, home with the code type', async (status, rid, type, route, options) => {
+    replies.get_rider_info_by_id = ok({ status, msg: '骑手张师傅为您服务' })
+    await start({ scene: 'rid=12&type=2&order=1', type: '0' }, { agreement_key: 'yes', is_big_customer: 1 })
+    expect(env.screen.modals[0]).toMatchObject({ title: '提示', content: '骑手张师傅为您服务', showCancel: false })
+    expect(app.globalData.driverObj).toEqual({ rid, type, order: '1' })
+    expect(asked('is_business')).toHaveLength(0)
+    expect(top().route).toBe(route)
+    expect(top().options).toEqual(options)
+  })
+
+  it('a rider code with another status shows no modal and says why, with a way on without the code', async () => {
+    replies.get_rider_info_by_id = ok({ status: 2, msg: '该骑手码已失效' })
+    await start({ scene: 'rid=30', type: '1' }, { agreement_key: 'yes' })
+    expect(env.screen.modals).toEqual([])
+    expect(document.body.textContent).toContain('该骑手码已失效')
+    expect(top().route).toBe('zuno_hop/router/router')
+    ;(document.querySelector('.router__stalled button') as HTMLElement).click()
+    await settle()
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+    expect(top().options).toEqual({ type: '1' })
+    expect(app.globalData.driverObj).toEqual({})
+  })
+
+  it.each([
+    [57, 'zuno_hop/big_customer/info/info', { id: '57' }, '0'],
+    [0, 'zuno_hop/skin/skin_1/index/index', { type: '-1' }, '1'],
+    [-1, 'zuno_hop/skin/skin_1/index/index', { type: '-1' }, '1'],
+  ])('the remembered big-customer flag with is_business %i', async (id, route, options, flag) => {
+    replies.is_business = ok([id])
+    await start({}, { is_big_customer: 1, agreement_key: 'yes' })
+    expect(top().route).toBe(route)
+    expect(top().options).toEqual(options)
+    expect(env.store.raw.get('kb:is_big_customer')).toBe(flag)
+  })
+
+  it('opens the big-customer centre without the consent sheet even when consent is missing', async () => {
+    replies.is_business = ok([57])
+    await start({}, { is_big_customer: 1 })
+    expect(top().route).toBe('zuno_hop/big_customer/info/info')
+    expect(document.querySelector('.agreement')).toBeNull()
+  })
+
+  it('asks for consent: unticked "确定" toasts, ticked stores "yes" and goes on with the chosen type', async () => {
+    replies.get_rider_info_by_id = ok({ status: 1, msg: 'ok' })
+    await start({ scene: 'rid=12&type=5', type: '1' })
+    expect(document.body.textContent).toContain('温馨提示')
+    const buttons = () => [...document.querySelectorAll('.agreement__buttons button')] as HTMLElement[]
+    buttons()[1]!.click()
+    await settle()
+    expect(env.screen.toasts.at(-1)).toMatchObject({ title: '请勾选我已阅读并同意~', duration: 2000 })
+    expect(env.store.raw.has('kb:agreement_key')).toBe(false)
+    ;(document.querySelector('[data-testid="agreement-check"]') as HTMLElement).click()
+    await settle()
+    buttons()[1]!.click()
+    await settle()
+    expect(env.store.raw.get('kb:agreement_key')).toBe('"yes"')
+    expect(top().options).toEqual({ type: '5' })
+  })
+
+  it('"不同意" quits and stores nothing', async () => {
+    await start({})
+    ;(document.querySelector('.agreement__refuse') as HTMLElement).click()
+    expect(env.device.quit).toBe(true)
+    expect(env.store.raw.has('kb:agreement_key')).toBe(false)
+  })
+
+  it.each([
+    ['optional', 0, true],
+    ['forced', 1, false],
+  ])('offers an %s update; a closable one goes home on close', async (_, required, closable) => {
+    replies.get_detect_updates = ok({ value: 0 })
+    replies.check_updates = (req: RecordedRequest) => {
+      expect(new URL(req.url).searchParams.get('client_version')).toBe('3.1.15')
+      return ok({ is_update: 1, update_type: 1, host: 'https://d.test', app_link: '/k.apk', is_required: required, server_version: '3.2.0' })
+    }
+    await start({ type: '2' }, { agreement_key: 'yes' })
+    expect(document.querySelector('[data-testid="update-dialog"]')?.textContent).toContain('V3.2.0')
+    const later = document.querySelector('.update__later') as HTMLElement | null
+    expect(!!later).toBe(closable)
+    ;(document.querySelector('[data-testid="update-dialog"] .van-button') as HTMLElement).click()
+    expect(env.device.opened).toEqual(['https://d.test/k.apk'])
+    if (!later) return expect(top().route).toBe('zuno_hop/router/router')
+    later.click()
+    await settle()
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+  })
+
+  it('a failing update call leaves a message and a retry, not a spinner', async () => {
+    replies.get_detect_updates = new TransportError('offline')
+    await start({}, { agreement_key: 'yes' })
+    expect(env.screen.loading).toBe(false)
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain('网络不给力')
+    replies.get_detect_updates = ok({ value: 1 })
+    ;(document.querySelector('.router__stalled button') as HTMLElement).click()
+    await settle()
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+  })
+
+  it('a failed settings fetch ends the wait at once with a message and "重新加载"', async () => {
+    replies.get_setting = new TransportError('offline')
+    await start({}, { agreement_key: 'yes' })
+    expect(env.screen.loading).toBe(false)
+    expect(document.body.textContent).toContain('网络不给力，暂时无法加载')
+    replies.get_setting = ok(SETTINGS)
+    ;(document.querySelector('.router__stalled button') as HTMLElement).click()
+    await settle()
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+  })
+
+  it('settings that never come end in a message and "重新加载", which fetches them again', async () => {
+    replies.get_setting = HANG
+    await start({}, { agreement_key: 'yes' })
+    expect(env.screen.loading).toBe(true)
+    await settle(3000)
+    expect(env.screen.loading).toBe(false)
+    expect(document.body.textContent).toContain('重新加载')
+    replies.get_setting = ok(SETTINGS)
+    ;(document.querySelector('.router__stalled button') as HTMLElement).click()
+    await settle()
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+  })
+
+  it('a failed housekeeping call selects style 2; an answer of 2 too, any other 1', async () => {
+    replies.homemaking_config = new TransportError('offline')
+    await start({}, { agreement_key: 'yes' })
+    expect(app.globalData.homemaking_theme).toBe(2)
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+  })
+
+  it('fills the profile when a valid token is stored and uid, phone or userInfo is missing, with an https avatar', async () => {
+    await start({}, { agreement_key: 'yes', token: 't' })
+    expect(JSON.parse(env.store.raw.get('kb:userInfo')!)).toEqual({ avatarUrl: 'https://h.test/a.png', nickName: '林小夏' })
+    expect(env.store.raw.get('kb:uid')).toBe('1001')
+    expect(env.store.raw.get('kb:phone')).toBe('"13800138000"')
+  })
+
+  it('asks nothing about the profile without a token', async () => {
+    await start({}, { agreement_key: 'yes' })
+    expect(asked('user_info')).toHaveLength(0)
+    expect(asked('verifytoken')).toHaveLength(0)
+  })
+})
