@@ -55,16 +55,49 @@ export interface SettingsRecord {
   [field: string]: unknown
 }
 
-/** A place with its contact. */
+/** A place with its contact. Placed: it has a `title`; contacted: it has a `person_tel`. */
 export interface AddressRecord {
+  /** Two records with equal ids are the same place; -1 device map picker, "" phone-history list. */
   id?: number | string
   title?: string
   address?: string
+  /** GCJ-02; text from the geocoder and place searches, numbers from the device map picker. */
   location?: { lat: number | string; lng: number | string }
   ad_info?: { province?: string; city?: string; district?: string; adcode?: string | number }
   person_name?: string
   person_tel?: string
+  /** The door detail; "电话联系" when none was given. */
   person_address?: string
+  /** Phone-history places only: the remembered door detail, "" where it was "电话联系". */
+  path?: string
+  /** Records made from the server address book: the row itself. */
+  data?: SavedAddress
+  /** Some writers give the area only at the top level; readers fall back to these. */
+  city?: string
+  district?: string
+  [field: string]: unknown
+}
+
+/** A row of the server address book. */
+export interface SavedAddress {
+  /** "" in an `add_address` request. */
+  id: number | string
+  name?: string
+  mobile?: string
+  /** The place's name. */
+  address?: string
+  /** The place's street address. */
+  path?: string
+  address_detail?: string
+  latitude?: number | string
+  longitude?: number | string
+  province?: string
+  city?: string
+  district?: string
+  /** "家", "公司", "学校" or "". */
+  tag?: string
+  /** "1" the default row, "0" otherwise. */
+  is_default?: string
   [field: string]: unknown
 }
 
