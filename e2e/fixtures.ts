@@ -20,7 +20,7 @@ async function startServer(distDir: string): Promise<PlatformServer> {
 }
 
 /** `server`: the local platform server with the built app; `harness`: the same with the runtime harness. */
-export const test = base.extend<{ server: PlatformServer }, { appServer: PlatformServer; harnessServer: PlatformServer }>({
+export const test = base.extend<{ server: PlatformServer }, { appServer: PlatformServer; harnessServer: PlatformServer; sheetsHarnessServer: PlatformServer; widgetsHarnessServer: PlatformServer; mapHarnessServer: PlatformServer }>({
   appServer: [
     async ({}, use) => {
       const server = await startServer(dist('../dist'))
@@ -32,6 +32,30 @@ export const test = base.extend<{ server: PlatformServer }, { appServer: Platfor
   harnessServer: [
     async ({}, use) => {
       const server = await startServer(dist('./.harness-dist'))
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  sheetsHarnessServer: [
+    async ({}, use) => {
+      const server = await startServer(dist('./.harness-sheets-dist'))
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  widgetsHarnessServer: [
+    async ({}, use) => {
+      const server = await startServer(dist('./.harness-widgets-dist'))
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  mapHarnessServer: [
+    async ({}, use) => {
+      const server = await startServer(dist('./.harness-map-dist'))
       await use(server)
       await server.close()
     },

@@ -8,4 +8,7 @@ export default async function globalSetup() {
     throw new Error('dist/ is missing: run `npm run build` before the browser tests')
   }
   await build({ configFile: fileURLToPath(new URL('./harness/vite.config.ts', import.meta.url)) })
+  await build({ configFile: fileURLToPath(new URL('./harness-sheets/vite.config.ts', import.meta.url)) })
+  await build({ configFile: fileURLToPath(new URL('./harness-widgets/vite.config.ts', import.meta.url)) })
+  await build({ configFile: fileURLToPath(new URL('./harness-map/vite.config.ts', import.meta.url)) })
 }

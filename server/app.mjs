@@ -2,6 +2,7 @@
 // The local platform server: app, API, pictures, uploads and socket on one HTTPS origin.
 import https from 'node:https'
 import path from 'node:path'
+import { isAmapPath, serveAmap } from './amap.mjs'
 import { createApiHandler } from './api.mjs'
 import { loadDevCertificate } from './cert.mjs'
 import { createRegistry, registerEndpointFiles } from './endpoints/index.mjs'
@@ -143,6 +144,7 @@ export async function createPlatformServer(options = {}) {
       return sendText(res, 404, 'Not found')
     }
 
+    if (isAmapPath(rawPath)) return serveAmap(res, rawPath, new URLSearchParams(search), state)
     if (await serveStatic(req, res, segments)) return
     sendText(res, 404, 'Not found')
   }

@@ -5,6 +5,9 @@ import start from './start.mjs'
 import login from './login.mjs'
 import content from './content.mjs'
 import uploads from '../uploads.mjs'
+import widgets from './widgets.mjs'
+import places from './places.mjs'
+import sheets from './sheets.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointFile} EndpointFile */
@@ -21,7 +24,7 @@ const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets]
 
 /**
  * @typedef {Object} Registry

@@ -1,8 +1,189 @@
 // @ts-check
 // Sign-in: picture captcha, SMS codes and the login.
+import { randomInt } from 'node:crypto'
+
+/** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
+/** @typedef {import('../types.mjs').PlatformState} PlatformState */
+
+/**
+ * @typedef {Object} SmsCode
+ * @property {string} code
+ * @property {number} sentAt     ms, server clock
+ * @property {number} expiresAt  ms, server clock
+ * @property {number} misses     wrong codes tried against it
+ *
+ * @typedef {Object} Captcha
+ * @property {string} answer     upper case
+ * @property {number} expiresAt
+ * @property {number} misses
+ */
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const CAPTCHA_TTL_MS = 5 * 60 * 1000
+export const RESEND_MS = 60 * 1000
+/** Wrong guesses a code or a captcha survives; then it is gone. */
+export const MAX_MISSES = 5
+const MOBILE_RULE = /^1[3-9]\d{9}$/
+const SESSION_RULE = /^[\w-]{1,128}$/
+// no 0/O, 1/I/L: the customer must be able to read them apart
+const CAPTCHA_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+const NICK_MAX = 20
+const AVATAR_MAX = 512
+
+const WRONG_MOBILE = { errno: 1, message: '手机号输入有误', data: null }
+const WRONG_CAPTCHA = { errno: 1, message: '图形验证码错误', data: null }
+const TOO_SOON = { errno: 1, message: '发送过于频繁，请稍后再试', data: null }
+const WRONG_CODE = { errno: 1, message: '验证码错误或已过期', data: null }
+
+/** The server clock; tests set `world.now` (ms) to move it. @param {PlatformState} state */
+export const now = (state) => (typeof state.world.now === 'number' ? state.world.now : Date.now())
+
+/**
+ * The browser session the captcha belongs to: the PHPSESSID cookie.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ */
+function sessionOf(headers) {
+  for (const part of (headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === 'PHPSESSID') {
+      const id = part.slice(eq + 1).trim()
+      // prefixed, so no session id can name an inherited property
+      return SESSION_RULE.test(id) ? `s:${id}` : null
+    }
+  }
+  return null
+}
+
+/** @param {PlatformState} state @returns {Record<string, SmsCode>} */
+const smsCodes = (state) => (state.world.smsCodes ??= {})
+/** @param {PlatformState} state @returns {Record<string, Captcha>} */
+const captchas = (state) => (state.world.captchas ??= {})
+
+/** @param {string} text */
+const escapeXml = (text) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A 120×40 SVG of the text, a little crooked and crossed by noise lines. @param {string} text */
+export function captchaSvg(text) {
+  const pick = (/** @type {number} */ lo, /** @type {number} */ hi) => lo + randomInt(hi - lo + 1)
+  const colours = ['#c2410c', '#1d4ed8', '#15803d', '#7e22ce', '#b91c1c', '#0f766e']
+  const glyphs = [...text]
+    .map((ch, i) => {
+      const x = 16 + i * 26 + pick(-2, 2)
+      const y = 30 + pick(-2, 2)
+      const fill = colours[pick(0, colours.length - 1)]
+      return `<text x="${x}" y="${y}" fill="${fill}" transform="rotate(${pick(-15, 15)} ${x + 8} ${y - 10})">${escapeXml(ch)}</text>`
+    })
+    .join('')
+  const lines = Array.from({ length: 4 }, () => {
+    const stroke = colours[pick(0, colours.length - 1)]
+    return `<line x1="${pick(0, 30)}" y1="${pick(4, 36)}" x2="${pick(90, 120)}" y2="${pick(4, 36)}" stroke="${stroke}" stroke-opacity="0.45" stroke-width="1.4"/>`
+  }).join('')
+  const dots = Array.from({ length: 18 }, () => `<circle cx="${pick(2, 118)}" cy="${pick(2, 38)}" r="1" fill="#9ca3af"/>`).join('')
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40">' +
+    '<rect width="120" height="40" rx="4" fill="#f4f5f7"/>' +
+    dots +
+    `<g font-family="DejaVu Sans Mono, Menlo, Consolas, monospace" font-size="24" font-weight="700">${glyphs}</g>` +
+    lines +
+    '</svg>'
+  )
+}
+
+/** @type {EndpointHandler} */
+function getCaptchaImg({ headers, state }) {
+  const answer = Array.from({ length: 4 }, () => CAPTCHA_LETTERS[randomInt(CAPTCHA_LETTERS.length)]).join('')
+  const session = sessionOf(headers)
+  if (session) {
+    const t = now(state)
+    const store = captchas(state)
+    for (const [key, old] of Object.entries(store)) if (old.expiresAt <= t) delete store[key]
+    store[session] = { answer, expiresAt: t + CAPTCHA_TTL_MS, misses: 0 }
+  }
+  const base = `data:image/svg+xml;base64,${Buffer.from(captchaSvg(answer)).toString('base64')}`
+  return { data: { base } }
+}
+
+/**
+ * Checks the session's captcha; a right one is used up, wrong ones wear it out.
+ * @param {PlatformState} state @param {string | null} session @param {string} typed
+ */
+function captchaPasses(state, session, typed) {
+  if (!session) return false
+  const store = captchas(state)
+  const held = Object.hasOwn(store, session) ? store[session] : undefined
+  if (!held || held.expiresAt <= now(state)) {
+    delete store[session]
+    return false
+  }
+  if (held.answer === typed.trim().toUpperCase()) {
+    delete store[session]
+    return true
+  }
+  held.misses += 1
+  if (held.misses >= MAX_MISSES) delete store[session]
+  return false
+}
+
+/** @type {EndpointHandler} */
+function sendSms({ query, headers, state }) {
+  const mobile = String(query.mobile ?? '')
+  if (!MOBILE_RULE.test(mobile)) return WRONG_MOBILE
+  if (Number(state.settings.sms_switch) === 1 && !captchaPasses(state, sessionOf(headers), String(query.captcha ?? ''))) {
+    return WRONG_CAPTCHA
+  }
+  const t = now(state)
+  const codes = smsCodes(state)
+  const last = Object.hasOwn(codes, mobile) ? codes[mobile] : undefined
+  if (last && t - last.sentAt < RESEND_MS) return TOO_SOON
+  const code = String(randomInt(1_000_000)).padStart(6, '0')
+  codes[mobile] = { code, sentAt: t, expiresAt: t + CODE_TTL_MS, misses: 0 }
+  // no SMS gateway here: the developer reads the code off the console
+  console.log(`[sms] ${mobile} → ${code}`)
+  return { data: 1 }
+}
+
+/** A picture address or a picture name of the image folder; anything else is dropped. @param {unknown} value */
+function cleanAvatar(value) {
+  const text = String(value ?? '').trim()
+  if (text.length > AVATAR_MAX) return ''
+  return /^https?:\/\/[^\s"'<>]+$/.test(text) || /^[\w.-]+\.(png|jpe?g|gif|webp)$/i.test(text) ? text : ''
+}
+
+/** @type {EndpointHandler} */
+function login({ query, state }) {
+  const mobile = String(query.mobile ?? '')
+  if (!MOBILE_RULE.test(mobile)) return WRONG_MOBILE
+  const codes = smsCodes(state)
+  const held = Object.hasOwn(codes, mobile) ? codes[mobile] : undefined
+  if (!held || held.expiresAt <= now(state)) return WRONG_CODE
+  if (String(query.code ?? '').trim() !== held.code) {
+    held.misses += 1
+    if (held.misses >= MAX_MISSES) delete codes[mobile]
+    return WRONG_CODE
+  }
+  delete codes[mobile]
+  let user = state.users.find((u) => u.mobile === mobile)
+  if (!user) {
+    const nick = [...String(query.nick_name ?? '').trim()].slice(0, NICK_MAX).join('')
+    user = {
+      id: state.users.reduce((max, u) => Math.max(max, u.id), 1000) + 1,
+      mobile,
+      nick_name: nick || mobile,
+      avatar: cleanAvatar(query.avatar),
+      balance: '0.00',
+      points: 0,
+    }
+    state.users.push(user)
+  }
+  return { data: { token: state.issueToken(user.id) } }
+}
 
 /** @type {import('../types.mjs').EndpointFile} */
 export default {
   module: 'zuno_hop',
-  handlers: {},
+  handlers: {
+    get_captcha_img: getCaptchaImg,
+    send_sms: sendSms,
+    login,
+  },
 }

@@ -264,6 +264,32 @@ function avatar() {
   return c
 }
 
+/** 160×160 avatar in the app's colours, for the profile form's choice. @param {string} top @param {string} bottom @param {string} figure */
+function tintedAvatar(top, bottom, figure) {
+  const c = new Canvas(160, 160)
+  const disc = circle(80, 80, 80)
+  c.fill(disc, linear(0, 0, 0, 160, rgb(top), rgb(bottom)))
+  c.fill(intersect(union(circle(80, 64, 29), ellipse(80, 150, 54, 46)), disc), solid(rgb(figure)))
+  return c
+}
+
+/** 96×96 two opposite arrows: the profile goes to the account. */
+function exchange() {
+  const c = new Canvas(96, 96)
+  const paint = linear(16, 20, 80, 76, rgb('#ffa54f'), rgb('#ff6a00'))
+  c.fill(union(capsule(20, 36, 64, 36, 7), polygon([[60, 23], [78, 36], [60, 49]])), paint)
+  c.fill(union(capsule(32, 60, 76, 60, 7), polygon([[36, 73], [18, 60], [36, 47]])), paint)
+  return c
+}
+
+/** 64×64 round close button. */
+function closeButton() {
+  const c = new Canvas(64, 64)
+  c.fill(circle(32, 32, 30), solid(rgb('#eceef2')))
+  c.fill(union(capsule(23, 23, 41, 41, 5), capsule(41, 23, 23, 41, 5)), solid(rgb('#8a909a')))
+  return c
+}
+
 /** 64×64 map marker. */
 function riderMarker() {
   const c = new Canvas(64, 64)
@@ -328,9 +354,15 @@ const pictures = {
   'rider.png': riderMarker,
   'space.png': emptyTray,
   'no_invoice.png': noInvoice,
+  'avatar_orange.png': () => tintedAvatar('#ffe3cc', '#ffc99c', '#f28a3a'),
+  'avatar_teal.png': () => tintedAvatar('#d5f1ec', '#b5e3da', '#3b9c8b'),
+  'jiaohu.png': exchange,
+  'close_login.png': closeButton,
 }
 
-for (const [name, draw] of Object.entries(pictures)) {
+// Draws the pictures only when run as a script, not when another script imports the encoder.
+const runAsScript = process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]
+for (const [name, draw] of runAsScript ? Object.entries(pictures) : []) {
   const png = draw().toPng()
   writeFileSync(new URL(`./${name}`, import.meta.url), png)
   console.log(`${name} ${png.length} bytes`)

@@ -23,8 +23,15 @@ export interface ContentAnswer {
 }
 
 /** Answer of `get_agreement`; the "user_helper" text comes as a record. */
+/** One question of the help text. */
+export interface FaqEntry {
+  title?: string
+  content?: string
+}
+
 export interface ProtocolAnswer {
-  content?: string | { question?: string; phone?: string }
+  /** HTML text; for the help text the questions and the service number. */
+  content?: string | { question?: FaqEntry[]; phone?: Num }
   [field: string]: unknown
 }
 

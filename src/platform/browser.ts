@@ -1,6 +1,8 @@
 import { packageOf, preloadRule } from '../packages'
 import { createEventBus } from './bus'
+import { browserMedia } from './media'
 import { installPlatform, platform } from './index'
+import { browserLocation } from './location'
 import { browserHistory } from './runtime/history'
 import { createPageRuntime } from './runtime/stack'
 import type { PageEntry } from './runtime/types'
@@ -28,6 +30,8 @@ export function installBrowserPlatform(pages: readonly PageEntry[]) {
     feedback: vantFeedback(),
     system: browserSystem(),
     wechat: browserWechat(),
+    location: browserLocation(),
+    media: browserMedia(),
   })
   installPlatform({
     pages: createPageRuntime({

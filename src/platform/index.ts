@@ -2,9 +2,11 @@ import type { EventBus } from './bus'
 import type { ScreenFeedback } from './feedback'
 import type { PageRuntime } from './runtime/stack'
 import type { SocketClient } from './socket'
+import type { LocationServices } from './location'
 import type { KeyValueStorage } from './storage'
 import type { SystemServices } from './system'
 import type { HttpTransport } from './transport'
+import type { MediaServices } from './media'
 import type { WechatServices } from './wechat'
 
 /** Everything the app uses of the phone. Screens reach the platform only through this object. */
@@ -17,6 +19,8 @@ export interface Platform {
   system: SystemServices
   wechat: WechatServices
   pages: PageRuntime
+  location: LocationServices
+  media: MediaServices
 }
 
 export const platform = {} as Platform

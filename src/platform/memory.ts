@@ -1,6 +1,8 @@
 import { createEventBus } from './bus'
 import { memoryFeedback } from './feedback'
 import { installPlatform, platform } from './index'
+import { memoryLocation } from './location'
+import { memoryMedia } from './media'
 import { memoryHistory } from './runtime/history'
 import { createPageRuntime } from './runtime/stack'
 import type { PageEntry } from './runtime/types'
@@ -26,8 +28,10 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const { system, state: device } = memorySystem()
   const { wechat, state: pay } = memoryWechat()
   const sockets = memorySocketClient()
+  const { media, state: mediaState } = memoryMedia()
+  const { location, state: geo } = memoryLocation()
   const history = memoryHistory(options.startUrl)
-  installPlatform({ storage: createStorage(store, () => {}), http, socket: sockets.client, bus: createEventBus(), feedback, system, wechat })
+  installPlatform({ storage: createStorage(store, () => {}), http, socket: sockets.client, bus: createEventBus(), feedback, system, wechat, media, location })
   const pages = createPageRuntime({
     pages: options.pages ?? [],
     history,
@@ -36,5 +40,5 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     quit: () => platform.system.quit(),
   })
   installPlatform({ pages })
-  return { store, http, screen, device, pay, sockets, history, pages }
+  return { store, http, screen, device, pay, sockets, history, pages, media: mediaState, geo }
 }

@@ -82,27 +82,26 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+type HomeCase = [theme: number, type: number, skin1: boolean, url: string, businessHome: number | undefined]
+const skin4 = (t: number, url: string): HomeCase => [3, t, false, url, undefined]
+
 describe('start page: the home choice', () => {
-  it.each([
+  it.each<HomeCase>([
     [0, -1, false, 'zuno_hop/skin/skin_1/index/index?type=-1', -1],
     [0, 4, false, 'zuno_hop/skin/skin_1/index/index?type=4', 4],
     [1, 2, false, 'zuno_hop/skin/skin_2/index/index?type=2', undefined],
     [2, 0, false, 'zuno_hop/skin/skin_3/index/index?type=0', undefined],
     [9, 0, false, 'zuno_hop/skin/skin_3/index/index?type=0', undefined],
-    ...(
-      [
-        [0, 'zuno_hop/skin/skin_4/vexa/vexa'],
-        [1, 'zuno_hop/skin/skin_4/help_buy_index/help_buy_index'],
-        [2, 'zuno_hop/skin/skin_4/service/service'],
-        [3, 'zuno_hop/skin/skin_4/driver/driver'],
-        [4, 'zuno_hop/skin/skin_4/freight/freight'],
-        [5, 'zuno_hop/skin/skin_4/serviceindex/serviceindex'],
-        [6, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1'],
-        [7, 'zuno_hop/userside/user/index/index'],
-        [-1, 'zuno_hop/skin/skin_4/index/index?type=-1'],
-        [8, 'zuno_hop/skin/skin_4/index/index?type=8'],
-      ] as const
-    ).map(([t, url]) => [3, t, false, url, undefined] as const),
+    skin4(0, 'zuno_hop/skin/skin_4/vexa/vexa'),
+    skin4(1, 'zuno_hop/skin/skin_4/help_buy_index/help_buy_index'),
+    skin4(2, 'zuno_hop/skin/skin_4/service/service'),
+    skin4(3, 'zuno_hop/skin/skin_4/driver/driver'),
+    skin4(4, 'zuno_hop/skin/skin_4/freight/freight'),
+    skin4(5, 'zuno_hop/skin/skin_4/serviceindex/serviceindex'),
+    skin4(6, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1'),
+    skin4(7, 'zuno_hop/userside/user/index/index'),
+    skin4(-1, 'zuno_hop/skin/skin_4/index/index?type=-1'),
+    skin4(8, 'zuno_hop/skin/skin_4/index/index?type=8'),
     [3, 2, true, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1', undefined],
     [0, 2, true, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1', undefined],
   ])('theme %s, type %s, is_skin_1 %s → %s', (theme, type, skin1, url, businessHome) => {

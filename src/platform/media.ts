@@ -1,0 +1,390 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index'
+import type { PlatformError } from './wechat'
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** The most photos handed back. */
+  count: number
+  sourceType?: ImageSource[]
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  /** Position of the photo shown first. */
+  current?: number
+}
+
+/** What the recorder is asked for; a recorder honours what it can. */
+export interface RecordOptions {
+  /** Longest recording in ms; the recorder stops by itself then. */
+  duration?: number
+  sampleRate?: number
+  numberOfChannels?: number
+  encodeBitRate?: number
+  format?: string
+  frameSize?: number
+}
+
+export interface RecordedFile {
+  tempFilePath: string
+  /** Length in ms. */
+  duration: number
+}
+
+/** Photos, the recorder and the app's one audio player. */
+export interface MediaServices {
+  /** Resolves the local paths of the picked photos (at most `count`); rejects with a PlatformError on cancel. */
+  chooseImage(options: ChooseImageOptions): Promise<string[]>
+  /** Shows the photos full screen. */
+  previewImage(options: PreviewOptions): void
+  /** Resolves once the recorder runs; rejects with a PlatformError when there is no microphone or no permission. */
+  startRecord(options?: RecordOptions): Promise<void>
+  /** Resolves with the recording; also after the recorder stopped by itself at its longest length. */
+  stopRecord(): Promise<RecordedFile>
+  /** Plays `url` on the one player, replacing what plays; rejects with a PlatformError when it cannot play. */
+  play(url: string): Promise<void>
+  stop(): void
+  /** `fn` gets the address whenever a playback ends, is stopped or is replaced; answers the unsubscribe. */
+  onEnded(fn: (url: string) => void): () => void
+}
+
+const fail = (errMsg: string): PlatformError => ({ errMsg })
+
+/** Photos above this many bytes are re-encoded when compressed photos are asked for. */
+const COMPRESS_FROM_BYTES = 400 * 1024
+const COMPRESS_MAX_SIDE = 1600
+
+async function compressPhoto(file: File): Promise<Blob> {
+  if (file.size < COMPRESS_FROM_BYTES || file.type === 'image/gif' || typeof createImageBitmap !== 'function') return file
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, COMPRESS_MAX_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
+    return out && out.size < file.size ? out : file
+  } catch {
+    return file
+  }
+}
+
+/** 16-bit PCM WAV of one channel. */
+export function encodeWav(samples: Float32Array, sampleRate: number): Blob {
+  const buffer = new ArrayBuffer(44 + samples.length * 2)
+  const view = new DataView(buffer)
+  const ascii = (at: number, text: string) => [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)))
+  ascii(0, 'RIFF')
+  view.setUint32(4, 36 + samples.length * 2, true)
+  ascii(8, 'WAVE')
+  ascii(12, 'fmt ')
+  view.setUint32(16, 16, true)
+  view.setUint16(20, 1, true)
+  view.setUint16(22, 1, true)
+  view.setUint32(24, sampleRate, true)
+  view.setUint32(28, sampleRate * 2, true)
+  view.setUint16(32, 2, true)
+  view.setUint16(34, 16, true)
+  ascii(36, 'data')
+  view.setUint32(40, samples.length * 2, true)
+  for (let i = 0; i < samples.length; i++) {
+    const s = Math.max(-1, Math.min(1, samples[i]))
+    view.setInt16(44 + i * 2, s < 0 ? s * 0x8000 : s * 0x7fff, true)
+  }
+  return new Blob([buffer], { type: 'audio/wav' })
+}
+
+/**
+ * The browser records in its own container (webm/opus, mp4/aac). The server keeps and plays back
+ * wav, so the take is decoded, mixed to the asked channel count and rate, and written as WAV;
+ * decoding also gives the exact length. Where decoding fails the take goes as recorded.
+ */
+async function toWav(take: Blob, sampleRate: number, measuredMs: number): Promise<{ blob: Blob; duration: number }> {
+  try {
+    const bytes = await take.arrayBuffer()
+    const context = new AudioContext()
+    const decoded = await context.decodeAudioData(bytes).finally(() => void context.close())
+    const frames = Math.max(1, Math.ceil(decoded.duration * sampleRate))
+    const offline = new OfflineAudioContext(1, frames, sampleRate)
+    const source = offline.createBufferSource()
+    source.buffer = decoded
+    source.connect(offline.destination)
+    source.start()
+    const mixed = await offline.startRendering()
+    return { blob: encodeWav(mixed.getChannelData(0), sampleRate), duration: Math.round(decoded.duration * 1000) }
+  } catch {
+    return { blob: take, duration: measuredMs }
+  }
+}
+
+function recorderType(): string {
+  const wanted = ['audio/webm;codecs=opus', 'audio/mp4', 'audio/webm', 'audio/ogg;codecs=opus']
+  return wanted.find((t) => MediaRecorder.isTypeSupported?.(t)) ?? ''
+}
+
+function microphoneError(e: unknown): PlatformError {
+  const name = (e as { name?: string })?.name ?? ''
+  if (name === 'NotAllowedError' || name === 'SecurityError') return fail('startRecord:fail permission denied')
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return fail('startRecord:fail no microphone')
+  return fail(`startRecord:fail ${(e as Error)?.message ?? String(e)}`)
+}
+
+function endedListeners() {
+  const listeners = new Set<(url: string) => void>()
+  return {
+    add(fn: (url: string) => void) {
+      listeners.add(fn)
+      return () => void listeners.delete(fn)
+    },
+    fire(url: string) {
+      for (const fn of [...listeners]) fn(url)
+    },
+  }
+}
+
+/** The browser's file input, MediaRecorder and one audio element. */
+export function browserMedia(): MediaServices {
+  let cancelPick: (() => void) | null = null
+
+  interface Take {
+    recorder: MediaRecorder
+    stream: MediaStream
+    chunks: Blob[]
+    startedAt: number
+    cap?: ReturnType<typeof setTimeout>
+    sampleRate: number
+    result: Promise<RecordedFile> | null
+  }
+  let take: Take | null = null
+  let finished: Promise<RecordedFile> | null = null
+
+  function finish(t: Take): Promise<RecordedFile> {
+    if (t.result) return t.result
+    clearTimeout(t.cap)
+    t.result = new Promise<RecordedFile>((resolve, reject) => {
+      const measured = Math.round(performance.now() - t.startedAt)
+      const done = async () => {
+        t.stream.getTracks().forEach((track) => track.stop())
+        const raw = new Blob(t.chunks, { type: t.recorder.mimeType || 'audio/webm' })
+        if (!raw.size) return reject(fail('stopRecord:fail empty recording'))
+        const { blob, duration } = await toWav(raw, t.sampleRate, measured)
+        resolve({ tempFilePath: URL.createObjectURL(blob), duration })
+      }
+      if (t.recorder.state === 'inactive') return void done()
+      t.recorder.onstop = () => void done()
+      t.recorder.stop()
+    })
+    return t.result
+  }
+
+  let audio: HTMLAudioElement | null = null
+  let current: string | null = null
+  const ended = endedListeners()
+  const release = () => {
+    const was = current
+    current = null
+    if (was) ended.fire(was)
+  }
+  function player(): HTMLAudioElement {
+    if (audio) return audio
+    audio = new Audio()
+    audio.preload = 'auto'
+    audio.addEventListener('ended', release)
+    audio.addEventListener('error', release)
+    return audio
+  }
+
+  return {
+    chooseImage({ count, sourceType = ['album', 'camera'], sizeType = ['compressed'] }) {
+      cancelPick?.()
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        // Camera only: go straight to it; with the album allowed the phone offers both.
+        if (!sourceType.includes('album')) input.setAttribute('capture', 'environment')
+        input.style.cssText = 'position:fixed;left:-200px;top:0;width:1px;height:1px;opacity:0'
+        input.setAttribute('aria-hidden', 'true')
+        input.dataset.mediaPicker = ''
+        let open = true
+        const close = () => {
+          open = false
+          cancelPick = null
+          input.remove()
+        }
+        const cancel = () => {
+          if (!open) return
+          close()
+          reject(fail('chooseImage:fail cancel'))
+        }
+        cancelPick = cancel
+        input.addEventListener('cancel', cancel)
+        input.addEventListener('change', async () => {
+          const files = [...(input.files ?? [])].filter((f) => !f.type || f.type.startsWith('image/')).slice(0, Math.max(1, count))
+          if (!open) return
+          close()
+          if (!files.length) return reject(fail('chooseImage:fail cancel'))
+          const compress = sizeType.includes('compressed') && !sizeType.includes('original')
+          const blobs = await Promise.all(files.map((f) => (compress ? compressPhoto(f) : f)))
+          resolve(blobs.map((b) => URL.createObjectURL(b)))
+        })
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+
+    previewImage({ urls, current = 0 }) {
+      if (urls.length) showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true, overlayStyle: { background: '#000' } })
+    },
+
+    async startRecord(options = {}) {
+      if (take) throw fail('startRecord:fail already recording')
+      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') throw fail('startRecord:fail not supported')
+      const sampleRate = options.sampleRate ?? 44100
+      let stream: MediaStream
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          audio: { channelCount: options.numberOfChannels ?? 1, sampleRate, echoCancellation: true },
+        })
+      } catch (e) {
+        throw microphoneError(e)
+      }
+      const mimeType = recorderType()
+      const recorder = new MediaRecorder(stream, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: options.encodeBitRate })
+      finished = null
+      const t: Take = { recorder, stream, chunks: [], startedAt: 0, sampleRate, result: null }
+      recorder.ondataavailable = (e) => void (e.data.size && t.chunks.push(e.data))
+      take = t
+      await new Promise<void>((resolve, reject) => {
+        recorder.onstart = () => resolve()
+        recorder.onerror = () => reject(fail('startRecord:fail recorder error'))
+        recorder.start(250)
+      }).catch((e) => {
+        stream.getTracks().forEach((track) => track.stop())
+        take = null
+        throw e
+      })
+      t.startedAt = performance.now()
+      t.cap = setTimeout(() => {
+        if (take !== t) return
+        take = null
+        finished = finish(t)
+      }, options.duration ?? 60000)
+    },
+
+    stopRecord() {
+      if (take) {
+        const t = take
+        take = null
+        return finish(t)
+      }
+      // Stopped by itself at the longest length: hand over that recording once.
+      if (finished) {
+        const done = finished
+        finished = null
+        return done
+      }
+      return Promise.reject(fail('stopRecord:fail not recording'))
+    },
+
+    async play(url) {
+      const el = player()
+      if (current) {
+        el.pause()
+        release()
+      }
+      current = url
+      el.src = url
+      try {
+        await el.play()
+      } catch (e) {
+        if (current === url) current = null
+        throw fail(`play:fail ${(e as Error)?.message ?? String(e)}`)
+      }
+    },
+
+    stop() {
+      if (!audio) return
+      audio.pause()
+      audio.currentTime = 0
+      release()
+    },
+
+    onEnded: (fn) => ended.add(fn),
+  }
+}
+
+/** Scripted photos, recorder and player, for tests; a recording's length follows the (fake) clock. */
+export function memoryMedia() {
+  const ended = endedListeners()
+  let startedAt = 0
+  const state = {
+    /** The chooser's next answers, in turn: paths, or null for a cancel. */
+    picks: [] as (string[] | null)[],
+    choices: [] as ChooseImageOptions[],
+    previews: [] as PreviewOptions[],
+    recording: false,
+    starts: [] as RecordOptions[],
+    /** errMsg the next start is refused with (once). */
+    refuseRecord: '',
+    /** Length in ms the next stop reports (once); else the time between start and stop. */
+    recordLength: null as number | null,
+    recordings: 0,
+    playing: null as string | null,
+    played: [] as string[],
+    /** The next play fails (once). */
+    failPlay: false,
+    /** Plays the current file to its end. */
+    finishPlayback() {
+      const was = state.playing
+      state.playing = null
+      if (was) ended.fire(was)
+    },
+  }
+  const media: MediaServices = {
+    async chooseImage(options) {
+      state.choices.push(options)
+      const next = state.picks.shift()
+      if (!next) throw fail('chooseImage:fail cancel')
+      return next.slice(0, Math.max(1, options.count))
+    },
+    previewImage: (options) => void state.previews.push(options),
+    async startRecord(options = {}) {
+      if (state.refuseRecord) {
+        const errMsg = state.refuseRecord
+        state.refuseRecord = ''
+        throw fail(errMsg)
+      }
+      if (state.recording) throw fail('startRecord:fail already recording')
+      state.starts.push(options)
+      state.recording = true
+      startedAt = Date.now()
+    },
+    async stopRecord() {
+      if (!state.recording) throw fail('stopRecord:fail not recording')
+      state.recording = false
+      state.recordings += 1
+      const duration = state.recordLength ?? Date.now() - startedAt
+      state.recordLength = null
+      return { tempFilePath: `memory://record-${state.recordings}.wav`, duration }
+    },
+    async play(url) {
+      if (state.playing) state.finishPlayback()
+      if (state.failPlay) {
+        state.failPlay = false
+        throw fail('play:fail unsupported file')
+      }
+      state.playing = url
+      state.played.push(url)
+    },
+    stop: () => state.finishPlayback(),
+    onEnded: (fn) => ended.add(fn),
+  }
+  return { media, state }
+}
