@@ -120,6 +120,8 @@ export const PICKER_CANCEL = { errMsg: 'chooseLocation:fail cancel' } as const
 /** The place picker waiting for the customer, drawn by the runtime shell. */
 export const placePickerState = reactive({
   open: false,
+  /** Counts the openings: a picker opened over an open one starts afresh. */
+  turn: 0,
   options: {} as ChooseLocationOptions,
   settle: null as null | ((place: PickedPlace | null) => void),
 })
@@ -138,7 +140,7 @@ const LazyPlacePicker = defineAsyncComponent(() => import('./map/PlacePicker.vue
 /** The runtime shell's slot for the place picker; draws nothing while no picker is open. */
 export const PlacePickerOverlay = defineComponent({
   name: 'PlacePickerOverlay',
-  setup: () => () => (placePickerState.open ? h(LazyPlacePicker) : null),
+  setup: () => () => (placePickerState.open ? h(LazyPlacePicker, { key: placePickerState.turn }) : null),
 })
 
 const GEO_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 }
@@ -187,6 +189,7 @@ export function browserLocation(): LocationServices {
       settlePlacePicker(null)
       return new Promise((resolve, reject) => {
         placePickerState.options = { ...options }
+        placePickerState.turn++
         placePickerState.settle = (place) => (place ? resolve(place) : reject({ ...PICKER_CANCEL }))
         placePickerState.open = true
       })

@@ -50,7 +50,7 @@ export function zoomFor(scale: unknown, fallback = 16): number {
 
 /** A point as [lat, lng] numbers, or null when it is not a usable position. */
 export function latLngOf(point: MapPoint | null | undefined): [number, number] | null {
-  if (!point) return null
+  if (!point || point.latitude === '' || point.longitude === '' || point.latitude == null || point.longitude == null) return null
   const lat = Number(point.latitude)
   const lng = Number(point.longitude)
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
