@@ -20,7 +20,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
+        // Groups that take only their own files can import one another; keep execution order right.
+        strictExecutionOrder: true,
         codeSplitting: {
+          // A group takes only its own files: shared code and the map library stay in their own chunks.
+          includeDependenciesRecursively: false,
           groups: [
             { name: 'leaflet', test: /node_modules\/leaflet\//, priority: 40 },
             { name: 'vue', test: /node_modules\/(@vue|vue)\//, priority: 30 },

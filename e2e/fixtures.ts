@@ -10,6 +10,8 @@ export interface PlatformServer {
   push(orderId: string | number, message: unknown): number
   frames: { orderId?: string; text: string }[]
   state: { settings: Record<string, unknown>; world: Record<string, any> }
+  /** Moves the scripted riders on by this many milliseconds; answers the steps run. */
+  advance(ms: number): number
   close(): Promise<void>
 }
 
@@ -20,7 +22,7 @@ async function startServer(distDir: string): Promise<PlatformServer> {
 }
 
 /** `server`: the local platform server with the built app; `harness`: the same with the runtime harness. */
-export const test = base.extend<{ server: PlatformServer }, { appServer: PlatformServer; harnessServer: PlatformServer; sheetsHarnessServer: PlatformServer; widgetsHarnessServer: PlatformServer; mapHarnessServer: PlatformServer }>({
+export const test = base.extend<{ server: PlatformServer }, { appServer: PlatformServer; harnessServer: PlatformServer; sheetsHarnessServer: PlatformServer; widgetsHarnessServer: PlatformServer; mapHarnessServer: PlatformServer; errandHarnessServer: PlatformServer; ordersHarnessServer: PlatformServer }>({
   appServer: [
     async ({}, use) => {
       const server = await startServer(dist('../dist'))
@@ -56,6 +58,22 @@ export const test = base.extend<{ server: PlatformServer }, { appServer: Platfor
   mapHarnessServer: [
     async ({}, use) => {
       const server = await startServer(dist('./.harness-map-dist'))
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  errandHarnessServer: [
+    async ({}, use) => {
+      const server = await startServer(dist('./.harness-errand-dist'))
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  ordersHarnessServer: [
+    async ({}, use) => {
+      const server = await startServer(dist('./.harness-orders-dist'))
       await use(server)
       await server.close()
     },

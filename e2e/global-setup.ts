@@ -11,4 +11,6 @@ export default async function globalSetup() {
   await build({ configFile: fileURLToPath(new URL('./harness-sheets/vite.config.ts', import.meta.url)) })
   await build({ configFile: fileURLToPath(new URL('./harness-widgets/vite.config.ts', import.meta.url)) })
   await build({ configFile: fileURLToPath(new URL('./harness-map/vite.config.ts', import.meta.url)) })
+  await build({ configFile: fileURLToPath(new URL('./harness-errand/vite.config.ts', import.meta.url)) })
+  await build({ configFile: fileURLToPath(new URL('./harness-orders/vite.config.ts', import.meta.url)) })
 }

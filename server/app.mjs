@@ -12,6 +12,8 @@ import { createSocketHub } from './socket.mjs'
 import { createState } from './state.mjs'
 import { createPictureHandler, createStaticHandler } from './static.mjs'
 import { serveAttachment } from './uploads.mjs'
+import { createRiderClock } from './orders/rider-script.mjs'
+import { serveWxpay } from './orders/wxpay.mjs'
 
 /** @typedef {import('./types.mjs').EndpointHandler} EndpointHandler */
 
@@ -40,6 +42,7 @@ import { serveAttachment } from './uploads.mjs'
  * @property {(name: string, handler: EndpointHandler, module?: string) => void} register
  * @property {(orderId: string | number, message: unknown) => number} push
  * @property {import('./socket.mjs').Frame[]} frames
+ * @property {(ms: number) => number} advance  moves the server clock (`world.now`) on and runs the order steps that fell due
  * @property {() => Promise<void>} close
  */
 
@@ -71,6 +74,7 @@ export async function createPlatformServer(options = {}) {
   const registry = createRegistry()
   registerEndpointFiles(registry)
   const hub = createSocketHub()
+  const riderClock = createRiderClock(state, hub.push)
   const serveStatic = createStaticHandler(distDir)
   const servePicture = createPictureHandler(imagesDir)
   let port = wantedPort
@@ -128,6 +132,8 @@ export async function createPlatformServer(options = {}) {
         return
       }
     }
+
+    if (segments[0] === '__wxpay') return serveWxpay(req, res, segments, new URLSearchParams(search), { state, push: hub.push })
 
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' })
@@ -189,8 +195,10 @@ export async function createPlatformServer(options = {}) {
     register: (name, handler, module) => registry.register(name, handler, module),
     push: hub.push,
     frames: hub.frames,
+    advance: (ms) => riderClock.advance(ms),
     close() {
       closing ??= (async () => {
+        riderClock.stop()
         await hub.close()
         await new Promise((resolve) => {
           server.close(() => resolve(undefined))

@@ -8,6 +8,10 @@ import uploads from '../uploads.mjs'
 import widgets from './widgets.mjs'
 import places from './places.mjs'
 import sheets from './sheets.mjs'
+import errand from './errand.mjs'
+import cities, { intercityCities } from './cities.mjs'
+import addressContact from './addressContact.mjs'
+import orders from './orders.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointFile} EndpointFile */
@@ -24,7 +28,7 @@ const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, cities, intercityCities, addressContact, ...orders]
 
 /**
  * @typedef {Object} Registry

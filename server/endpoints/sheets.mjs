@@ -92,7 +92,8 @@ function getAppointmentTime({ state }) {
  */
 function goodsType({ query, state, origin }) {
   const table = state.world.goodsTypes
-  const key = String(query.type ?? '')
+  // The forms send the order kind as `order_type`; `type` is the older name.
+  const key = String(query.order_type ?? query.type ?? '')
   /** @type {{ id: number, name: string, picture: string }[]} */
   const list = Object.hasOwn(table, key) ? table[key] : []
   const base = `${origin}${PICTURES}`

@@ -1,107 +1,14 @@
 // @ts-check
 // Draws the pictures of the photo strip, the voice note, the prompt line and the notice tickers
 // (node server/images/make-media-images.mjs), and the moving sound wave audio.gif.
-// Loading the shared encoder also redraws the pictures of make-images.mjs, unchanged.
 import { writeFileSync } from 'node:fs'
-import { encodePng } from './make-images.mjs'
+import { arc, Canvas, capsule, circle, exactPolygon, rgb, roundRect, subtract, union, writePictures } from './draw.mjs'
 
-/** @typedef {[number, number, number, number]} RGBA */
-/** @typedef {(x: number, y: number) => number} Sdf */
-
-/** @param {string} hex @param {number} [alpha] @returns {RGBA} */
-const rgb = (hex, alpha = 1) => [parseInt(hex.slice(1, 3), 16), parseInt(hex.slice(3, 5), 16), parseInt(hex.slice(5, 7), 16), alpha]
+/** @typedef {import('./draw.mjs').Sdf} Sdf */
 
 const ORANGE = rgb('#ff7a1a')
 const WHITE = rgb('#ffffff')
 const GREY = rgb('#a6acb5')
-
-class Canvas {
-  /** @param {number} width @param {number} height */
-  constructor(width, height) {
-    this.width = width
-    this.height = height
-    this.px = new Float32Array(width * height * 4)
-  }
-
-  /** @param {Sdf} sdf @param {RGBA} color */
-  fill(sdf, color) {
-    const { width, height, px } = this
-    const [r, g, b, a] = color
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const cover = Math.min(1, Math.max(0, 0.5 - sdf(x + 0.5, y + 0.5)))
-        if (cover <= 0) continue
-        const alpha = a * cover
-        const i = (y * width + x) * 4
-        const keep = 1 - alpha
-        px[i] = (r / 255) * alpha + px[i] * keep
-        px[i + 1] = (g / 255) * alpha + px[i + 1] * keep
-        px[i + 2] = (b / 255) * alpha + px[i + 2] * keep
-        px[i + 3] = alpha + px[i + 3] * keep
-      }
-    }
-  }
-
-  toPng() {
-    const out = new Uint8Array(this.width * this.height * 4)
-    for (let i = 0; i < out.length; i += 4) {
-      const a = this.px[i + 3]
-      if (a <= 0) continue
-      out[i] = Math.round(Math.min(1, this.px[i] / a) * 255)
-      out[i + 1] = Math.round(Math.min(1, this.px[i + 1] / a) * 255)
-      out[i + 2] = Math.round(Math.min(1, this.px[i + 2] / a) * 255)
-      out[i + 3] = Math.round(a * 255)
-    }
-    return encodePng(this.width, this.height, out)
-  }
-}
-
-// ---------- shapes ----------
-
-/** @param {number} cx @param {number} cy @param {number} r @returns {Sdf} */
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
-/** @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1 @param {number} r @returns {Sdf} */
-const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
-  const qx = Math.abs(x - (x0 + x1) / 2) - ((x1 - x0) / 2 - r)
-  const qy = Math.abs(y - (y0 + y1) / 2) - ((y1 - y0) / 2 - r)
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-}
-/** @param {number} ax @param {number} ay @param {number} bx @param {number} by @param {number} width @returns {Sdf} */
-const capsule = (ax, ay, bx, by, width) => {
-  const dx = bx - ax
-  const dy = by - ay
-  const len2 = dx * dx + dy * dy || 1
-  return (x, y) => {
-    const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / len2))
-    return Math.hypot(x - (ax + dx * t), y - (ay + dy * t)) - width / 2
-  }
-}
-/** Convex polygon, points clockwise on screen. @param {[number, number][]} pts @returns {Sdf} */
-const polygon = (pts) => (x, y) => {
-  let inside = -Infinity
-  let edge = Infinity
-  for (let i = 0; i < pts.length; i++) {
-    const [ax, ay] = pts[i]
-    const [bx, by] = pts[(i + 1) % pts.length]
-    const nx = by - ay
-    const ny = ax - bx
-    const len = Math.hypot(nx, ny)
-    inside = Math.max(inside, ((x - ax) * nx + (y - ay) * ny) / len)
-    edge = Math.min(edge, capsule(ax, ay, bx, by, 0)(x, y))
-  }
-  return inside <= 0 ? inside : edge
-}
-/** @param {...Sdf} shapes @returns {Sdf} */
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)))
-/** @param {Sdf} a @param {Sdf} b @returns {Sdf} */
-const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y))
-/** An arc of a ring from angle a0 to a1 (radians, 0 = right, clockwise on screen). @returns {Sdf} */
-const arc = (/** @type {number} */ cx, /** @type {number} */ cy, /** @type {number} */ r, /** @type {number} */ width, /** @type {number} */ a0, /** @type {number} */ a1) => (x, y) => {
-  const angle = Math.atan2(y - cy, x - cx)
-  if (angle >= a0 && angle <= a1) return Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
-  const end = (/** @type {number} */ a) => Math.hypot(x - (cx + r * Math.cos(a)), y - (cy + r * Math.sin(a))) - width / 2
-  return Math.min(end(a0), end(a1))
-}
 
 /** A microphone in a box of side `s` at (ox, oy). @param {number} ox @param {number} oy @param {number} s @returns {Sdf} */
 function microphone(ox, oy, s) {
@@ -161,7 +68,7 @@ function recordTile() {
 function play() {
   const c = new Canvas(48, 48)
   c.fill(circle(24, 24, 23), ORANGE)
-  c.fill(polygon([[19, 14], [35, 24], [19, 34]]), WHITE)
+  c.fill(exactPolygon([[19, 14], [35, 24], [19, 34]]), WHITE)
   return c
 }
 
@@ -227,7 +134,7 @@ function prompt() {
 /** 40×40 orange loudspeaker: system notices. */
 function loudspeaker() {
   const c = new Canvas(40, 40)
-  c.fill(union(roundRect(4, 14, 13, 26, 2), polygon([[11, 14], [23, 5], [23, 35], [11, 26]])), ORANGE)
+  c.fill(union(roundRect(4, 14, 13, 26, 2), exactPolygon([[11, 14], [23, 5], [23, 35], [11, 26]])), ORANGE)
   c.fill(arc(22, 20, 8, 3, -0.9, 0.9), ORANGE)
   c.fill(arc(22, 20, 14, 3, -0.9, 0.9), ORANGE)
   return c
@@ -353,11 +260,7 @@ const pictures = {
   'guangbo.png': broadcast,
 }
 
-for (const [name, draw] of Object.entries(pictures)) {
-  const png = draw().toPng()
-  writeFileSync(new URL(`./${name}`, import.meta.url), png)
-  console.log(`${name} ${png.length} bytes`)
-}
+writePictures(pictures)
 
 const gif = whiteGif(WAVE_FRAMES.map((scale) => wave(scale)), 15)
 writeFileSync(new URL('./audio.gif', import.meta.url), gif)

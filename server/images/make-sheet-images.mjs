@@ -2,119 +2,10 @@
 // Draws the pictures of the order forms' sheets and rows (node server/images/make-sheet-images.mjs):
 // payment-method icons and marks, the price question mark, the tip row's icons, the pager arrow
 // and the goods-type icons (grey, and orange when chosen).
-// Loading the shared encoder also redraws the pictures of make-images.mjs, unchanged.
-import { writeFileSync } from 'node:fs'
-import { encodePng } from './make-images.mjs'
+import { Canvas, capsule, circle, ellipse, intersect, linear, polygon, rgb, ring, roundRect, solid, subtract, union, writePictures } from './draw.mjs'
 
-/** @typedef {[number, number, number, number]} RGBA */
-/** @typedef {(x: number, y: number) => number} Sdf */
-/** @typedef {(x: number, y: number) => RGBA} Paint */
-
-/** @param {string} hex @param {number} [alpha] @returns {RGBA} */
-const rgb = (hex, alpha = 1) => [parseInt(hex.slice(1, 3), 16), parseInt(hex.slice(3, 5), 16), parseInt(hex.slice(5, 7), 16), alpha]
-/** @param {RGBA} color @returns {Paint} */
-const solid = (color) => () => color
-/** @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1 @param {RGBA} from @param {RGBA} to @returns {Paint} */
-const linear = (x0, y0, x1, y1, from, to) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const len2 = dx * dx + dy * dy
-  return (x, y) => {
-    const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / len2))
-    return /** @type {RGBA} */ ([0, 1, 2, 3].map((i) => from[i] + (to[i] - from[i]) * t))
-  }
-}
-
-class Canvas {
-  /** @param {number} width @param {number} height */
-  constructor(width, height) {
-    this.width = width
-    this.height = height
-    this.px = new Float32Array(width * height * 4)
-  }
-
-  /** @param {Sdf} sdf @param {Paint} paint @param {number} [softness] */
-  fill(sdf, paint, softness = 1) {
-    const { width, height, px } = this
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const cover = Math.min(1, Math.max(0, 0.5 - sdf(x + 0.5, y + 0.5) / softness))
-        if (cover <= 0) continue
-        const [r, g, b, a] = paint(x + 0.5, y + 0.5)
-        const alpha = a * cover
-        const i = (y * width + x) * 4
-        const keep = 1 - alpha
-        px[i] = (r / 255) * alpha + px[i] * keep
-        px[i + 1] = (g / 255) * alpha + px[i + 1] * keep
-        px[i + 2] = (b / 255) * alpha + px[i + 2] * keep
-        px[i + 3] = alpha + px[i + 3] * keep
-      }
-    }
-  }
-
-  toPng() {
-    const out = new Uint8Array(this.width * this.height * 4)
-    for (let i = 0; i < out.length; i += 4) {
-      const a = this.px[i + 3]
-      if (a <= 0) continue
-      out[i] = Math.round(Math.min(1, this.px[i] / a) * 255)
-      out[i + 1] = Math.round(Math.min(1, this.px[i + 1] / a) * 255)
-      out[i + 2] = Math.round(Math.min(1, this.px[i + 2] / a) * 255)
-      out[i + 3] = Math.round(a * 255)
-    }
-    return encodePng(this.width, this.height, out)
-  }
-}
-
-// ---------- shapes ----------
-
-/** @param {number} cx @param {number} cy @param {number} r @returns {Sdf} */
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
-/** @param {number} cx @param {number} cy @param {number} rx @param {number} ry @returns {Sdf} */
-const ellipse = (cx, cy, rx, ry) => (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry)
-/** @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1 @param {number} r @returns {Sdf} */
-const roundRect = (x0, y0, x1, y1, r) => {
-  const cx = (x0 + x1) / 2
-  const cy = (y0 + y1) / 2
-  const hx = (x1 - x0) / 2 - r
-  const hy = (y1 - y0) / 2 - r
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx
-    const qy = Math.abs(y - cy) - hy
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-}
-/** @param {number} ax @param {number} ay @param {number} bx @param {number} by @param {number} width @returns {Sdf} */
-const capsule = (ax, ay, bx, by, width) => {
-  const dx = bx - ax
-  const dy = by - ay
-  const len2 = dx * dx + dy * dy || 1
-  return (x, y) => {
-    const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / len2))
-    return Math.hypot(x - (ax + dx * t), y - (ay + dy * t)) - width / 2
-  }
-}
-/** Convex polygon, points clockwise on screen. @param {Array<[number, number]>} points @returns {Sdf} */
-const polygon = (points) => {
-  const edges = points.map(([ax, ay], i) => {
-    const [bx, by] = points[(i + 1) % points.length]
-    const len = Math.hypot(bx - ax, by - ay)
-    return { ax, ay, nx: (by - ay) / len, ny: -(bx - ax) / len }
-  })
-  return (x, y) => {
-    let d = -Infinity
-    for (const e of edges) d = Math.max(d, (x - e.ax) * e.nx + (y - e.ay) * e.ny)
-    return d
-  }
-}
-/** @param {...Sdf} shapes @returns {Sdf} */
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)))
-/** @param {Sdf} a @param {Sdf} b @returns {Sdf} */
-const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y))
-/** @param {Sdf} a @param {Sdf} b @returns {Sdf} */
-const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y))
-/** A ring. @param {number} cx @param {number} cy @param {number} r @param {number} width @returns {Sdf} */
-const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
+/** @typedef {import('./draw.mjs').RGBA} RGBA */
+/** @typedef {import('./draw.mjs').Sdf} Sdf */
 
 const ORANGE = rgb('#ff7a1a')
 const GREY = rgb('#9aa1ab')
@@ -263,8 +154,4 @@ function goodsIconCentred(glyph, chosen) {
   return c
 }
 
-for (const [name, draw] of Object.entries(pictures)) {
-  const png = draw().toPng()
-  writeFileSync(new URL(`./${name}`, import.meta.url), png)
-  console.log(`${name} ${png.length} bytes`)
-}
+writePictures(pictures)

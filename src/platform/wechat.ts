@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import { buildSiteInfo } from '../config'
+import { platform } from './index'
 
 /** The order information handed to the phone's WeChat payment. */
 export interface WechatPayOrder {
@@ -39,14 +41,76 @@ export interface WechatServices {
 /** The payment waiting for the customer's decision, drawn by the runtime shell. */
 export const paySheetState = reactive({
   order: null as WechatPayOrder | null,
-  settle: null as null | ((paid: boolean) => void),
+  /** What the provider says the payment is for, "" until it has answered. */
+  amount: '',
+  description: '',
+  /** True while the customer's choice is being reported. */
+  busy: false,
+  settle: null as null | ((paid: boolean) => void | Promise<void>),
 })
 
-export function settlePaySheet(paid: boolean) {
-  const done = paySheetState.settle
+let sheetSeq = 0
+
+function clearPaySheet() {
   paySheetState.order = null
+  paySheetState.amount = ''
+  paySheetState.description = ''
+  paySheetState.busy = false
   paySheetState.settle = null
-  done?.(paid)
+}
+
+/** The customer's choice on the sheet; the sheet stays (busy) until the choice is reported. */
+export async function settlePaySheet(paid: boolean): Promise<void> {
+  const done = paySheetState.settle
+  if (!done || paySheetState.busy) return
+  const seq = sheetSeq
+  paySheetState.busy = true
+  try {
+    await done(paid)
+  } finally {
+    // a newer payment may have taken the sheet meanwhile
+    if (seq === sheetSeq) clearPaySheet()
+  }
+}
+
+/** The payment provider behind the browser's stand-in sheet. */
+export interface PayProvider {
+  /** What a prepay is for; null when the provider does not know it. */
+  describe(prepayid: string): Promise<{ amount: string; description: string } | null>
+  /** Reports the customer's choice; true once the provider has taken it. */
+  report(prepayid: string, outcome: 'paid' | 'cancelled'): Promise<boolean>
+}
+
+/** The platform server's stand-in provider at `base` (…/__wxpay), reached through the app's HTTP transport. */
+export function serverPayProvider(base: string = defaultProviderBase()): PayProvider {
+  return {
+    async describe(prepayid) {
+      try {
+        const answer = await platform.http.get(`${base}/prepay`, { prepayid }, {})
+        const data = answer.data as { amount?: unknown; description?: unknown } | null
+        if (answer.statusCode !== 200 || !data || typeof data !== 'object') return null
+        return { amount: typeof data.amount === 'string' ? data.amount : '', description: typeof data.description === 'string' ? data.description : '' }
+      } catch {
+        return null
+      }
+    },
+    async report(prepayid, outcome) {
+      try {
+        return (await platform.http.get(`${base}/confirm`, { prepayid, outcome }, {})).statusCode === 204
+      } catch {
+        return false
+      }
+    },
+  }
+}
+
+/** The provider sits beside the platform server's entry: same origin, /__wxpay. */
+function defaultProviderBase(): string {
+  try {
+    return `${new URL(buildSiteInfo().siteroot).origin}/__wxpay`
+  } catch {
+    return '/__wxpay'
+  }
 }
 
 /** The profile form that stands in for WeChat's profile prompt, drawn by the runtime shell. */
@@ -62,8 +126,12 @@ export function settleProfileSheet(profile: WechatProfile | null) {
   done?.(profile)
 }
 
-/** In the browser a sheet stands in for the phone's payment app, and a form for the profile prompt. */
-export function browserWechat(): WechatServices {
+/**
+ * In the browser a sheet stands in for the phone's payment app, and a form for the profile
+ * prompt. The sheet reports the customer's choice to the provider: only a payment the provider
+ * took resolves; a cancel, or a report that did not go through, rejects.
+ */
+export function browserWechat(provider: PayProvider = serverPayProvider()): WechatServices {
   return {
     // A browser has no WeChat session: the profile form is the whole hand-over.
     login: async () => ({ code: '' }),
@@ -76,11 +144,22 @@ export function browserWechat(): WechatServices {
     },
     launchMiniProgram: () => Promise.reject({ errMsg: 'launchMiniProgram:fail not supported' } satisfies PlatformError),
     requestPayment({ orderInfo }) {
-      settlePaySheet(false)
+      // a sheet still open for an older payment counts as cancelled
+      void settlePaySheet(false)
       return new Promise((resolve, reject) => {
+        const seq = ++sheetSeq
+        clearPaySheet()
         paySheetState.order = orderInfo
-        paySheetState.settle = (paid) =>
-          paid ? resolve({ errMsg: 'requestPayment:ok' }) : reject({ errMsg: 'requestPayment:fail cancel' } satisfies PlatformError)
+        paySheetState.settle = async (paid) => {
+          const taken = await provider.report(orderInfo.prepayid, paid ? 'paid' : 'cancelled')
+          if (paid && taken) resolve({ errMsg: 'requestPayment:ok' })
+          else reject({ errMsg: paid ? 'requestPayment:fail' : 'requestPayment:fail cancel' } satisfies PlatformError)
+        }
+        void provider.describe(orderInfo.prepayid).then((info) => {
+          if (!info || seq !== sheetSeq) return
+          paySheetState.amount = info.amount
+          paySheetState.description = info.description
+        })
       })
     },
   }

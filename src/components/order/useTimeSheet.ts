@@ -24,7 +24,8 @@ export interface PickerOption {
   text: string
   value: number
 }
-const options = (texts: readonly string[]): PickerOption[] => texts.map((text, value) => ({ text, value }))
+/** A picker column of texts, each valued by its position. */
+export const pickerOptions = (texts: readonly string[]): PickerOption[] => texts.map((text, value) => ({ text, value }))
 
 /**
  * Ends a wait for lists after `LIST_WAIT_MS`: the indicator goes and, while the sheet is shown,
@@ -135,10 +136,10 @@ export function useTimeSheet(orderType: () => unknown, visible: () => boolean) {
   const columns = computed(() => {
     if (freightMode.value) {
       const { columns: c } = fitFreight(state.freight, state.positions)
-      return [options(c.days), options(c.hours.map(freightHourLabel)), options(c.minutes.map((m) => `${m}分`))]
+      return [pickerOptions(c.days), pickerOptions(c.hours.map(freightHourLabel)), pickerOptions(c.minutes.map((m) => `${m}分`))]
     }
     const { columns: c } = fitTime(state.trimmed, state.positions)
-    return [options(c.days), options(c.hours), options(c.minutes.map((m) => `${m}分`))]
+    return [pickerOptions(c.days), pickerOptions(c.hours), pickerOptions(c.minutes.map((m) => `${m}分`))]
   })
 
   /** The kit sheet's choice; null (with a message) while there is nothing to choose. */

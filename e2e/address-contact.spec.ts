@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type PlatformServer } from './fixtures'
+
+const QUESTION = 'zuno_hop/other/question/question'
+const FORM = 'zuno_hop/address/address/address'
+const DRIVER = 'zuno_hop/address/address_driver/address_driver'
+const MAP = 'zuno_hop/address/address_map/address_map'
+const SEARCH = 'zuno_hop/address/address_search/address_search'
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screens/address-contact-${name}.png` })
+const stored = async (page: Page, key: string) => {
+  const text = await page.evaluate((k) => localStorage.getItem(`kb:${k}`), key)
+  return text === null ? undefined : JSON.parse(text)
+}
+const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+/** Lets transitions and the map settle before a screenshot. */
+const still = (page: Page) => page.waitForTimeout(400)
+
+// A place as the map pick page keeps it, for a build without that page.
+const TENCENT = {
+  id: 'B02DN9879Z', title: '腾讯滨海大厦', address: '海天二路33号', location: { lat: '22.522569', lng: '113.935403' },
+  ad_info: { city: '深圳市', district: '南山区', province: '广东省' }, person_name: '', person_tel: '', person_address: '',
+}
+
+/** A logged-in customer on a page below, as an opener would be, then the page of `route` on top. */
+async function openOver(page: Page, server: PlatformServer, route: string, storage: Record<string, unknown> = {}) {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(`${server.origin}/#/${QUESTION}`)
+  await expect(onPage(page, QUESTION)).toBeVisible()
+  const entries = { token: server.issueToken(1001), phone: '13800138000', ...storage }
+  await page.evaluate((all) => {
+    for (const [k, v] of Object.entries(all)) localStorage.setItem(`kb:${k}`, JSON.stringify(v))
+  }, entries)
+  await page.evaluate((r) => void (location.hash = `#/${r}`), route)
+  await expect(onPage(page, route.split('?')[0]!)).toBeVisible()
+  return errors
+}
+
+// WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
+test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
+
+test('contact form, side 0: pick the place, fill the contact, save; "fahuo" holds both and the form is gone', async ({ page, server }) => {
+  const errors = await openOver(page, server, `${FORM}?id=0&is_phone=1`)
+  const form = onPage(page, FORM)
+  await expect(page.getByTestId('titlebar').filter({ visible: true })).toContainText('地址')
+  await expect(form.getByPlaceholder('请选择地址')).toHaveValue('')
+  await expect(form.getByPlaceholder('电话号码')).toHaveValue('')
+  await still(page)
+  await shot(page, 'form-empty')
+
+  // The places remembered with this number drop down under the field.
+  await form.getByPlaceholder('电话号码').fill('138')
+  const list = form.getByTestId('history-address')
+  await expect(list).toContainText('与"138"相关的常用地址')
+  await expect(list.locator('.history-address__place')).toHaveText(['腾讯滨海大厦', '海岸城', '深圳湾科技生态园', '深圳大学(粤海校区)', '平安金融中心', '深圳会展中心'])
+  await expect(form.getByText('复制地址信息智能识别')).toBeHidden()
+  await expect.poll(() => list.locator('.history-address__close img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  await still(page)
+  await shot(page, 'history')
+  await list.getByRole('button', { name: '关闭' }).click()
+  await expect(list).toBeHidden()
+
+  await form.getByTestId('place-row').click()
+  const map = onPage(page, MAP)
+  const mapOpened = await map.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)
+  if (mapOpened) {
+    await map.getByTestId('map-row').filter({ hasText: '腾讯滨海大厦' }).first().click()
+  } else {
+    // No map pick page in this build: the place arrives the way a pick stores it.
+    await page.evaluate((p) => localStorage.setItem('kb:fahuo_temporary', JSON.stringify(p)), TENCENT)
+    await page.reload()
+  }
+  await expect(form).toBeVisible()
+  await expect(form.getByPlaceholder('请选择地址')).toHaveValue('腾讯滨海大厦')
+
+  await form.getByPlaceholder('请填写单元、楼层、门牌号(选填)').fill('南塔12楼前台')
+  await form.getByPlaceholder('联系人姓名(选填)').fill('林小夏')
+  // The full number has remembered places too; the customer keeps the picked place and closes them.
+  await form.getByPlaceholder('电话号码').fill('13800138000')
+  await expect(list).toBeVisible()
+  await list.getByRole('button', { name: '关闭' }).click()
+  await expect(list).toBeHidden()
+  await still(page)
+  await shot(page, 'form-filled')
+
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(onPage(page, FORM)).toHaveCount(0)
+  await expect(onPage(page, QUESTION)).toBeVisible()
+  const fahuo = await stored(page, 'fahuo')
+  expect(fahuo).toMatchObject({ id: TENCENT.id, title: '腾讯滨海大厦', ad_info: { city: '深圳市', district: '南山区' } })
+  expect(fahuo).toMatchObject({ person_name: '林小夏', person_tel: '13800138000', person_address: '南塔12楼前台' })
+  expect(await stored(page, 'savefahuo')).toEqual(fahuo)
+  expect((await stored(page, 'fa_history_address'))[0]).toEqual(fahuo)
+  expect(errors).toEqual([])
+})
+
+test('contact form, side 1: a pasted contact is held alone and its address is searched', async ({ page, server }) => {
+  const errors = await openOver(page, server, `${FORM}?id=1`)
+  const form = onPage(page, FORM)
+  await form.getByPlaceholder(/^如 xx市xx区xx街道xx号xx单元xxxxx，/).fill('南山区文心五路33号海岸城B座&id=9，电话：13912345678，周宁')
+  await still(page)
+  await shot(page, 'paste')
+  await form.getByRole('button', { name: '智能识别' }).click()
+  expect(await stored(page, 'shouhuo')).toEqual({ person_address: '南山区文心五路33号海岸城B座&id=9', person_name: '周宁', person_tel: '13912345678' })
+  await expect(onPage(page, SEARCH).or(page.getByText('该页面暂未开放'))).toBeVisible()
+  if (await onPage(page, SEARCH).isVisible()) {
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+    expect(Object.fromEntries(query)).toEqual({ id: '1', content: '南山区文心五路33号海岸城B座&id=9', recognition: '1' })
+  }
+  expect(errors).toEqual([])
+})
+
+test('map-centred page: located, panned, a phone-history pick, saved with the picked place\'s own identity', async ({ page, server }) => {
+  const errors = await openOver(page, server, `${DRIVER}?id=0&is_all=1&is_phone=1`, { address_type: '0' })
+  const driver = onPage(page, DRIVER)
+  const place = driver.getByTestId('place-row')
+  await expect(place).toContainText('腾讯滨海大厦')
+  await expect.poll(() => driver.getByTestId('address-map-pin').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  await still(page)
+  await shot(page, 'driver')
+
+  // Dragging the map up and left brings what lies south-east under the pin.
+  const box = (await driver.getByTestId('driver-map').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x - 20, y - 60, { steps: 8 })
+  await page.mouse.up()
+  await expect(place).not.toContainText('腾讯滨海大厦')
+  const panned = await stored(page, 'fahuo_temporary')
+  expect(panned.ad_info.city).toBe('深圳市')
+  await expect(place).toContainText(panned.title)
+
+  await driver.getByPlaceholder('联系电话').fill('138')
+  const list = driver.getByTestId('history-address')
+  await expect(list).toBeVisible()
+  await still(page)
+  await shot(page, 'driver-history')
+  await list.locator('.history-address__row').filter({ hasText: '海岸城' }).click()
+  await expect(place).toContainText('海岸城')
+  await expect(driver.getByPlaceholder('联系电话')).toHaveValue('13800138000')
+  await driver.getByPlaceholder('联系人姓名(选填)').fill('林小夏')
+  await driver.getByRole('button', { name: '确定' }).click()
+  await expect(onPage(page, DRIVER)).toHaveCount(0)
+  const fahuo = await stored(page, 'fahuo')
+  expect(fahuo).toMatchObject({
+    id: '', title: '海岸城', location: { lat: '22.517274', lng: '113.936587' },
+    ad_info: { city: '深圳市', district: '南山区', province: '广东省' },
+    person_name: '林小夏', person_tel: '13800138000', person_address: '电话联系',
+  })
+  expect(await stored(page, 'fahuo_temporary')).toEqual(fahuo)
+  expect(errors).toEqual([])
+})

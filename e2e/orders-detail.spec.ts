@@ -1,0 +1,215 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type PlatformServer } from './fixtures'
+
+const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
+
+const SENDER = {
+  id: 'p-201', title: '腾讯滨海大厦', address: '广东省深圳市南山区海天二路33号', location: { lat: '22.522569', lng: '113.935403' },
+  ad_info: { province: '广东省', city: '深圳市', district: '南山区' }, person_name: '林小夏', person_tel: '13800138000', person_address: '北塔12楼前台',
+}
+const RECEIVER = {
+  id: 'p-202', title: '深圳湾公园', address: '广东省深圳市南山区滨海大道', location: { lat: '22.507927', lng: '113.951684' },
+  ad_info: { province: '广东省', city: '深圳市', district: '南山区' }, person_name: '周先生', person_tel: '13922223333', person_address: '南门游客中心',
+}
+const ERRAND = {
+  order_type: '0', time: 1, hour: '立即取件', remark: '文件袋，请勿折叠', city: '深圳市', standard_id: 1, goods_name: '文件', weight_num: 1,
+  distance: '2.9', duration: 12, coupons_id: 0, coupons_money: 0, pay_method: 2, moneys: 12.5, actual_payment: '12.50',
+  night_price: 0, change_price: 0, discount_price: 0, distance_price: '12.50', tip_money: 0, fahuo: SENDER, shouhuo: RECEIVER,
+}
+
+/** The server handle that moves the order clock on. */
+
+interface HeldOrder {
+  id: number
+  order_id: number
+  status: number
+  is_pay: number
+  riders?: { rider_id?: number; score?: number; tag?: unknown }
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screens/orders-detail-${name}.png` })
+/** Lets animations, the loading indicator and toasts finish before a picture is taken. */
+async function still(page: Page) {
+  await expect(page.locator('.van-toast')).toHaveCount(0)
+  await page.waitForTimeout(500)
+}
+const ordersOf = (server: PlatformServer) => (server.state.world.orders ?? []) as HeldOrder[]
+const stepMs = (server: PlatformServer) => Number(server.state.world.orderRules?.stepMs) || 8000
+
+/** One request of the platform's scheme, as the app sends it: records go as JSON text. */
+async function ask(page: Page, server: PlatformServer, token: string, endpoint: string, data: Record<string, unknown>) {
+  const params = new URLSearchParams({ i: '2', c: 'entry', do: endpoint, m: 'zuno_hop' })
+  for (const [k, v] of Object.entries(data)) params.set(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  const res = await page.request.get(`${server.origin}/app/index.php?${params}`, { headers: { token } })
+  const body = await res.json()
+  expect(body, `${endpoint}: ${body.message}`).toMatchObject({ errno: 0 })
+  return body.data
+}
+
+/**
+ * Places the errand through the server's endpoints (paid from the balance when `pay`), then opens
+ * its detail page as the confirmation page does.
+ */
+async function placeErrand(page: Page, server: PlatformServer, pay: boolean): Promise<HeldOrder> {
+  const token = server.issueToken(1001)
+  const placed = await ask(page, server, token, 'add_order', { ...ERRAND, buy_type: 0, district: '南山区' })
+  const orderId = Number(placed.order_id)
+  if (pay) await ask(page, server, token, 'wechatpay', { type: 2, id: orderId, payment: 1 })
+  await page.addInitScript((pairs) => {
+    for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`kb:${k}`, JSON.stringify(v))
+  }, { token, uid: 1001, city: '深圳市' })
+  const status = pay ? 2 : 0
+  await page.goto(`${server.origin}/#/${DETAIL}?order_id=${orderId}&status=${status}&order_type=0`)
+  await expect(page.locator(`[data-route="${DETAIL}"]`)).toBeVisible()
+  const order = ordersOf(server).find((o) => o.order_id === orderId)!
+  expect(order).toMatchObject({ status, is_pay: pay ? 1 : 0 })
+  return order
+}
+
+/** Waits until the page's socket is bound to the order on the server. */
+async function bound(server: PlatformServer, order: HeldOrder) {
+  await expect
+    .poll(() => server.frames.some((f) => f.orderId === String(order.order_id) && f.text.startsWith('type=bind_order')))
+    .toBe(true)
+}
+
+/**
+ * Steps the server clock until the scripted rider has brought the order to `status`, then waits
+ * for the page, which follows the socket's pushes, to show it.
+ */
+async function stepTo(server: PlatformServer, detail: Locator, order: HeldOrder, status: number) {
+  const held = () => ordersOf(server).find((o) => o.order_id === order.order_id)!
+  for (let i = 0; i < 40 && held().status !== status; i++) server.advance(stepMs(server))
+  expect(held().status).toBe(status)
+  await expect(detail.getByTestId('order-detail')).toHaveAttribute('data-status', String(status))
+}
+
+/** The map has drawn its markers (pictures loaded). */
+async function markersDrawn(detail: Locator, count: number) {
+  const icons = detail.locator('.leaflet-marker-icon')
+  await expect(icons).toHaveCount(count)
+  await expect.poll(() => icons.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+}
+
+test.describe('order detail', () => {
+  test('a paid errand follows the scripted rider to completion and is evaluated with stars and tags', async ({ page, server }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const clocked = server
+    // Freeze the server clock: the rider moves only when the test steps it.
+    clocked.advance(0)
+    const order = await placeErrand(page, server, true)
+    const detail = page.locator(`[data-route="${DETAIL}"]`)
+    const statusLine = detail.getByTestId('status-line')
+
+    await expect(statusLine).toHaveText('等待送货员接单')
+    await expect(detail.getByTestId('status-block').getByRole('button')).toHaveText(['等待送货员接单', '取消订单', '催单', '打赏'])
+    await bound(server, order)
+    await markersDrawn(detail, 2)
+    await expect(detail.getByText('预计5分钟内接单')).toBeVisible()
+    await expect(detail.getByTestId('m-order-detail')).toContainText('腾讯滨海大厦')
+    await still(page)
+    await shot(page, '2-waiting')
+
+    // Hurrying tells the socket server with the order's record id.
+    await detail.getByTestId('status-reminder').click()
+    await expect(page.getByText('催单成功')).toBeVisible()
+    await expect.poll(() => server.frames.some((f) => f.text.startsWith(`type=place_order&order_id=${order.id}&`))).toBe(true)
+
+    await stepTo(clocked, detail, order, 7)
+    await expect(statusLine).toHaveText('送货员正在赶往取件点')
+    await expect(detail.getByTestId('m-driver')).toBeVisible()
+    await markersDrawn(detail, 3)
+    await still(page)
+    await shot(page, '7-on-the-way')
+
+    // A tip of 5 yuan through the tip sheet and the WeChat payment.
+    await detail.getByTestId('status-tip').click()
+    const tipSheet = page.getByTestId('m-tip-money')
+    await expect(tipSheet).toBeVisible()
+    await tipSheet.getByRole('button', { name: '5元' }).click()
+    await still(page)
+    await shot(page, '7-tip-sheet')
+    await tipSheet.getByRole('button', { name: '确定' }).click()
+    const paySheet = detail.getByTestId('m-map-pay')
+    await expect(paySheet).toBeVisible()
+    await expect(detail.getByTestId('order-map-block')).toBeHidden()
+    await still(page)
+    await shot(page, '7-pay-tip')
+    await paySheet.getByTestId('map-pay-wechat').click()
+    await page.getByTestId('pay-sheet').getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付打赏成功！')).toBeVisible()
+    await expect(paySheet).toHaveCount(0)
+    await expect(detail.getByTestId('order-map-block')).toBeVisible()
+
+    await stepTo(clocked, detail, order, 3)
+    await expect(statusLine).toHaveText('送货员到达取件点')
+    await expect(detail.getByTestId('map-code-banner')).toContainText('取件码：')
+    await still(page)
+    await shot(page, '3-at-pick-up')
+
+    await stepTo(clocked, detail, order, 4)
+    await expect(statusLine).toHaveText('送货员正在送件中')
+    await expect(detail.getByTestId('map-code-banner')).toContainText('完成码：')
+    await still(page)
+    await shot(page, '4-under-way')
+
+    await stepTo(clocked, detail, order, 5)
+    await expect(detail.getByTestId('status-block')).toHaveCount(0)
+    await expect(detail.getByTestId('order-map-block')).toHaveCount(0)
+    const card = detail.getByTestId('m-evaluate')
+    await expect(card).toContainText('货物已安全送达')
+    await still(page)
+    await shot(page, '5-completed')
+
+    // Four stars, "服务好" and "速度快", sent anonymously.
+    await card.getByTestId('evaluate-star').nth(3).click()
+    await card.getByTestId('evaluate-tag').filter({ hasText: '服务好' }).click()
+    await card.getByTestId('evaluate-tag').filter({ hasText: '速度快' }).click()
+    await still(page)
+    await shot(page, '5-rating')
+    await card.getByTestId('evaluate-send').click()
+    await expect(page.getByText('谢谢您的支持')).toBeVisible()
+    const rated = detail.getByTestId('m-evaluate-static')
+    await expect(rated).toBeVisible()
+    await expect(detail.getByTestId('order-detail')).toHaveAttribute('data-status', '6')
+    await expect(rated.getByTestId('evaluate-tag')).toHaveText(['服务好', '速度快'])
+    await expect(ordersOf(server).find((o) => o.order_id === order.order_id)).toMatchObject({ status: 6 })
+    await still(page)
+    await shot(page, '6-evaluated')
+
+    // Opened again, the evaluated order shows the stored rating.
+    await page.reload()
+    await expect(detail.getByTestId('m-evaluate-static').getByTestId('evaluate-tag')).toHaveText(['服务好', '速度快'])
+    expect(errors).toEqual([])
+  })
+
+  test('an unpaid order: the buttons of status 0, then cancelled from the dialog', async ({ page, server }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const order = await placeErrand(page, server, false)
+    const detail = page.locator(`[data-route="${DETAIL}"]`)
+    await expect(detail.getByTestId('status-line')).toHaveText('待付款')
+    await expect(detail.locator('.status__button')).toHaveText(['再来一单', '取消', '立即支付'])
+    await bound(server, order)
+    await markersDrawn(detail, 2)
+    await still(page)
+    await shot(page, '0-unpaid')
+
+    await detail.getByTestId('status-cancel').click()
+    const dialog = detail.getByTestId('m-cancel-tip')
+    await expect(dialog).toBeVisible()
+    await expect(detail.getByTestId('order-map-block')).toBeHidden()
+    await still(page)
+    await shot(page, '0-cancel-dialog')
+    await dialog.getByTestId('cancel-confirm').click()
+    await expect(page.getByText('取消订单成功~')).toBeVisible()
+    await expect(detail.getByTestId('order-detail')).toHaveAttribute('data-status', '1')
+    await expect(detail.getByTestId('status-block')).toHaveCount(0)
+    await expect(detail.getByTestId('order-map-block')).toHaveCount(0)
+    expect(ordersOf(server).find((o) => o.order_id === order.order_id)).toMatchObject({ status: 1 })
+    await still(page)
+    await shot(page, '1-cancelled')
+    expect(errors).toEqual([])
+  })
+})

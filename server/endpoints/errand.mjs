@@ -1,0 +1,147 @@
+// @ts-check
+// What the errand form asks besides the sheets: the price of a distance order (errand, buy-for-me,
+// designated driver) and the banners above the form.
+import { metresBetween, parseLngLat } from '../amap.mjs'
+
+/** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
+
+const PICTURES = '/addons/zuno_hop/core/public/uploads/program_icon/kobrava/'
+
+/** @param {string} message */
+const fail = (message) => ({ errno: 1, message, data: null })
+
+/** Yuan (number or decimal text) as integer cents. @param {unknown} value */
+const cents = (value) => Math.round(Number(value ?? 0) * 100)
+/** Integer cents as a decimal text with two places. @param {number} amount */
+const yuan = (amount) => (amount / 100).toFixed(2)
+
+/**
+ * @typedef {Object} TypeRates
+ * @property {number} startKm
+ * @property {string} startPrice
+ * @property {string} perKm
+ * @property {number} [freeKg]
+ * @property {string} [perKg]
+ * @property {number} [maxKg]
+ * @property {string} nightPrice
+ * @property {Record<string, string>} [goods]  goods id → surcharge
+ *
+ * @typedef {Object} DistancePricing
+ * @property {number} roadFactor
+ * @property {number} kmPerHour
+ * @property {number} pickupMinutes
+ * @property {number} maxKm
+ * @property {string} surge
+ * @property {{ from: number, until: number }} night
+ * @property {Record<string, TypeRates>} types
+ */
+
+/**
+ * The hour the order is for: the booked hour ("09" or 14), else the server's clock for an
+ * immediate order ("立即取件" and the like).
+ * @param {unknown} hour
+ */
+function orderHour(hour) {
+  const text = String(hour ?? '').trim()
+  if (/^\d{1,2}$/.test(text) && Number(text) < 24) return Number(text)
+  return new Date().getHours()
+}
+
+/** @param {number} hour @param {{ from: number, until: number }} night */
+const isNight = (hour, { from, until }) => (from > until ? hour >= from || hour < until : hour >= from && hour < until)
+
+/**
+ * Kilometres of the order: along the roads (the great-circle distance × the road factor) between
+ * `from` and `to` when the order is routed, else the distance the app measured.
+ * @param {Record<string, string>} query
+ * @param {boolean} routed
+ * @param {number} roadFactor
+ * @returns {number | null}
+ */
+function orderKm(query, routed, roadFactor) {
+  if (!routed) {
+    const km = Number(query.distance ?? 0)
+    return Number.isFinite(km) && km >= 0 ? km : null
+  }
+  const from = parseLngLat(query.from)
+  const to = parseLngLat(query.to)
+  if (!from || !to) return null
+  return Math.round((metresBetween(from, to) * roadFactor) / 100) / 10
+}
+
+/**
+ * The price of a distance order. The fee is the starting price plus the kilometres past the
+ * starting distance; weight past the free kilograms, a night hour and some goods types add to it.
+ * @type {EndpointHandler}
+ */
+function getPrice({ query, state }) {
+  /** @type {DistancePricing} */
+  const pricing = state.world.distancePricing
+  const type = String(query.order_type ?? '')
+  const rates = Object.hasOwn(pricing.types, type) ? pricing.types[type] : undefined
+  if (!rates) return fail('该服务暂不支持在线计价')
+  const city = String(query.city ?? '').trim()
+  if (city && city !== state.world.places.city) return fail('当前城市暂未开通服务')
+
+  const routed = type === '0' || type === '3'
+  const km = orderKm(query, routed, pricing.roadFactor)
+  if (km === null) return fail('请选择地址')
+  if (km > pricing.maxKm) return fail(`超出${pricing.maxKm}公里配送范围`)
+
+  let weightCents = 0
+  let weight = 0
+  if (rates.perKg !== undefined) {
+    weight = Number(query.weight_num)
+    if (!(Number.isFinite(weight) && weight > 0)) return fail('请填写正确的物品重量')
+    if (rates.maxKg !== undefined && weight > rates.maxKg) return fail(`物品重量不能超过${rates.maxKg}公斤`)
+    weightCents = Math.round(Math.max(0, weight - (rates.freeKg ?? 0)) * cents(rates.perKg))
+  }
+
+  let goodsCents = 0
+  if (type === '0' || type === '1') {
+    const goodsId = String(query.goods_id ?? '')
+    const known = (state.world.goodsTypes[type] ?? []).some((/** @type {{ id: number }} */ g) => String(g.id) === goodsId)
+    if (!known) return fail('请选择物品类型')
+    goodsCents = cents(rates.goods?.[goodsId] ?? 0)
+  }
+
+  const distanceCents = cents(rates.startPrice) + Math.round(Math.max(0, km - rates.startKm) * cents(rates.perKm))
+  const nightCents = isNight(orderHour(query.hour), pricing.night) ? cents(rates.nightPrice) : 0
+  const surgeCents = cents(pricing.surge)
+  const total = distanceCents + weightCents + goodsCents + nightCents + surgeCents
+  return {
+    data: {
+      money: yuan(total),
+      distance: km,
+      duration: pricing.pickupMinutes + Math.ceil((km / pricing.kmPerHour) * 60),
+      distance_price: yuan(distanceCents),
+      weight_price: yuan(weightCents),
+      goods_price: yuan(goodsCents),
+      night_price: yuan(nightCents),
+      change_price: yuan(surgeCents),
+      floor_price: '0.00',
+      discount_price: '0.00',
+    },
+  }
+}
+
+/**
+ * The banners above the service forms, with full picture addresses.
+ * @type {EndpointHandler}
+ */
+function getBanner({ state, origin }) {
+  /** @type {{ id: number, picture: string, type: number, path?: string, url?: string }[]} */
+  const rows = state.world.errandBanners ?? []
+  return {
+    data: rows.map(({ picture, ...row }) => ({ ...row, img: `${origin}${PICTURES}${picture}.png` })),
+  }
+}
+
+/** @type {import('../types.mjs').EndpointFile} */
+export default {
+  module: 'zuno_hop',
+  handlers: {
+    get_price: getPrice,
+    get_banner: getBanner,
+  },
+}

@@ -1,0 +1,184 @@
+// The order detail page's side of the order socket: bind after the first answer, beat, connect
+// and bind again, act on the pushes, and end with the page.
+import { reactive } from 'vue'
+import {
+  bindOrderText, HEARTBEAT_MS, HEARTBEAT_TEXT, parseSocketMessage, placeOrderText, socketId,
+} from '../../../modules/orderSocket'
+
+/** The app-wide socket operations (the app object's `globalData`). */
+export interface SocketOps {
+  connectWs(first?: string, onSent?: (event: unknown) => void): void
+  sendWs(text: string, result?: (sent: boolean) => void): void
+  listenWs(fn: (text: string) => void): void
+  onCloseWs(fn: (event: unknown) => void): void
+  closeWs(): void
+}
+
+export interface TrackingEvents {
+  /** `update_order` for the page's order: load it again, with the loading indicator. */
+  reload(orderId: number): void
+}
+
+/** What an order answer gives the binding. */
+export interface BindingAnswer {
+  order_id?: unknown
+  city_id?: unknown
+  riders?: { rider_id?: unknown } | null
+}
+
+export const FIRST_BIND_POLL_MS = 100
+
+export class OrderTracking {
+  /** Shown by the page and handed to the order map. */
+  readonly state = reactive({
+    /** 0 until the first bind has been sent, then 1. */
+    firstPostData: 0,
+    socket_open: true,
+    rider_id: 0,
+    city_id: 0,
+    driver_real_price: 0,
+    driver_real_distance: 0,
+  })
+
+  /** The page's order: the asked id until an answer names its own. */
+  orderId = 0
+  private ended = false
+  private heartbeat: ReturnType<typeof setInterval> | null = null
+  private poll: ReturnType<typeof setInterval> | null = null
+  /** Counts the sockets this page opened; the current one is the latest. */
+  private connection = 0
+  /** The socket the page's handlers are on. */
+  private registeredOn = -1
+
+  constructor(
+    private readonly ops: SocketOps,
+    private readonly events: TrackingEvents,
+  ) {}
+
+  /** Every answer renews the ids of later binds; while unbound it opens a socket and binds. */
+  answered(answer: BindingAnswer, askedId: unknown) {
+    if (this.ended) return
+    this.state.rider_id = socketId(answer.riders?.rider_id)
+    this.state.city_id = socketId(answer.city_id)
+    const own = socketId(answer.order_id)
+    if (own > 0) this.orderId = own
+    else if (this.orderId === 0) this.orderId = socketId(askedId)
+    if (this.state.firstPostData === 0) this.open(bindOrderText(askedId, this.state.rider_id, this.state.city_id), true)
+  }
+
+  /**
+   * Opens a new socket whose first message is `bind`. The app holds one socket at a time and a new
+   * one makes the old unreachable, so the old one is closed first rather than left open.
+   */
+  private open(bind: string, first: boolean) {
+    this.ops.closeWs()
+    const mine = ++this.connection
+    this.ops.connectWs(bind, () => {
+      // A socket replaced before it opened is not this page's any more.
+      if (this.ended || mine !== this.connection) return
+      this.register()
+      this.state.socket_open = true
+      this.startHeartbeat()
+      if (first) this.state.firstPostData = 1
+    })
+  }
+
+  /** The bind of the page's order with the ids of the last answer. */
+  private bindText(riderId = this.state.rider_id) {
+    return bindOrderText(this.orderId, riderId, this.state.city_id)
+  }
+
+  private reconnect() {
+    if (this.ended || this.orderId === 0) return
+    this.open(this.bindText(), this.state.firstPostData === 0)
+  }
+
+  /** The page's handlers go on each socket once, however often the page is shown. */
+  private register() {
+    if (this.registeredOn === this.connection) return
+    const mine = (this.registeredOn = this.connection)
+    this.ops.listenWs((text) => {
+      if (!this.ended && mine === this.connection) this.handle(text)
+    })
+    this.ops.onCloseWs(() => {
+      // A close of a socket the page has already replaced says nothing about the new one.
+      if (!this.ended && mine === this.connection) this.state.socket_open = false
+    })
+  }
+
+  private handle(text: string) {
+    const message = parseSocketMessage(text)
+    if (!message) return
+    switch (message.type) {
+      case 'real_time_price':
+        this.state.driver_real_price = message.total_price
+        this.state.driver_real_distance = message.distance
+        break
+      case 'send_rider_id':
+        this.ops.sendWs(this.bindText(message.rider_id))
+        break
+      case 'update_order':
+        // Pushes about another order never switch the page.
+        if (message.order_id === this.orderId) this.events.reload(message.order_id)
+        break
+      default:
+        break
+    }
+  }
+
+  private startHeartbeat() {
+    this.stopHeartbeat()
+    this.heartbeat = setInterval(() => {
+      this.ops.sendWs(HEARTBEAT_TEXT, (sent) => {
+        if (!sent && !this.ended) this.reconnect()
+      })
+    }, HEARTBEAT_MS)
+  }
+
+  private stopHeartbeat() {
+    if (this.heartbeat !== null) clearInterval(this.heartbeat)
+    this.heartbeat = null
+  }
+
+  /** The page is shown: connect again when the socket closed, and make sure the handlers are on it. */
+  shown() {
+    if (this.ended) return
+    if (!this.state.socket_open) this.reconnect()
+    if (this.state.firstPostData === 1) {
+      this.register()
+      return
+    }
+    if (this.poll !== null) return
+    this.poll = setInterval(() => {
+      if (this.ended || this.state.firstPostData !== 1) return
+      this.stopPoll()
+      this.register()
+    }, FIRST_BIND_POLL_MS)
+  }
+
+  private stopPoll() {
+    if (this.poll !== null) clearInterval(this.poll)
+    this.poll = null
+  }
+
+  /** The order map's refresh: connect again when closed; true when the page should reload. */
+  refresh(): boolean {
+    if (this.ended) return false
+    if (!this.state.socket_open) this.reconnect()
+    return this.orderId > 0
+  }
+
+  /** Tells the server about an action that went through; the send is not awaited. */
+  placeOrder(orderId: unknown, data: unknown) {
+    if (!this.ended) this.ops.sendWs(placeOrderText(orderId, data))
+  }
+
+  /** The page unloads: nothing it started keeps running. */
+  end() {
+    if (this.ended) return
+    this.ended = true
+    this.stopHeartbeat()
+    this.stopPoll()
+    this.ops.closeWs()
+  }
+}
