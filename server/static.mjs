@@ -1,8 +1,9 @@
 // @ts-check
 // The built app (dist/) and the client pictures.
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { sendText } from './envelope.mjs'
 import { contentTypes, extensionOf } from './http-util.mjs'
 
@@ -36,6 +37,10 @@ async function resolveInside(root, segments) {
  * @param {string} cacheControl
  */
 function sendFile(req, res, found, cacheControl) {
+  if (COMPRESSIBLE.has(extensionOf(found.file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    sendGzipped(req, res, found, cacheControl).catch(() => res.destroy())
+    return
+  }
   res.writeHead(200, {
     'content-type': contentTypes[extensionOf(found.file)] ?? 'application/octet-stream',
     'content-length': found.size,
@@ -49,6 +54,38 @@ function sendFile(req, res, found, cacheControl) {
   const stream = createReadStream(found.file)
   stream.on('error', () => res.destroy())
   stream.pipe(res)
+}
+
+/** Text files worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['js', 'css', 'html', 'json', 'svg'])
+
+/** Compressed copies, by file, kept while the file's size and time stay the same. */
+/** @type {Map<string, { stamp: string, body: Buffer }>} */
+const gzipped = new Map()
+
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {{ file: string, size: number }} found
+ * @param {string} cacheControl
+ */
+async function sendGzipped(req, res, found, cacheControl) {
+  const info = await stat(found.file)
+  const stamp = `${info.size}:${info.mtimeMs}`
+  let entry = gzipped.get(found.file)
+  if (!entry || entry.stamp !== stamp) {
+    entry = { stamp, body: gzipSync(await readFile(found.file)) }
+    gzipped.set(found.file, entry)
+  }
+  res.writeHead(200, {
+    'content-type': contentTypes[extensionOf(found.file)] ?? 'application/octet-stream',
+    'content-encoding': 'gzip',
+    'content-length': entry.body.length,
+    vary: 'accept-encoding',
+    'cache-control': cacheControl,
+    'x-content-type-options': 'nosniff',
+  })
+  res.end(req.method === 'HEAD' ? undefined : entry.body)
 }
 
 /**

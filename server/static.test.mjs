@@ -2,6 +2,7 @@
 // @ts-check
 import { mkdtemp, rm, symlink } from 'node:fs/promises'
 import os from 'node:os'
+import { gunzipSync } from 'node:zlib'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createPlatformServer } from './app.mjs'
@@ -40,6 +41,16 @@ describe('the built app', () => {
     expect(res.status).toBe(200)
     expect(res.headers['content-type']).toBe(type)
     expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it('compresses text files for a browser that takes gzip, and nothing for one that does not', async () => {
+    const zipped = await call(server, '/assets/index-3f9a1c.js', { headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(zipped.headers.vary).toBe('accept-encoding')
+    expect(gunzipSync(zipped.body).toString()).toBe('console.log("app")')
+    const plain = await call(server, '/assets/index-3f9a1c.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.text).toBe('console.log("app")')
   })
 
   it('answers HEAD without a body', async () => {
