@@ -22,7 +22,7 @@ async function startServer(distDir: string): Promise<PlatformServer> {
 }
 
 /** `server`: the local platform server with the built app; `harness`: the same with the runtime harness. */
-export const test = base.extend<{ server: PlatformServer }, { appServer: PlatformServer; harnessServer: PlatformServer; sheetsHarnessServer: PlatformServer; widgetsHarnessServer: PlatformServer; mapHarnessServer: PlatformServer; errandHarnessServer: PlatformServer; ordersHarnessServer: PlatformServer }>({
+export const test = base.extend<{ server: PlatformServer }, { appServer: PlatformServer; harnessServer: PlatformServer; sheetsHarnessServer: PlatformServer; widgetsHarnessServer: PlatformServer; mapHarnessServer: PlatformServer; errandHarnessServer: PlatformServer; helpBuyHarnessServer: PlatformServer; ordersHarnessServer: PlatformServer }>({
   appServer: [
     async ({}, use) => {
       const server = await startServer(dist('../dist'))
@@ -66,6 +66,14 @@ export const test = base.extend<{ server: PlatformServer }, { appServer: Platfor
   errandHarnessServer: [
     async ({}, use) => {
       const server = await startServer(dist('./.harness-errand-dist'))
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  helpBuyHarnessServer: [
+    async ({}, use) => {
+      const server = await startServer(dist('./.harness-helpbuy-dist'))
       await use(server)
       await server.close()
     },

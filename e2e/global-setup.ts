@@ -12,5 +12,6 @@ export default async function globalSetup() {
   await build({ configFile: fileURLToPath(new URL('./harness-widgets/vite.config.ts', import.meta.url)) })
   await build({ configFile: fileURLToPath(new URL('./harness-map/vite.config.ts', import.meta.url)) })
   await build({ configFile: fileURLToPath(new URL('./harness-errand/vite.config.ts', import.meta.url)) })
+  await build({ configFile: fileURLToPath(new URL('./harness-helpbuy/vite.config.ts', import.meta.url)) })
   await build({ configFile: fileURLToPath(new URL('./harness-orders/vite.config.ts', import.meta.url)) })
 }

@@ -1,21 +1,11 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { metresBetween, parseLngLat } from './amap.mjs'
 import { toGcj02 } from './endpoints/places.mjs'
-import { apiPath, call, startServer } from './test-helpers.mjs'
+import { apiPath, call, serverForTests } from './test-helpers.mjs'
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let running
-/** @type {import('./app.mjs').PlatformServer} */
-let server
-
-beforeAll(async () => {
-  running = await startServer({ devControl: true })
-  server = running.server
-})
-afterAll(() => running.stop())
-afterEach(() => server.reset())
+const server = serverForTests({ devControl: true })
 
 const KEY = 'dev-web-key'
 const TENCENT_BINHAI = '113.935403,22.522569'

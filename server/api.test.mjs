@@ -1,19 +1,9 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { apiPath, call, startServer } from './test-helpers.mjs'
+import { describe, expect, it } from 'vitest'
+import { apiPath, call, serverForTests, startServer } from './test-helpers.mjs'
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let running
-/** @type {import('./app.mjs').PlatformServer} */
-let server
-
-beforeAll(async () => {
-  running = await startServer({ devControl: true })
-  server = running.server
-})
-afterAll(() => running.stop())
-afterEach(() => server.reset())
+const server = serverForTests({ devControl: true })
 
 describe('get_setting', () => {
   it('answers the settings in the envelope, socket on the same origin', async () => {

@@ -1,18 +1,9 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiPath, call, startServer } from './test-helpers.mjs'
+import { describe, expect, it } from 'vitest'
+import { apiPath, call, serverForTests } from './test-helpers.mjs'
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let running
-/** @type {import('./app.mjs').PlatformServer} */
-let server
-
-beforeAll(async () => {
-  running = await startServer()
-  server = running.server
-})
-afterAll(() => running.stop())
+const server = serverForTests({}, { reset: false })
 
 const CAR = { m: 'zuno_hop_plugin_carhailing' }
 /** @param {string} endpoint @param {Record<string, string>} [fields] @param {{ m?: string }} [route] */

@@ -1,22 +1,11 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { apiPath, call, startServer } from './test-helpers.mjs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { apiPath, call, serverForTests } from './test-helpers.mjs'
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let running
-/** @type {import('./app.mjs').PlatformServer} */
-let server
+const server = serverForTests({ devControl: true })
 
-beforeAll(async () => {
-  running = await startServer({ devControl: true })
-  server = running.server
-})
-afterAll(() => running.stop())
-afterEach(() => {
-  vi.useRealTimers()
-  server.reset()
-})
+afterEach(() => vi.useRealTimers())
 
 /** @param {string} endpoint @param {Record<string, string>} [fields] */
 async function ask(endpoint, fields = {}) {
@@ -89,7 +78,7 @@ describe('get_price', () => {
     ['a buy-for-me goods type on an errand', { goods_id: '11' }, '请选择物品类型'],
     ['a city without service', { city: '广州市' }, '当前城市暂未开通服务'],
     ['farther than the service reaches', { to: '113.93,23.10' }, '超出60公里配送范围'],
-    ['an order type priced elsewhere', { order_type: '2' }, '该服务暂不支持在线计价'],
+    ['an order type priced elsewhere', { order_type: '5' }, '该服务暂不支持在线计价'],
   ])('refuses %s', async (_, fields, message) => {
     expect(await ask('get_price', errand(fields))).toEqual({ errno: 1, message, data: null })
   })

@@ -1,12 +1,9 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiPath, call, startServer } from './test-helpers.mjs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiPath, call, serverForTests } from './test-helpers.mjs'
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let running
-/** @type {import('./app.mjs').PlatformServer} */
-let server
+const server = serverForTests({ devControl: true })
 /** @type {import('vitest').MockInstance<(...args: any[]) => void>} */
 let printed
 
@@ -14,19 +11,11 @@ const T0 = Date.UTC(2025, 4, 20, 9, 0, 0)
 const MOBILE = '13800138000'
 const NEW_MOBILE = '15912345678'
 
-beforeAll(async () => {
-  running = await startServer({ devControl: true })
-  server = running.server
-})
-afterAll(() => running.stop())
 beforeEach(() => {
   server.state.world.now = T0
   printed = vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => {
-  printed.mockRestore()
-  server.reset()
-})
+afterEach(() => printed.mockRestore())
 
 /** @param {number} ms */
 const later = (ms) => (server.state.world.now += ms)

@@ -24,6 +24,23 @@ try {
   process.exit(1)
 }
 
+// THEME_INDEX picks the home skin the seeded settings name, also after a reset.
+const themeText = process.env.THEME_INDEX
+if (themeText !== undefined && themeText !== '') {
+  if (!/^\d$/.test(themeText)) {
+    console.error(`THEME_INDEX must be one digit, got "${themeText}"`)
+    await server.close()
+    process.exit(1)
+  }
+  const state = server.state
+  const seededReset = state.reset
+  state.reset = () => {
+    seededReset()
+    state.settings.theme_index = Number(themeText)
+  }
+  state.settings.theme_index = Number(themeText)
+}
+
 console.log(`Kobrava is running at ${server.origin}/`)
 console.log('It uses a generated development certificate: your browser will ask you to trust it.')
 

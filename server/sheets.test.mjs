@@ -1,22 +1,11 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { apiPath, call, startServer } from './test-helpers.mjs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { apiPath, call, serverForTests } from './test-helpers.mjs'
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let running
-/** @type {import('./app.mjs').PlatformServer} */
-let server
+const server = serverForTests({ devControl: true })
 
-beforeAll(async () => {
-  running = await startServer({ devControl: true })
-  server = running.server
-})
-afterAll(() => running.stop())
-afterEach(() => {
-  vi.useRealTimers()
-  server.reset()
-})
+afterEach(() => vi.useRealTimers())
 
 /** Only Date is faked: the sockets and timers of the HTTPS client keep running. @param {number} h @param {number} m */
 const clockAt = (h, m) => vi.useFakeTimers({ now: new Date(2026, 11, 29, h, m, 10), toFake: ['Date'] })

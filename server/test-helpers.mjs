@@ -1,10 +1,11 @@
 // @ts-check
-// Shared plumbing for the server tests: a temp app build and an HTTPS client
+// Shared plumbing for the server tests: a temp app build, the file's server, and an HTTPS client
 // that trusts the development certificate.
 import https from 'node:https'
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { createPlatformServer } from './app.mjs'
 
 export const INDEX_HTML = '<!doctype html><title>Kobrava</title><div id="app"></div>'
@@ -40,6 +41,30 @@ export async function startServer(options = {}) {
       await dist.remove()
     },
   }
+}
+
+/**
+ * The server of one test file: started before its tests, reset after each (unless `reset` is false),
+ * stopped after all. What it returns stands in for that server while the tests run.
+ * @param {import('./app.mjs').PlatformServerOptions} [options]
+ * @param {{ reset?: boolean }} [hooks]
+ * @returns {import('./app.mjs').PlatformServer}
+ */
+export function serverForTests(options = {}, { reset = true } = {}) {
+  /** @type {Awaited<ReturnType<typeof startServer>> | undefined} */
+  let running
+  beforeAll(async () => {
+    running = await startServer(options)
+  })
+  afterAll(() => running?.stop())
+  if (reset) afterEach(() => running?.server.reset())
+  const live = () => {
+    if (!running) throw new Error('the test server is not running')
+    return running.server
+  }
+  return /** @type {import('./app.mjs').PlatformServer} */ (
+    new Proxy({}, { get: (_, key) => Reflect.get(live(), key), set: (_, key, value) => Reflect.set(live(), key, value) })
+  )
 }
 
 /**

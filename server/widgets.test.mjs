@@ -1,19 +1,9 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { apiPath, call, multipart, startServer } from './test-helpers.mjs'
+import { describe, expect, it } from 'vitest'
+import { apiPath, call, multipart, serverForTests } from './test-helpers.mjs'
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let running
-/** @type {import('./app.mjs').PlatformServer} */
-let server
-
-beforeAll(async () => {
-  running = await startServer()
-  server = running.server
-})
-afterAll(() => running.stop())
-afterEach(() => server.reset())
+const server = serverForTests()
 
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
 

@@ -1,15 +1,3 @@
-import { defineConfig } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import { fileURLToPath } from 'node:url'
+import { harnessConfig } from '../harnessConfig.ts'
 
-const here = fileURLToPath(new URL('.', import.meta.url))
-
-export default defineConfig({
-  root: here,
-  base: './',
-  logLevel: 'warn',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  build: { outDir: fileURLToPath(new URL('../.harness-map-dist', import.meta.url)), emptyOutDir: true },
-})
+export default harnessConfig('harness-map', { title: 'map harness', viewport: 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover', emptyIcon: true })

@@ -9,9 +9,12 @@ import widgets from './widgets.mjs'
 import places from './places.mjs'
 import sheets from './sheets.mjs'
 import errand from './errand.mjs'
+import allPowerful from './allPowerful.mjs'
 import cities, { intercityCities } from './cities.mjs'
 import addressContact from './addressContact.mjs'
 import orders from './orders.mjs'
+import home, { homeLines } from './home.mjs'
+import helpBuy from './helpBuy.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointFile} EndpointFile */
@@ -28,7 +31,7 @@ const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, cities, intercityCities, addressContact, ...orders]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy]
 
 /**
  * @typedef {Object} Registry

@@ -1,0 +1,3 @@
+import { harnessConfig } from '../harnessConfig.ts'
+
+export default harnessConfig('harness-driver')

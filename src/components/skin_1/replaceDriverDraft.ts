@@ -1,0 +1,226 @@
+// The designated-driver form's state, its row texts, its checks and the order body it posts.
+import { immediateText } from '../order/timeSheet'
+import type { TimeSelection } from '../order/types'
+import { FAHUO, FAHUO_TEMPORARY, readRecord, SHOUHUO } from '../../modules/addressRecord'
+import { draftCoupon, draftPrices, draftTime, hasPrice, type DraftTime } from '../../modules/orderDraft'
+import type { ChosenCoupon, PriceDetail, PriceForm } from '../../modules/price'
+import type { Num } from '../../modules/records'
+import type { AddressRecord, RiderScanInfo } from '../../types'
+import { isPresent } from '../../utils/present'
+
+/** The driver form's immediate time label; the body's `time` is 1 while it is chosen. */
+export const IMMEDIATE = immediateText(3)
+export const DETAIL_PAGE = 'zuno_hop/order/orderDetail/orderDetail'
+export const CITY_PAGE = 'zuno_hop/other/city/city'
+/** The wait between an order's outcome and its detail page. */
+export const DETAIL_DELAY_MS = 400
+/** `type` of every payment request: the customer pays inside this app. */
+export const PAY_CLIENT_TYPE = 2
+
+export const NO_START = '请选择出发地~'
+export const NO_END = '请选择目的地~'
+export const PLACED_TEXT = '下单成功~'
+export const PAY_FAILED_TEXT = '支付失败~'
+export const METERED_TEXT = '* 最终的支付价格将由实际行驶的路程计算得出'
+export const PRICING_BOX_TEXT = '计算价格中…'
+export const SURGE_TEXT = '当前运力紧张或天气恶劣，临时加价'
+export const NO_LINE_TITLE = '提示'
+export const NO_LINE_TEXT = ' 当前城市没有路线，是否切换城市'
+
+/** `dcharge_type` 2: the price follows the distance driven and is paid after the trip. */
+export const METERED = 2
+
+export interface DriverState extends PriceForm {
+  /** The charge mode, from the settings. */
+  type: number
+  day: string
+  hour: Num
+  minute: Num
+  /** 0 immediate, 1 a clock time was applied. */
+  isImmediately: 0 | 1
+  remark: string
+  tip_money: number
+  pay_method: number
+  distance: Num
+  coupons: ChosenCoupon
+  money: Num
+  /** -1 until the first pricing answers. */
+  actual_payment: Num
+  price_detail: PriceDetail
+  my_money: Num
+  /** From the post of `add_order` until the detail page opens. */
+  loading: boolean
+  fahuo: AddressRecord
+  shouhuo: AddressRecord
+  /** Sheet flags, true = hidden. */
+  time_bg: boolean
+  pay_bg: boolean
+  tip_bg: boolean
+  remark_bg: boolean
+  /** The inputs the shown price was made for; null while there is no price for any. */
+  priced_for: string | null
+}
+
+export function createDriverState(): DriverState {
+  return {
+    type: 1,
+    day: '',
+    hour: IMMEDIATE,
+    minute: '',
+    isImmediately: 0,
+    remark: '',
+    tip_money: 0,
+    pay_method: 1,
+    distance: 0,
+    coupons: {},
+    money: 0,
+    actual_payment: -1,
+    price_detail: {},
+    my_money: 0,
+    loading: false,
+    fahuo: {},
+    shouhuo: {},
+    time_bg: true,
+    pay_bg: true,
+    tip_bg: true,
+    remark_bg: true,
+    priced_for: null,
+  }
+}
+
+/** The charge mode of the stored settings; absent or unreadable counts as 0 (paid when ordering). */
+export function chargeTypeOf(settings: unknown): number {
+  const value = settings && typeof settings === 'object' ? (settings as { dcharge_type?: unknown }).dcharge_type : undefined
+  const n = Number(value)
+  return isPresent(value) && Number.isInteger(n) ? n : 0
+}
+
+export const isMetered = (s: Pick<DriverState, 'type'>) => s.type === METERED
+
+// --- rows ---
+
+export const timeText = (s: Pick<DriverState, 'isImmediately' | 'day' | 'hour' | 'minute'>) =>
+  s.isImmediately === 0 ? String(s.hour) : `${s.day}${s.hour}时${s.minute}分`
+
+/** Which rows the charge mode shows: the coupon in mode 1 only, the payment method unless metered. */
+export const rowsOf = (type: number) => ({ coupon: type === 1, pay: type !== METERED })
+
+/** A surcharge of the last pricing above 0, else 0. */
+export function surgeOf(detail: PriceDetail | undefined): number {
+  const n = Number(detail?.change_price ?? 0)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** A time sheet event taken into the form; false for a row tap (the sheet is to open). */
+export function applyTime(s: DriverState, selection: Partial<TimeSelection>): boolean {
+  if (selection.select === undefined) return false
+  if (selection.select === 1 && 'isImmediately' in selection && !('time' in selection)) {
+    s.day = selection.day ?? ''
+    s.hour = selection.hour ?? IMMEDIATE
+    s.minute = selection.minute ?? ''
+    s.isImmediately = selection.isImmediately === 1 ? 1 : 0
+  }
+  return true
+}
+
+// --- pricing ---
+
+const positionOf = (record: AddressRecord | undefined) => (record?.location ? [record.location.lat, record.location.lng].map(String) : null)
+
+/** The inputs a price depends on, as the calculator reads them now. */
+export function pricingKey(s: DriverState): string {
+  const start = readRecord(FAHUO) ?? readRecord(FAHUO_TEMPORARY)
+  const c = s.coupons ?? {}
+  return JSON.stringify([
+    positionOf(start),
+    positionOf(readRecord(SHOUHUO)),
+    s.tip_money,
+    String(s.hour),
+    String(s.minute),
+    [c.id ?? null, c.coupons_money ?? null, c.satisfy_money ?? null],
+  ])
+}
+
+/** Whether the form shows a finished price made for its current inputs. */
+export const pricedNow = (s: DriverState) => s.priced_for !== null && s.priced_for === pricingKey(s) && hasPrice(s)
+
+// --- the order button ---
+
+/** Why the order button refuses, or null: a start with a phone, then a destination with a name. */
+export function driverCheck(): string | null {
+  if (!isPresent(readRecord(FAHUO)?.person_tel)) return NO_START
+  if (!isPresent(readRecord(SHOUHUO)?.title)) return NO_END
+  return null
+}
+
+/** The body of `add_order`, in the order the server documents it. */
+export interface DriverOrderBody {
+  time: DraftTime
+  fahuo: AddressRecord
+  shouhuo: AddressRecord
+  coupons_id: Num
+  coupons_money: Num
+  moneys?: Num
+  remark: string
+  distance: Num
+  tip_money: number
+  pay_method: number
+  order_type: Num
+  night_price?: Num
+  change_price?: Num
+  discount_price?: Num
+  distance_price?: Num
+  actual_payment?: Num
+  rider_id: string
+  rider_order_type: string
+  district: string
+  city: string
+}
+
+const text = (value: unknown) => (value === undefined || value === null || typeof value === 'object' ? '' : String(value))
+
+/** The city and district of the order: the start's when it has a city, else the destination's, else the stored city. */
+export function orderArea(start: AddressRecord | undefined, end: AddressRecord | undefined, storedCity: unknown) {
+  const info = [start, end].map((place) => place?.ad_info).find((area) => isPresent(area?.city))
+  return info ? { district: text(info.district), city: text(info.city) } : { district: '', city: text(storedCity) }
+}
+
+/**
+ * The posted order from the form and the places as stored now. Without a price (metered orders
+ * only) the amounts are left out: the server prices a metered trip after it, and a placeholder
+ * amount must never reach it; nor does a price made for other inputs.
+ */
+export function buildDriverOrder(
+  s: DriverState,
+  orderType: Num,
+  rider: RiderScanInfo | undefined,
+  storedCity: unknown,
+  priced: boolean = pricedNow(s),
+): DriverOrderBody {
+  const start = readRecord(FAHUO)!
+  const end = readRecord(SHOUHUO)!
+  const { moneys, actual_payment, ...parts } = draftPrices(s)
+  const scanned = isPresent(rider?.rid)
+  return {
+    time: draftTime({ day: s.day, hour: s.hour, minute: s.minute }, IMMEDIATE),
+    fahuo: start,
+    shouhuo: end,
+    ...draftCoupon(s.coupons, s.price_detail),
+    ...(priced ? { moneys } : {}),
+    remark: s.remark,
+    distance: s.distance,
+    tip_money: s.tip_money,
+    pay_method: s.pay_method === 2 || s.pay_method === 3 ? s.pay_method : 1,
+    order_type: orderType,
+    ...(priced ? { ...parts, actual_payment } : {}),
+    rider_id: scanned ? text(rider!.rid) : '',
+    rider_order_type: scanned ? text(rider!.order) : '',
+    ...orderArea(start, end, storedCity),
+  }
+}
+
+/** The new order's id from the `add_order` answer, or undefined when it has none. */
+export function orderIdOf(answer: unknown): Num | undefined {
+  const id = answer && typeof answer === 'object' ? (answer as { order_id?: unknown }).order_id : undefined
+  return (typeof id === 'number' || typeof id === 'string') && isPresent(id) ? id : undefined
+}

@@ -1,0 +1,243 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { createAppObject } from '../../../../App'
+import { registerGlobalComponents } from '../../../../components/global'
+import { platform } from '../../../../platform'
+import { installMemoryPlatform } from '../../../../platform/memory'
+import RuntimeShell from '../../../../platform/runtime/RuntimeShell.vue'
+import type { PageEntry } from '../../../../platform/runtime/types'
+import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../../../platform/transport'
+import { HOME_EVENTS } from './homeTabs'
+
+// The errand form has its own tests; here it only has to be there.
+vi.mock('../../../../components/skin_1/mVexa.vue', () => ({
+  default: { name: 'MVexa', render: () => h('div', { 'data-testid': 'errand-form' }) },
+}))
+vi.mock('../../../../components/skin_1/mHelpBuy.vue', () => ({
+  default: { name: 'MHelpBuy', render: () => h('div', { 'data-testid': 'help-buy-form' }) },
+}))
+vi.mock('../../../../components/skin_1/mAllPowerful.vue', () => ({
+  default: { name: 'MAllPowerful', render: () => h('div', { 'data-testid': 'all-powerful-form' }) },
+}))
+const lineChecks = vi.hoisted(() => ({ count: 0 }))
+vi.mock('../../../../components/skin_1/mReplaceDriver.vue', () => ({
+  default: {
+    name: 'MReplaceDriver',
+    setup(_: unknown, { expose }: { expose: (members: Record<string, unknown>) => void }) {
+      expose({ getEndCity: () => void lineChecks.count++ })
+      return () => h('div', { 'data-testid': 'driver-form' })
+    },
+  },
+}))
+
+const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
+const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', theme_index: 0, tencent_key: 'k' }
+const HOME = 'zuno_hop/skin/skin_1/index/index'
+const OTHER = 'zuno_hop/info/info'
+const LINES = [
+  { type: 0, title: '帮我送', status: 1 },
+  { type: 1, title: '帮我买', status: 1 },
+  { type: 2, title: '万能服务', status: 0 },
+  { type: 5, title: '家政', status: 1 },
+  { type: 6, title: '城际约车', status: 1 },
+]
+
+const ok = (data: unknown) => ({ errno: 0, message: '', data })
+let replies: Record<string, unknown>
+let env: ReturnType<typeof installMemoryPlatform>
+
+function answer(req: RecordedRequest): HttpAnswer {
+  const name = new URL(req.url).searchParams.get('do')!
+  return jsonAnswer(name in replies ? replies[name] : { errno: 1, message: '', data: null })
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(40)
+    await flushPromises()
+  }
+}
+
+async function open(query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
+  const pages: PageEntry[] = [
+    { path: HOME, load: () => import('./index.vue') },
+    { path: OTHER, load: async () => ({ default: { render: () => h('div', 'other') } }) },
+  ]
+  env = installMemoryPlatform({
+    pages,
+    handler: answer,
+    storage: Object.fromEntries(Object.entries({ system: SETTINGS, ...storage }).map(([k, v]) => [k, JSON.stringify(v)])),
+  })
+  env.geo.position = null
+  const app = createAppObject(SITE)
+  app.globalData.syStem = { ...SETTINGS }
+  mount(RuntimeShell, {
+    props: { runtime: env.pages, statusBarHeight: 0, homePath: HOME },
+    attachTo: document.body,
+    global: { plugins: [registerGlobalComponents] },
+  })
+  const emitted: string[] = []
+  const emit = platform.bus.emit.bind(platform.bus)
+  platform.bus.emit = (name, payload) => {
+    emitted.push(name)
+    emit(name, payload)
+  }
+  await env.pages.start(query)
+  await settle()
+  return emitted
+}
+
+const tabs = () => [...document.querySelectorAll<HTMLButtonElement>('[role="tab"]')]
+const activeTab = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
+const visible = (testid: string) => {
+  const el = document.querySelector<HTMLElement>(`[data-testid="${testid}"]`)
+  if (!el) return false
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) if (node.style.display === 'none') return false
+  return true
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  document.body.innerHTML = ''
+  replies = { get_setting: ok(SETTINGS), get_Yewu: ok(LINES), get_slider: ok([]), not_paid_order_exist: ok(0), order_list: ok([]) }
+})
+afterEach(() => vi.useRealTimers())
+
+describe('skin-1 home: tabs from the enabled lines', () => {
+  it('draws one tab per enabled line, in the server order', async () => {
+    await open()
+    expect(tabs().map((t) => t.textContent?.trim())).toEqual(['帮我送', '帮我买', '家政', '城际约车'])
+  })
+
+  it.each([
+    [{}, '帮我送', 'errand-form'],
+    [{ type: '5' }, '家政', 'm-homemaking'],
+    [{ type: '6' }, '城际约车', 'car-index'],
+    [{ type: '2' }, '帮我送', 'errand-form'],
+    [{ type: '7' }, '帮我送', 'errand-form'],
+  ])('query %j selects %s and shows its block', async (query, tab, block) => {
+    await open(query)
+    expect(activeTab()).toBe(tab)
+    expect(visible(block)).toBe(true)
+  })
+
+  it('keeps the errand block mounted but hidden on another tab and removes a rebuilt block', async () => {
+    await open({ type: '5' })
+    expect(document.querySelector('[data-testid="errand-form"]')).not.toBeNull()
+    expect(visible('errand-form')).toBe(false)
+    tabs()[0]!.click()
+    await settle()
+    expect(visible('errand-form')).toBe(true)
+    expect(document.querySelector('[data-testid="m-homemaking"]')).toBeNull()
+  })
+
+  it.each([
+    [{ errno: 0, message: '', data: [] }],
+    [{ errno: 1, message: '', data: null }],
+  ])('an empty or failed list (%j) leaves no tab and no block', async (reply) => {
+    replies.get_Yewu = reply
+    const emitted = await open()
+    expect(tabs()).toHaveLength(0)
+    expect(visible('errand-form')).toBe(false)
+    expect(emitted.filter((n) => HOME_EVENTS.includes(n))).toEqual([])
+  })
+
+  it.each([
+    ['6', 1],
+    ['0', 0],
+  ])('query type %s runs the driver form’s line check %i time(s) once the blocks exist', async (type, count) => {
+    lineChecks.count = 0
+    await open({ type })
+    expect(lineChecks.count).toBe(count)
+    if (type !== '6') {
+      tabs()[3]!.click()
+      expect(lineChecks.count).toBe(1)
+    }
+  })
+
+  it('creates the buy-for-me form only while its tab is selected', async () => {
+    await open({ type: '1' })
+    expect(visible('help-buy-form')).toBe(true)
+    tabs()[0]!.click()
+    await settle()
+    expect(document.querySelector('[data-testid="help-buy-form"]')).toBeNull()
+    expect(document.querySelector('[data-testid="driver-form"]')).not.toBeNull()
+  })
+
+  it('uses a scrolling row above four enabled tabs', async () => {
+    replies.get_Yewu = ok([0, 1, 3, 5, 7].map((type) => ({ type, title: `L${type}`, status: 1 })))
+    await open()
+    expect(document.querySelector('.home1__tabs--scroll')).not.toBeNull()
+  })
+})
+
+describe('skin-1 home: show events', () => {
+  it('emits the selected line’s event once the list is in and on every later show', async () => {
+    const emitted = await open({ type: '1' })
+    expect(emitted).toContain('helpBuyShow')
+    emitted.length = 0
+    await env.pages.navigateTo(OTHER)
+    await settle()
+    await env.pages.navigateBack(1)
+    await settle()
+    expect(emitted).toContain('helpBuyShow')
+    expect(emitted).not.toContain('vexaShow')
+  })
+
+  it('emits the new line’s event at once on a tab tap, and none for intercity', async () => {
+    const emitted = await open()
+    emitted.length = 0
+    tabs()[2]!.click()
+    expect(emitted).toEqual(['homemakingShow'])
+    tabs()[3]!.click()
+    expect(emitted).toEqual(['homemakingShow'])
+  })
+
+  it('drops a complete receiver on a tab tap, also on the current tab', async () => {
+    const full = { title: '海岸城', person_tel: '13800138000' }
+    await open()
+    // set after creation: the intercity block clears both ends when it is created
+    platform.storage.set('fahuo', full)
+    platform.storage.set('shouhuo', full)
+    tabs()[0]!.click()
+    expect(platform.storage.get('shouhuo')).toBeUndefined()
+    expect(platform.storage.get('fahuo')).toEqual(full)
+  })
+
+  it('removes every listener of its events when unloaded', async () => {
+    await open()
+    const heard: string[] = []
+    for (const name of HOME_EVENTS) platform.bus.on(name, () => heard.push(name))
+    await env.pages.reLaunch(OTHER)
+    await settle()
+    for (const name of HOME_EVENTS) platform.bus.emit(name)
+    expect(heard).toEqual([])
+  })
+})
+
+describe('skin-1 home: load steps', () => {
+  it('confirming the tip stores it and hides it', async () => {
+    await open()
+    document.querySelector<HTMLButtonElement>('.collect-tip__ok')!.click()
+    await settle()
+    expect(platform.storage.get('is_tip_collect')).toBe(1)
+    expect(document.querySelector('[data-testid="collect-tip"]')).toBeNull()
+  })
+
+  it('clears the flags of the last visit and titles the page with the app title', async () => {
+    await open({}, { freightAddress: { title: 'x' }, is_remove_shou: 1 })
+    expect(platform.storage.get('freightAddress')).toBeUndefined()
+    // the intercity block sets the flag when created; the show removes it again
+    expect(platform.storage.get('is_remove_shou')).toBeUndefined()
+    expect(env.pages.top()!.view.title).toBe('Kobrava')
+  })
+
+  it.each([
+    [undefined, true],
+    [1, false],
+  ])('without an activity popup the one-time tip shows unless confirmed (stored %j)', async (stored, shown) => {
+    await open({}, stored === undefined ? {} : { is_tip_collect: stored })
+    expect(document.querySelector('[data-testid="collect-tip"]') !== null).toBe(shown)
+  })
+})
