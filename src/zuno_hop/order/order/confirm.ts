@@ -257,19 +257,7 @@ export const detailQuery = (orderId: Num, status: 0 | 2, draft: ConfirmDraft) =>
   order_type: textOf(draft.order_type),
 })
 
-export interface ShareCard {
-  title: string
-  imageUrl: string
-  path: string
-}
-
-export function shareCard(settings: SettingsRecord | undefined, uid: unknown): ShareCard {
-  return {
-    title: textOf(settings?.user_program_title),
-    imageUrl: textOf(settings?.user_share_img),
-    path: `/zuno_hop/router/router?recommend_id=${encodeURIComponent(isPresent(uid) ? textOf(uid) : '0')}`,
-  }
-}
+export { shareCard, type ShareCard } from '../../../modules/share'
 
 /** What the flow needs of the app, the server and the page stack. */
 export interface ConfirmDeps {

@@ -105,19 +105,5 @@ export function openingQuery(query: Record<string, string | undefined>): { order
   return { orderId: query.order_id ?? '', status: code(query.status, 2), orderType: code(query.order_type, 3) }
 }
 
-export interface ShareCard {
-  title: string
-  path: string
-  imageUrl: string
-}
-
-export function shareCard(settings: { user_program_title?: unknown; user_share_img?: unknown } | null | undefined, uid: unknown): ShareCard {
-  const s = settings ?? {}
-  const id = uid === undefined || uid === null || uid === '' ? 0 : uid
-  return {
-    title: typeof s.user_program_title === 'string' ? s.user_program_title : '',
-    path: `/zuno_hop/router/router?recommend_id=${encodeURIComponent(String(id))}`,
-    imageUrl: typeof s.user_share_img === 'string' ? s.user_share_img : '',
-  }
-}
+export { shareCard, type ShareCard } from '../../../modules/share'
 
