@@ -21,7 +21,7 @@ export const NO_PHONE = '请输入号码~'
 export const BAD_PHONE = '请填写正确的手机号'
 export const BELOW_MIN = '不能低于起步价~'
 export const NO_GOODS = '请先选择物品类型'
-export const PRICING_TEXT = '正在计算价格'
+export { PRICING_TEXT } from './errandDraft'
 export const NO_PRICE_TEXT = '暂未获取到价格，请稍后重试'
 
 export interface ServiceState {
