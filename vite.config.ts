@@ -2,33 +2,29 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { subPackageChunks } from './build/subPackageChunks.ts'
 import { subPackages } from './src/packages.ts'
 
 // Each sub-package of the page table becomes one lazy chunk; the main package
-// (start page, login, account pages) and the shared code ride with the entry.
-const packageGroups = subPackages.map((root, i) => ({
-  name: root.replace(/\//g, '-'),
-  test: new RegExp(`src/${root}/`),
-  priority: 10 + i,
-}))
+// (start page, login, account pages) rides with the entry, shared code in shared chunks.
+const chunks = subPackageChunks(fileURLToPath(new URL('./src', import.meta.url)), subPackages)
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [chunks.plugin, vue(), Components({ resolvers: [VantResolver()], dts: false })],
   build: {
     target: 'es2020',
     manifest: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
-        // Groups that take only their own files can import one another; keep execution order right.
-        strictExecutionOrder: true,
         codeSplitting: {
-          // A group takes only its own files: shared code and the map library stay in their own chunks.
+          // A group takes only what it matches: shared code and the map library stay in their own chunks.
           includeDependenciesRecursively: false,
           groups: [
             { name: 'leaflet', test: /node_modules\/leaflet\//, priority: 40 },
             { name: 'vue', test: /node_modules\/(@vue|vue)\//, priority: 30 },
-            ...packageGroups,
+            ...chunks.groups,
           ],
         },
       },

@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.mjs', 'tests/**/*.test.ts'],
+    include: ['build/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.mjs', 'tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,

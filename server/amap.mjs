@@ -3,7 +3,7 @@
 // from the seeded city (fixtures/world/places.json) in the service's own answer shapes.
 import { sendJson } from './envelope.mjs'
 
-/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./types.mjs').Response} ServerResponse */
 /** @typedef {import('./types.mjs').PlatformState} PlatformState */
 
 /**

@@ -6,8 +6,8 @@ import { envelope, failure, sendJson } from './envelope.mjs'
 import { cleanHost, readBody } from './http-util.mjs'
 import { MAX_UPLOAD_BYTES } from './uploads.mjs'
 
-/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
-/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./types.mjs').Request} IncomingMessage */
+/** @typedef {import('./types.mjs').Response} ServerResponse */
 /** @typedef {import('./types.mjs').UploadedFile} UploadedFile */
 /** @typedef {import('./types.mjs').EndpointResult} EndpointResult */
 
@@ -127,7 +127,7 @@ export function createApiHandler({ registry, state, uniacid, push, fallbackHost,
 
     const tokenHeader = req.headers.token
     const token = typeof tokenHeader === 'string' && tokenHeader !== '' ? tokenHeader : null
-    const host = cleanHost(req.headers.host) ?? fallbackHost()
+    const host = cleanHost(req.headers.host ?? req.headers[':authority']) ?? fallbackHost()
 
     let result
     try {

@@ -1,6 +1,6 @@
 // @ts-check
 // The local platform server: app, API, pictures, uploads and socket on one HTTPS origin.
-import https from 'node:https'
+import http2 from 'node:http2'
 import path from 'node:path'
 import { isAmapPath, serveAmap } from './amap.mjs'
 import { createApiHandler } from './api.mjs'
@@ -94,8 +94,8 @@ export async function createPlatformServer(options = {}) {
   })
 
   /**
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
+   * @param {import('./types.mjs').Request} req
+   * @param {import('./types.mjs').Response} res
    */
   async function route(req, res) {
     const rawUrl = req.url ?? '/'
@@ -155,12 +155,21 @@ export async function createPlatformServer(options = {}) {
     sendText(res, 404, 'Not found')
   }
 
-  const server = https.createServer({ key, cert }, (req, res) => {
+  // HTTP/2 so a phone fetches the many small chunks over one connection; HTTP/1.1 stays for
+  // the socket's upgrade and for older clients.
+  const server = http2.createSecureServer({ key, cert, allowHTTP1: true }, (req, res) => {
     route(req, res).catch((err) => {
       log(`request failed: ${err instanceof Error ? err.name : 'error'}`)
       if (!res.headersSent) sendText(res, 500, 'Internal error')
       else res.destroy()
     })
+  })
+
+  // every TLS connection, HTTP/2 session or HTTP/1.1 alike, so close() can cut them
+  const sockets = new Set()
+  server.on('secureConnection', (socket) => {
+    sockets.add(socket)
+    socket.once('close', () => sockets.delete(socket))
   })
 
   server.on('upgrade', (req, socket, head) => {
@@ -202,7 +211,7 @@ export async function createPlatformServer(options = {}) {
         await hub.close()
         await new Promise((resolve) => {
           server.close(() => resolve(undefined))
-          server.closeAllConnections()
+          for (const socket of sockets) socket.destroy()
         })
       })()
       return closing

@@ -1,7 +1,7 @@
 // @ts-check
 // The answer shape of /app/index.php and small response helpers.
 
-/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./types.mjs').Response} ServerResponse */
 /** @typedef {import('./types.mjs').EndpointResult} EndpointResult */
 
 /**
@@ -65,5 +65,6 @@ export function sendText(res, status, text, headers = {}) {
     'x-content-type-options': 'nosniff',
     ...headers,
   })
-  res.end(res.req?.method === 'HEAD' ? undefined : text)
+  if (res.req?.method === 'HEAD') res.end()
+  else res.end(text)
 }

@@ -71,7 +71,7 @@ export function pathSegments(rawPath) {
 /**
  * Reads a request body up to `limit` bytes. A longer body is drained and
  * dropped (the connection is cut past `dropLimit`) and answers null.
- * @param {import('node:http').IncomingMessage} req
+ * @param {import('./types.mjs').Request} req
  * @param {number} limit
  * @param {number} [dropLimit]
  * @returns {Promise<Buffer | null>}
@@ -104,7 +104,7 @@ export function readBody(req, limit, dropLimit = limit * 8) {
 
 /**
  * The Host header when it is a plain host[:port], else null.
- * @param {string | undefined} value
+ * @param {unknown} value
  */
 export function cleanHost(value) {
   if (typeof value !== 'string') return null

@@ -7,8 +7,8 @@ import { gzipSync } from 'node:zlib'
 import { sendText } from './envelope.mjs'
 import { contentTypes, extensionOf } from './http-util.mjs'
 
-/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
-/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./types.mjs').Request} IncomingMessage */
+/** @typedef {import('./types.mjs').Response} ServerResponse */
 
 export const NOT_BUILT = 'The app is not built yet: run npm run build'
 
@@ -85,7 +85,8 @@ async function sendGzipped(req, res, found, cacheControl) {
     'cache-control': cacheControl,
     'x-content-type-options': 'nosniff',
   })
-  res.end(req.method === 'HEAD' ? undefined : entry.body)
+  if (req.method === 'HEAD') res.end()
+  else res.end(entry.body)
 }
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // @ts-check
 import { mkdtemp, rm, symlink } from 'node:fs/promises'
+import http2 from 'node:http2'
 import os from 'node:os'
 import { gunzipSync } from 'node:zlib'
 import path from 'node:path'
@@ -51,6 +52,27 @@ describe('the built app', () => {
     const plain = await call(server, '/assets/index-3f9a1c.js')
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.text).toBe('console.log("app")')
+  })
+
+  it('speaks HTTP/2 to clients that offer it, HTTP/1.1 to the rest', async () => {
+    const session = http2.connect(server.origin, { ca: server.cert })
+    try {
+      const answer = await new Promise((resolve, reject) => {
+        const stream = session.request({ ':path': '/assets/index-3f9a1c.js' })
+        let body = ''
+        /** @type {Record<string, unknown>} */
+        let headers = {}
+        stream.setEncoding('utf8')
+        stream.on('response', (h) => (headers = h))
+        stream.on('data', (chunk) => (body += chunk))
+        stream.on('end', () => resolve({ status: headers[':status'], body }))
+        stream.on('error', reject)
+      })
+      expect(answer).toEqual({ status: 200, body: 'console.log("app")' })
+    } finally {
+      session.close()
+    }
+    expect((await call(server, '/')).status).toBe(200)
   })
 
   it('answers HEAD without a body', async () => {

@@ -1,5 +1,10 @@
 // @ts-check
 // Shared shapes of the platform server (types only).
+/**
+ * A request or its answer, over HTTP/1.1 or HTTP/2.
+ * @typedef {import('node:http').IncomingMessage | import('node:http2').Http2ServerRequest} Request
+ * @typedef {import('node:http').ServerResponse | import('node:http2').Http2ServerResponse} Response
+ */
 
 /**
  * @typedef {Record<string, unknown>} Settings

@@ -81,7 +81,7 @@ function uploadHandler(kind) {
 
 /**
  * GET /attachment/<name>
- * @param {import('node:http').ServerResponse} res
+ * @param {import('./types.mjs').Response} res
  * @param {PlatformState} state
  * @param {string} name  decoded path segment
  * @returns {boolean} false when there is no such upload
@@ -97,7 +97,8 @@ export function serveAttachment(res, state, name) {
     // uploads are client bytes on the app's own origin: never let them run
     'content-security-policy': "default-src 'none'; sandbox",
   })
-  res.end(res.req?.method === 'HEAD' ? undefined : upload.data)
+  if (res.req?.method === 'HEAD') res.end()
+  else res.end(upload.data)
   return true
 }
 

@@ -207,18 +207,15 @@ function createGlobalData(siteInfo: SiteInfoRecord) {
 
     /** One settings fetch; a failure is left for the caller (the start page offers a retry). */
     getSystem(): Promise<SettingsRecord> {
-      return (data.settingsFetch = new Promise<SettingsRecord>((resolve, reject) => {
-        setTimeout(() => {
-          api.getSystem(null).then((record) => {
-            data.syStem = (record && typeof record === 'object' ? record : {}) as SettingsRecord
-            platform.storage.set('system', data.syStem)
-            const waiting = settingsWaiters
-            settingsWaiters = []
-            if (hasSettings()) waiting.forEach((fn) => fn())
-            else settingsWaiters = waiting
-            resolve(data.syStem)
-          }, reject)
-        }, 10)
+      // sent at once: the start page's first step waits on it
+      return (data.settingsFetch = api.getSystem(null).then((record) => {
+        data.syStem = (record && typeof record === 'object' ? record : {}) as SettingsRecord
+        platform.storage.set('system', data.syStem)
+        const waiting = settingsWaiters
+        settingsWaiters = []
+        if (hasSettings()) waiting.forEach((fn) => fn())
+        else settingsWaiters = waiting
+        return data.syStem
       }))
     },
 

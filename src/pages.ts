@@ -121,8 +121,15 @@ const lines: PageLine[] = [
   { path: 'zuno_hop/userside/user/returnCar/returnCar', title: '订单完成', homeButton: true },
 ]
 
-const views = import.meta.glob<{ default: import('vue').Component }>('./zuno_hop/**/*.vue')
-
-export const pages: PageEntry[] = lines.map((line) => ({ ...line, load: views[`./${line.path}.vue`] }))
+type PageModule = { default: import('vue').Component }
 
 export const ENTRY_PAGE = 'zuno_hop/router/router'
+
+const views = import.meta.glob<PageModule>(['./zuno_hop/**/*.vue', '!./zuno_hop/router/router.vue'])
+// The start page rides with the first screen, so its first step needs no extra round trip.
+const entryView = import.meta.glob<PageModule>('./zuno_hop/router/router.vue', { eager: true })['./zuno_hop/router/router.vue']!
+
+export const pages: PageEntry[] = lines.map((line) => ({
+  ...line,
+  load: line.path === ENTRY_PAGE ? () => Promise.resolve(entryView) : views[`./${line.path}.vue`],
+}))

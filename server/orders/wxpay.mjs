@@ -120,8 +120,8 @@ export function confirmPrepay(state, push, prepayid, outcome) {
 /**
  * GET /__wxpay/prepay?prepayid=, GET /__wxpay/confirm?prepayid=&outcome=, and POST
  * /__wxpay/confirm with the JSON body {prepayid, outcome}.
- * @param {import('node:http').IncomingMessage} req
- * @param {import('node:http').ServerResponse} res
+ * @param {import('../types.mjs').Request} req
+ * @param {import('../types.mjs').Response} res
  * @param {string[]} segments
  * @param {URLSearchParams} params
  * @param {{ state: PlatformState, push: PushFn }} context

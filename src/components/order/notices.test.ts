@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createAppObject } from '../../App'
 import { installMemoryPlatform } from '../../platform/memory'
@@ -80,6 +80,8 @@ describe('noticeModal', () => {
   it('shows the notice through the one rich-text view, scrolling inside, and "确定" sends button', async () => {
     const html = '<h2>办理须知</h2><p>请携带行驶证原件</p>'
     const wrapper = mount(NoticeModal, { props: { knowList: html } })
+    // the sanitiser loads with the first notice
+    await vi.waitFor(() => expect(wrapper.findComponent(RichText).exists()).toBe(true))
     expect(wrapper.getComponent(RichText).props('html')).toBe(html)
     expect(wrapper.get('[data-testid="notice-modal-scroll"]').element.contains(wrapper.getComponent(RichText).element)).toBe(true)
     await wrapper.get('button').trigger('click')

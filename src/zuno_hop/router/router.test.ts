@@ -31,6 +31,7 @@ function answer(req: RecordedRequest): HttpAnswer {
   const body = typeof reply === 'function' ? (reply as (r: RecordedRequest) => unknown)(req) : reply
   if (body instanceof TransportError) throw body
   if (body === HANG) return new Promise<never>(() => {}) as never
+  if (body instanceof Promise) return body.then(jsonAnswer) as never
   return jsonAnswer(body)
 }
 const HANG = Symbol('no answer')
@@ -283,6 +284,18 @@ describe('start page: the whole routing', () => {
     replies.homemaking_config = new TransportError('offline')
     await start({}, { agreement_key: 'yes' })
     expect(app.globalData.homemaking_theme).toBe(2)
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+  })
+
+  it('asks the update switch alongside the housekeeping style, and opens no home before the style is known', async () => {
+    let styleAnswer: (body: unknown) => void = () => {}
+    replies.homemaking_config = () => new Promise((resolve) => (styleAnswer = resolve))
+    await start({}, { agreement_key: 'yes' })
+    expect(asked('get_detect_updates')).toHaveLength(1)
+    expect(top().route).toBe('zuno_hop/router/router')
+    styleAnswer(ok({ homemaking_theme: 1 }))
+    await settle()
+    expect(app.globalData.homemaking_theme).toBe(1)
     expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
   })
 

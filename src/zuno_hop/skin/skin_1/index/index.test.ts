@@ -119,7 +119,8 @@ describe('skin-1 home: tabs from the enabled lines', () => {
   ])('query %j selects %s and shows its block', async (query, tab, block) => {
     await open(query)
     expect(activeTab()).toBe(tab)
-    expect(visible(block)).toBe(true)
+    // some blocks load on demand
+    await vi.waitFor(() => expect(visible(block)).toBe(true))
   })
 
   it('keeps the errand block mounted but hidden on another tab and removes a rebuilt block', async () => {
