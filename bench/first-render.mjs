@@ -10,7 +10,6 @@ const RUNS = 3
 const BUDGET_MS = 2500
 const WAIT_MS = 60_000
 const HOME = 'zuno_hop/skin/skin_1/index/index'
-const START = 'zuno_hop/router/router'
 
 // Lighthouse's mobile profile: slow 4G and a CPU four times slower.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 }
@@ -23,11 +22,11 @@ if (!existsSync(`${dist}index.html`) || !existsSync(manifestFile)) {
   process.exit(1)
 }
 
-// The home is timed once it is part of the build; until then the start page is.
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
-const homeBuilt = Object.prototype.hasOwnProperty.call(manifest, `src/${HOME}.vue`)
-const target = homeBuilt ? HOME : START
-const targetName = homeBuilt ? `the skin-1 home (${HOME})` : `the start page (${START}); the skin-1 home is not built yet`
+if (!Object.prototype.hasOwnProperty.call(manifest, `src/${HOME}.vue`)) {
+  console.error(`The build in dist/ has no ${HOME}.`)
+  process.exit(1)
+}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -64,7 +63,7 @@ function watchFirstRender({ selector }) {
 async function run(browser, origin) {
   const context = await browser.newContext({ ...devices['iPhone 13'], ignoreHTTPSErrors: true, locale: 'zh-CN', serviceWorkers: 'block' })
   try {
-    await context.addInitScript(watchFirstRender, { selector: `[data-route="${target}"]` })
+    await context.addInitScript(watchFirstRender, { selector: `[data-route="${HOME}"]` })
     const page = await context.newPage()
     const errors = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -78,7 +77,7 @@ async function run(browser, origin) {
       return await handle.jsonValue()
     } catch (e) {
       const why = errors.length ? `; page errors: ${errors.join(' | ')}` : ''
-      throw new Error(`${target} did not render within ${WAIT_MS / 1000} s${why}`, { cause: e })
+      throw new Error(`${HOME} did not render within ${WAIT_MS / 1000} s${why}`, { cause: e })
     }
   } finally {
     await context.close()
@@ -103,7 +102,7 @@ const browser = await chromium.launch({
 })
 let failed = false
 try {
-  console.log(`\nFirst render of ${targetName}`)
+  console.log(`\nFirst render of the skin-1 home (${HOME})`)
   console.log(`  phone size, ${NETWORK.latency} ms latency, 1.6 Mbps down / 768 kbps up, CPU ${CPU_RATE}x slower; ${RUNS} runs, fresh context each`)
   const results = []
   for (let i = 1; i <= RUNS; i++) {
@@ -114,8 +113,7 @@ try {
   const time = median(results.map((r) => r.at))
   const bytes = median(results.map((r) => r.jsBytes))
   console.log(`  median: ${ms(time).padStart(7)}   JS ${kb(bytes)}`)
-  const measured = homeBuilt ? '' : ' (measured: start page)'
-  console.log(`budget: home rendered within ${BUDGET_MS / 1000} s  ${time <= BUDGET_MS ? 'OK' : 'OVER'}${measured}`)
+  console.log(`budget: home rendered within ${BUDGET_MS / 1000} s  ${time <= BUDGET_MS ? 'OK' : 'OVER'}`)
 } catch (e) {
   failed = true
   console.error(`bench failed: ${e instanceof Error ? e.message : e}`)
