@@ -213,3 +213,57 @@ test.describe('order detail', () => {
     expect(errors).toEqual([])
   })
 })
+
+test.describe('order detail of a metered designated driver', () => {
+  const DRIVE = {
+    ...ERRAND, order_type: '3', hour: '立即', goods_name: '', weight_num: '', standard_id: '', actual_payment: '0', moneys: 0,
+    distance_price: 0, pay_method: 1,
+  }
+  /** Where a marker points on the screen: the rider's is the one picture of 25 × 25, the others are 40 high. */
+  const pointed = (detail: Locator, rider: boolean) =>
+    detail.locator('.leaflet-marker-icon').evaluateAll((els, rider) => {
+      const boxes = els.map((e) => e.getBoundingClientRect()).filter((b) => (b.height === 25) === rider)
+      return boxes.length === 1 ? { x: boxes[0].x + boxes[0].width / 2, y: boxes[0].y + boxes[0].height } : null
+    }, rider)
+
+  test('under way the map draws the rider, who moves with the pushed positions towards the destination', async ({ page, server }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    server.advance(0)
+    server.state.settings.dcharge_type = 2
+    const token = server.issueToken(1001)
+    const placed = await ask(page, server, token, 'add_order', { ...DRIVE, city: '深圳市', district: '南山区' })
+    const order = ordersOf(server).find((o) => o.order_id === Number(placed.order_id))!
+    await page.addInitScript((pairs) => {
+      for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`kb:${k}`, JSON.stringify(v))
+    }, { token, uid: 1001, city: '深圳市' })
+    await page.goto(`${server.origin}/#/${DETAIL}?order_id=${order.order_id}&status=2&order_type=3`)
+    const detail = page.locator(`[data-route="${DETAIL}"]`)
+    await bound(server, order)
+
+    await stepTo(server, detail, order, 4)
+    await expect(detail.getByTestId('status-line')).toHaveText('司机正在驾驶中')
+    // The destination and the rider; the start is behind the rider now.
+    await markersDrawn(detail, 2)
+    await expect.poll(() => pointed(detail, true)).not.toBeNull()
+    const distanceToEnd = async () => {
+      const [at, end] = [await pointed(detail, true), await pointed(detail, false)]
+      return at && end ? Math.hypot(at.x - end.x, at.y - end.y) : NaN
+    }
+    // The rider's slide onto the pick-up point has ended.
+    await expect.poll(async () => {
+      const first = await distanceToEnd()
+      await page.waitForTimeout(150)
+      return Math.abs(first - (await distanceToEnd()))
+    }).toBeLessThan(0.5)
+    const before = await distanceToEnd()
+
+    // One step of the drive: the pushed position moves the marker, and the running fare shows.
+    server.advance(stepMs(server))
+    await expect.poll(distanceToEnd).toBeLessThan(before - 10)
+    await expect(detail.getByTestId('status-block')).toContainText(/当前费用\d+(\.\d+)?元/)
+    await still(page)
+    await shot(page, 'metered-4-driving')
+    expect(errors).toEqual([])
+  })
+})

@@ -52,6 +52,12 @@ describe('get_price', () => {
     expect((await ask('get_price', errand({ hour: '立即取件', minute: '' }))).data.night_price).toBe(night)
   })
 
+  it('prices an immediate order by the server clock, the one the scripted riders run on', async () => {
+    server.state.world.now = new Date(2026, 5, 1, 23, 30).getTime()
+    const body = await ask('get_price', errand({ order_type: '3', weight_num: '', goods_id: '0', hour: '立即', minute: '' }))
+    expect(body.data).toMatchObject({ night_price: '20.00', money: '97.00' })
+  })
+
   it('adds the surge of the moment to the price', async () => {
     server.state.world.distancePricing.surge = '3.50'
     expect((await ask('get_price', errand())).data).toMatchObject({ money: '35.50', change_price: '3.50' })

@@ -420,6 +420,65 @@ describe('the scripted rider', () => {
     expect(user().balance).toBe((86.5 - fare + 10).toFixed(2))
   })
 
+  /**
+   * The designated-driver form's quote for a trip, then the same trip placed metered and driven
+   * to its end: what the customer was shown and what the trip costs.
+   * @param {{ at?: number, hour?: string, time?: unknown, to?: ReturnType<typeof place>, tip?: number }} trip
+   */
+  async function quotedAndDriven({ at = T0, hour = '立即', time = 1, to = RECEIVER, tip = 0 }) {
+    server.state.settings.dcharge_type = 2
+    server.state.world.now = at
+    const lngLat = (/** @type {ReturnType<typeof place>} */ p) => `${p.location.lng},${p.location.lat}`
+    const quote = await api('get_price', {
+      order_type: 3, distance: 0, weight_num: '', floor: 0, hour, minute: '', city: '深圳市', district: '南山区',
+      from: lngLat(SENDER), to: lngLat(to),
+    })
+    expect(quote).toMatchObject({ errno: 0 })
+    const estimate = (Math.round(Number(quote.data.money) * 100) + tip * 100) / 100
+    const orderId = await placed(errand({
+      order_type: 3, time, hour, actual_payment: estimate.toFixed(2), moneys: estimate.toFixed(2), tip_money: tip,
+      distance: quote.data.distance, shouhuo: to, night_price: quote.data.night_price, change_price: quote.data.change_price,
+      distance_price: quote.data.distance_price,
+    }))
+    const ws = await follow(orderId)
+    server.advance(9 * STEP)
+    await pushed(ws, 14)
+    const fares = ws.inbox.filter((m) => m.type === 'real_time_price').map((m) => m.price)
+    return { quote: quote.data, estimate, record: await detail(orderId), lastFare: fares.at(-1) }
+  }
+
+  const NIGHT = new Date(2025, 3, 1, 23, 10, 0).getTime()
+  const FAR = place('西丽(地铁站)', 22.579624, 113.953651)
+  it.each([
+    ['a short trip by day, inside the starting distance', {}, '39.00'],
+    ['a short trip at night: the night surcharge', { at: NIGHT }, '59.00'],
+    ['booked for 23:00, placed by day', { hour: '23', time: { day: '今天', hour: '23', minute: '00' } }, '59.00'],
+    ['booked for 09:00, placed at night', { at: NIGHT, hour: '09', time: { day: '明天', hour: '09', minute: '00' } }, '39.00'],
+    ['a long trip: the kilometres past the start', { to: FAR }, null],
+    ['with a tip chosen on the form', { tip: 5 }, '44.00'],
+  ])('a metered trip driven as planned costs its estimate: %s', async (_label, trip, expected) => {
+    const { quote, estimate, record, lastFare } = await quotedAndDriven(trip)
+    if (expected) expect(estimate.toFixed(2)).toBe(expected)
+    expect(record).toMatchObject({ status: 5, is_pay: 0, pay_price: estimate.toFixed(2), distance: Number(quote.distance).toFixed(1) })
+    expect(record).toMatchObject({ distance_price: quote.distance_price, night_price: quote.night_price, change_price: quote.change_price })
+    expect(lastFare).toEqual({ total_price: estimate.toFixed(2), distance: Number(quote.distance).toFixed(1) })
+  })
+
+  it('a long metered trip is charged past the starting distance at the per-kilometre rate', async () => {
+    const { quote, record } = await quotedAndDriven({ to: FAR })
+    expect(quote.distance).toBeGreaterThan(5)
+    expect(Number(record.pay_price)).toBeCloseTo(39 + (quote.distance - 5) * 4, 2)
+  })
+
+  it('the surge of the moment the trip was placed stays on its fare', async () => {
+    server.state.world.distancePricing.surge = '3.50'
+    server.state.settings.dcharge_type = 2
+    const orderId = await placed(errand({ order_type: 3, actual_payment: '42.50', shouhuo: RECEIVER }))
+    server.state.world.distancePricing.surge = '0.00'
+    server.advance(9 * STEP)
+    expect(await detail(orderId)).toMatchObject({ status: 5, pay_price: '42.50', change_price: '3.50' })
+  })
+
   it('a metered trip reported over at status 0 is completed by its payment', async () => {
     server.state.settings.dcharge_type = 2
     const orderId = await placed(errand({ order_type: 3, actual_payment: '0' }))

@@ -2,6 +2,7 @@
 // What the errand form asks besides the sheets: the price of a distance order (errand, buy-for-me,
 // designated driver) and the banners above the form.
 import { metresBetween, parseLngLat } from '../amap.mjs'
+import { now } from './login.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 
@@ -37,28 +38,41 @@ const yuan = (amount) => (amount / 100).toFixed(2)
  */
 
 /**
- * The hour the order is for: the booked hour ("09" or 14), else the server's clock for an
- * immediate order ("立即取件" and the like).
- * @param {unknown} hour
+ * The hour the order is for: the booked hour ("09" or 14), else the hour of `at` (the server's
+ * clock) for an immediate order ("立即取件" and the like).
+ * @param {unknown} hour @param {number} at
  */
-function orderHour(hour) {
+export function orderHour(hour, at) {
   const text = String(hour ?? '').trim()
   if (/^\d{1,2}$/.test(text) && Number(text) < 24) return Number(text)
-  return new Date().getHours()
+  return new Date(at).getHours()
 }
 
 /** @param {number} hour @param {{ from: number, until: number }} night */
 const isNight = (hour, { from, until }) => (from > until ? hour >= from || hour < until : hour >= from && hour < until)
 
+/** @param {import('../types.mjs').PlatformState} state @returns {DistancePricing} */
+const pricingOf = (state) => state.world.distancePricing
+
 /**
- * Kilometres of the order: along the roads (the great-circle distance × the road factor) between
- * `from` and `to` when the order is routed, else the distance the app measured.
+ * Kilometres along the roads between two places, to one decimal: the great-circle distance ×
+ * the road factor. The quote and the metered driver both measure a route this way.
+ * @param {import('../types.mjs').PlatformState} state
+ * @param {{ lat: number, lng: number }} from @param {{ lat: number, lng: number }} to
+ */
+export function routeKm(state, from, to) {
+  return Math.round((metresBetween(from, to) * pricingOf(state).roadFactor) / 100) / 10
+}
+
+/**
+ * Kilometres of the order: along the roads between `from` and `to` when the order is routed,
+ * else the distance the app measured.
+ * @param {import('../types.mjs').PlatformState} state
  * @param {Record<string, string>} query
  * @param {boolean} routed
- * @param {number} roadFactor
  * @returns {number | null}
  */
-function orderKm(query, routed, roadFactor) {
+function orderKm(state, query, routed) {
   if (!routed) {
     const km = Number(query.distance ?? 0)
     return Number.isFinite(km) && km >= 0 ? km : null
@@ -66,7 +80,26 @@ function orderKm(query, routed, roadFactor) {
   const from = parseLngLat(query.from)
   const to = parseLngLat(query.to)
   if (!from || !to) return null
-  return Math.round((metresBetween(from, to) * roadFactor) / 100) / 10
+  return routeKm(state, from, to)
+}
+
+/**
+ * The fare of `km` by the rates of an order kind at an hour, in cents: the starting price plus
+ * the kilometres past the starting distance, the night surcharge and the surge of the moment.
+ * Weight and goods, which only errands carry, are added by the quote. Null for a kind without rates.
+ * @param {import('../types.mjs').PlatformState} state @param {number | string} orderType @param {number} km @param {number} hour
+ * @returns {{ distanceCents: number, nightCents: number, surgeCents: number } | null}
+ */
+export function distanceFare(state, orderType, km, hour) {
+  const pricing = pricingOf(state)
+  const type = String(orderType)
+  const rates = Object.hasOwn(pricing.types, type) ? pricing.types[type] : undefined
+  if (!rates) return null
+  return {
+    distanceCents: cents(rates.startPrice) + Math.round(Math.max(0, km - rates.startKm) * cents(rates.perKm)),
+    nightCents: isNight(hour, pricing.night) ? cents(rates.nightPrice) : 0,
+    surgeCents: cents(pricing.surge),
+  }
 }
 
 /**
@@ -76,7 +109,7 @@ function orderKm(query, routed, roadFactor) {
  */
 function getPrice({ query, state }) {
   /** @type {DistancePricing} */
-  const pricing = state.world.distancePricing
+  const pricing = pricingOf(state)
   const type = String(query.order_type ?? '')
   const rates = Object.hasOwn(pricing.types, type) ? pricing.types[type] : undefined
   if (!rates) return fail('该服务暂不支持在线计价')
@@ -84,7 +117,7 @@ function getPrice({ query, state }) {
   if (city && city !== state.world.places.city) return fail('当前城市暂未开通服务')
 
   const routed = type === '0' || type === '3'
-  const km = orderKm(query, routed, pricing.roadFactor)
+  const km = orderKm(state, query, routed)
   if (km === null) return fail('请选择地址')
   if (km > pricing.maxKm) return fail(`超出${pricing.maxKm}公里配送范围`)
 
@@ -105,9 +138,9 @@ function getPrice({ query, state }) {
     goodsCents = cents(rates.goods?.[goodsId] ?? 0)
   }
 
-  const distanceCents = cents(rates.startPrice) + Math.round(Math.max(0, km - rates.startKm) * cents(rates.perKm))
-  const nightCents = isNight(orderHour(query.hour), pricing.night) ? cents(rates.nightPrice) : 0
-  const surgeCents = cents(pricing.surge)
+  const { distanceCents, nightCents, surgeCents } = /** @type {NonNullable<ReturnType<typeof distanceFare>>} */ (
+    distanceFare(state, type, km, orderHour(query.hour, now(state)))
+  )
   const total = distanceCents + weightCents + goodsCents + nightCents + surgeCents
   return {
     data: {

@@ -6,10 +6,11 @@
 import { randomInt } from 'node:crypto'
 import {
   PAY, STATUS, byOrderId, byRecordId, cents, cleanText, clock, clockText, detailRecord, isMetered,
-  kmBetween, lineTitle, listItem, nextIds, orderCode, ordersOf, placeOf, recordOf, rulesOf, timeText, wholeNumber, yuan,
+  lineTitle, listItem, nextIds, orderCode, ordersOf, placeOf, recordOf, rulesOf, timeText, wholeNumber, yuan,
 } from '../orders/records.mjs'
 import { TIP_STATUSES, cancelOrder, orderPayRefusal, settle, takeFromBalance, takeFromBusiness, usableCoupon } from '../orders/ledger.mjs'
 import { offeredTo, startScript } from '../orders/rider-script.mjs'
+import { routeKm } from './errand.mjs'
 import { openPrepay } from '../orders/wxpay.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -168,7 +169,7 @@ function placeOrder(ctx, carHailing) {
   const cityName = cleanText(query.city, 30) || start?.city || end?.city || ''
   const cityIds = rulesOf(state).cityIds ?? {}
   const drafted = Number(query.distance)
-  const distance = Number.isFinite(drafted) && drafted > 0 ? Math.round(drafted * 10) / 10 : start && end ? Math.round(kmBetween(start, end) * ruleNumber(state, 'roadFactor', 1) * 10) / 10 : 0
+  const distance = Number.isFinite(drafted) && drafted > 0 ? Math.round(drafted * 10) / 10 : start && end ? routeKm(state, start, end) : 0
   const method = wholeNumber(orderType === 7 ? (query.payment ?? query.pay_method) : query.pay_method)
   const weight = Number(query.weight_num)
   const goodsName = cleanText(query.goods_name, 30)

@@ -182,15 +182,6 @@ export function placeOf(value) {
   }
 }
 
-/** Straight-line distance in km. @param {{ lat: number, lng: number }} a @param {{ lat: number, lng: number }} b */
-export function kmBetween(a, b) {
-  const rad = Math.PI / 180
-  const dLat = (b.lat - a.lat) * rad
-  const dLng = (b.lng - a.lng) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
-  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)))
-}
-
 /** Where the order starts and ends, as far as it has places. @param {StoredOrder} order */
 export function endsOf(order) {
   const start = Number(order.begin_lat) && Number(order.begin_lng) ? { lat: Number(order.begin_lat), lng: Number(order.begin_lng) } : null

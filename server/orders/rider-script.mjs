@@ -2,7 +2,8 @@
 // The scripted rider: once an order waits for a rider, every step of the server clock moves it
 // on — a rider accepts (7), rides to the pick-up point (3), picks up (4), rides to the receiver
 // and delivers (5) — and tells the order's sockets about each change.
-import { STATUS, byOrderId, cents, clock, clockText, endsOf, isMetered, kmBetween, ordersOf, rulesOf, timeText, yuan } from './records.mjs'
+import { distanceFare, orderHour, routeKm } from '../endpoints/errand.mjs'
+import { STATUS, byOrderId, cents, clock, clockText, endsOf, isMetered, ordersOf, rulesOf, timeText, yuan } from './records.mjs'
 
 /** @typedef {import('../types.mjs').PlatformState} PlatformState */
 /** @typedef {import('../types.mjs').PushFn} PushFn */
@@ -18,6 +19,14 @@ import { STATUS, byOrderId, cents, clock, clockText, endsOf, isMetered, kmBetwee
  * @property {Point} [to]      the leg's end
  * @property {Point} [drop]    where the goods go after the pick-up (none: the service happens on the spot)
  * @property {number} [km]     distance driven so far (metered orders)
+ * @property {number} [routeKm] length of the drive to the destination
+ * @property {FareTerms} [fare] what a metered order's fare was quoted on
+ */
+
+/**
+ * The terms a metered trip is charged on, fixed when it is placed, as its estimate was: the hour
+ * the trip is for (night surcharge), the surge of that moment, and the tip chosen on the form.
+ * @typedef {{ hour: number, surgeCents: number, tipCents: number }} FareTerms
  */
 
 const DEFAULTS = { stepMs: 8000, approachSteps: 3, carrySteps: 4, serveSteps: 3, riderStartOffset: [0.01, -0.008] }
@@ -45,19 +54,30 @@ const round6 = (x) => Math.round(x * 1e6) / 1e6
 /** @param {Point} a @param {Point} b @param {number} t */
 const between = (a, b, t) => ({ lat: round6(a.lat + (b.lat - a.lat) * t), lng: round6(a.lng + (b.lng - a.lng) * t) })
 
-/** Road distance of a straight line, in km. @param {PlatformState} state @param {Point} a @param {Point} b */
-function roadKm(state, a, b) {
-  const factor = Number(rulesOf(state).roadFactor)
-  return kmBetween(a, b) * (Number.isFinite(factor) && factor > 0 ? factor : 1)
+/**
+ * The terms of a metered order: a booked trip ("day 14:30") is for its hour, an immediate one
+ * ("立即（14:05）") for the hour it was placed.
+ * @param {PlatformState} state @param {StoredOrder} order
+ * @returns {FareTerms}
+ */
+export function fareTermsOf(state, order) {
+  const time = String(order.get_time ?? '')
+  const booked = time.startsWith('立即') ? null : /(\d{1,2}):\d{1,2}$/.exec(time)
+  const hour = orderHour(booked ? booked[1] : '', typeof order.created_ms === 'number' ? order.created_ms : clock(state))
+  const quoted = distanceFare(state, order.order_type, 0, hour)
+  return { hour, surgeCents: quoted?.surgeCents ?? 0, tipCents: cents(order.small_price) || 0 }
 }
 
-/** The fare of a metered order after `km` driven, in cents. @param {PlatformState} state @param {number} km */
-export function meteredFare(state, km) {
-  const fare = rulesOf(state).metered ?? {}
-  const startKm = Number(fare.startKm) || 0
-  const start = cents(fare.startPrice ?? 0) || 0
-  const perKm = cents(fare.perKm ?? 0) || 0
-  return start + Math.round(Math.max(0, km - startKm) * perKm)
+/**
+ * The fare of a metered order after `km` driven, in cents, by the rates its estimate came from
+ * (`get_price`), so a trip driven as planned costs what was estimated.
+ * @param {PlatformState} state @param {FareTerms} terms @param {number} km
+ */
+export function meteredFare(state, terms, km) {
+  const fare = distanceFare(state, 3, km, terms.hour)
+  const distanceCents = fare?.distanceCents ?? 0
+  const nightCents = fare?.nightCents ?? 0
+  return { distanceCents, nightCents, surgeCents: terms.surgeCents, tipCents: terms.tipCents, total: distanceCents + nightCents + terms.surgeCents + terms.tipCents }
 }
 
 /**
@@ -78,7 +98,10 @@ function legsOf(order) {
  * @param {PlatformState} state @param {StoredOrder} order
  */
 export function startScript(state, order) {
-  scriptsOf(state)[String(order.order_id)] = { phase: 'dispatch', nextAt: clock(state) + timing(state).stepMs, step: 0 }
+  /** @type {Script} */
+  const script = { phase: 'dispatch', nextAt: clock(state) + timing(state).stepMs, step: 0 }
+  if (isMetered(order)) script.fare = fareTermsOf(state, order)
+  scriptsOf(state)[String(order.order_id)] = script
 }
 
 /** @param {PlatformState} state @param {number} orderId */
@@ -134,7 +157,8 @@ function step(state, push, order, script, at) {
   const tellFare = () => {
     if (!isMetered(order)) return
     const km = Math.round((script.km ?? 0) * 10) / 10
-    push(id, { type: 'real_time_price', order_id: id, price: { total_price: yuan(meteredFare(state, km)), distance: km.toFixed(1) } })
+    const fare = meteredFare(state, (script.fare ??= fareTermsOf(state, order)), km)
+    push(id, { type: 'real_time_price', order_id: id, price: { total_price: yuan(fare.total), distance: km.toFixed(1) } })
   }
 
   if (order.status === STATUS.cancelled) return false
@@ -184,7 +208,14 @@ function step(state, push, order, script, at) {
     order.riders.is_time_out = -1
     if (order.order_type === 1) askGoodsFee(state, order)
     const here = { lat: Number(order.riders.lat), lng: Number(order.riders.lng) }
-    Object.assign(script, script.drop ? { phase: 'carry', step: 0, from: here, to: script.drop } : { phase: 'serve', step: 0, from: here, to: here })
+    // the drive is the route from the pick-up to the destination, measured as its quote was
+    const pickup = script.to ?? here
+    Object.assign(
+      script,
+      script.drop
+        ? { phase: 'carry', step: 0, from: here, to: script.drop, routeKm: routeKm(state, pickup, script.drop) }
+        : { phase: 'serve', step: 0, from: here, to: here },
+    )
     changed()
     return true
   }
@@ -194,14 +225,14 @@ function step(state, push, order, script, at) {
     script.step += 1
     if (script.phase === 'carry') {
       moveTo(between(script.from, script.to, Math.min(1, script.step / steps)))
-      script.km = roadKm(state, script.from, script.to) * Math.min(1, script.step / steps)
+      script.km = (script.routeKm ?? routeKm(state, script.from, script.to)) * Math.min(1, script.step / steps)
     } else {
       // serving on the spot: a metered driver without a destination still drives
       script.km = (Number(rulesOf(state).metered?.kmPerServeStep) || 2) * script.step
     }
     tellFare()
     if (script.step < steps) return true
-    finish(state, order, at, script.km ?? 0)
+    finish(state, order, at, script.km ?? 0, (script.fare ??= fareTermsOf(state, order)))
     changed()
     return false
   }
@@ -220,9 +251,9 @@ function askGoodsFee(state, order) {
 /**
  * Delivered: the times, the points the order earned, the rider's count, and for a metered
  * order the fare of the distance driven, which the customer pays now.
- * @param {PlatformState} state @param {StoredOrder} order @param {number} at @param {number} km
+ * @param {PlatformState} state @param {StoredOrder} order @param {number} at @param {number} km @param {FareTerms} terms
  */
-function finish(state, order, at, km) {
+function finish(state, order, at, km, terms) {
   const rules = rulesOf(state)
   order.status = STATUS.done
   order.riders.goto_time = timeText(at)
@@ -230,10 +261,12 @@ function finish(state, order, at, km) {
   order.riders.need_settlement = Array.isArray(rules.settlementTypes) && rules.settlementTypes.includes(order.order_type) ? 1 : 0
   if (isMetered(order)) {
     const driven = Math.round(km * 10) / 10
-    const fare = meteredFare(state, driven)
+    const fare = meteredFare(state, terms, driven)
     order.distance = driven.toFixed(1)
-    order.distance_price = yuan(fare)
-    order.pay_price = yuan(fare)
+    order.distance_price = yuan(fare.distanceCents)
+    order.night_price = yuan(fare.nightCents)
+    order.change_price = yuan(fare.surgeCents)
+    order.pay_price = yuan(fare.total)
     order.is_pay = 0
   }
   const points = Math.floor((cents(order.pay_price) || 0) / 100) * (Number(rules.pointsPerYuan) || 0)
