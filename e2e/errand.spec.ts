@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { turnWheel } from './wheel'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -57,7 +58,7 @@ test('with stored sender and receiver: time, goods and tip, the price, and the d
   const dayItem = sheet.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').nth(1)
   const day = await dayItem.innerText()
   await dayItem.click()
-  await sheet.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').nth(9).click()
+  await turnWheel(sheet, 1, 9)
   await slid(page)
   await page.screenshot({ path: 'e2e/screens/errand-time.png' })
   await sheet.getByRole('button', { name: '确定' }).click()

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type PlatformServer } from './fixtures'
+import { turnWheel } from './wheel'
 
 // The three customer roads as a new customer walks them on the built app: from the start page and the
 // consent sheet, through the home's form and the address pages, to the order followed to completion.
@@ -18,8 +19,9 @@ type Order = { order_id: number; order_type: number; status: number; is_pay: num
 const orders = (server: PlatformServer) => (server.state.world.orders ?? []) as Order[]
 const latest = (server: PlatformServer) => orders(server).at(-1)!
 
-/** A picture of the screen once transitions have settled. */
+/** A picture of the screen once transitions have settled and any reload is over. */
 async function shot(page: Page, road: number, step: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.waitForTimeout(400)
   await page.screenshot({ path: `e2e/screens/road-${road}-${step}.png` })
 }
@@ -155,7 +157,7 @@ test('errand: consent, both places through the address pages, time, goods, tip, 
   const dayItem = time.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').nth(1)
   const day = await dayItem.innerText()
   await dayItem.click()
-  await time.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').nth(9).click()
+  await turnWheel(time, 1, 9)
   await shot(page, 1, 'time')
   await time.getByRole('button', { name: '确定' }).click()
   await expect(time).toBeHidden()
@@ -232,6 +234,8 @@ async function pickOnMap(page: Page, keyword: string, road: number, step: string
 
 test('metered designated driver: start on the map-centred page, destination on the map, placed unpaid, driven to completion', async ({ page, server }) => {
   server.state.settings.dcharge_type = 2
+  // Late at night on the server's clock: the estimate and the fare both carry the night surcharge.
+  server.state.world.now = new Date().setHours(23, 30, 0, 0)
   const { home, errors } = await launch(page, server, 2)
   await home.getByRole('tab', { name: '代驾' }).click()
   const form = page.getByTestId('m-replace-driver')
@@ -262,6 +266,7 @@ test('metered designated driver: start on the map-centred page, destination on t
   await expect(form.getByTestId('driver-amount')).toHaveText(/^\d+\.\d{2}$/)
   await expect(form.getByTestId('row-pay')).toHaveCount(0)
   await shot(page, 2, 'form-priced')
+  const estimate = (await form.getByTestId('driver-amount').innerText()).trim()
 
   const before = orders(server).length
   const paid = page.waitForRequest((r) => r.url().includes('do=wechatpay'), { timeout: 1500 }).then(() => true, () => false)
@@ -277,7 +282,8 @@ test('metered designated driver: start on the map-centred page, destination on t
   // The fare of the distance driven is paid once the drive is done.
   const fare = page.getByTestId('m-map-pay')
   await expect(fare).toBeVisible()
-  await expect(fare.getByTestId('map-pay-amount')).toHaveText(/^\d+\.\d{2}元\s*$/)
+  // Driven as planned, the trip costs what the form estimated.
+  await expect(fare.getByTestId('map-pay-amount')).toHaveText(new RegExp(`^${estimate.replace('.', '\\.')}元\\s*$`))
   await fare.getByTestId('map-pay-wechat').click()
   const sheet = page.getByTestId('pay-sheet')
   await expect(sheet).toBeVisible()
