@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { dataFonts } from './build/dataFonts.ts'
 import { subPackageChunks } from './build/subPackageChunks.ts'
 import { subPackages } from './src/packages.ts'
 
@@ -11,7 +12,7 @@ import { subPackages } from './src/packages.ts'
 const chunks = subPackageChunks(fileURLToPath(new URL('./src', import.meta.url)), subPackages)
 
 export default defineConfig({
-  plugins: [chunks.plugin, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   build: {
     target: 'es2020',
     manifest: true,
