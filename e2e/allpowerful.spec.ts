@@ -1,48 +1,16 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-// @ts-ignore -- plain JavaScript module of the local server
-import { createPlatformServer } from '../server/app.mjs'
-import type { PlatformServer } from './fixtures'
+import { harnessServer, type PlatformServer } from './fixtures'
+import { COASTAL_MALL, footerAmount, openHarnessForm, storedDraft as draft } from './forms'
 
 // The form's own harness, built once for this file and served by its own local server.
-const test = base.extend<object, { serviceServer: PlatformServer }>({
-  serviceServer: [
-    async ({}, use) => {
-      await build({ configFile: fileURLToPath(new URL('./harness-allpowerful/vite.config.ts', import.meta.url)) })
-      const server: PlatformServer = await createPlatformServer({
-        port: 0, quiet: true, devControl: true, distDir: fileURLToPath(new URL('./.harness-allpowerful-dist', import.meta.url)),
-      })
-      await use(server)
-      await server.close()
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-})
+const test = base.extend<object, { serviceServer: PlatformServer }>({ serviceServer: harnessServer('harness-allpowerful', { build: true }) })
 
 test.describe.configure({ mode: 'serial' })
 
-const PLACE = {
-  id: -1,
-  title: '海岸城',
-  address: '文心五路33号',
-  location: { lat: '22.517274', lng: '113.936587' },
-  ad_info: { province: '广东省', city: '深圳市', district: '南山区' },
-  person_name: '',
-  person_tel: '',
-  person_address: '',
-}
+// A place typed in by hand: no map id, no contact.
+const PLACE = { ...COASTAL_MALL, id: -1, person_name: '', person_tel: '', person_address: '' }
 
-async function openForm(page: Page, origin: string, stored: Record<string, unknown>) {
-  await page.addInitScript((records) => {
-    for (const [key, value] of Object.entries(records)) localStorage.setItem(`kb:${key}`, JSON.stringify(value))
-  }, stored)
-  await page.goto(`${origin}/`)
-  await expect(page.getByTestId('m-all-powerful')).toBeVisible()
-}
-
-const draft = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kb:order') ?? 'null'))
-const footerAmount = (page: Page) => page.getByTestId('m-footer-btn').locator('.footer__amount')
+const openForm = (page: Page, origin: string, stored: Record<string, unknown>) => openHarnessForm(page, origin, 'm-all-powerful', stored)
 
 test.beforeEach(({ serviceServer }) => serviceServer.reset())
 

@@ -1,51 +1,25 @@
 import { expect, test, type Page } from '@playwright/test'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-// @ts-ignore -- plain JavaScript module of the local server
-import { createPlatformServer } from '../server/app.mjs'
-import type { PlatformServer } from './fixtures'
+import { serveHarness, type PlatformServer } from './fixtures'
+import { COASTAL_MALL, XILI_STATION as END, openHarnessForm, ordersOf as heldOrders } from './forms'
 
 test.describe.configure({ mode: 'serial' })
 
-const START = {
-  id: 'B0W5T7ST0N',
-  title: '海岸城',
-  address: '文心五路33号',
-  location: { lat: '22.517274', lng: '113.936587' },
-  ad_info: { province: '广东省', city: '深圳市', district: '南山区' },
-  person_name: '林小夏',
-  person_tel: '13800138000',
-  person_address: '电话联系',
-}
-const END = {
-  id: 'B090DVZN2W',
-  title: '西丽(地铁站)',
-  address: '地铁5号线;地铁7号线',
-  location: { lat: '22.579624', lng: '113.953651' },
-  ad_info: { province: '广东省', city: '深圳市', district: '南山区' },
-}
+const START = { ...COASTAL_MALL, person_name: '林小夏', person_tel: '13800138000', person_address: '电话联系' }
 
 let server: PlatformServer
 
 // The harness is built here, so that this file runs on its own.
 test.beforeAll(async () => {
-  await build({ configFile: fileURLToPath(new URL('./harness-driver/vite.config.ts', import.meta.url)) })
-  server = await createPlatformServer({ port: 0, quiet: true, devControl: true, distDir: fileURLToPath(new URL('./.harness-driver-dist', import.meta.url)) })
+  server = await serveHarness('harness-driver', { build: true })
 })
 test.afterAll(async () => {
   await server?.close()
 })
 test.beforeEach(() => server.reset())
 
-async function openForm(page: Page, stored: Record<string, unknown>) {
-  await page.addInitScript((records) => {
-    for (const [key, value] of Object.entries(records)) localStorage.setItem(`kb:${key}`, JSON.stringify(value))
-  }, stored)
-  await page.goto(`${server.origin}/`)
-  await expect(page.getByTestId('m-replace-driver')).toBeVisible()
-}
+const openForm = (page: Page, stored: Record<string, unknown>) => openHarnessForm(page, server.origin, 'm-replace-driver', stored)
 
-const ordersOf = () => (server.state.world.orders ?? []) as { order_id: number; order_type: number; status: number; is_pay: number; charg_type: number }[]
+const ordersOf = () => heldOrders<{ order_id: number; order_type: number; status: number; is_pay: number; charg_type: number }>(server)
 const detailQuery = (page: Page) => page.getByTestId('detail-page').filter({ visible: true })
 
 async function chooseWechat(page: Page) {

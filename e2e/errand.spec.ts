@@ -1,43 +1,16 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { COASTAL_MALL, XILI_RECEIVER as RECEIVER, footerAmount, openHarnessForm, storedDraft as draft } from './forms'
 import { turnWheel } from './wheel'
 
 test.describe.configure({ mode: 'serial' })
 
-const SENDER = {
-  id: 'B0W5T7ST0N',
-  title: '海岸城',
-  address: '文心五路33号',
-  location: { lat: '22.517274', lng: '113.936587' },
-  ad_info: { province: '广东省', city: '深圳市', district: '南山区' },
-  person_name: '林小夏',
-  person_tel: '13800138000',
-  person_address: '3楼前台',
-}
-const RECEIVER = {
-  id: 'B090DVZN2W',
-  title: '西丽(地铁站)',
-  address: '地铁5号线;地铁7号线',
-  location: { lat: '22.579624', lng: '113.953651' },
-  ad_info: { province: '广东省', city: '深圳市', district: '南山区' },
-  person_name: '王先生',
-  person_tel: '13912345678',
-  person_address: '电话联系',
-}
+const SENDER = { ...COASTAL_MALL, person_name: '林小夏', person_tel: '13800138000', person_address: '3楼前台' }
 
-/** Opens the form with a login and the given records in storage (keys "kb:" + name, JSON). */
-async function openForm(page: Page, origin: string, stored: Record<string, unknown>) {
-  await page.addInitScript((records) => {
-    for (const [key, value] of Object.entries(records)) localStorage.setItem(`kb:${key}`, JSON.stringify(value))
-  }, stored)
-  await page.goto(`${origin}/`)
-  await expect(page.getByTestId('m-vexa')).toBeVisible()
-}
-
-const draft = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kb:order') ?? 'null'))
+/** Opens the form with the given records in storage. */
+const openForm = (page: Page, origin: string, stored: Record<string, unknown>) => openHarnessForm(page, origin, 'm-vexa', stored)
 /** Waits for a sheet's slide-in before a picture is taken. */
 const slid = (page: Page) => page.waitForTimeout(500)
-const footerAmount = (page: Page) => page.getByTestId('m-footer-btn').locator('.footer__amount')
 
 test.beforeEach(({ errandHarnessServer }) => errandHarnessServer.reset())
 

@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
 // @ts-ignore -- plain JavaScript module of the local server
 import { createPlatformServer } from '../server/app.mjs'
 
@@ -21,7 +22,31 @@ async function startServer(distDir: string): Promise<PlatformServer> {
   return createPlatformServer({ port: 0, quiet: true, devControl: true, distDir })
 }
 
-/** `server`: the local platform server with the built app; `harness`: the same with the runtime harness. */
+/**
+ * The local platform server over a harness folder's bundle. With `build`, the bundle is built
+ * first, for a harness the global setup does not build, so that its spec file runs on its own.
+ */
+export async function serveHarness(folder: string, { build: fresh = false } = {}): Promise<PlatformServer> {
+  if (fresh) await build({ configFile: dist(`./${folder}/vite.config.ts`) })
+  return startServer(dist(`./.${folder}-dist`))
+}
+
+type WorkerFixture = [(args: object, use: (server: PlatformServer) => Promise<void>) => Promise<void>, { scope: 'worker'; timeout?: number }]
+
+/** A worker's server over a harness folder's bundle; see serveHarness. */
+export function harnessServer(folder: string, options: { build?: boolean } = {}): WorkerFixture {
+  return [
+    async ({}, use) => {
+      const server = await serveHarness(folder, options)
+      await use(server)
+      await server.close()
+    },
+    // A bundle built here wants longer than a test.
+    options.build ? { scope: 'worker', timeout: 120_000 } : { scope: 'worker' },
+  ]
+}
+
+/** `server`: the local platform server with the built app; the `…HarnessServer`s: the same with a harness. */
 export const test = base.extend<{ server: PlatformServer }, { appServer: PlatformServer; harnessServer: PlatformServer; sheetsHarnessServer: PlatformServer; widgetsHarnessServer: PlatformServer; mapHarnessServer: PlatformServer; errandHarnessServer: PlatformServer; helpBuyHarnessServer: PlatformServer; ordersHarnessServer: PlatformServer }>({
   appServer: [
     async ({}, use) => {
@@ -31,62 +56,13 @@ export const test = base.extend<{ server: PlatformServer }, { appServer: Platfor
     },
     { scope: 'worker' },
   ],
-  harnessServer: [
-    async ({}, use) => {
-      const server = await startServer(dist('./.harness-dist'))
-      await use(server)
-      await server.close()
-    },
-    { scope: 'worker' },
-  ],
-  sheetsHarnessServer: [
-    async ({}, use) => {
-      const server = await startServer(dist('./.harness-sheets-dist'))
-      await use(server)
-      await server.close()
-    },
-    { scope: 'worker' },
-  ],
-  widgetsHarnessServer: [
-    async ({}, use) => {
-      const server = await startServer(dist('./.harness-widgets-dist'))
-      await use(server)
-      await server.close()
-    },
-    { scope: 'worker' },
-  ],
-  mapHarnessServer: [
-    async ({}, use) => {
-      const server = await startServer(dist('./.harness-map-dist'))
-      await use(server)
-      await server.close()
-    },
-    { scope: 'worker' },
-  ],
-  errandHarnessServer: [
-    async ({}, use) => {
-      const server = await startServer(dist('./.harness-errand-dist'))
-      await use(server)
-      await server.close()
-    },
-    { scope: 'worker' },
-  ],
-  helpBuyHarnessServer: [
-    async ({}, use) => {
-      const server = await startServer(dist('./.harness-helpbuy-dist'))
-      await use(server)
-      await server.close()
-    },
-    { scope: 'worker' },
-  ],
-  ordersHarnessServer: [
-    async ({}, use) => {
-      const server = await startServer(dist('./.harness-orders-dist'))
-      await use(server)
-      await server.close()
-    },
-    { scope: 'worker' },
-  ],
+  harnessServer: harnessServer('harness'),
+  sheetsHarnessServer: harnessServer('harness-sheets'),
+  widgetsHarnessServer: harnessServer('harness-widgets'),
+  mapHarnessServer: harnessServer('harness-map'),
+  errandHarnessServer: harnessServer('harness-errand'),
+  helpBuyHarnessServer: harnessServer('harness-helpbuy'),
+  ordersHarnessServer: harnessServer('harness-orders'),
   server: async ({ appServer }, use) => {
     appServer.reset()
     await use(appServer)

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type PlatformServer } from './fixtures'
+import { errandDraft, ordersOf as heldOrders, seedStorage } from './forms'
 
 const CONFIRM = 'zuno_hop/order/order/order'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
@@ -17,11 +18,7 @@ const RECEIVER = {
   id: 'p-102', title: '滨江宝龙城', address: '浙江省杭州市滨江区江汉路', location: { lat: '30.2094', lng: '120.2106' },
   ad_info: { province: '浙江省', city: '杭州市', district: '滨江区' }, person_name: '周先生', person_tel: '13900139000', person_address: '电话联系',
 }
-const ERRAND = {
-  order_type: '0', time: 1, hour: '立即取件', remark: '到了请打电话', city: '杭州市', standard_id: 1, goods_name: '文件', weight_num: 1,
-  distance: '9.1', duration: 32, coupons_id: 0, coupons_money: 0, pay_method: 2, moneys: 18.5, actual_payment: '18.50',
-  night_price: 0, change_price: 0, discount_price: 0, distance_price: '18.50', tip_money: 0, fahuo: SENDER, shouhuo: RECEIVER,
-}
+const ERRAND = errandDraft({ fahuo: SENDER, shouhuo: RECEIVER, city: '杭州市', remark: '到了请打电话', distance: '9.1', duration: 32, price: 18.5 })
 const PRICE_DETAIL = { order_type: 0, distance: '9.1', duration: 32, distance_price: '16.50', night_price: 2, tip_money: 0, weight: 1, weight_fee: 0, actual_payment: '18.50', coupon_money: 0, discount_price: 0 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`kb:${k}`), key)
@@ -32,12 +29,8 @@ const confirmPage = (page: Page) => page.locator(`[data-route="${CONFIRM}"]`)
 
 async function openConfirm(page: Page, server: PlatformServer, draft: unknown, extra: Record<string, unknown> = {}) {
   const entries = { token: server.issueToken(1001), city: '杭州市', uid: 1001, order: draft, price_detail: PRICE_DETAIL, ...extra }
-  await page.addInitScript((pairs) => {
-    // Only on the first load: the page drops the draft when it is left.
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`kb:${k}`, JSON.stringify(v))
-  }, entries)
+  // Only on the first load: the page drops the draft when it is left.
+  await seedStorage(page, entries, { once: true })
   await page.goto(`${server.origin}/#/${CONFIRM}`)
   await expect(confirmPage(page)).toBeVisible()
   await expect(page.getByTestId('titlebar').filter({ visible: true })).toContainText('确认订单')
@@ -49,8 +42,7 @@ interface HeldOrder {
   status: number
   is_pay: number
 }
-/** The orders the server holds, seeded ones first. */
-const ordersOf = (server: PlatformServer) => (server.state.world.orders ?? []) as HeldOrder[]
+const ordersOf = (server: PlatformServer) => heldOrders<HeldOrder>(server)
 
 async function landsOnDetail(page: Page, orderId: number, status: 0 | 2, errors: string[]) {
   const query = `order_id=${orderId}&status=${status}&order_type=0`

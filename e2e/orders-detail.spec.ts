@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type PlatformServer } from './fixtures'
+import { errandDraft, ordersOf as heldOrders, seedStorage } from './forms'
 
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 
@@ -11,11 +12,7 @@ const RECEIVER = {
   id: 'p-202', title: '深圳湾公园', address: '广东省深圳市南山区滨海大道', location: { lat: '22.507927', lng: '113.951684' },
   ad_info: { province: '广东省', city: '深圳市', district: '南山区' }, person_name: '周先生', person_tel: '13922223333', person_address: '南门游客中心',
 }
-const ERRAND = {
-  order_type: '0', time: 1, hour: '立即取件', remark: '文件袋，请勿折叠', city: '深圳市', standard_id: 1, goods_name: '文件', weight_num: 1,
-  distance: '2.9', duration: 12, coupons_id: 0, coupons_money: 0, pay_method: 2, moneys: 12.5, actual_payment: '12.50',
-  night_price: 0, change_price: 0, discount_price: 0, distance_price: '12.50', tip_money: 0, fahuo: SENDER, shouhuo: RECEIVER,
-}
+const ERRAND = errandDraft({ fahuo: SENDER, shouhuo: RECEIVER, city: '深圳市', remark: '文件袋，请勿折叠', distance: '2.9', duration: 12, price: 12.5 })
 
 /** The server handle that moves the order clock on. */
 
@@ -33,7 +30,7 @@ async function still(page: Page) {
   await expect(page.locator('.van-toast')).toHaveCount(0)
   await page.waitForTimeout(500)
 }
-const ordersOf = (server: PlatformServer) => (server.state.world.orders ?? []) as HeldOrder[]
+const ordersOf = (server: PlatformServer) => heldOrders<HeldOrder>(server)
 const stepMs = (server: PlatformServer) => Number(server.state.world.orderRules?.stepMs) || 8000
 
 /** One request of the platform's scheme, as the app sends it: records go as JSON text. */
@@ -55,9 +52,7 @@ async function placeErrand(page: Page, server: PlatformServer, pay: boolean): Pr
   const placed = await ask(page, server, token, 'add_order', { ...ERRAND, buy_type: 0, district: '南山区' })
   const orderId = Number(placed.order_id)
   if (pay) await ask(page, server, token, 'wechatpay', { type: 2, id: orderId, payment: 1 })
-  await page.addInitScript((pairs) => {
-    for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`kb:${k}`, JSON.stringify(v))
-  }, { token, uid: 1001, city: '深圳市' })
+  await seedStorage(page, { token, uid: 1001, city: '深圳市' })
   const status = pay ? 2 : 0
   await page.goto(`${server.origin}/#/${DETAIL}?order_id=${orderId}&status=${status}&order_type=0`)
   await expect(page.locator(`[data-route="${DETAIL}"]`)).toBeVisible()

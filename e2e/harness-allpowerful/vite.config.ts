@@ -1,3 +1,3 @@
 import { harnessConfig } from '../harnessConfig.ts'
 
-export default harnessConfig('harness-allpowerful')
+export default harnessConfig('harness-allpowerful', { title: 'universal-service form harness' })

@@ -1,34 +1,14 @@
 // The designated-driver form in a real browser, embedded as the skin-1 home embeds it, against the local server.
-import { createApp, h } from 'vue'
-import { createAppObject } from '../../src/App'
-import { registerGlobalComponents } from '../../src/components/global'
-import { platform } from '../../src/platform'
-import { installBrowserPlatform } from '../../src/platform/browser'
-import RuntimeShell from '../../src/platform/runtime/RuntimeShell.vue'
-import type { PageEntry } from '../../src/platform/runtime/types'
+import { formPages, markerPage, SKIN_HOME, startHarness } from '../harnessApp'
 import '../../src/styles.css'
 
-/** A page that is not built here: it shows which page it is and the query it was opened with. */
-const marker = (testid: string, text: string) => async () => ({
-  default: {
-    render: () => h('p', { 'data-testid': testid, style: 'padding:16px' }, `${text} ${location.hash.split('?')[1] ?? ''}`),
-  },
-})
-
-const HOME = 'zuno_hop/skin/skin_1/index/index'
-const pages: PageEntry[] = [
-  { path: HOME, title: '代驾', quit: true, load: () => import('./HomePage.vue') },
-  { path: 'zuno_hop/order/orderDetail/orderDetail', title: '订单详情', homeButton: true, load: marker('detail-page', '订单详情') },
-  { path: 'zuno_hop/other/coupons/coupons', title: '我的优惠券', homeButton: true, load: marker('coupons-page', '我的优惠券') },
-  { path: 'zuno_hop/order/priceDes/priceDes', title: '价格明细', homeButton: true, load: marker('price-page', '价格明细') },
-  { path: 'zuno_hop/other/city/city', title: '选择城市', homeButton: true, load: marker('city-page', '选择城市') },
-  { path: 'zuno_hop/other/userAuth/userAuth', title: '登录', load: marker('login-page', '登录') },
-]
-
-installBrowserPlatform(pages)
-const app = createAppObject()
-app.onLaunch({})
-const view = createApp({ render: () => h(RuntimeShell, { runtime: platform.pages, statusBarHeight: 0, homePath: HOME }) })
-registerGlobalComponents(view)
-view.mount('#app')
-void platform.pages.start(Object.fromEntries(new URLSearchParams(location.search)))
+// The pages it leads to show the query they were opened with.
+const { coupons, price, login } = formPages(true)
+startHarness([
+  { path: SKIN_HOME, title: '代驾', quit: true, load: () => import('./HomePage.vue') },
+  { path: 'zuno_hop/order/orderDetail/orderDetail', title: '订单详情', homeButton: true, load: markerPage('detail-page', '订单详情', true) },
+  coupons,
+  price,
+  { path: 'zuno_hop/other/city/city', title: '选择城市', homeButton: true, load: markerPage('city-page', '选择城市', true) },
+  login,
+])

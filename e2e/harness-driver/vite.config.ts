@@ -1,3 +1,3 @@
 import { harnessConfig } from '../harnessConfig.ts'
 
-export default harnessConfig('harness-driver')
+export default harnessConfig('harness-driver', { title: 'designated-driver form harness' })

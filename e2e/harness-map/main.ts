@@ -1,10 +1,5 @@
 // The map view and the place picker in a real browser, against the local server's map service.
-import { createApp, h } from 'vue'
-import { createAppObject } from '../../src/App'
-import { platform } from '../../src/platform'
-import { installBrowserPlatform } from '../../src/platform/browser'
-import RuntimeShell from '../../src/platform/runtime/RuntimeShell.vue'
-import type { PageEntry } from '../../src/platform/runtime/types'
+import { startHarness } from '../harnessApp'
 import '../../src/styles.css'
 
 declare global {
@@ -16,11 +11,9 @@ declare global {
   }
 }
 
-const pages: PageEntry[] = [{ path: 'zuno_hop/test/map/map', title: '地图', load: () => import('./MapPage.vue') }]
-
-installBrowserPlatform(pages)
-const app = createAppObject()
-// The place picker reads the map key from the settings.
-void app.globalData.getSystem().finally(() => (window.__settled = true))
-createApp({ render: () => h(RuntimeShell, { runtime: platform.pages, statusBarHeight: 0, homePath: pages[0]!.path }) }).mount('#app')
-void platform.pages.start({})
+startHarness([{ path: 'zuno_hop/test/map/map', title: '地图', load: () => import('./MapPage.vue') }], {
+  // The place picker reads the map key from the settings.
+  app: (app) => void app.globalData.getSystem().finally(() => (window.__settled = true)),
+  globalComponents: false,
+  query: {},
+})

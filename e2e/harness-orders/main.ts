@@ -1,14 +1,9 @@
 // The order detail's components in a real browser, against the local server. The payment and
 // rating answers are scripted here (window.__answers), so the sheets can be driven through every
 // outcome; every other request goes to the server.
-import { createApp, h } from 'vue'
-import { createAppObject } from '../../src/App'
-import { registerGlobalComponents } from '../../src/components/global'
 import { installPlatform, platform } from '../../src/platform'
-import { installBrowserPlatform } from '../../src/platform/browser'
-import RuntimeShell from '../../src/platform/runtime/RuntimeShell.vue'
-import type { PageEntry } from '../../src/platform/runtime/types'
 import { jsonAnswer, type HttpTransport } from '../../src/platform/transport'
+import { formPages, markerPage, startHarness } from '../harnessApp'
 import '../../src/styles.css'
 
 declare global {
@@ -31,43 +26,34 @@ window.__answers = {
 window.__requests = []
 window.__reported = []
 
-/** A page that is not built here: it only says which page it is. */
-const marker = (testid: string, text: string) => async () => ({
-  default: { render: () => h('p', { 'data-testid': testid, style: 'padding:16px' }, text) },
-})
-
-const HOME = 'zuno_hop/test/orders/orders'
-const pages: PageEntry[] = [
-  { path: HOME, title: '订单详情', quit: true, load: () => import('./OrdersPage.vue') },
-  { path: 'zuno_hop/router/router', title: '加载中', load: marker('start-page', '首页') },
-  { path: 'zuno_hop/other/coupons/coupons', title: '我的优惠券', homeButton: true, load: marker('coupons-page', '我的优惠券') },
-  { path: 'zuno_hop/order/priceDes/priceDes', title: '价格明细', homeButton: true, load: marker('price-page', '价格明细') },
-  { path: 'zuno_hop/other/protocol/protocol', title: '取消订单规则', homeButton: true, load: marker('protocol-page', '取消订单规则') },
-  { path: 'zuno_hop/skin/skin_4/riderdetails/riderdetails', title: '骑手详情', load: marker('rider-page', '骑手详情') },
-  { path: 'zuno_hop/other/userAuth/userAuth', title: '登录', load: marker('login-page', '登录') },
+const { coupons, price, login } = formPages()
+const pages = [
+  { path: 'zuno_hop/test/orders/orders', title: '订单详情', quit: true, load: () => import('./OrdersPage.vue') },
+  { path: 'zuno_hop/router/router', title: '加载中', load: markerPage('start-page', '首页') },
+  coupons,
+  price,
+  { path: 'zuno_hop/other/protocol/protocol', title: '取消订单规则', homeButton: true, load: markerPage('protocol-page', '取消订单规则') },
+  { path: 'zuno_hop/skin/skin_4/riderdetails/riderdetails', title: '骑手详情', load: markerPage('rider-page', '骑手详情') },
+  login,
 ]
 
-installBrowserPlatform(pages)
-
-const server = platform.http
-const scripted: HttpTransport = {
-  ...server,
-  async get(url, data, header) {
-    const address = new URL(url, location.href)
-    // The stand-in payment provider takes every payment of the scripted answers.
-    if (address.pathname.endsWith('/__wxpay/prepay')) return jsonAnswer({ amount: '45.50', description: '订单支付' })
-    if (address.pathname.endsWith('/__wxpay/confirm')) return jsonAnswer(null, 204)
-    const endpoint = address.searchParams.get('do') ?? ''
-    if (!(endpoint in window.__answers)) return server.get(url, data, header)
-    window.__requests.push({ endpoint, data: { ...data } })
-    return jsonAnswer(window.__answers[endpoint])
-  },
+// The payment and rating endpoints answer from the script; the rest go on to the server.
+function scriptAnswers() {
+  const server = platform.http
+  const scripted: HttpTransport = {
+    ...server,
+    async get(url, data, header) {
+      const address = new URL(url, location.href)
+      // The stand-in payment provider takes every payment of the scripted answers.
+      if (address.pathname.endsWith('/__wxpay/prepay')) return jsonAnswer({ amount: '45.50', description: '订单支付' })
+      if (address.pathname.endsWith('/__wxpay/confirm')) return jsonAnswer(null, 204)
+      const endpoint = address.searchParams.get('do') ?? ''
+      if (!(endpoint in window.__answers)) return server.get(url, data, header)
+      window.__requests.push({ endpoint, data: { ...data } })
+      return jsonAnswer(window.__answers[endpoint])
+    },
+  }
+  installPlatform({ http: scripted })
 }
-installPlatform({ http: scripted })
 
-const app = createAppObject()
-app.onLaunch({})
-const view = createApp({ render: () => h(RuntimeShell, { runtime: platform.pages, statusBarHeight: 0, homePath: HOME }) })
-registerGlobalComponents(view)
-view.mount('#app')
-void platform.pages.start(Object.fromEntries(new URLSearchParams(location.search)))
+startHarness(pages, { setup: scriptAnswers })

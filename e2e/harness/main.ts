@@ -1,15 +1,12 @@
 // The page runtime in a real browser, over pages that write their lifecycle into window.__log.
-import { createApp, defineComponent, h, ref } from 'vue'
-import { platform } from '../../src/platform'
-import { installBrowserPlatform } from '../../src/platform/browser'
+import { defineComponent, h, ref } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from '../../src/platform/runtime/hooks'
-import RuntimeShell from '../../src/platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../src/platform/runtime/types'
+import { startHarness } from '../harnessApp'
 
 declare global {
   interface Window {
     __log: string[]
-    __runtime: typeof platform.pages
   }
 }
 window.__log = []
@@ -45,7 +42,5 @@ const pages: PageEntry[] = [
   })),
 ]
 
-installBrowserPlatform(pages)
-window.__runtime = platform.pages
-createApp({ render: () => h(RuntimeShell, { runtime: platform.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' }) }).mount('#app')
-void platform.pages.start({})
+// The runtime on its own: no app object, no global components.
+startHarness(pages, { app: false, globalComponents: false, exposeRuntime: true, query: {} })
