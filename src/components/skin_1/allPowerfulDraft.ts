@@ -8,6 +8,7 @@ import type { GoodsTypeEntry, Num, PriceQuote } from '../../modules/records'
 import { platform } from '../../platform'
 import type { AddressRecord } from '../../types'
 import { isPresent } from '../../utils/present'
+import { chosenEntry, takeTime, type ChosenTime } from './formDraft'
 
 export const SERVICE_ORDER_TYPE = 2
 /** The form's immediate time label, also its draft's "as soon as possible". */
@@ -24,7 +25,7 @@ export const NO_GOODS = '请先选择物品类型'
 export { PRICING_TEXT } from './errandDraft'
 export const NO_PRICE_TEXT = '暂未获取到价格，请稍后重试'
 
-export interface ServiceState {
+export interface ServiceState extends ChosenTime {
   goods_list: GoodsTypeEntry[]
   goods_idx: number
   shouhuo: AddressRecord
@@ -49,10 +50,6 @@ export interface ServiceState {
   /** Payable amount as two-decimal text; -1 before the first quote (the footer is hidden). */
   actual_payment: Num
   price_detail: PriceDetail
-  day: string
-  hour: Num
-  minute: Num
-  isImmediately: 0 | 1
   coupons: ChosenCoupon
   pay_method: number
   my_money: Num
@@ -226,22 +223,10 @@ export const timeText = (s: Pick<ServiceState, 'isImmediately' | 'day' | 'hour' 
 export const feeText = (fee: number) => (Number.isInteger(fee) ? String(fee) : fee.toFixed(2))
 
 /** The chosen service type, or undefined when none is (an empty list included). */
-export function chosenService(s: Pick<ServiceState, 'goods_list' | 'goods_idx'>): GoodsTypeEntry | undefined {
-  const i = s.goods_idx
-  return Number.isInteger(i) && i >= 0 ? s.goods_list[i] : undefined
-}
+export const chosenService: (s: Pick<ServiceState, 'goods_list' | 'goods_idx'>) => GoodsTypeEntry | undefined = chosenEntry
 
 /** A time sheet event taken into the form; false for a row tap (the sheet is to open). */
-export function applyTime(s: ServiceState, selection: Partial<TimeSelection>): boolean {
-  if (selection.select === undefined) return false
-  if (selection.select === 1 && 'isImmediately' in selection && !('time' in selection)) {
-    s.day = selection.day ?? ''
-    s.hour = selection.hour ?? IMMEDIATE
-    s.minute = selection.minute ?? ''
-    s.isImmediately = selection.isImmediately === 1 ? 1 : 0
-  }
-  return true
-}
+export const applyTime = (s: ServiceState, selection: Partial<TimeSelection>) => takeTime(s, selection, IMMEDIATE)
 
 /** Where the quote is asked for: the address's own area, else its position to geocode, else nowhere. */
 export type QuotePlace = { city: string; district: string } | { lat: Num; lng: Num } | null

@@ -3,12 +3,13 @@ import { immediateText } from '../order/timeSheet'
 import type { TimeSelection } from '../order/types'
 import { FAHUO, FAHUO_TEMPORARY, isContacted, readRecord, SHOUHUO } from '../../modules/addressRecord'
 import {
-  draftCoupon, draftPrices, draftTime, hasPrice, isOrderEnd, type ErrandDraft,
+  draftCoupon, draftPrices, draftTime, isOrderEnd, type ErrandDraft,
 } from '../../modules/orderDraft'
-import type { ChosenCoupon, PriceDetail, PriceForm } from '../../modules/price'
+import type { PriceDetail } from '../../modules/price'
 import type { BannerItem, GoodsTypeEntry, Num } from '../../modules/records'
 import { platform } from '../../platform'
 import type { AddressRecord } from '../../types'
+import { chargeKey, freshCalculated, chosenEntry, positionOf, pricedFor, takeTime, type CalculatedState } from './formDraft'
 
 /** The errand form's immediate pick-up label, also its draft's `hour`. */
 export const IMMEDIATE = immediateText(0)
@@ -23,68 +24,35 @@ export const WEIGHT_TEXT = '请输入正确的物品重量(kg)'
 export const PRICING_TEXT = '正在计算价格'
 export const NO_PRICE_TEXT = '暂未获取到价格，请稍后重试'
 
-export interface ErrandState extends PriceForm {
+export interface ErrandState extends CalculatedState {
   banner_list: BannerItem[]
   goods_list: GoodsTypeEntry[]
   goods_idx: number
-  day: string
-  hour: Num
-  minute: Num
-  /** 0 immediate, 1 a clock time was applied. */
-  isImmediately: 0 | 1
   /** Kilograms, always a number above 0. */
   weight: number
   /** The weight field as typed. */
   weight_text: string
   remark: string
-  tip_money: number
-  coupons: ChosenCoupon
-  pay_method: number
-  my_money: Num
-  money: Num
-  actual_payment: Num
-  price_detail: PriceDetail
-  distance: Num
   duration: Num
   fahuo: AddressRecord
   shouhuo: AddressRecord
-  /** Sheet flags, true = hidden. */
-  time_bg: boolean
-  pay_bg: boolean
-  tip_bg: boolean
+  /** The remark sheet's flag, true = hidden. */
   remark_bg: boolean
-  /** The inputs the shown price was made for; null while there is no price for any. */
-  priced_for: string | null
 }
 
 export function createErrandState(): ErrandState {
   return {
+    ...freshCalculated(IMMEDIATE),
     banner_list: [],
     goods_list: [],
     goods_idx: 0,
-    day: '',
-    hour: IMMEDIATE,
-    minute: '',
-    isImmediately: 0,
     weight: 1,
     weight_text: '1',
     remark: '',
-    tip_money: 0,
-    coupons: {},
-    pay_method: 1,
-    my_money: 0,
-    money: 0,
-    actual_payment: 0,
-    price_detail: {},
-    distance: 0,
     duration: 0,
     fahuo: {},
     shouhuo: {},
-    time_bg: true,
-    pay_bg: true,
-    tip_bg: true,
     remark_bg: true,
-    priced_for: null,
   }
 }
 
@@ -132,10 +100,7 @@ export const tallBottom = (officialccount: unknown, token: unknown, unionid: unk
 // --- goods and time ---
 
 /** The chosen goods type, or undefined when none is (an empty list included). */
-export function chosenGoods(s: Pick<ErrandState, 'goods_list' | 'goods_idx'>): GoodsTypeEntry | undefined {
-  const i = s.goods_idx
-  return Number.isInteger(i) && i >= 0 ? s.goods_list[i] : undefined
-}
+export const chosenGoods: (s: Pick<ErrandState, 'goods_list' | 'goods_idx'>) => GoodsTypeEntry | undefined = chosenEntry
 
 /** Why the goods chooser refuses a tap, or null: both contacts come first. */
 export function goodsTapError(): string | null {
@@ -145,20 +110,9 @@ export function goodsTapError(): string | null {
 }
 
 /** A time sheet event taken into the form; false for a row tap (the sheet is to open). */
-export function applyTime(s: ErrandState, selection: Partial<TimeSelection>): boolean {
-  if (selection.select === undefined) return false
-  if (selection.select === 1 && 'isImmediately' in selection && !('time' in selection)) {
-    s.day = selection.day ?? ''
-    s.hour = selection.hour ?? IMMEDIATE
-    s.minute = selection.minute ?? ''
-    s.isImmediately = selection.isImmediately === 1 ? 1 : 0
-  }
-  return true
-}
+export const applyTime = (s: ErrandState, selection: Partial<TimeSelection>) => takeTime(s, selection, IMMEDIATE)
 
 // --- pricing ---
-
-const positionOf = (record: AddressRecord | undefined) => (record?.location ? [record.location.lat, record.location.lng].map(String) : null)
 
 /**
  * The inputs a price depends on, as the calculator reads them now: both positions, goods type,
@@ -166,21 +120,17 @@ const positionOf = (record: AddressRecord | undefined) => (record?.location ? [r
  */
 export function pricingKey(s: ErrandState): string {
   const sender = readRecord(FAHUO) ?? readRecord(FAHUO_TEMPORARY)
-  const c = s.coupons ?? {}
   return JSON.stringify([
     positionOf(sender),
     positionOf(readRecord(SHOUHUO)),
     chosenGoods(s)?.id ?? null,
     s.weight,
-    s.tip_money,
-    String(s.hour),
-    String(s.minute),
-    [c.id ?? null, c.coupons_money ?? null, c.satisfy_money ?? null],
+    ...chargeKey(s),
   ])
 }
 
 /** Whether the form shows a finished price made for its current inputs. */
-export const pricedNow = (s: ErrandState) => s.priced_for !== null && s.priced_for === pricingKey(s) && hasPrice(s)
+export const pricedNow = (s: ErrandState) => pricedFor(s, () => pricingKey(s))
 
 // --- the order button ---
 

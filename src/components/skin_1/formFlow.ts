@@ -1,10 +1,22 @@
-// What the embedded order forms do alike: the payment-method sheet, the stored coupon and the
-// wait for the newest price before an order.
+// What the embedded order forms do alike: the kit sheets, the stored coupon, the balance, the
+// coupon page and the wait for the newest price before an order.
+import { onUnmounted } from 'vue'
+import { CONFIRM_PAGE, storeDraft, type OrderDraft } from '../../modules/orderDraft'
 import { platform } from '../../platform'
+import { navigateTo } from '../../platform/navigation'
 import { COUPONS, type ChosenCoupon } from '../../modules/price'
 import type { Num } from '../../modules/records'
-import type { PaySelection } from '../order/types'
-import { PRICING_TEXT, readWeight, stepWeight, WEIGHT_TEXT } from './errandDraft'
+import type { PaySelection, RemarkSelection, TimeSelection, TipSelection } from '../order/types'
+import { NO_PRICE_TEXT, PRICING_TEXT, readWeight, stepWeight, WEIGHT_TEXT } from './errandDraft'
+
+/** What the skin-1 home passes to each of its embedded forms. */
+export interface FormProps {
+  img_url?: string
+  order_type?: Num
+  unionid?: string | null
+  token?: string
+  officialccount?: Num | null
+}
 
 /** A sheet event without `select`: the form's own row was tapped. */
 export type Opening = Record<string, never>
@@ -35,6 +47,100 @@ export async function payMethodSheet(state: PayRowState, selection: PaySelection
   }
   state.pay_method = Math.trunc(Number(selection.pay_method))
   if (selection.select === 1) state.pay_bg = true
+}
+
+/** The time sheet: a row tap opens it, a choice taken closes it and asks for a new price. */
+export function timeSheet(
+  state: { time_bg: boolean },
+  selection: TimeSelection | Opening,
+  apply: (selection: TimeSelection | Opening) => boolean,
+  reprice?: () => void,
+) {
+  if (!apply(selection)) return void (state.time_bg = false)
+  state.time_bg = true
+  reprice?.()
+}
+
+/** The tip sheet: a tip chosen is priced; cancelled, the old one stays. */
+export function tipSheet(state: { tip_bg: boolean; tip_money: number }, selection: TipSelection | Opening, reprice: () => void) {
+  if (!('select' in selection)) return void (state.tip_bg = false)
+  if (selection.select === 1) {
+    state.tip_money = selection.tip_money
+    reprice()
+  }
+  state.tip_bg = true
+}
+
+/** The remark sheet: a remark confirmed replaces the old one. */
+export function remarkSheet(state: { remark_bg: boolean; remark: string }, selection: RemarkSelection | Opening) {
+  if (!('select' in selection)) return void (state.remark_bg = false)
+  if (selection.select === 1) state.remark = selection.remark
+  state.remark_bg = true
+}
+
+/** The balance for the payment row; without a login there is none to ask, the row asks after one. */
+export function askBalance(state: { my_money: Num }, getMoney: PayDeps['getMoney']) {
+  if (!platform.storage.get<unknown>('token')) return
+  getMoney().then(
+    (balance) => (state.my_money = balance?.valid ?? 0),
+    () => {},
+  )
+}
+
+/** The coupon row: the coupon page opens for a logged-in customer, with what the form is priced for. */
+export function openCoupons(userIsAuth: PayDeps['userIsAuth'], path: string, query: Record<string, string>) {
+  userIsAuth().then(
+    () => navigateTo({ path, query }).catch(() => {}),
+    () => {},
+  )
+}
+
+/**
+ * The home's show event runs the form's show routine, also at once for the first form of a visit;
+ * the form stops listening when it goes. Called while the form is set up.
+ */
+export function listenShow(event: string, show: () => void, firstOfVisit: boolean) {
+  if (firstOfVisit) show()
+  platform.bus.on(event, show)
+  onUnmounted(() => platform.bus.off(event, show))
+}
+
+interface OrderSteps {
+  /** Why the order is refused before any price is looked at, or null. */
+  refused(): string | null
+  /** Whether a price is being asked now. */
+  pending(): boolean | undefined
+  /** Waits for the newest price asked. */
+  done(): Promise<void>
+  reprice(): Promise<void>
+  pricedNow(): boolean
+  /** The draft for the confirm page, made once the price stands. */
+  draft(): OrderDraft
+  hint(text: string): void
+}
+
+/**
+ * The order button of a form whose order is confirmed on the confirm page: it waits for a price
+ * asked and not yet answered, asks again for one that is stale, and goes on only with a current
+ * price. A tap while one is under way does nothing.
+ */
+export function orderButton(steps: OrderSteps) {
+  let confirming = false
+  return async function confirm() {
+    if (confirming) return
+    const refused = steps.refused()
+    if (refused) return steps.hint(refused)
+    confirming = true
+    try {
+      await waitForPrice(steps.pending(), steps.done)
+      if (!steps.pricedNow()) await steps.reprice()
+      if (!steps.pricedNow()) return steps.hint(NO_PRICE_TEXT)
+      storeDraft(steps.draft())
+      await navigateTo(CONFIRM_PAGE).catch(() => {})
+    } finally {
+      confirming = false
+    }
+  }
 }
 
 /** The coupon chosen on the coupon page, or none. */

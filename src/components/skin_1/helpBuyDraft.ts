@@ -3,13 +3,13 @@ import { immediateText } from '../order/timeSheet'
 import type { TimeSelection } from '../order/types'
 import { FAHUO, isContacted, isPlaced, readRecord, SHOUHUO } from '../../modules/addressRecord'
 import {
-  draftCoupon, draftPrices, draftTime, hasPrice, isOrderEnd, type DraftTime, type OrderDraft,
+  draftCoupon, draftPrices, draftTime, isOrderEnd, type DraftTime, type OrderDraft,
 } from '../../modules/orderDraft'
-import type { ChosenCoupon, PriceDetail, PriceForm } from '../../modules/price'
 import type { GoodsTypeEntry, Num } from '../../modules/records'
 import { platform } from '../../platform'
 import type { AddressRecord, SettingsRecord } from '../../types'
 import { chosenGoods, readWeight, WEIGHT_TEXT } from './errandDraft'
+import { chargeKey, freshCalculated, positionOf, pricedFor, takeTime, type CalculatedState } from './formDraft'
 
 /** The buy-for-me immediate label, also its draft's `hour`. */
 export const IMMEDIATE = immediateText(1)
@@ -27,7 +27,7 @@ export const ROUTE_PENDING = '正在计算配送距离，请稍后重试'
 /** 0: buy at the given place, which is the order's sender; 1: buy nearby, no sender. */
 export type BuyType = 0 | 1
 
-export interface HelpBuyState extends PriceForm {
+export interface HelpBuyState extends CalculatedState {
   goods_list: GoodsTypeEntry[]
   goods_idx: number
   buy_type: BuyType
@@ -42,26 +42,9 @@ export interface HelpBuyState extends PriceForm {
   /** The estimated goods price as typed. */
   goods_predict: string
   bargain: 0
-  day: string
-  hour: Num
-  minute: Num
-  isImmediately: 0 | 1
   weight: number
   weight_text: string
-  tip_money: number
-  coupons: ChosenCoupon
-  pay_method: number
-  my_money: Num
-  money: Num
-  actual_payment: Num
-  price_detail: PriceDetail
-  distance: Num
   duration: Num
-  time_bg: boolean
-  pay_bg: boolean
-  tip_bg: boolean
-  /** The inputs the shown price was made for; null while there is no price for any. */
-  priced_for: string | null
   /** The initial price shown until the first pricing answer; null when there is none. */
   init_money: Num | null
   init_change_price: number
@@ -75,6 +58,7 @@ export interface HelpBuyState extends PriceForm {
 
 export function createHelpBuyState(buyType: BuyType): HelpBuyState {
   return {
+    ...freshCalculated(IMMEDIATE),
     goods_list: [],
     goods_idx: 0,
     buy_type: buyType,
@@ -86,25 +70,9 @@ export function createHelpBuyState(buyType: BuyType): HelpBuyState {
     remark: '',
     goods_predict: '',
     bargain: 0,
-    day: '',
-    hour: IMMEDIATE,
-    minute: '',
-    isImmediately: 0,
     weight: 1,
     weight_text: '1',
-    tip_money: 0,
-    coupons: {},
-    pay_method: 1,
-    my_money: 0,
-    money: 0,
-    actual_payment: 0,
-    price_detail: {},
-    distance: 0,
     duration: 0,
-    time_bg: true,
-    pay_bg: true,
-    tip_bg: true,
-    priced_for: null,
     init_money: null,
     init_change_price: 0,
     answered: false,
@@ -135,16 +103,7 @@ export function readPredict(text: unknown): number | null {
 // --- time ---
 
 /** A time sheet event taken into the form; false for a row tap (the sheet is to open). */
-export function applyTime(s: HelpBuyState, selection: Partial<TimeSelection>): boolean {
-  if (selection.select === undefined) return false
-  if (selection.select === 1 && 'isImmediately' in selection && !('time' in selection)) {
-    s.day = selection.day ?? ''
-    s.hour = selection.hour ?? IMMEDIATE
-    s.minute = selection.minute ?? ''
-    s.isImmediately = selection.isImmediately === 1 ? 1 : 0
-  }
-  return true
-}
+export const applyTime = (s: HelpBuyState, selection: Partial<TimeSelection>) => takeTime(s, selection, IMMEDIATE)
 
 // --- pricing ---
 
@@ -154,11 +113,8 @@ export function canPrice(s: Pick<HelpBuyState, 'buy_type'>, place: AddressRecord
   return s.buy_type === 1 || isPlaced(place)
 }
 
-const positionOf = (record: AddressRecord | undefined) => (record?.location ? [record.location.lat, record.location.lng].map(String) : null)
-
 /** The inputs a price depends on; a price made for other inputs is no price for the form. */
 export function pricingKey(s: HelpBuyState, distance: Num = s.distance): string {
-  const c = s.coupons ?? {}
   return JSON.stringify([
     s.buy_type,
     s.buy_type === 0 ? positionOf(readRecord(FAHUO)) : null,
@@ -166,10 +122,7 @@ export function pricingKey(s: HelpBuyState, distance: Num = s.distance): string 
     s.buy_type === 0 ? String(distance) : '0',
     chosenGoods(s)?.id ?? null,
     s.weight,
-    s.tip_money,
-    String(s.hour),
-    String(s.minute),
-    [c.id ?? null, c.coupons_money ?? null, c.satisfy_money ?? null],
+    ...chargeKey(s),
   ])
 }
 
@@ -178,7 +131,7 @@ export const routeEnds = (place: AddressRecord | undefined, receiver: AddressRec
   JSON.stringify([positionOf(place), positionOf(receiver)])
 
 /** Whether the form shows a finished price made for its current inputs. */
-export const pricedNow = (s: HelpBuyState) => s.priced_for !== null && s.priced_for === pricingKey(s) && hasPrice(s)
+export const pricedNow = (s: HelpBuyState) => pricedFor(s, () => pricingKey(s))
 
 /** The amount the footer shows: the price, the initial price before the first answer, else "--". */
 export function shownPayment(s: HelpBuyState): Num {

@@ -1,14 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createAppObject } from '../../App'
-import { registerGlobalComponents } from '../../components/global'
 import type { AddressRecord } from '../../types'
 import { getApp, platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
 import { onShow } from '../../platform/runtime/hooks'
-import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
-import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
 import HistoryAddress from '../../component/address/historyAddress.vue'
 import { wechatMap } from '../../modules/address'
@@ -17,12 +13,8 @@ import MPayMethod from '../order/mPayMethod.vue'
 import TypeSelection from '../order/typeSelection.vue'
 import { BAD_PHONE, BELOW_MIN, NO_ADDRESS, NO_NAME, NO_PHONE, NO_PRICE_TEXT } from './allPowerfulDraft'
 import MAllPowerful from './mAllPowerful.vue'
+import { CONFIRM, COUPONS, installHome, LOGIN, ok, PRICE, refused, startShell } from './formTestKit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
-const HOME = 'zuno_hop/skin/skin_1/index/index'
-const CONFIRM = 'zuno_hop/order/order/order'
-const COUPONS = 'zuno_hop/other/coupons/coupons'
-const LOGIN = 'zuno_hop/other/userAuth/userAuth'
 
 const PLACE: AddressRecord = {
   id: -1,
@@ -39,8 +31,6 @@ const SERVICES = [
   { id: 22, name: '代办', icon: 'https://h.test/e.png', iconed: 'https://h.test/e-on.png' },
 ]
 
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
-const refused = (message: string) => ({ errno: 1, message, data: null })
 
 let env: ReturnType<typeof installMemoryPlatform>
 let shell: VueWrapper
@@ -71,7 +61,6 @@ function answer(req: RecordedRequest): HttpAnswer {
   }
 }
 
-const blank = async () => ({ default: { render: () => h('div') } })
 const Home = defineComponent({
   setup() {
     // As the skin-1 home: the form is told to refresh whenever the home shows.
@@ -90,22 +79,8 @@ const settle = async (ms = 150) => {
 const STORED = { shouhuo_temporary: PLACE, city: '深圳市', phone: '13800138000', token: 'tok-1001', system: { unservice_img_switch: 0 } }
 
 async function start(storage: Record<string, unknown> = STORED) {
-  const pages: PageEntry[] = [
-    { path: HOME, load: async () => ({ default: Home }) },
-    ...[CONFIRM, COUPONS, LOGIN, 'zuno_hop/order/priceDes/priceDes'].map((path) => ({ path, load: blank })),
-  ]
-  env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  createAppObject(SITE).globalData.img_url = 'https://h.test/pics/'
-  shell = mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: HOME },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
-  await env.pages.start({})
+  env = installHome(Home, [CONFIRM, COUPONS, LOGIN, PRICE], answer, storage).env
+  shell = await startShell(env)
   await settle()
 }
 

@@ -9,7 +9,6 @@ import { getApp, platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
 import { onShow } from '../../platform/runtime/hooks'
 import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
-import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
 import MAddress from '../order/mAddress.vue'
 import MGetTime from '../order/mGetTime.vue'
@@ -22,12 +21,8 @@ import {
   COUPON_GOODS_FIRST, NO_GOODS, NO_PLACE, NO_RECEIVER, PREDICT_TEXT, RECEIVER_FIRST, ROUTE_PENDING,
 } from './helpBuyDraft'
 import MHelpBuy from './mHelpBuy.vue'
+import { CONFIRM, COUPONS, HOME, installHome, LOGIN, ok, PRICE, refused, startShell } from './formTestKit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
-const HOME = 'zuno_hop/skin/skin_1/index/index'
-const CONFIRM = 'zuno_hop/order/order/order'
-const COUPONS = 'zuno_hop/other/coupons/coupons'
-const LOGIN = 'zuno_hop/other/userAuth/userAuth'
 
 const PLACE: AddressRecord = {
   id: 'B0FFG1QW2K',
@@ -53,8 +48,6 @@ const GOODS = [
 /** The place nearest the phone, as the reverse geocoder names it. */
 const NEAREST = { id: 'B0H2KQ1', name: '深圳湾科技生态园', address: '科技南十路6号', location: '113.9345,22.5405' }
 
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
-const refused = (message: string) => ({ errno: 1, message, data: null })
 
 /** The test server's price: 8 yuan, 2 a kilometre, 2 a kilogram above the first. */
 function quote(q: URLSearchParams) {
@@ -113,7 +106,6 @@ function answer(req: RecordedRequest): HttpAnswer | Promise<HttpAnswer> {
   }
 }
 
-const blank = async () => ({ default: { render: () => h('div') } })
 const Home = defineComponent({
   setup() {
     // As the skin-1 home: the form is told to refresh whenever the home shows.
@@ -133,29 +125,15 @@ const STORED = { shouhuo: RECEIVER, city: '深圳市', phone: '13800138000', tok
 const KEYS: SettingsRecord = { gaode_key: 'route-key', tencent_key: 'web-key' }
 
 function install(storage: Record<string, unknown>) {
-  const pages: PageEntry[] = [
-    { path: HOME, load: async () => ({ default: Home }) },
-    ...[CONFIRM, COUPONS, LOGIN, 'zuno_hop/order/priceDes/priceDes'].map((path) => ({ path, load: blank })),
-  ]
-  env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  const g = createAppObject(SITE).globalData
-  g.img_url = 'https://h.test/pics/'
-  g.syStem = settings
-  return { pages, g }
+  const installed = installHome(Home, [CONFIRM, COUPONS, LOGIN, PRICE], answer, storage)
+  env = installed.env
+  installed.g.syStem = settings
+  return { g: installed.g }
 }
 
 async function start(storage: Record<string, unknown> = STORED) {
   install(storage)
-  shell = mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: HOME },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
-  await env.pages.start({})
+  shell = await startShell(env)
   await settle()
 }
 

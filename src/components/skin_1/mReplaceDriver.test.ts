@@ -1,14 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createAppObject, type AppObject } from '../../App'
-import { registerGlobalComponents } from '../../components/global'
+import type { AppObject } from '../../App'
 import type { AddressRecord } from '../../types'
 import { getApp, platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
 import { onShow } from '../../platform/runtime/hooks'
-import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
-import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, type RecordedRequest } from '../../platform/transport'
 import MAddress from '../order/mAddress.vue'
 import MGetTime from '../order/mGetTime.vue'
@@ -19,14 +16,10 @@ import type { TimeChoice } from '../order/types'
 import { NO_PRICE_TEXT } from './errandDraft'
 import MReplaceDriver from './mReplaceDriver.vue'
 import { METERED_TEXT, NO_END, NO_LINE_TEXT, NO_START, PAY_FAILED_TEXT, PLACED_TEXT } from './replaceDriverDraft'
+import { COUPONS, HOME, installHome, LOGIN, ok, PRICE, refused, startShell } from './formTestKit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
-const HOME = 'zuno_hop/skin/skin_1/index/index'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
-const COUPONS = 'zuno_hop/other/coupons/coupons'
-const LOGIN = 'zuno_hop/other/userAuth/userAuth'
 const CITY = 'zuno_hop/other/city/city'
-const PRICE = 'zuno_hop/order/priceDes/priceDes'
 const PAY_PARAMS = { appid: 'wx-app', noncestr: 'n0nce', partnerid: '1900000109', prepayid: 'wx2024', timestamp: 1714000000, paysign: 'SIGN' }
 
 const START: AddressRecord = {
@@ -47,8 +40,6 @@ const END: AddressRecord = {
   ad_info: { province: '广东省', city: '深圳市', district: '福田区' },
 }
 
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
-const refused = (message: string) => ({ errno: 1, message, data: null })
 
 type Reply = unknown | ((req: RecordedRequest) => unknown | Promise<unknown>)
 let replies: Record<string, Reply>
@@ -73,7 +64,6 @@ async function answer(req: RecordedRequest) {
   return jsonAnswer(typeof reply === 'function' ? await (reply as (r: RecordedRequest) => unknown)(req) : reply)
 }
 
-const blank = async () => ({ default: { render: () => h('div') } })
 const Home = defineComponent({
   setup() {
     // As the skin-1 home: the form stays mounted and is told to refresh whenever the home shows.
@@ -93,23 +83,9 @@ const settle = async () => {
 const STORED = { fahuo: START, shouhuo: END, city: '深圳市', phone: '13800138000', token: 'tok-1001', start_city: '深圳市' }
 
 async function start(storage: Record<string, unknown> = {}, chargeType: unknown = 1) {
-  const pages: PageEntry[] = [
-    { path: HOME, load: async () => ({ default: Home }) },
-    ...[DETAIL, COUPONS, LOGIN, CITY, PRICE].map((path) => ({ path, load: blank })),
-  ]
   const all: Record<string, unknown> = { ...STORED, system: { dcharge_type: chargeType }, ...storage }
-  env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  createAppObject(SITE).globalData.img_url = 'https://h.test/pics/'
-  shell = mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: HOME },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
-  await env.pages.start({})
+  env = installHome(Home, [DETAIL, COUPONS, LOGIN, CITY, PRICE], answer, all).env
+  shell = await startShell(env)
   await settle()
 }
 

@@ -2,13 +2,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createAppObject } from '../../App'
-import { registerGlobalComponents } from '../../components/global'
 import type { AddressRecord } from '../../types'
 import { getApp, platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
 import { onShow } from '../../platform/runtime/hooks'
-import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
-import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
 import MGetTime from '../order/mGetTime.vue'
 import MPayMethod from '../order/mPayMethod.vue'
@@ -20,12 +17,8 @@ import {
   NO_GOODS, NO_PRICE_TEXT, NO_RECEIVER, NO_SENDER, RECEIVER_FIRST, SENDER_FIRST, WEIGHT_TEXT,
 } from './errandDraft'
 import MVexa from './mVexa.vue'
+import { CONFIRM, COUPONS, HOME, installHome, LOGIN, ok, PRICE, refused, SITE, startShell } from './formTestKit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
-const HOME = 'zuno_hop/skin/skin_1/index/index'
-const CONFIRM = 'zuno_hop/order/order/order'
-const COUPONS = 'zuno_hop/other/coupons/coupons'
-const LOGIN = 'zuno_hop/other/userAuth/userAuth'
 
 const SENDER: AddressRecord = {
   id: 'B0W5T7ST0N',
@@ -54,8 +47,6 @@ const GOODS = [
 ]
 const BANNERS = [{ id: 1, img: 'https://h.test/banner.png', type: 0, path: `/${COUPONS}` }]
 
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
-const refused = (message: string) => ({ errno: 1, message, data: null })
 
 /** The test server's price: 10 yuan plus 2 a kilogram, 5 more for a booked night hour. */
 function quote(q: URLSearchParams) {
@@ -115,7 +106,6 @@ function answer(req: RecordedRequest): HttpAnswer | Promise<HttpAnswer> {
   }
 }
 
-const blank = async () => ({ default: { render: () => h('div') } })
 const Home = defineComponent({
   setup() {
     // As the skin-1 home: the form stays mounted and is told to refresh whenever the home shows.
@@ -135,22 +125,8 @@ const settle = async (ms = 150) => {
 const STORED = { fahuo: SENDER, shouhuo: RECEIVER, city: '深圳市', phone: '13800138000', token: 'tok-1001' }
 
 async function start(storage: Record<string, unknown> = STORED) {
-  const pages: PageEntry[] = [
-    { path: HOME, load: async () => ({ default: Home }) },
-    ...[CONFIRM, COUPONS, LOGIN, 'zuno_hop/order/priceDes/priceDes'].map((path) => ({ path, load: blank })),
-  ]
-  env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  createAppObject(SITE).globalData.img_url = 'https://h.test/pics/'
-  shell = mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: HOME },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
-  await env.pages.start({})
+  env = installHome(Home, [CONFIRM, COUPONS, LOGIN, PRICE], answer, storage).env
+  shell = await startShell(env)
   await settle()
 }
 

@@ -2,11 +2,12 @@
 import { immediateText } from '../order/timeSheet'
 import type { TimeSelection } from '../order/types'
 import { FAHUO, FAHUO_TEMPORARY, readRecord, SHOUHUO } from '../../modules/addressRecord'
-import { draftCoupon, draftPrices, draftTime, hasPrice, type DraftTime } from '../../modules/orderDraft'
-import type { ChosenCoupon, PriceDetail, PriceForm } from '../../modules/price'
+import { draftCoupon, draftPrices, draftTime, type DraftTime } from '../../modules/orderDraft'
+import type { PriceDetail } from '../../modules/price'
 import type { Num } from '../../modules/records'
 import type { AddressRecord, RiderScanInfo } from '../../types'
 import { isPresent } from '../../utils/present'
+import { chargeKey, freshCalculated, positionOf, pricedFor, takeTime, type CalculatedState } from './formDraft'
 
 /** The driver form's immediate time label; the body's `time` is 1 while it is chosen. */
 export const IMMEDIATE = immediateText(3)
@@ -30,61 +31,30 @@ export const NO_LINE_TEXT = ' 当前城市没有路线，是否切换城市'
 /** `dcharge_type` 2: the price follows the distance driven and is paid after the trip. */
 export const METERED = 2
 
-export interface DriverState extends PriceForm {
+export interface DriverState extends CalculatedState {
   /** The charge mode, from the settings. */
   type: number
-  day: string
-  hour: Num
-  minute: Num
-  /** 0 immediate, 1 a clock time was applied. */
-  isImmediately: 0 | 1
   remark: string
-  tip_money: number
-  pay_method: number
-  distance: Num
-  coupons: ChosenCoupon
-  money: Num
   /** -1 until the first pricing answers. */
   actual_payment: Num
-  price_detail: PriceDetail
-  my_money: Num
   /** From the post of `add_order` until the detail page opens. */
   loading: boolean
   fahuo: AddressRecord
   shouhuo: AddressRecord
-  /** Sheet flags, true = hidden. */
-  time_bg: boolean
-  pay_bg: boolean
-  tip_bg: boolean
+  /** The remark sheet's flag, true = hidden. */
   remark_bg: boolean
-  /** The inputs the shown price was made for; null while there is no price for any. */
-  priced_for: string | null
 }
 
 export function createDriverState(): DriverState {
   return {
+    ...freshCalculated(IMMEDIATE),
     type: 1,
-    day: '',
-    hour: IMMEDIATE,
-    minute: '',
-    isImmediately: 0,
     remark: '',
-    tip_money: 0,
-    pay_method: 1,
-    distance: 0,
-    coupons: {},
-    money: 0,
     actual_payment: -1,
-    price_detail: {},
-    my_money: 0,
     loading: false,
     fahuo: {},
     shouhuo: {},
-    time_bg: true,
-    pay_bg: true,
-    tip_bg: true,
     remark_bg: true,
-    priced_for: null,
   }
 }
 
@@ -112,37 +82,22 @@ export function surgeOf(detail: PriceDetail | undefined): number {
 }
 
 /** A time sheet event taken into the form; false for a row tap (the sheet is to open). */
-export function applyTime(s: DriverState, selection: Partial<TimeSelection>): boolean {
-  if (selection.select === undefined) return false
-  if (selection.select === 1 && 'isImmediately' in selection && !('time' in selection)) {
-    s.day = selection.day ?? ''
-    s.hour = selection.hour ?? IMMEDIATE
-    s.minute = selection.minute ?? ''
-    s.isImmediately = selection.isImmediately === 1 ? 1 : 0
-  }
-  return true
-}
+export const applyTime = (s: DriverState, selection: Partial<TimeSelection>) => takeTime(s, selection, IMMEDIATE)
 
 // --- pricing ---
-
-const positionOf = (record: AddressRecord | undefined) => (record?.location ? [record.location.lat, record.location.lng].map(String) : null)
 
 /** The inputs a price depends on, as the calculator reads them now. */
 export function pricingKey(s: DriverState): string {
   const start = readRecord(FAHUO) ?? readRecord(FAHUO_TEMPORARY)
-  const c = s.coupons ?? {}
   return JSON.stringify([
     positionOf(start),
     positionOf(readRecord(SHOUHUO)),
-    s.tip_money,
-    String(s.hour),
-    String(s.minute),
-    [c.id ?? null, c.coupons_money ?? null, c.satisfy_money ?? null],
+    ...chargeKey(s),
   ])
 }
 
 /** Whether the form shows a finished price made for its current inputs. */
-export const pricedNow = (s: DriverState) => s.priced_for !== null && s.priced_for === pricingKey(s) && hasPrice(s)
+export const pricedNow = (s: DriverState) => pricedFor(s, () => pricingKey(s))
 
 // --- the order button ---
 
