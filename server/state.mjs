@@ -59,6 +59,7 @@ export function createState(seed = loadSeed()) {
     users: [],
     world: {},
     tokens: new Map(),
+    sessions: new Map(),
     uploads: new Map(),
 
     issueToken(userId) {
@@ -91,6 +92,7 @@ export function createState(seed = loadSeed()) {
       for (const key of Object.keys(state.world)) delete state.world[key]
       Object.assign(state.world, fresh.world)
       state.tokens.clear()
+      state.sessions.clear()
       state.uploads.clear()
       uploadCounter = 0
     },

@@ -40,6 +40,7 @@
  * @property {World} world
  * @property {User[]} users
  * @property {Map<string, number>} tokens   token → user id
+ * @property {Map<string, number>} sessions  session cookie → the user id it last logged in as
  * @property {Map<string, StoredUpload>} uploads  file name → upload
  * @property {(userId: number) => string} issueToken
  * @property {(token: unknown) => User | null} userForToken
