@@ -30,6 +30,7 @@ import { serveWxpay } from './orders/wxpay.mjs'
  * @property {string} [certDir]      certificate cache, default <repo>/.dev-cert
  * @property {boolean} [devControl]  enables POST /__dev/reset, /__dev/settings and /__dev/world
  * @property {number} [recordFrames] keep the last this many socket frames in `frames` (tests); none by default
+ * @property {Partial<import('./types.mjs').PlatformState['uploadLimits']>} [uploadLimits]  bytes one account and all accounts may keep uploaded
  * @property {boolean} [quiet]       no request log
  * @property {(line: string) => void} [log]
  */
@@ -74,6 +75,7 @@ export async function createPlatformServer(options = {}) {
 
   const { key, cert } = await loadDevCertificate({ dir: options.certDir })
   const state = createState()
+  Object.assign(state.uploadLimits, options.uploadLimits)
   const registry = createRegistry()
   registerEndpointFiles(registry)
   const sessions = createSessions(state.sessions)

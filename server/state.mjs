@@ -2,6 +2,7 @@
 // In-memory platform state, seeded from server/fixtures/ and resettable.
 import { randomBytes } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
+import { UPLOAD_LIMITS } from './uploads.mjs'
 
 /** @typedef {import('./types.mjs').PlatformState} PlatformState */
 /** @typedef {import('./types.mjs').Settings} Settings */
@@ -61,6 +62,7 @@ export function createState(seed = loadSeed()) {
     tokens: new Map(),
     sessions: new Map(),
     uploads: new Map(),
+    uploadLimits: { ...UPLOAD_LIMITS },
 
     issueToken(userId) {
       if (!state.findUser(userId)) throw new Error(`no user ${userId}`)
