@@ -28,20 +28,31 @@ describe('get_setting', () => {
     expect(body.data).not.toHaveProperty('homemaking_theme')
   })
 
-  it('builds socket_domain from the Host the browser used', async () => {
-    const res = await call(server, apiPath('get_setting'), {
-      headers: { host: 'phone.kobrava.test:9443' },
-      trustAnyName: true,
-    })
-    expect(res.json().data.socket_domain).toBe('wss://phone.kobrava.test:9443/ws')
+  it.each([
+    ['another host', 'phone.kobrava.test:9443'],
+    ['a host that is not a plain host', 'evil.test/ws?x='],
+  ])('never takes the socket address from the Host header: %s', async (_label, host) => {
+    const res = await call(server, apiPath('get_setting'), { headers: { host }, trustAnyName: true })
+    expect(res.json().data.socket_domain).toBe(`wss://${new URL(server.origin).host}/ws`)
   })
 
-  it('falls back to the server address for a Host that is not a plain host', async () => {
-    const res = await call(server, apiPath('get_setting'), {
-      headers: { host: 'evil.test/ws?x=' },
-      trustAnyName: true,
-    })
-    expect(res.json().data.socket_domain).toBe(`wss://${new URL(server.origin).host}/ws`)
+  it('hands out the socket and picture addresses of the configured origin, whatever the Host', async () => {
+    const own = await startServer({ origin: 'https://m.kobrava.test:9443' })
+    try {
+      const listening = { origin: `https://127.0.0.1:${own.server.port}`, cert: own.server.cert }
+      expect(own.server.origin).toBe('https://m.kobrava.test:9443')
+      const headers = { host: `127.0.0.1:${own.server.port}`, token: own.server.issueToken(1001) }
+      const setting = (await call(listening, apiPath('get_setting'), { headers })).json()
+      expect(setting.data.socket_domain).toBe('wss://m.kobrava.test:9443/ws')
+      const info = (await call(listening, apiPath('user_info'), { headers: { ...headers, host: 'evil.test' }, trustAnyName: true })).json()
+      expect(info.data.userinfo.avatar).toBe('https://m.kobrava.test:9443/addons/zuno_hop/core/public/uploads/program_icon/kobrava/avatar.png')
+    } finally {
+      await own.stop()
+    }
+  })
+
+  it.each(['http://m.kobrava.test', 'm.kobrava.test', 'https://'])('refuses to start with the origin %j', async (origin) => {
+    await expect(startServer({ origin })).rejects.toThrow(`origin must be an https origin, got "${origin}"`)
   })
 
   it('answers under the short module name too', async () => {

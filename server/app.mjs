@@ -12,6 +12,7 @@ import { byOrderId } from './orders/records.mjs'
 import { createSessions, sessionCookie } from './session.mjs'
 import { createSocketHub } from './socket.mjs'
 import { createState } from './state.mjs'
+import { appDocumentHeaders, originOf } from './headers.mjs'
 import { createPictureHandler, createStaticHandler } from './static.mjs'
 import { serveAttachment } from './uploads.mjs'
 import { createRiderClock } from './orders/rider-script.mjs'
@@ -28,6 +29,10 @@ import { serveWxpay } from './orders/wxpay.mjs'
  * @property {string} [imageFolder]  folder name in the picture path, default "kobrava"
  * @property {string} [imagesDir]    where the pictures live, default server/images
  * @property {string} [certDir]      certificate cache, default <repo>/.dev-cert
+ * @property {string} [origin]       the public https origin, for the addresses the server hands out
+ *                                   (socket, pictures, uploads); default https://host:port
+ * @property {string[]} [connectOrigins]  further origins the app calls (its platform entry, the
+ *                                   map web service), allowed in the app document's policy
  * @property {boolean} [devControl]  enables POST /__dev/reset, /__dev/settings and /__dev/world
  * @property {number} [recordFrames] keep the last this many socket frames in `frames` (tests); none by default
  * @property {Partial<import('./types.mjs').PlatformState['uploadLimits']>} [uploadLimits]  bytes one account and all accounts may keep uploaded
@@ -71,6 +76,11 @@ export async function createPlatformServer(options = {}) {
   const imageFolder = options.imageFolder ?? 'kobrava'
   const imagesDir = path.resolve(options.imagesDir ?? path.join(repoRoot, 'server', 'images'))
   const devControl = options.devControl === true
+  const configuredOrigin = options.origin === undefined ? null : originOf(options.origin)
+  if (options.origin !== undefined && !configuredOrigin?.startsWith('https://')) {
+    throw new Error(`origin must be an https origin, got "${options.origin}"`)
+  }
+  const connectOrigins = (options.connectOrigins ?? []).map(originOf).filter((o) => o !== null)
   const log = options.quiet ? () => {} : (options.log ?? ((/** @type {string} */ line) => console.log(line)))
 
   const { key, cert } = await loadDevCertificate({ dir: options.certDir })
@@ -88,9 +98,13 @@ export async function createPlatformServer(options = {}) {
     },
   })
   const riderClock = createRiderClock(state, hub.push)
-  const serveStatic = createStaticHandler(distDir)
-  const servePicture = createPictureHandler(imagesDir)
   let port = wantedPort
+  // known once the port is
+  let origin = ''
+  /** @type {Record<string, string>} */
+  let documentHeaders = {}
+  const serveStatic = createStaticHandler(distDir, () => documentHeaders)
+  const servePicture = createPictureHandler(imagesDir)
 
   const reset = () => {
     state.reset()
@@ -103,7 +117,7 @@ export async function createPlatformServer(options = {}) {
     uniacid,
     push: hub.push,
     sessions,
-    fallbackHost: () => urlHost(host, port),
+    origin: () => origin,
     log,
   })
 
@@ -205,11 +219,13 @@ export async function createPlatformServer(options = {}) {
   })
   const address = server.address()
   if (address && typeof address === 'object') port = address.port
+  origin = configuredOrigin ?? `https://${urlHost(host, port)}`
+  documentHeaders = appDocumentHeaders(origin, connectOrigins)
 
   let closing = /** @type {Promise<void> | null} */ (null)
 
   return {
-    origin: `https://${urlHost(host, port)}`,
+    origin,
     port,
     cert,
     state,
