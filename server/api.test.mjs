@@ -191,6 +191,21 @@ describe('registered endpoints', () => {
   })
 })
 
+describe('look-ups by a name from the request', () => {
+  it('finds a seeded rider by id', async () => {
+    const body = (await call(server, apiPath('get_rider_info_by_id', { id: '12' }))).json()
+    expect(body).toMatchObject({ errno: 0, data: { status: 1 } })
+  })
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('finds no rider named %s', async (id) => {
+    expect((await call(server, apiPath('get_rider_info_by_id', { id }))).json()).toEqual({ errno: 1, message: '骑手不存在', data: null })
+  })
+
+  it.each(['__proto__', 'constructor'])('answers an unknown endpoint for a module named %s', async (m) => {
+    expect((await call(server, apiPath('get_setting', {}, { m }))).json()).toMatchObject({ errno: 1, message: `未知接口：get_setting（${m}）` })
+  })
+})
+
 describe('dev control', () => {
   it('merges settings and resets them', async () => {
     const merge = await call(server, '/__dev/settings', {
@@ -206,6 +221,15 @@ describe('dev control', () => {
     expect(reset.status).toBe(204)
     data = (await call(server, apiPath('get_setting'))).json().data
     expect(data).toMatchObject({ kefu_phone: '400-800-1234', sms_switch: 0 })
+  })
+
+  it.each(['settings', 'world'])('never lets a %s patch swap the prototype', async (which) => {
+    const res = await call(server, `/__dev/${which}`, { method: 'POST', body: '{"__proto__":{"polluted":1},"kept":2}' })
+    expect(res.status).toBe(204)
+    const target = which === 'settings' ? server.state.settings : server.state.world
+    expect(Object.getPrototypeOf(target)).toBe(Object.prototype)
+    expect(target).toMatchObject({ kept: 2 })
+    expect('polluted' in target).toBe(false)
   })
 
   it.each(['[1,2]', 'not json', '"text"'])('refuses the settings body %s', async (body) => {

@@ -7,10 +7,11 @@ import { createApiHandler } from './api.mjs'
 import { loadDevCertificate } from './cert.mjs'
 import { createRegistry, registerEndpointFiles } from './endpoints/index.mjs'
 import { sendText } from './envelope.mjs'
-import { pathSegments, readBody, repoRoot, urlHost } from './http-util.mjs'
+import { mergeOwn, pathSegments, readBody, repoRoot, urlHost } from './http-util.mjs'
 import { byOrderId } from './orders/records.mjs'
 import { createSessions, sessionCookie } from './session.mjs'
 import { createSocketHub } from './socket.mjs'
+import { DEADLINES, watchDeadlines } from './deadlines.mjs'
 import { createState } from './state.mjs'
 import { appDocumentHeaders, originOf } from './headers.mjs'
 import { createPictureHandler, createStaticHandler } from './static.mjs'
@@ -36,6 +37,7 @@ import { serveWxpay } from './orders/wxpay.mjs'
  * @property {boolean} [devControl]  enables POST /__dev/reset, /__dev/settings and /__dev/world
  * @property {number} [recordFrames] keep the last this many socket frames in `frames` (tests); none by default
  * @property {Partial<import('./types.mjs').PlatformState['uploadLimits']>} [uploadLimits]  bytes one account and all accounts may keep uploaded
+ * @property {Partial<import('./deadlines.mjs').Deadlines>} [deadlines]  how long a request head, a body and a quiet connection may take
  * @property {boolean} [quiet]       no request log
  * @property {(line: string) => void} [log]
  */
@@ -155,7 +157,7 @@ export async function createPlatformServer(options = {}) {
         if (!patch || typeof patch !== 'object' || Array.isArray(patch)) {
           return sendText(res, 400, 'Expected a JSON object')
         }
-        Object.assign(segments[1] === 'settings' ? state.settings : state.world, patch)
+        mergeOwn(segments[1] === 'settings' ? state.settings : state.world, /** @type {Record<string, unknown>} */ (patch))
         res.writeHead(204).end()
         return
       }
@@ -186,12 +188,15 @@ export async function createPlatformServer(options = {}) {
   // HTTP/2 so a phone fetches the many small chunks over one connection; HTTP/1.1 stays for
   // the socket's upgrade and for older clients.
   const server = http2.createSecureServer({ key, cert, allowHTTP1: true }, (req, res) => {
+    guard(req, res)
     route(req, res).catch((err) => {
       log(`request failed: ${err instanceof Error ? err.name : 'error'}`)
       if (!res.headersSent) sendText(res, 500, 'Internal error')
       else res.destroy()
     })
   })
+
+  const guard = watchDeadlines(server, { ...DEADLINES, ...options.deadlines })
 
   // every TLS connection, HTTP/2 session or HTTP/1.1 alike, so close() can cut them
   const sockets = new Set()

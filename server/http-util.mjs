@@ -36,6 +36,29 @@ export const contentTypes = new Map([
 ])
 
 /**
+ * A record of a seeded table by the text of a key from a request, read as a map: a name such as
+ * `__proto__` or `constructor` finds nothing.
+ * @template T
+ * @param {Record<string, T> | null | undefined} table
+ * @param {unknown} key
+ * @returns {T | undefined}
+ */
+export function lookup(table, key) {
+  if (!table) return undefined
+  return new Map(Object.entries(table)).get(String(key ?? ''))
+}
+
+/**
+ * Own keys of a JSON object copied onto `target`; `__proto__` is kept out, so a patch can never
+ * swap the target's prototype.
+ * @param {Record<string, unknown>} target
+ * @param {Record<string, unknown>} patch
+ */
+export function mergeOwn(target, patch) {
+  for (const [key, value] of Object.entries(patch)) if (key !== '__proto__') target[key] = value
+}
+
+/**
  * Lower-case extension of a file name, without the dot ('' when none).
  * @param {string} name
  */
