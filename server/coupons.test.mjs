@@ -101,7 +101,7 @@ describe('coupons on an order', () => {
     ['a used coupon', { coupons_id: 512, coupons_money: '5.00', actual_payment: '20.00', distance: '2.9' }, '优惠券不可用'],
     ['a coupon of another kind', { coupons_id: 507, coupons_money: '8.00', actual_payment: '60.00', distance: '2.9' }, '优惠券不可用'],
     ['a longer order than the coupon allows', { coupons_id: 506, coupons_money: '2.00', actual_payment: '10.00', distance: '3.5' }, '3公里内使用'],
-    ['an order below the threshold', { coupons_id: 503, coupons_money: '3.00', actual_payment: '6.00', distance: '2.9' }, '满10元使用'],
+    ['an order below the threshold', { coupons_id: 503, coupons_money: '3.00', actual_payment: '6.00', distance: '2.9' }, '满8元使用'],
   ])('add_order refuses %s', async (_, more, message) => {
     expect(await ask('add_order', errand(more))).toEqual({ errno: 1, message, data: null })
   })
