@@ -144,10 +144,10 @@ function placeOrder(ctx, carHailing) {
   if (needed.end && !end) return refuse(needed.end)
 
   const pay = draftCents(query.actual_payment)
-  if (Number.isNaN(pay) || pay > MAX_ORDER_CENTS || (!metered && !(pay > 0))) return refuse('订单金额有误')
-
   const couponId = wholeNumber(orderType === 7 ? query.coupon_id : query.coupons_id) || 0
   const couponCents = draftCents(query.coupons_money)
+  // a coupon may cover the whole amount
+  if (Number.isNaN(pay) || pay > MAX_ORDER_CENTS || (!metered && !(pay > 0 || (pay === 0 && couponCents > 0)))) return refuse('订单金额有误')
   if (Number.isNaN(couponCents) || (couponCents > 0 && !couponId)) return refuse('优惠券不可用')
   if (couponId && !metered) {
     const found = usableCoupon(state, user, couponId, orderType, pay + couponCents, Number(query.distance) > 0 ? Number(query.distance) : 0)
