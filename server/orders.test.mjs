@@ -111,9 +111,13 @@ async function pay(orderId, payment, outcome = 'paid') {
   return answer
 }
 
-/** A socket bound to an order, collecting what the server pushes. @param {number} orderId */
+/** A socket of the customer's browser session bound to an order, collecting what the server pushes. @param {number} orderId */
 async function follow(orderId) {
-  const ws = /** @type {WebSocket & { inbox: any[] }} */ (new WebSocket(server.origin.replace('https:', 'wss:') + '/ws', { ca: server.cert }))
+  const session = await call(server, apiPath('get_user_id'), { headers: { token } })
+  const cookie = String(session.headers['set-cookie']).split(';')[0]
+  const ws = /** @type {WebSocket & { inbox: any[] }} */ (
+    new WebSocket(server.origin.replace('https:', 'wss:') + '/ws', { ca: server.cert, headers: { cookie } })
+  )
   ws.inbox = []
   ws.on('message', (data) => ws.inbox.push(JSON.parse(String(data))))
   opened.push(ws)

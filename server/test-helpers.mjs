@@ -32,7 +32,7 @@ export async function makeDist() {
  */
 export async function startServer(options = {}) {
   const dist = await makeDist()
-  const server = await createPlatformServer({ port: 0, quiet: true, distDir: dist.dir, ...options })
+  const server = await createPlatformServer({ port: 0, quiet: true, recordFrames: 1000, distDir: dist.dir, ...options })
   return {
     server,
     dist,
