@@ -44,10 +44,8 @@ function lorry() {
   return c
 }
 
-const pictures = {
+writePictures({
   'car_small_van.png': () => van(250, ['#5fa8ff', '#2a62e0']),
   'car_van.png': () => van(290, ['#3ccf8e', '#17a866']),
   'car_box_truck.png': lorry,
-}
-
-import('./draw.mjs').then(({ writePictures }) => writePictures(pictures))
+})
