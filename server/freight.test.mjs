@@ -9,8 +9,8 @@ let running
 let server
 let token = ''
 const STEP = 8000
-// 2025-04-01 10:00 local time: a day hour
-const T0 = new Date(2025, 3, 1, 10, 0, 0).getTime()
+// 2027-04-01 10:00 local time: a day hour, while the seeded coupons run
+const T0 = new Date(2027, 3, 1, 10, 0, 0).getTime()
 
 beforeAll(async () => {
   running = await startServer()
@@ -59,7 +59,7 @@ describe('the freight quote', () => {
     ['within the start distance', {}, { init_price: '30.00', mileage: '0.00', pay_price: '30.00' }],
     ['a via stop adds its stop price', { shouhuo: JSON.stringify([VIA, END]) }, { mileage: '10.00' }],
     ['the loading service', { switch: 1 }, { load: '40.00', pay_price: '70.00' }],
-    ['a booked night hour', { time: '2025-04-01 23:10' }, { night_price: '30.00', pay_price: '60.00' }],
+    ['a booked night hour', { time: '2027-04-01 23:10' }, { night_price: '30.00', pay_price: '60.00' }],
     ['weight above half the load', { weight: 0.5 }, { weight: '5.00' }],
     ['volume above 2 m³', { cube: 2.4 }, { cube_price: '2.00' }],
     ['a whole larger van', { car_id: 2 }, { init_price: '45.00', total_car: '10.00', pay_price: '55.00' }],
@@ -98,9 +98,9 @@ describe('the freight quote', () => {
   it('takes a freight coupon off the payable amount, never another kind', async () => {
     const whole = (await quote({ car_id: 3 })).data.price
     expect(whole).toMatchObject({ price: '140.00', pay_price: '140.00' })
-    const off = (await quote({ car_id: 3, coupons_id: 503 })).data.price
-    expect(off).toMatchObject({ price: '140.00', pay_price: '125.00', user_bid_between: { min: 100, max: 187 } })
-    expect(await quote({ coupons_id: 503 })).toMatchObject({ errno: 1, message: '满100.00元使用' })
+    const off = (await quote({ car_id: 3, coupons_id: 507 })).data.price
+    expect(off).toMatchObject({ price: '140.00', pay_price: '132.00', user_bid_between: { min: 106, max: 198 } })
+    expect(await quote({ coupons_id: 507 })).toMatchObject({ errno: 1, message: '满50元使用' })
     expect(await quote({ coupons_id: 501 })).toMatchObject({ errno: 1, message: '优惠券不可用' })
   })
 

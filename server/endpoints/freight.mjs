@@ -143,7 +143,7 @@ function getFreightPrice({ query, state, user }) {
   const couponId = wholeNumber(query.coupons_id) || 0
   if (couponId) {
     if (!user) return LOGIN_FIRST
-    const found = usableCoupon(state, user, couponId, FREIGHT, priceCents)
+    const found = usableCoupon(state, user, couponId, FREIGHT, priceCents, km)
     if ('error' in found) return refuse(found.error)
     couponCents = Math.min(priceCents, cents(found.coupon.coupons_money) || 0)
   }
