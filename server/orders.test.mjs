@@ -2,7 +2,7 @@
 // @ts-check
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { apiPath, call, startServer } from './test-helpers.mjs'
+import { call, endpointCaller, startServer } from './test-helpers.mjs'
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let running
@@ -31,19 +31,8 @@ afterEach(() => {
   for (const ws of opened.splice(0)) ws.terminate()
 })
 
-/**
- * One endpoint call the way the app makes it; answers the envelope.
- * @param {string} endpoint @param {Record<string, unknown>} [fields] @param {{ module?: string, auth?: boolean }} [options]
- */
-async function api(endpoint, fields = {}, { module = 'zuno_hop', auth = true } = {}) {
-  /** @type {Record<string, string>} */
-  const text = {}
-  for (const [k, v] of Object.entries(fields)) {
-    if (v !== undefined) text[k] = typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)
-  }
-  const reply = await call(server, apiPath(endpoint, text, { m: module }), { headers: auth ? { token } : {} })
-  return /** @type {{ errno: number, message: string, data: any }} */ (reply.json())
-}
+/** One endpoint call the way the app makes it; answers the envelope. */
+const api = endpointCaller(() => server, () => token)
 
 /** @param {string} title @param {number} lat @param {number} lng @param {Record<string, unknown>} [more] */
 const place = (title, lat, lng, more = {}) => ({

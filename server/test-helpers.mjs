@@ -150,3 +150,21 @@ export async function multipart(fields) {
     contentType: req.headers.get('content-type') ?? '',
   }
 }
+
+/**
+ * Calls endpoints the way the app does, with the token of the moment; answers the envelope.
+ * Record fields travel as JSON text.
+ * @param {() => { origin: string, cert: string }} server @param {() => string} token
+ */
+export function endpointCaller(server, token) {
+  /** @param {string} endpoint @param {Record<string, unknown>} [fields] @param {{ module?: string, auth?: boolean }} [options] */
+  return async function api(endpoint, fields = {}, { module = 'zuno_hop', auth = true } = {}) {
+    /** @type {Record<string, string>} */
+    const text = {}
+    for (const [k, v] of Object.entries(fields)) {
+      if (v !== undefined) text[k] = typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)
+    }
+    const reply = await call(server(), apiPath(endpoint, text, { m: module }), { headers: auth ? { token: token() } : {} })
+    return /** @type {{ errno: number, message: string, data: any }} */ (reply.json())
+  }
+}
