@@ -214,7 +214,7 @@ const base64 = await page.evaluate(async (source) => {
   const canvas = document.createElement('canvas')
   canvas.width = img.naturalWidth
   canvas.height = img.naturalHeight
-  canvas.getContext('2d').drawImage(img, 0, 0)
+  canvas.getContext('2d')?.drawImage(img, 0, 0)
   return canvas.toDataURL('image/jpeg', 0.86).split(',')[1]
 }, png.toString('base64'))
 await browser.close()
