@@ -56,20 +56,3 @@ export async function fetchPosterPictures(sources: PosterSources): Promise<{ bac
   const [codeFile, backgroundFile] = await Promise.all([sources.developFile(codeUrl), sources.developFile(backgroundUrl)])
   return { background: backgroundFile, code: codeFile }
 }
-
-/** Settles with `work`, or rejects once `ms` have passed. */
-export function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), ms)
-    work.then(
-      (v) => {
-        clearTimeout(timer)
-        resolve(v)
-      },
-      (e) => {
-        clearTimeout(timer)
-        reject(e)
-      },
-    )
-  })
-}
