@@ -2,7 +2,7 @@
 // @ts-check
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { apiPath, call, startServer } from './test-helpers.mjs'
+import { call, endpointCaller, startServer } from './test-helpers.mjs'
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let running
@@ -31,19 +31,8 @@ afterEach(() => {
   for (const ws of opened.splice(0)) ws.terminate()
 })
 
-/**
- * One endpoint call the way the app makes it; answers the envelope.
- * @param {string} endpoint @param {Record<string, unknown>} [fields] @param {{ module?: string, auth?: boolean }} [options]
- */
-async function api(endpoint, fields = {}, { module = 'zuno_hop', auth = true } = {}) {
-  /** @type {Record<string, string>} */
-  const text = {}
-  for (const [k, v] of Object.entries(fields)) {
-    if (v !== undefined) text[k] = typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)
-  }
-  const reply = await call(server, apiPath(endpoint, text, { m: module }), { headers: auth ? { token } : {} })
-  return /** @type {{ errno: number, message: string, data: any }} */ (reply.json())
-}
+/** One endpoint call the way the app makes it; answers the envelope. */
+const api = endpointCaller(() => server, () => token)
 
 /** @param {string} title @param {number} lat @param {number} lng @param {Record<string, unknown>} [more] */
 const place = (title, lat, lng, more = {}) => ({
@@ -111,9 +100,13 @@ async function pay(orderId, payment, outcome = 'paid') {
   return answer
 }
 
-/** A socket bound to an order, collecting what the server pushes. @param {number} orderId */
+/** A socket of the customer's browser session bound to an order, collecting what the server pushes. @param {number} orderId */
 async function follow(orderId) {
-  const ws = /** @type {WebSocket & { inbox: any[] }} */ (new WebSocket(server.origin.replace('https:', 'wss:') + '/ws', { ca: server.cert }))
+  const session = await call(server, apiPath('get_user_id'), { headers: { token } })
+  const cookie = String(session.headers['set-cookie']).split(';')[0]
+  const ws = /** @type {WebSocket & { inbox: any[] }} */ (
+    new WebSocket(server.origin.replace('https:', 'wss:') + '/ws', { ca: server.cert, headers: { cookie } })
+  )
   ws.inbox = []
   ws.on('message', (data) => ws.inbox.push(JSON.parse(String(data))))
   opened.push(ws)
