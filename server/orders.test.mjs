@@ -2,7 +2,7 @@
 // @ts-check
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { call, endpointCaller, startServer } from './test-helpers.mjs'
+import { apiPath, call, endpointCaller, startServer } from './test-helpers.mjs'
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let running
