@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { seedStorage } from './forms'
@@ -14,6 +14,9 @@ async function openAs(page: Page, origin: string, token: string, path: string) {
   await expect(view).toBeVisible()
   return view
 }
+
+/** Screens are taken once the passing messages are gone. */
+const toastsGone = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
 
 const top = (page: Page, path: string) => page.locator(`[data-route="zuno_hop/subpackage_1/distributor/${path}/${path}"]`)
 
@@ -44,6 +47,7 @@ test('a customer applies, lands in the centre, reads referrals and orders, withd
   await join.getByPlaceholder('选填').fill('KB1002')
   await join.getByRole('button', { name: '立即申请' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '需勾选同意推广协议~' })).toBeVisible()
+  await toastsGone(page)
   await page.screenshot({ path: 'e2e/screens/distributor-join.png' })
   await join.getByRole('checkbox').check()
   await join.getByRole('button', { name: '立即申请' }).click()
@@ -60,6 +64,7 @@ test('a customer applies, lands in the centre, reads referrals and orders, withd
   await centre.getByRole('button', { name: '复制' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '邀请码已复制' })).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('KB1001')
+  await toastsGone(page)
   await page.screenshot({ path: 'e2e/screens/distributor-centre.png' })
 
   // referrals: three tiers, the first paged by scrolling its pane
@@ -75,6 +80,7 @@ test('a customer applies, lands in the centre, reads referrals and orders, withd
   await expect(page.locator('.van-toast').filter({ hasText: '暂无更多下线~' })).toBeVisible()
   await line.getByRole('tab', { name: '二级' }).click()
   await expect(line.getByTestId('referral')).toHaveText([/钱多多/, /何小萍/, /吕方/])
+  await toastsGone(page)
   await page.screenshot({ path: 'e2e/screens/distributor-referrals.png' })
   await page.goBack()
 
@@ -125,7 +131,10 @@ test('a customer applies, lands in the centre, reads referrals and orders, withd
   await page.screenshot({ path: 'e2e/screens/distributor-records.png' })
 })
 
-test('the invitation page shows the terms and rules; its poster is drawn, shown and saved as a 750 × 1125 picture', async ({ page, server }) => {
+test('the invitation page shows the terms and rules; its poster is drawn, shown and saved as a 750 × 1125 picture', async ({ page, server, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  // no share sheet here: the card goes out as a link on the clipboard
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }))
   const view = await openAs(page, server.origin, server.issueToken(1001), ACTIVITY)
   await expect(page.getByTestId('titlebar').first()).toContainText('活动')
   await expect(view).toContainText('立减5元')
@@ -170,15 +179,20 @@ test('the invitation page shows the terms and rules; its poster is drawn, shown 
     const code = ctx.getImageData(200, 370, 350, 350).data
     let dark = 0
     for (let i = 0; i < code.length; i += 4) if (code[i]! < 80 && code[i + 1]! < 80 && code[i + 2]! < 80) dark++
-    return { corner: px(5, 5), frame: px(188, 545), darkShare: dark / (350 * 350) }
+    return { corner: px(5, 5), frame: px(188, 545), darkShare: dark / (350 * 350), png: c.toDataURL('image/png').split(',')[1]! }
   }, bytes.toString('base64'))
+  writeFileSync('e2e/screens/invite-poster-saved.png', Buffer.from(look.png, 'base64'))
   expect(look.corner[0]).toBeGreaterThan(200)
   expect(look.corner[2]).toBeLessThan(120)
   expect(look.frame.every((v) => v > 235)).toBe(true)
   expect(look.darkShare).toBeGreaterThan(0.25)
   expect(look.darkShare).toBeLessThan(0.75)
 
-  // shown again without drawing again
+  // shown again without drawing again, then shared
   await view.getByRole('button', { name: '立即邀请' }).click()
   await expect(poster).toBeVisible()
+  await poster.getByRole('button', { name: '微信好友' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '邀请链接已复制，快去发给好友吧' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.origin}/#/zuno_hop/router/router?recommend_id=1001`)
+  await expect(poster).toBeHidden()
 })
