@@ -1,7 +1,7 @@
 // Test support for the promoter pages and the invitation page: the runtime in its shell over the memory platform,
 // answered by the local server's own promoter endpoints and seeded world, signed in as the
 // seeded customer, with per-test overrides.
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { h, type Component } from 'vue'
 import programme from '../../../../server/endpoints/distributor.mjs'
 import { envelope } from '../../../../server/envelope.mjs'
@@ -9,6 +9,7 @@ import settings from '../../../../server/fixtures/settings.json'
 import users from '../../../../server/fixtures/users.json'
 import world from '../../../../server/fixtures/world/distributor.json'
 import { createAppObject } from '../../../App'
+import { settle } from '../../address/testWorld'
 import { registerGlobalComponents } from '../../../components/global'
 import { installMemoryPlatform } from '../../../platform/memory'
 import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
@@ -31,6 +32,7 @@ export const PAGES = {
 /** An override: the envelope to answer, or a function of the request's fields; HANG never answers. */
 export type Reply = unknown | ((fields: Record<string, string>) => unknown)
 export const HANG = Symbol('no answer')
+export { settle }
 export const ok = (data: unknown) => ({ errno: 0, message: '', data })
 export const refused = (message: string) => ({ errno: 1, message, data: null })
 
@@ -133,13 +135,6 @@ export async function openWorld({ stack, storage = {}, syStem = settings as Sett
   return { env, app, state, overrides, asked, stored, top, root, toasts, input, tap }
 }
 
-/** Lets answers, hooks and timers of the runtime run. */
-export async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 1))
-    await flushPromises()
-  }
-}
 
 /** Settles until `done` holds (a page chunk loading for the first time takes a few rounds). */
 export async function until(done: () => boolean, rounds = 50) {
