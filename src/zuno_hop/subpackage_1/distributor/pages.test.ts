@@ -153,14 +153,19 @@ describe('the referrals page', () => {
 
 describe('the promotion orders and the withdrawal records', () => {
   it.each([
-    ['待付款', '1'],
-    ['进行中', '2'],
-    ['已结算', '3'],
-  ])('the tab "%s" asks status %s, page 1', async (tab, status) => {
-    const w = await openWorld({ stack: [{ path: PAGES.order }] })
+    // page, tab → the status it asks
+    [PAGES.order, 'distribution_order', '待付款', '1'],
+    [PAGES.order, 'distribution_order', '进行中', '2'],
+    [PAGES.order, 'distribution_order', '已结算', '3'],
+    [PAGES.priceDetail, 'Withdraw_list', '待审核', '1'],
+    [PAGES.priceDetail, 'Withdraw_list', '待打款', '2'],
+    [PAGES.priceDetail, 'Withdraw_list', '已打款', '3'],
+  ])('%s (%s): the tab "%s" asks status %s, page 1', async (path, endpoint, tab, status) => {
+    const w = await openWorld({ stack: [{ path }] })
+    expect([...w.root().querySelectorAll('[role="tab"]')].map((t) => t.textContent!.trim())).toEqual(path === PAGES.order ? ['全部', '待付款', '进行中', '已结算'] : ['全部', '待审核', '待打款', '已打款'])
     ;[...w.root().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent!.trim() === tab)!.click()
     await settle()
-    expect(w.asked('distribution_order').map((r) => [r.status, r.page])).toEqual([['0', '1'], [status, '1']])
+    expect(w.asked(endpoint).map((r) => [r.status, r.page])).toEqual([['0', '1'], [status, '1']])
   })
 
   it('a state outside 0 to 3 shows no badge; an empty list reads "暂无此类订单~"', async () => {
