@@ -91,7 +91,7 @@ export function serverForTests(options = {}, { reset = true } = {}) {
  * One HTTPS request; `path` is sent exactly as given (no normalising).
  * @param {{ origin: string, cert: string }} server
  * @param {string} path
- * @param {{ method?: string, headers?: Record<string, string>, body?: Buffer | string, trustAnyName?: boolean }} [init]
+ * @param {{ method?: string, headers?: Record<string, string>, body?: Buffer | string, trustAnyName?: boolean, agent?: https.Agent }} [init]  a keep-alive `agent` reuses connections
  * @returns {Promise<Reply>}
  */
 export function call(server, path, init = {}) {
@@ -105,7 +105,7 @@ export function call(server, path, init = {}) {
         method: init.method ?? 'GET',
         headers: init.headers,
         ca: server.cert,
-        agent: false,
+        agent: init.agent ?? false,
         // a custom Host header would otherwise be checked against the certificate
         ...(init.trustAnyName ? { checkServerIdentity: () => undefined } : {}),
       },
@@ -173,4 +173,22 @@ export async function customerSession(server, orderIds) {
   for (const orderId of orderIds) orders.push({ ...structuredClone(orders[0]), id: orderId, order_id: orderId, user_id: 1001 })
   const res = await call(server, apiPath('get_user_id'), { headers: { token: server.issueToken(1001) } })
   return String(res.headers['set-cookie']).split(';')[0]
+}
+
+/**
+ * Calls endpoints the way the app does, with the token of the moment; answers the envelope.
+ * Record fields travel as JSON text.
+ * @param {() => { origin: string, cert: string }} server @param {() => string} token
+ */
+export function endpointCaller(server, token) {
+  /** @param {string} endpoint @param {Record<string, unknown>} [fields] @param {{ module?: string, auth?: boolean }} [options] */
+  return async function api(endpoint, fields = {}, { module = 'zuno_hop', auth = true } = {}) {
+    /** @type {Record<string, string>} */
+    const text = {}
+    for (const [k, v] of Object.entries(fields)) {
+      if (v !== undefined) text[k] = typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)
+    }
+    const reply = await call(server(), apiPath(endpoint, text, { m: module }), { headers: auth ? { token: token() } : {} })
+    return /** @type {{ errno: number, message: string, data: any }} */ (reply.json())
+  }
 }
