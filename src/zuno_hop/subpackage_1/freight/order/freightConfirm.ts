@@ -9,7 +9,7 @@ import type { ChosenCoupon, PriceDetail } from '../../../../modules/price'
 import type { FreightQuote, Num } from '../../../../modules/records'
 import type { RiderScanInfo } from '../../../../types'
 import { isPresent } from '../../../../utils/present'
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../order/order/confirm'
+import { CORRUPT_TEXT, DETAIL_DELAY_MS, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../../modules/orderPay'
 
 export const NOW_TEXT = '立即取货'
 export const PLACED_TEXT = '下单成功~'
