@@ -155,6 +155,8 @@ export function createFreightConfirmation(loaded: LoadedDraft, deps: FreightConf
 
   /** A typed bid is quoted when it is empty or one that could be ordered; any other waits for more typing. */
   function inputClick(amount: string) {
+    // the block clears a bid the page does not hold either: the quote would be the same
+    if (amount === state.price_bid) return
     state.price_bid = amount
     if (amount.trim() === '' || bidRefusal(amount, state.bounds) === null) void quote()
   }
