@@ -150,5 +150,28 @@ test('freight: vehicle, start and two stops, time, estimate, own bid, paid and f
 
   const detail = await followRider(page, server, ROAD, [7, 3, 4, 5])
   await expect(detail.getByText(via).first()).toBeVisible()
+  // The driver asks for the receipt to be confirmed.
+  await detail.getByTestId('evaluate-receipt').click()
+  await expect(detail.getByTestId('evaluate-receipt')).toHaveCount(0)
+  expect(latest(server).riders).toMatchObject({ need_settlement: 0 })
+  await shot(page, ROAD, 'detail-received')
+  expect(errors).toEqual([])
+})
+
+test('the skin-1 freight page: header, banners and the freight form', async ({ page, server }) => {
+  const { errors } = await launch(page, server, 5)
+  await page.goto(`${server.origin}/#/zuno_hop/skin/skin_1/freight/freight`)
+  const freight = page.getByTestId('freight-page')
+  await expect(freight.getByTestId('m-top')).toBeVisible()
+  await expect(freight.locator('.freight-banners__card').first()).toBeVisible()
+  await expect(freight.getByRole('tab', { name: '小面包车' })).toBeVisible()
+  const bag = freight.getByTestId('new-person-bag')
+  await page.waitForTimeout(600)
+  if (await bag.isVisible()) {
+    await shot(page, 5, 'freight-page-gift')
+    await bag.click({ position: { x: 5, y: 5 } })
+  }
+  await expect(freight.getByTestId('route-start')).toBeVisible()
+  await shot(page, 5, 'freight-page')
   expect(errors).toEqual([])
 })
