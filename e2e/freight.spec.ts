@@ -9,6 +9,7 @@ const ADDRESS = 'zuno_hop/subpackage_1/freight/address_driver/address_driver'
 const SEARCH = 'zuno_hop/subpackage_1/freight/address_search/address_search'
 const CITY = 'zuno_hop/subpackage_1/freight/selectCity/selectCity'
 const CONFIRM = 'zuno_hop/subpackage_1/freight/order/order'
+const COUPONS = 'zuno_hop/other/coupons/coupons'
 const ROAD = 4
 
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
@@ -127,6 +128,26 @@ test('freight: vehicle, start and two stops, time, estimate, own bid, paid and f
   await expect(confirm.getByTestId('footer-price')).toContainText(estimate.toFixed(2))
   await shot(page, ROAD, 'confirm')
 
+  // A freight coupon from the coupon page takes its amount off the quote.
+  await confirm.getByTestId('row-coupon').click()
+  const coupons = onPage(page, COUPONS)
+  const coupon = coupons.getByTestId('coupon-row').filter({ hasText: '货运满50减8元' })
+  await expect(coupon).toBeVisible()
+  const couponBag = coupons.getByTestId('new-person-bag')
+  await page.waitForTimeout(600)
+  if (await couponBag.isVisible()) {
+    await couponBag.click({ position: { x: 5, y: 5 } })
+    await expect(couponBag).toBeHidden()
+  }
+  await shot(page, ROAD, 'coupons')
+  await coupon.click()
+  await expect(onPage(page, COUPONS)).toHaveCount(0)
+  await expect(confirm.getByTestId('row-coupon')).toContainText('-￥8')
+  const payable = (estimate - 8).toFixed(2)
+  await expect(confirm.getByTestId('footer-price')).toContainText(payable)
+  await expect(bid.getByTestId('bid-choice-0')).toContainText(payable)
+  await shot(page, ROAD, 'confirm-coupon')
+
   // An own bid: empty is refused, a bid in the suggested range is quoted and ordered.
   await bid.getByTestId('bid-choice-1').click()
   await expect(bid.locator('.bid__range')).toHaveText(/建议出价范围：￥\d+~￥\d+/)
@@ -144,7 +165,7 @@ test('freight: vehicle, start and two stops, time, estimate, own bid, paid and f
   await confirm.getByTestId('footer-button').click()
   await expect(page.getByText('支付成功~')).toBeVisible()
   await expect(onPage(page, CONFIRM)).toHaveCount(0)
-  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 5, status: 2, is_pay: 1, pay_price: `${own}.00` })])
+  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 5, status: 2, is_pay: 1, pay_price: `${own}.00`, coupon_money: '8.00' })])
   expect(server.frames.some((f) => f.text.startsWith(`type=place_order&order_id=${latest(server).order_id}&data=`))).toBe(true)
   await shot(page, ROAD, 'detail-2')
 
