@@ -6,7 +6,7 @@ import { expect, type PlatformServer } from './fixtures'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 
 export const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-export type Order = { order_id: number; order_type: number; status: number; is_pay: number; charg_type?: number }
+export type Order = { order_id: number; order_type: number; status: number; is_pay: number; charg_type?: number; riders?: Record<string, unknown> }
 export const orders = (server: PlatformServer) => (server.state.world.orders ?? []) as Order[]
 export const latest = (server: PlatformServer) => orders(server).at(-1)!
 
