@@ -17,6 +17,8 @@ import home, { homeLines } from './home.mjs'
 import helpBuy from './helpBuy.mjs'
 import freight from './freight.mjs'
 import coupons from './coupons.mjs'
+import wallet from './wallet.mjs'
+import shop from './shop.mjs'
 import distributor from './distributor.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -34,7 +36,7 @@ const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, freight, distributor]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, shop]
 
 /**
  * @typedef {Object} Registry

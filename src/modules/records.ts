@@ -300,8 +300,12 @@ export interface UserIdAnswer {
 }
 
 export interface UserInfoAnswer {
-  userinfo?: { avatar?: string; nick_name?: string; mobile?: string; [field: string]: unknown }
+  /** `name`: the member level. */
+  userinfo?: { avatar?: string; nick_name?: string; mobile?: string; name?: string; [field: string]: unknown }
+  /** The balance. */
   user_valid?: Num
+  /** The points. */
+  user_gral?: Num
   [field: string]: unknown
 }
 
