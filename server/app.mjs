@@ -13,6 +13,7 @@ import { createState } from './state.mjs'
 import { createPictureHandler, createStaticHandler } from './static.mjs'
 import { serveAttachment } from './uploads.mjs'
 import { createRiderClock } from './orders/rider-script.mjs'
+import { createAgentClock } from './fleet/agent.mjs'
 import { serveWxpay } from './orders/wxpay.mjs'
 
 /** @typedef {import('./types.mjs').EndpointHandler} EndpointHandler */
@@ -75,6 +76,7 @@ export async function createPlatformServer(options = {}) {
   registerEndpointFiles(registry)
   const hub = createSocketHub()
   const riderClock = createRiderClock(state, hub.push)
+  const agentClock = createAgentClock(state, hub.push)
   const serveStatic = createStaticHandler(distDir)
   const servePicture = createPictureHandler(imagesDir)
   let port = wantedPort
@@ -204,10 +206,11 @@ export async function createPlatformServer(options = {}) {
     register: (name, handler, module) => registry.register(name, handler, module),
     push: hub.push,
     frames: hub.frames,
-    advance: (ms) => riderClock.advance(ms),
+    advance: (ms) => riderClock.advance(ms) + agentClock.run(),
     close() {
       closing ??= (async () => {
         riderClock.stop()
+        agentClock.stop()
         await hub.close()
         await new Promise((resolve) => {
           server.close(() => resolve(undefined))

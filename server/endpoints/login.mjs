@@ -149,19 +149,28 @@ function cleanAvatar(value) {
   return /^https?:\/\/[^\s"'<>]+$/.test(text) || /^[\w.-]+\.(png|jpe?g|gif|webp)$/i.test(text) ? text : ''
 }
 
+/**
+ * Uses up the code last sent to the mobile when it is the one typed; wrong ones wear it out.
+ * @param {PlatformState} state @param {string} mobile @param {unknown} typed
+ */
+export function takeSmsCode(state, mobile, typed) {
+  const codes = smsCodes(state)
+  const held = Object.hasOwn(codes, mobile) ? codes[mobile] : undefined
+  if (!held || held.expiresAt <= now(state)) return false
+  if (String(typed ?? '').trim() !== held.code) {
+    held.misses += 1
+    if (held.misses >= MAX_MISSES) delete codes[mobile]
+    return false
+  }
+  delete codes[mobile]
+  return true
+}
+
 /** @type {EndpointHandler} */
 function login({ query, state }) {
   const mobile = String(query.mobile ?? '')
   if (!MOBILE_RULE.test(mobile)) return WRONG_MOBILE
-  const codes = smsCodes(state)
-  const held = Object.hasOwn(codes, mobile) ? codes[mobile] : undefined
-  if (!held || held.expiresAt <= now(state)) return WRONG_CODE
-  if (String(query.code ?? '').trim() !== held.code) {
-    held.misses += 1
-    if (held.misses >= MAX_MISSES) delete codes[mobile]
-    return WRONG_CODE
-  }
-  delete codes[mobile]
+  if (!takeSmsCode(state, mobile, query.code)) return WRONG_CODE
   let user = state.users.find((u) => u.mobile === mobile)
   if (!user) {
     const nick = [...String(query.nick_name ?? '').trim()].slice(0, NICK_MAX).join('')

@@ -16,7 +16,7 @@ import { TIP_STATUSES, orderPayRefusal, settle } from './ledger.mjs'
 /**
  * @typedef {Object} Prepay
  * @property {string} prepayid
- * @property {'order' | 'tip' | 'goods'} kind
+ * @property {'order' | 'tip' | 'goods' | string} kind  other kinds are registered by their endpoint files
  * @property {number} orderId
  * @property {number} userId
  * @property {number} cents
@@ -94,6 +94,22 @@ function stillPayable(order, record) {
 }
 
 /**
+ * What another endpoint file pays through this provider: how to find its record, whether it
+ * still takes the payment, and what the payment changes.
+ * @typedef {Object} PayKind
+ * @property {(state: PlatformState, orderId: number) => object | undefined} find
+ * @property {(record: object) => boolean} payable
+ * @property {(state: PlatformState, push: PushFn, record: object, cents: number) => void} settle
+ */
+/** @type {Map<string, PayKind>} */
+const payKinds = new Map()
+
+/** @param {string} kind @param {PayKind} handlers */
+export function registerPayKind(kind, handlers) {
+  payKinds.set(kind, handlers)
+}
+
+/**
  * The provider's report of the customer's choice.
  * @param {PlatformState} state @param {PushFn} push @param {string} prepayid @param {string} outcome
  * @returns {{ status: number, text?: string }}
@@ -105,6 +121,17 @@ export function confirmPrepay(state, push, prepayid, outcome) {
   if (record.state !== 'open') return { status: 409, text: `Prepay is ${record.state}` }
   if (outcome === 'cancelled') {
     record.state = 'cancelled'
+    return { status: 204 }
+  }
+  const other = payKinds.get(record.kind)
+  if (other) {
+    const target = other.find(state, record.orderId)
+    if (!target || !other.payable(target)) {
+      record.state = 'void'
+      return { status: 409, text: 'The order no longer takes this payment' }
+    }
+    record.state = 'paid'
+    other.settle(state, push, target, record.cents)
     return { status: 204 }
   }
   const order = byOrderId(state, record.orderId)
