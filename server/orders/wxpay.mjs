@@ -140,7 +140,7 @@ export function confirmPrepay(state, push, prepayid, outcome) {
     return { status: 409, text: 'The order no longer takes this payment' }
   }
   record.state = 'paid'
-  settle(state, push, order, { kind: record.kind, method: 2, cents: record.cents, couponId: record.couponId, couponCents: record.couponCents })
+  settle(state, push, order, { kind: /** @type {'order' | 'tip' | 'goods'} */ (record.kind), method: 2, cents: record.cents, couponId: record.couponId, couponCents: record.couponCents })
   return { status: 204 }
 }
 

@@ -12,4 +12,9 @@ export class endpoint_http extends http {
   protected call<T = unknown>(endpoint: string, data?: EndpointData, cachetime = 0, module = MAIN_MODULE): Promise<T> {
     return this.request<T>({ url: endpoint, data: data as RequestData | undefined, cachetime, module })
   }
+
+  /** The data goes in a form body: for codes and personal fields that must not sit in addresses or logs. */
+  protected post<T = unknown>(endpoint: string, data?: EndpointData, module = MAIN_MODULE): Promise<T> {
+    return this.request<T>({ url: endpoint, data: data as RequestData | undefined, module, method: 'POST' })
+  }
 }

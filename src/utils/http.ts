@@ -14,6 +14,8 @@ export interface RequestOptions {
   /** Seconds an answer may be served from the cache; 0 = not cached. */
   cachetime?: number
   module?: string
+  /** POST sends the data as a form body instead of query parameters; never cached. */
+  method?: 'GET' | 'POST'
 }
 
 /** The JSON body of every server answer. */
@@ -118,9 +120,9 @@ function failed(reason: unknown): never {
   throw reason
 }
 
-async function send(address: string, data: RequestData, header: Record<string, string>): Promise<HttpAnswer> {
+async function send(address: string, data: RequestData, header: Record<string, string>, method: 'GET' | 'POST'): Promise<HttpAnswer> {
   try {
-    return await platform.http.get(address, data, header)
+    return await (method === 'POST' ? platform.http.post(address, data, header) : platform.http.get(address, data, header))
   } catch (e) {
     return failed(e instanceof TransportError ? e : new TransportError(String(e)))
   }
@@ -128,8 +130,8 @@ async function send(address: string, data: RequestData, header: Record<string, s
 
 /** The request class of the endpoint classes: envelope, token header and a short response cache. */
 export class http {
-  request<T = any>({ url, data = {}, cachetime = 0, module = MAIN_MODULE }: RequestOptions): Promise<T> {
-    return new Promise<T>((resolve, reject) => this._request(url, data, resolve, reject, cachetime, module))
+  request<T = any>({ url, data = {}, cachetime = 0, module = MAIN_MODULE, method = 'GET' }: RequestOptions): Promise<T> {
+    return new Promise<T>((resolve, reject) => this._request(url, data, resolve, reject, method === 'POST' ? 0 : cachetime, module, method))
   }
 
   _request(
@@ -139,6 +141,7 @@ export class http {
     reject: (e: unknown) => void,
     cachetime: number,
     module = MAIN_MODULE,
+    method: 'GET' | 'POST' = 'GET',
   ): void {
     data.m = moduleName(module)
     const address = entryUrl(url, String(data.m))
@@ -157,7 +160,7 @@ export class http {
         if (record.expire <= now) platform.storage.remove(key)
       }
     }
-    send(address, data, { token })
+    send(address, data, { token }, method)
       .then((answer) => {
         const outcome = judge(String(data.m), envelopeOf(answer))
         if (!outcome.ok) return failed(outcome.data)
@@ -223,7 +226,7 @@ export class app_http {
 
   async _app_request(url: string, data: RequestData, module: string): Promise<unknown> {
     data.m = moduleName(module)
-    const answer = await send(entryUrl(url, String(data.m)), data, { token: storedToken() })
+    const answer = await send(entryUrl(url, String(data.m)), data, { token: storedToken() }, 'GET')
     const outcome = judge(String(data.m), envelopeOf(answer))
     return outcome.ok ? outcome.data : failed(outcome.data)
   }
@@ -241,6 +244,6 @@ export class amap_http {
 
   _request(url: string, data: RequestData, module: string): Promise<HttpAnswer> {
     data.m = moduleName(module)
-    return send(url, data, {})
+    return send(url, data, {}, 'GET')
   }
 }
