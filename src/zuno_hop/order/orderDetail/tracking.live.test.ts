@@ -8,7 +8,7 @@ import { installMemoryPlatform } from '../../../platform/memory'
 import { webSocketClient } from '../../../platform/socket'
 // @ts-ignore -- plain JavaScript module of the local server
 import { createPlatformServer } from '../../../../server/app.mjs'
-import { OrderTracking } from './tracking'
+import { OrderTracking } from '../../../modules/orderTracking'
 
 /** The `ws` client trusting the development certificate; a test can make its sends fail or drop it. */
 class DevSocket extends WebSocket {
