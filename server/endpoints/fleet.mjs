@@ -96,7 +96,7 @@ function appointmentOf(value) {
  * door address; the price is the server's own estimate less a coupon that applies.
  * @type {EndpointHandler}
  */
-function placeVehicleOrder({ query, state, user, push }) {
+function placeVehicleOrder({ query, state, user, push, client }) {
   if (!user) return LOGIN_FIRST
   const mobile = String(query.mobile ?? '').trim()
   if (!MOBILE_RULE.test(mobile)) return refuse('手机号输入有误')
@@ -112,7 +112,7 @@ function placeVehicleOrder({ query, state, user, push }) {
   const found = estimate(state, city, query.vehicle_type_id)
   if (!found) return refuse('该城市或该车型暂未提供车检服务')
   // the code last: a refused order does not use it up
-  if (!takeSmsCode(state, mobile, query.code)) return refuse('验证码错误或已过期')
+  if (!takeSmsCode(state, mobile, query.code, client)) return refuse('验证码错误或已过期')
 
   const total = found.vi + found.service
   let couponCents = 0

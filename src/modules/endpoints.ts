@@ -13,8 +13,8 @@ export class endpoint_http extends http {
     return this.request<T>({ url: endpoint, data: data as RequestData | undefined, cachetime, module })
   }
 
-  /** The data goes in a form body: for codes and personal fields that must not sit in addresses or logs. */
-  protected post<T = unknown>(endpoint: string, data?: EndpointData, module = MAIN_MODULE): Promise<T> {
-    return this.request<T>({ url: endpoint, data: data as RequestData | undefined, module, method: 'POST' })
+  /** Like call, with the fields in a POST body: names, phone numbers and accounts stay out of addresses and logs. */
+  protected callInBody<T = unknown>(endpoint: string, data?: EndpointData, module = MAIN_MODULE): Promise<T> {
+    return this.request<T>({ url: endpoint, data: data as RequestData | undefined, module, inBody: true })
   }
 }

@@ -53,6 +53,8 @@ export interface PriceQuote {
   night_price?: Num
   change_price?: Num
   weight_price?: Num
+  /** Surcharge of the chosen goods type. */
+  goods_price?: Num
   floor_price?: Num
   discount_price?: Num
   /** Multiplier of the chosen service fee; absent or 0: no discount. */

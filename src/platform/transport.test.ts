@@ -12,7 +12,7 @@ describe('the browser transport', () => {
     expect(answer.data).toEqual({ errno: 0, message: '', data: 1 })
     expect(seen[0]!.url).toBe('https://h.test/app/index.php?i=2&c=entry&do=add_vehicle_order&m=zuno_hop')
     expect(seen[0]!.init.method).toBe('POST')
-    expect(seen[0]!.init.headers).toEqual({ token: 't', 'content-type': 'application/x-www-form-urlencoded' })
+    expect(seen[0]!.init.headers).toEqual({ token: 't', 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' })
     expect(Object.fromEntries(new URLSearchParams(String(seen[0]!.init.body)))).toEqual({ code: '246810', address: '科技园&1=2', empty: '' })
   })
 })

@@ -30,7 +30,7 @@ export class TransportError extends Error {
 
 export interface HttpTransport {
   get(url: string, data: QueryData, header: Record<string, string>): Promise<HttpAnswer>
-  /** Sends `data` as a form body, for fields that must stay out of addresses and logs. */
+  /** Sends the fields of `data` as a URL-encoded form body, for what must stay out of addresses and logs. */
   post(url: string, data: QueryData, header: Record<string, string>): Promise<HttpAnswer>
   upload(options: UploadOptions): Promise<HttpAnswer>
   /** Fetches a file and answers a local address for it. */
@@ -43,7 +43,7 @@ function text(value: unknown): string {
   return String(value)
 }
 
-/** The fields of `data` as "key=value" pairs joined by "&", each value encoded. */
+/** The fields of `data` as `k=v&…`, each part encoded; undefined fields are left out. */
 export function formText(data: QueryData): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {
@@ -55,9 +55,9 @@ export function formText(data: QueryData): string {
 
 /** Appends the fields of `data` to `url` as query parameters, each value encoded. */
 export function withQuery(url: string, data: QueryData): string {
-  const pairs = formText(data)
-  if (!pairs) return url
-  return url + (url.includes('?') ? '&' : '?') + pairs
+  const query = formText(data)
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
 }
 
 export function parseBody(body: string): unknown {
@@ -101,7 +101,7 @@ export function fetchTransport(fetchImpl: typeof fetch = (...a) => fetch(...a)):
           await fetchImpl(url, {
             method: 'POST',
             body: formText(data),
-            headers: { ...header, 'content-type': 'application/x-www-form-urlencoded' },
+            headers: { ...header, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
             signal,
             credentials: 'same-origin',
           }),
