@@ -126,13 +126,25 @@ test('a vehicle inspection from the licence to the result', async ({ page, serve
     await region.getByRole('button', { name: '确定' }).click()
     await expect(form.getByTestId('vi-city')).toContainText('广东省/深圳市/南山区')
     await expect(form.getByTestId('vehicle-bar-price')).toHaveText('210')
+    // a coupon of the agency from the coupon page, taken off from its threshold on
+    await form.getByTestId('vi-coupon').click()
+    const coupons = onPage(page, 'zuno_hop/other/coupons/coupons')
+    await expect(coupons.getByTestId('coupon-row').first()).toBeVisible()
+    await page.waitForTimeout(600)
+    if (await bag.isVisible()) await bag.getByRole('button', { name: '关闭' }).click()
+    await shot(page, '06a-coupons')
+    await coupons.getByTestId('coupon-row').filter({ hasText: '年检代办满100减20元' }).filter({ visible: true }).click()
+    await expect(coupons).toHaveCount(0)
+    await expect(form.getByTestId('vi-coupon')).toContainText('-￥20.00元')
+    await expect(form.getByTestId('vehicle-bar-price')).toHaveText('190')
     await form.getByTestId('vi-address').fill('科技园科苑路 15 号')
     await form.getByTestId('vi-note').fill('请提前电话联系')
     await shot(page, '06-form-filled')
 
     await form.getByRole('button', { name: '价格详情' }).click()
     const price = onPage(page, PRICE)
-    await expect(price.getByTestId('vi-price-row')).toHaveText(['车检价格:150.00元', '服务费:60.00元', '总价格:210元', '实际支付:210元'])
+    await expect(price.getByTestId('vi-price-row')).toHaveText(['车检价格:150.00元', '服务费:60.00元', '总价格:210元', '优惠折扣:-20元', '实际支付:190元'])
+    await expect(price.getByTestId('vi-price-total')).toHaveText('应付总额190元')
     await shot(page, '07-price-details')
     await page.goBack()
 
@@ -144,7 +156,9 @@ test('a vehicle inspection from the licence to the result', async ({ page, serve
     await expect(status.getByTestId('vehicle-order-card')).toContainText('粤B12345')
     await shot(page, '08-placed')
 
-    // --- the agent, pushed live ---
+    // --- the agent, pushed live once the page has bound its socket to the order ---
+    const orderId = String(server.state.world.vehicleOrders.at(-1).order_id)
+    await expect.poll(() => server.frames.some((f) => f.orderId === orderId && f.text === `type=bind_order&order_id=${orderId}`)).toBe(true)
     server.advance(STEP)
     await expect(status.getByTestId('vehicle-bar')).toContainText('交接车辆')
     await expect(status.getByTestId('master-card')).toContainText('陈志强师傅正为您服务')
@@ -166,13 +180,13 @@ test('a vehicle inspection from the licence to the result', async ({ page, serve
     await page.goBack()
     await photos.getByRole('button', { name: '我已确认' }).click()
     const summary = onPage(page, SUMMARY)
-    await expect(summary.getByTestId('vi-summary-price')).toHaveText('210.00')
+    await expect(summary.getByTestId('vi-summary-price')).toHaveText('190.00')
     await shot(page, '12-summary')
     await summary.getByRole('button', { name: '确认办理' }).click()
 
     // --- payment: the balance (86.50) is short, so WeChat is chosen ---
     const payment = onPage(page, PAYMENT)
-    await expect(payment.getByTestId('vi-pay-amount')).toHaveText('￥210.00')
+    await expect(payment.getByTestId('vi-pay-amount')).toHaveText('￥190.00')
     await expect(payment.getByTestId('vi-pay-1')).toContainText('账户余额￥86.50')
     await expect(payment.getByRole('button', { name: '微信支付' })).toHaveAttribute('aria-pressed', 'true')
     await expect(payment.getByTestId('vi-pay-3')).toHaveCount(0)
@@ -209,7 +223,7 @@ test('a vehicle inspection from the licence to the result', async ({ page, serve
     const result = onPage(page, RESULT)
     await expect(result.getByTestId('vi-result-text')).toHaveText('办理成功')
     await expect(result).toContainText('检测通过，年检标志已更新')
-    await expect(result).toContainText('本次办理费用：210.00元')
+    await expect(result).toContainText('本次办理费用：190.00元')
     await shot(page, '18-result')
 
     // --- the progress view, reached by its path ---
@@ -220,7 +234,8 @@ test('a vehicle inspection from the licence to the result', async ({ page, serve
     await shot(page, '19-progress')
 
     const order = server.state.world.vehicleOrders.at(-1)
-    expect(order).toMatchObject({ status: '6', is_pay: 1, payment: 2, plate_number: '粤B12345', remark: '请提前电话联系' })
+    expect(order).toMatchObject({ status: '6', is_pay: 1, payment: 2, plate_number: '粤B12345', remark: '请提前电话联系', coupons_money: '20.00', pay_price: '190.00' })
+    expect(server.state.world.coupons.find((c: { id: number }) => c.id === 511).status).toBe(1)
     expect(errors).toEqual([])
   } finally {
     sms.restore()

@@ -15,7 +15,7 @@ import { createState } from './state.mjs'
 import { createPictureHandler, createStaticHandler } from './static.mjs'
 import { serveAttachment } from './uploads.mjs'
 import { createRiderClock } from './orders/rider-script.mjs'
-import { createAgentClock } from './fleet/agent.mjs'
+import { createAgentClock, vehicleOrder } from './fleet/agent.mjs'
 import { serveWxpay } from './orders/wxpay.mjs'
 
 /** @typedef {import('./types.mjs').EndpointHandler} EndpointHandler */
@@ -85,7 +85,8 @@ export async function createPlatformServer(options = {}) {
     sessionOf: (req) => sessionCookie(req.headers.cookie),
     mayFollow: (session, orderId) => {
       const userId = sessions.userOf(session)
-      return userId !== undefined && byOrderId(state, orderId)?.user_id === userId
+      const order = byOrderId(state, orderId) ?? vehicleOrder(state, orderId)
+      return userId !== undefined && order?.user_id === userId
     },
   })
   const riderClock = createRiderClock(state, hub.push)

@@ -27,9 +27,8 @@ async function ask(endpoint, fields = {}, token = '') {
 }
 
 async function smsCode() {
-  // the resend pause of the login codes would stop a second order in the same test
-  const held = server.state.world.smsCodes?.[MOBILE]
-  if (held) held.sentAt -= 61000
+  // the resend pause and the hourly limits of the codes would stop a second order in the same test
+  delete server.state.world.loginTries
   printed = []
   expect((await ask('send_sms', { mobile: MOBILE })).data).toBe(1)
   const line = printed.find((l) => l.startsWith(`[sms] ${MOBILE}`)) ?? ''
@@ -51,9 +50,11 @@ async function placeOrder(token, over = {}) {
 const opened = []
 afterEach(() => opened.splice(0).forEach((ws) => ws.close()))
 
-/** A socket bound to an order by its id alone, collecting the statuses pushed. @param {string} orderId */
-async function follow(orderId) {
-  const ws = new WebSocket(server.origin.replace('https:', 'wss:') + '/ws', { ca: server.cert })
+/** A socket of the customer's browser session bound to an order by its id alone, collecting the statuses pushed. @param {string} orderId @param {string} token */
+async function follow(orderId, token) {
+  const session = await call(server, apiPath('get_user_id'), { headers: { token } })
+  const cookie = String(session.headers['set-cookie']).split(';')[0]
+  const ws = new WebSocket(server.origin.replace('https:', 'wss:') + '/ws', { ca: server.cert, headers: { cookie } })
   /** @type {string[]} */
   const inbox = []
   ws.on('message', (data) => {
@@ -109,7 +110,7 @@ describe('add_vehicle_order', () => {
       { id: 801, user_id: USER, title: '年检立减', coupons_money: '30.00', satisfy_money: '200.00', status: 0, order_type: [8] },
       { id: 802, user_id: USER, title: '大额年检券', coupons_money: '30.00', satisfy_money: '300.00', status: 0, order_type: [8] },
     )
-    expect((await placeOrder(token, { coupon_id: '802' })).message).toBe('满300.00元使用')
+    expect((await placeOrder(token, { coupon_id: '802' })).message).toBe('满300元使用')
     const { data } = await placeOrder(token, { coupon_id: '801', vi_price: '0.01' })
     const detail = (await ask('vi_order_detail', { id: String(data.order_id) }, token)).data
     expect(detail).toMatchObject({ status: '2', vi_price: '150.00', service_price: '60.00', coupons_money: '30.00', pay_price: '180.00', order_rider: null })
@@ -128,7 +129,7 @@ describe('a vehicle order from placing to the result', () => {
     const { data } = await placeOrder(token)
     const id = String(data.order_id)
     const detail = async () => (await ask('vi_order_detail', { id }, token)).data
-    const inbox = await follow(id)
+    const inbox = await follow(id, token)
 
     expect((await ask('wechatpay', { type: '2', id, payment: '1' }, token)).message).toBe('师傅未交接车辆')
     server.advance(8000)

@@ -84,7 +84,7 @@ describe('the order body', () => {
     { name: 'at once', args: [{ ...FORM, time: '立即服务', hour: '今天立即服务' }, LICENSE, null, null, {}, served] as const, body: { ...base, appointment_time: '1' } },
     { name: 'a region of two parts', args: [{ ...FORM, city: '北京市/北京市' }, LICENSE, null, null, {}, served] as const, body: { ...base, city: '北京市', district: '' } },
   ])('$name', ({ args, body }) => {
-    expect(orderBody(...args)).toEqual(body)
+    expect(orderBody(args[0], args[1], args[2], args[3], args[4], args[5])).toEqual(body)
   })
 
   it('splits the region label', () => {
