@@ -265,3 +265,39 @@ test('the licence page remembers the licence, and a bad hand-over link goes back
   await page.goto(`${server.origin}/#/${FORM}?containerOne=%7Bbroken`)
   await expect(page.getByText('车辆信息有误，请重新填写')).toBeVisible()
 })
+
+test('the skin-1 vehicle page and the station page', async ({ page, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.addInitScript((token) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('kb:token', JSON.stringify(token))
+    localStorage.setItem('kb:agreement_key', JSON.stringify('yes'))
+    localStorage.setItem('kb:is_tip_collect', JSON.stringify(1))
+    localStorage.setItem('kb:region', JSON.stringify('广东省/深圳市/南山区'))
+    localStorage.setItem('kb:coupons', JSON.stringify({ id: 511, coupons_money: '20.00', satisfy_money: '100.00' }))
+  }, server.issueToken(1001))
+  await page.goto(`${server.origin}/#/zuno_hop/skin/skin_1/car_insurance/car_insurance`)
+  const car = onPage(page, 'zuno_hop/skin/skin_1/car_insurance/car_insurance')
+  await expect(car.getByTestId('m-car-insurance')).toContainText('点我扫描行驶证+')
+  const bag = page.getByTestId('new-person-bag')
+  await page.waitForTimeout(600)
+  if (await bag.isVisible()) await bag.getByRole('button', { name: '关闭' }).click()
+  await page.getByTestId('notice-modal').getByRole('button', { name: '确定' }).click()
+  await expect(car.getByRole('button', { name: /南山区|深圳市/ })).toBeVisible()
+  await shot(page, '21-skin1-vehicle-page')
+  // the page drops a coupon chosen earlier
+  expect(await page.evaluate(() => localStorage.getItem('kb:coupons'))).toBeNull()
+
+  await page.goto(`${server.origin}/#/zuno_hop/userside/user/annual/annual`)
+  const stations = onPage(page, 'zuno_hop/userside/user/annual/annual')
+  await expect(stations.getByTestId('vi-station')).toHaveCount(2)
+  await expect(stations.getByTestId('vi-station').first()).toContainText('南山机动车检测站')
+  await stations.getByTestId('vi-station').first().getByRole('button').click()
+  await expect(stations.getByTestId('vi-station').first().getByRole('button')).toHaveAttribute('aria-pressed', 'true')
+  await shot(page, '22-stations')
+  const chosen = await page.evaluate(() => JSON.parse(localStorage.getItem('kb:detection') ?? 'null'))
+  expect(chosen).toMatchObject({ id: 31, title: '南山机动车检测站' })
+  expect(errors).toEqual([])
+})
