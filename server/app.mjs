@@ -15,7 +15,7 @@ import { createState } from './state.mjs'
 import { createPictureHandler, createStaticHandler } from './static.mjs'
 import { serveAttachment } from './uploads.mjs'
 import { createRiderClock } from './orders/rider-script.mjs'
-import { createAgentClock, vehicleOrder } from './fleet/agent.mjs'
+import { runDueAgentSteps, vehicleOrder } from './fleet/agent.mjs'
 import { serveWxpay } from './orders/wxpay.mjs'
 
 /** @typedef {import('./types.mjs').EndpointHandler} EndpointHandler */
@@ -89,8 +89,7 @@ export async function createPlatformServer(options = {}) {
       return userId !== undefined && order?.user_id === userId
     },
   })
-  const riderClock = createRiderClock(state, hub.push)
-  const agentClock = createAgentClock(state, hub.push)
+  const riderClock = createRiderClock(state, hub.push, { more: [runDueAgentSteps] })
   const serveStatic = createStaticHandler(distDir)
   const servePicture = createPictureHandler(imagesDir)
   let port = wantedPort
@@ -221,11 +220,10 @@ export async function createPlatformServer(options = {}) {
     register: (name, handler, module) => registry.register(name, handler, module),
     push: hub.push,
     frames: hub.frames,
-    advance: (ms) => riderClock.advance(ms) + agentClock.run(),
+    advance: (ms) => riderClock.advance(ms),
     close() {
       closing ??= (async () => {
         riderClock.stop()
-        agentClock.stop()
         await hub.close()
         await new Promise((resolve) => {
           server.close(() => resolve(undefined))

@@ -145,17 +145,3 @@ export function runDueAgentSteps(state, push, at = clock(state)) {
   return ran
 }
 
-/** Runs the agents' due steps every second; `run` runs them at once (after a clock move). @param {PlatformState} state @param {PushFn} push */
-export function createAgentClock(state, push, { tickMs = 1000 } = {}) {
-  const run = () => {
-    try {
-      return runDueAgentSteps(state, push)
-    } catch {
-      // a broken order must not stop the clock of the others
-      return 0
-    }
-  }
-  const timer = setInterval(run, tickMs)
-  timer.unref()
-  return { run, stop: () => clearInterval(timer) }
-}

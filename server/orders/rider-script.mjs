@@ -347,24 +347,33 @@ export function runDueSteps(state, push, at = clock(state)) {
 
 /**
  * The clock that drives the scripts: in a real run a timer looks every second; `advance` moves
- * the server clock (`world.now`) by `ms` and runs what fell due, for tests.
- * @param {PlatformState} state @param {PushFn} push @param {{ tickMs?: number }} [options]
+ * the server clock (`world.now`) by `ms` and runs what fell due, for tests. `more` are the step
+ * runners of other scripted workers (the inspection agents) on the same clock.
+ * @param {PlatformState} state @param {PushFn} push
+ * @param {{ tickMs?: number, more?: ((state: PlatformState, push: PushFn) => number)[] }} [options]
  */
-export function createRiderClock(state, push, { tickMs = 1000 } = {}) {
-  const timer = setInterval(() => {
-    try {
-      runDueSteps(state, push)
-    } catch {
-      // a broken order must not stop the clock of the others
+export function createRiderClock(state, push, { tickMs = 1000, more = [] } = {}) {
+  /** @type {((state: PlatformState, push: PushFn) => number)[]} */
+  const runners = [runDueSteps, ...more]
+  const run = () => {
+    let ran = 0
+    for (const runner of runners) {
+      try {
+        ran += runner(state, push)
+      } catch {
+        // a broken order must not stop the clock of the others
+      }
     }
-  }, tickMs)
+    return ran
+  }
+  const timer = setInterval(run, tickMs)
   timer.unref()
   return {
     /** @param {number} ms */
     advance(ms) {
       const step = Number.isFinite(ms) && ms > 0 ? ms : 0
       state.world.now = clock(state) + step
-      return runDueSteps(state, push)
+      return run()
     },
     stop: () => clearInterval(timer),
   }

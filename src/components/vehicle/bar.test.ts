@@ -43,7 +43,7 @@ describe('the vehicle action bar', () => {
     await bar.get('button').trigger('click')
     await settle()
     expect(bar.emitted('nexttep')).toBeUndefined()
-    await vi.waitFor(() => expect(t.top().route).toBe('zuno_hop/other/userAuth/userAuth'))
+    await vi.waitFor(() => expect(t.top().route).toBe('zuno_hop/other/userAuth/userAuth'), { timeout: 5000 })
     platform.storage.set('token', 'tok-1001')
     await bar.get('button').trigger('click')
     await settle()

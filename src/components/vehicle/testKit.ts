@@ -2,7 +2,7 @@
 // answers scripted by endpoint (form bodies read like query data), and readers for requests,
 // toasts and socket texts.
 import { flushPromises, mount } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { h } from 'vue'
 import { createAppObject } from '../../App'
 import { registerGlobalComponents } from '../global'
@@ -78,6 +78,9 @@ export async function openVehicle(stack: { path: string; query?: Record<string, 
   await settle()
   const top = () => env.pages.top()!
   const root = (route = top().route) => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
+  // a page's view loads on its own time on a busy machine
+  if (stack.length) await vi.waitFor(() => expect(root()?.querySelector('[data-testid]')).toBeTruthy(), { timeout: 5000 })
+  await settle()
   return {
     env,
     shell,

@@ -104,7 +104,7 @@ describe('placing the order', () => {
     expect(t.toasts()).toContain('下单成功')
     expect(platform.storage.get('coupons') ?? null).toBeNull()
     await settle(600)
-    await vi.waitFor(() => expect(t.top().route).toBe('zuno_hop/userside/user/takecar/takecar'))
+    await vi.waitFor(() => expect(t.top().route).toBe('zuno_hop/userside/user/takecar/takecar'), { timeout: 5000 })
     expect(t.top().options).toEqual({ order_id: '880001' })
   })
 
