@@ -29,6 +29,16 @@ async function shot(page: Page, step: string) {
   await page.screenshot({ path: `e2e/screens/vehicle-${step}.png` })
 }
 
+/** A signed-in customer who has agreed to the terms, with what else storage should hold. */
+async function signIn(page: Page, server: PlatformServer, more: Record<string, unknown> = {}) {
+  const entries = { token: server.issueToken(1001), agreement_key: 'yes', ...more }
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`kb:${k}`, JSON.stringify(v))
+  }, entries)
+}
+
 /** The codes the server printed on its console, newest last. */
 function smsConsole() {
   const codes: string[] = []
@@ -54,13 +64,7 @@ test('a vehicle inspection from the licence to the result', async ({ page, serve
   page.on('pageerror', (e) => errors.push(e.message))
   const sms = smsConsole()
   server.advance(0)
-  await page.addInitScript((token) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('kb:token', JSON.stringify(token))
-    localStorage.setItem('kb:agreement_key', JSON.stringify('yes'))
-    localStorage.setItem('kb:is_tip_collect', JSON.stringify(1))
-  }, server.issueToken(1001))
+  await signIn(page, server, { is_tip_collect: 1 })
   try {
     // --- the home's vehicle block ---
     await page.goto(`${server.origin}/`)
@@ -243,12 +247,7 @@ test('a vehicle inspection from the licence to the result', async ({ page, serve
 })
 
 test('the licence page remembers the licence, and a bad hand-over link goes back with a message', async ({ page, server }) => {
-  await page.addInitScript((token) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('kb:token', JSON.stringify(token))
-    localStorage.setItem('kb:agreement_key', JSON.stringify('yes'))
-  }, server.issueToken(1001))
+  await signIn(page, server)
   await page.goto(`${server.origin}/#/${LICENCE}`)
   const entry = onPage(page, LICENCE)
   await page.getByTestId('notice-modal').getByRole('button', { name: '确定' }).click()
@@ -269,15 +268,11 @@ test('the licence page remembers the licence, and a bad hand-over link goes back
 test('the skin-1 vehicle page and the station page', async ({ page, server }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await page.addInitScript((token) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('kb:token', JSON.stringify(token))
-    localStorage.setItem('kb:agreement_key', JSON.stringify('yes'))
-    localStorage.setItem('kb:is_tip_collect', JSON.stringify(1))
-    localStorage.setItem('kb:region', JSON.stringify('广东省/深圳市/南山区'))
-    localStorage.setItem('kb:coupons', JSON.stringify({ id: 511, coupons_money: '20.00', satisfy_money: '100.00' }))
-  }, server.issueToken(1001))
+  await signIn(page, server, {
+    is_tip_collect: 1,
+    region: '广东省/深圳市/南山区',
+    coupons: { id: 511, coupons_money: '20.00', satisfy_money: '100.00' },
+  })
   await page.goto(`${server.origin}/#/zuno_hop/skin/skin_1/car_insurance/car_insurance`)
   const car = onPage(page, 'zuno_hop/skin/skin_1/car_insurance/car_insurance')
   await expect(car.getByTestId('m-car-insurance')).toContainText('点我扫描行驶证+')

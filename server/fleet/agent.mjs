@@ -4,6 +4,7 @@
 // the station and brings the car back with the return photos; once the customer has confirmed
 // the return the agent enters the result. Every change is told to the order's sockets.
 import { clock, timeText, wholeNumber } from '../orders/records.mjs'
+import { earliestDue } from '../orders/rider-script.mjs'
 
 /** @typedef {import('../types.mjs').PlatformState} PlatformState */
 /** @typedef {import('../types.mjs').PushFn} PushFn */
@@ -129,10 +130,7 @@ export function runDueAgentSteps(state, push, at = clock(state)) {
   const scripts = scriptsOf(state)
   let ran = 0
   while (ran < MAX_STEPS) {
-    let dueKey = ''
-    for (const [key, script] of Object.entries(scripts)) {
-      if (script.nextAt <= at && (dueKey === '' || script.nextAt < scripts[dueKey].nextAt)) dueKey = key
-    }
+    const dueKey = earliestDue(scripts, at)
     if (dueKey === '') break
     const script = scripts[dueKey]
     const order = vehicleOrder(state, dueKey)

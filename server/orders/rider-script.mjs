@@ -319,6 +319,18 @@ function finish(state, order, at, km, terms) {
 }
 
 /**
+ * The key of the script whose step is due first at `at`, or "" when none is due.
+ * @param {Record<string, { nextAt: number }>} scripts @param {number} at
+ */
+export function earliestDue(scripts, at) {
+  let dueKey = ''
+  for (const [key, script] of Object.entries(scripts)) {
+    if (script.nextAt <= at && (dueKey === '' || script.nextAt < scripts[dueKey].nextAt)) dueKey = key
+  }
+  return dueKey
+}
+
+/**
  * Runs, in clock order, every step that is due at `at`.
  * @param {PlatformState} state @param {PushFn} push @param {number} [at]
  * @returns {number} steps run
@@ -328,10 +340,7 @@ export function runDueSteps(state, push, at = clock(state)) {
   const { stepMs } = timing(state)
   let ran = 0
   while (ran < MAX_STEPS) {
-    let dueKey = ''
-    for (const [key, script] of Object.entries(scripts)) {
-      if (script.nextAt <= at && (dueKey === '' || script.nextAt < scripts[dueKey].nextAt)) dueKey = key
-    }
+    const dueKey = earliestDue(scripts, at)
     if (dueKey === '') break
     const script = scripts[dueKey]
     const order = byOrderId(state, dueKey)
