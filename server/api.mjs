@@ -139,6 +139,7 @@ export function createApiHandler({ registry, state, uniacid, push, fallbackHost,
         token,
         origin: `https://${host}`,
         host,
+        client: req.socket?.remoteAddress ?? '',
         files,
         push,
       })

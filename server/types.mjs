@@ -57,6 +57,7 @@
  * @property {string | null} token
  * @property {string} origin      https://<Host of the request>
  * @property {string} host        Host of the request
+ * @property {string} client      the remote address the request came from
  * @property {Record<string, UploadedFile>} files
  * @property {PushFn} push        live update to the sockets bound to an order
  *

@@ -15,6 +15,7 @@ import addressContact from './addressContact.mjs'
 import orders from './orders.mjs'
 import home, { homeLines } from './home.mjs'
 import helpBuy from './helpBuy.mjs'
+import coupons from './coupons.mjs'
 import carHailing from './carHailing.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -32,7 +33,7 @@ const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, carHailing]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, carHailing]
 
 /**
  * @typedef {Object} Registry

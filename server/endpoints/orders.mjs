@@ -151,7 +151,7 @@ function placeOrder(ctx, carHailing) {
   const couponCents = draftCents(query.coupons_money)
   if (Number.isNaN(couponCents) || (couponCents > 0 && !couponId)) return refuse('优惠券不可用')
   if (couponId && !metered) {
-    const found = usableCoupon(state, user, couponId, orderType, pay + couponCents)
+    const found = usableCoupon(state, user, couponId, orderType, pay + couponCents, Number(query.distance) > 0 ? Number(query.distance) : 0)
     if ('error' in found) return refuse(found.error)
     if (couponCents > (cents(found.coupon.coupons_money) || 0)) return refuse('优惠券不可用')
   }

@@ -2,6 +2,9 @@
 // Money on orders: balances, coupons, what a completed payment changes, and refunds on cancel.
 import { PAY, STATUS, cents, isMetered, yuan } from './records.mjs'
 import { startScript, stopScript } from './rider-script.mjs'
+import { couponsOf } from '../account/coupons.mjs'
+
+export { usableCoupon } from '../account/coupons.mjs'
 
 /** @typedef {import('../types.mjs').PlatformState} PlatformState */
 /** @typedef {import('../types.mjs').PushFn} PushFn */
@@ -61,22 +64,6 @@ export function takeFromBusiness(state, user, amount) {
   if (have < amount) return false
   balances[String(id)] = yuan(have - amount)
   return true
-}
-
-/** @param {PlatformState} state @returns {Record<string, any>[]} */
-const couponsOf = (state) => (Array.isArray(state.world.coupons) ? state.world.coupons : [])
-
-/**
- * A usable coupon of the customer for an order kind, or the reason it is not.
- * @param {PlatformState} state @param {User} user @param {number} couponId @param {number} orderType @param {number} amount  cents it applies to
- * @returns {{ coupon: Record<string, any> } | { error: string }}
- */
-export function usableCoupon(state, user, couponId, orderType, amount) {
-  const coupon = couponsOf(state).find((c) => c.id === couponId)
-  if (!coupon || coupon.user_id !== user.id || Number(coupon.status) !== 0) return { error: '优惠券不可用' }
-  if (Array.isArray(coupon.order_type) && !coupon.order_type.includes(orderType)) return { error: '优惠券不可用' }
-  if ((cents(coupon.satisfy_money) || 0) > amount) return { error: `满${coupon.satisfy_money}元使用` }
-  return { coupon }
 }
 
 /** @param {PlatformState} state @param {number | undefined} couponId @param {number} status */

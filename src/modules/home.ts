@@ -20,7 +20,9 @@ export class home extends endpoint_http {
    * Intercity orders go to the car-hailing module, which answers the order id itself; they carry
    * the passenger's ID number, so they go as a form body.
    */
-  toOrder(data?: Data, module = MAIN_MODULE) { return this.call<PlacedOrder>('add_order', data, 0, module, module === CARHAILING_MODULE) }
+  toOrder(data?: Data, module = MAIN_MODULE) {
+    return module === CARHAILING_MODULE ? this.callInBody<PlacedOrder>('add_order', data, module) : this.call<PlacedOrder>('add_order', data, 0, module)
+  }
   orderList(data?: Data) { return this.call<OrderListItem[]>('order_list', data) }
   orderDetail(data?: Data, module = MAIN_MODULE) { return this.call<OrderDetailRecord>('order_detail', data, 0, module) }
   closeOrder(data?: Data, module = MAIN_MODULE) { return this.call('cancel_order', data, 0, module) }

@@ -5,6 +5,7 @@ import type { AddressRecord } from '../types'
 import { isPresent, num } from '../utils/present'
 import { FAHUO, SHOUHUO, areaOf, isPlaced, pricingSender, readRecord } from './addressRecord'
 import { home } from './home'
+import { newestRequests, type NewestRequests } from './newest'
 import type { GoodsTypeEntry, Num, PriceQuote } from './records'
 
 /** The storage key of the price breakdown that the price-detail page shows. */
@@ -91,10 +92,9 @@ export interface PriceForm {
 }
 
 interface Pricing {
-  /** Number of the form's newest pricing; older answers are dropped. */
-  seq: number
+  /** The form's pricings; older answers are dropped. */
+  requests: NewestRequests
   pending: boolean
-  waiters: (() => void)[]
 }
 
 // Keyed by the form itself, so that every calculator instance numbers a form's requests alike.
@@ -103,17 +103,13 @@ const pricings = new WeakMap<object, Pricing>()
 function pricingOf(form: PriceForm): Pricing {
   const key = toRaw(form)
   let state = pricings.get(key)
-  if (!state) pricings.set(key, (state = { seq: 0, pending: false, waiters: [] }))
+  if (!state) pricings.set(key, (state = { requests: newestRequests(), pending: false }))
   return state
 }
 
 function setPending(form: PriceForm, state: Pricing, pending: boolean) {
   state.pending = pending
   form.price_pending = pending
-  if (pending) return
-  const waiting = state.waiters
-  state.waiters = []
-  waiting.forEach((done) => done())
 }
 
 /** A number of the form as integer cents; NaN when it is not a number. */
@@ -189,8 +185,7 @@ export class price {
   /** Resolves once no pricing of the form is outstanding. */
   settled(form: PriceForm): Promise<void> {
     const state = pricingOf(form)
-    if (!state.pending) return Promise.resolve()
-    return new Promise((resolve) => state.waiters.push(resolve))
+    return state.pending ? state.requests.done() : Promise.resolve()
   }
 
   /**
@@ -198,11 +193,14 @@ export class price {
    * and a failed request leave the form's prices as they were. Only the newest call's answer is
    * applied. The promise settles when this call is done; it never fails.
    */
-  async moneys(form: PriceForm, distance: Num = 0, weight: Num = 0, order_type: Num = 0, floor: Num = 0): Promise<void> {
+  moneys(form: PriceForm, distance: Num = 0, weight: Num = 0, order_type: Num = 0, floor: Num = 0): Promise<void> {
     const state = pricingOf(form)
-    const seq = ++state.seq
+    return state.requests.track(this.price(form, state, state.requests.start(), distance, weight, order_type, floor))
+  }
+
+  private async price(form: PriceForm, state: Pricing, newest: () => boolean, distance: Num, weight: Num, order_type: Num, floor: Num) {
     const finish = () => {
-      if (state.seq === seq) setPending(form, state, false)
+      if (newest()) setPending(form, state, false)
     }
     const type = num(order_type)
 
@@ -248,7 +246,7 @@ export class price {
       // The request class has shown the server's refusal, if any.
       return finish()
     }
-    if (state.seq !== seq) return
+    if (!newest()) return
     // An answer without a price is no price: keep the last one rather than show 0.
     if (!quote || typeof quote !== 'object' || !Number.isFinite(cents(quote.money))) return finish()
 

@@ -30,7 +30,7 @@ export class TransportError extends Error {
 
 export interface HttpTransport {
   get(url: string, data: QueryData, header: Record<string, string>): Promise<HttpAnswer>
-  /** The fields as a form body, for data that must not stand in an address (access logs, history). */
+  /** Sends the fields of `data` as a URL-encoded form body, for what must stay out of addresses and logs. */
   post(url: string, data: QueryData, header: Record<string, string>): Promise<HttpAnswer>
   upload(options: UploadOptions): Promise<HttpAnswer>
   /** Fetches a file and answers a local address for it. */
@@ -43,7 +43,7 @@ function text(value: unknown): string {
   return String(value)
 }
 
-/** The fields of `data` as `k=v` pairs joined by "&", each name and value encoded. */
+/** The fields of `data` as `k=v&…`, each part encoded; undefined fields are left out. */
 export function formText(data: QueryData): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {
@@ -101,7 +101,7 @@ export function fetchTransport(fetchImpl: typeof fetch = (...a) => fetch(...a)):
           await fetchImpl(url, {
             method: 'POST',
             body: formText(data),
-            headers: { ...header, 'content-type': 'application/x-www-form-urlencoded' },
+            headers: { ...header, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
             signal,
             credentials: 'same-origin',
           }),

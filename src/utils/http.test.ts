@@ -234,3 +234,17 @@ describe('the WeChat payment order', () => {
     expect(env.pay.payments[0]).toMatchObject({ prepayid: 'p1', package: 'Sign=WXPay' })
   })
 })
+
+describe('fields in a request body', () => {
+  it('travel as a POST form, not in the address, with the token header; the answer is never cached', async () => {
+    env.store.setItem('kb:token', JSON.stringify('tk-1'))
+    const send = () => new http().request({ url: 'withdraw', data: { name: '林小夏', account: '6222 0000 1111', cachetime: 1 }, cachetime: 60, inBody: true })
+    await expect(send()).resolves.toEqual({ ok: 1 })
+    await send()
+    expect(env.http.requests).toHaveLength(2)
+    const [req] = env.http.requests
+    expect(req).toMatchObject({ method: 'POST', header: { token: 'tk-1' }, form: { name: '林小夏', account: '6222 0000 1111', m: 'zuno_hop' } })
+    expect(req!.url).toBe('https://api.example.test/app/index.php?i=7&c=entry&do=withdraw&m=zuno_hop')
+    expect(req!.url).not.toContain('6222')
+  })
+})

@@ -14,8 +14,8 @@ export interface RequestOptions {
   /** Seconds an answer may be served from the cache; 0 = not cached. */
   cachetime?: number
   module?: string
-  /** Send the fields as a form body rather than in the address. */
-  post?: boolean
+  /** The fields go in a POST form body instead of the address (personal data); never cached. */
+  inBody?: boolean
 }
 
 /** The JSON body of every server answer. */
@@ -120,9 +120,9 @@ function failed(reason: unknown): never {
   throw reason
 }
 
-async function send(address: string, data: RequestData, header: Record<string, string>, post = false): Promise<HttpAnswer> {
+async function send(address: string, data: RequestData, header: Record<string, string>, inBody = false): Promise<HttpAnswer> {
   try {
-    return await (post ? platform.http.post(address, data, header) : platform.http.get(address, data, header))
+    return await (inBody ? platform.http.post(address, data, header) : platform.http.get(address, data, header))
   } catch (e) {
     return failed(e instanceof TransportError ? e : new TransportError(String(e)))
   }
@@ -130,8 +130,8 @@ async function send(address: string, data: RequestData, header: Record<string, s
 
 /** The request class of the endpoint classes: envelope, token header and a short response cache. */
 export class http {
-  request<T = any>({ url, data = {}, cachetime = 0, module = MAIN_MODULE, post = false }: RequestOptions): Promise<T> {
-    return new Promise<T>((resolve, reject) => this._request(url, data, resolve, reject, cachetime, module, post))
+  request<T = any>({ url, data = {}, cachetime = 0, module = MAIN_MODULE, inBody = false }: RequestOptions): Promise<T> {
+    return new Promise<T>((resolve, reject) => this._request(url, data, resolve, reject, inBody ? 0 : cachetime, module, inBody))
   }
 
   _request(
@@ -141,7 +141,7 @@ export class http {
     reject: (e: unknown) => void,
     cachetime: number,
     module = MAIN_MODULE,
-    post = false,
+    inBody = false,
   ): void {
     data.m = moduleName(module)
     const address = entryUrl(url, String(data.m))
@@ -160,7 +160,7 @@ export class http {
         if (record.expire <= now) platform.storage.remove(key)
       }
     }
-    send(address, data, { token }, post)
+    send(address, data, { token }, inBody)
       .then((answer) => {
         const outcome = judge(String(data.m), envelopeOf(answer))
         if (!outcome.ok) return failed(outcome.data)

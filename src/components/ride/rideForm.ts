@@ -9,7 +9,8 @@ import { PRICE_DETAIL } from '../../modules/price'
 import type { InvoiceTitle, Num } from '../../modules/records'
 import { getApp, platform } from '../../platform'
 import type { AddressRecord, SettingsRecord } from '../../types'
-import { askBalance, newestRun, openCoupons, orderButton, payMethodSheet, remarkSheet, storedCoupon, type Opening } from '../skin_1/formFlow'
+import { askBalance, openCoupons, orderButton, payMethodSheet, remarkSheet, storedCoupon, toConfirmPage, type Opening } from '../form/formFlow'
+import { newestRequests } from '../../modules/newest'
 import type { PaySelection, RemarkSelection } from '../order/types'
 import {
   bookingRefusal, clockPart, countOf, newInvoiceOptions, passengersOf, RIDE_ORDER_TYPE, RIDE_TYPES, ridePrice, ridePriceDetail, rideDraft, seatsOf,
@@ -72,10 +73,9 @@ export function useRideForm(kind: RideFormKind) {
   const lines = new car()
   const api = new home()
   const state = createRideState(kind)
-  const runs = newestRun()
-  /** The number of the newest pricing, and of the pricing that set the price shown. */
-  let asked = 0
-  let priced = -1
+  const requests = newestRequests()
+  /** Whether the price shown stands for the newest pricing. */
+  let pricedNow = false
   let inFlight = 0
 
   const settings = () => record<SettingsRecord>(platform.storage.get('system') ?? g.syStem)
@@ -83,27 +83,27 @@ export function useRideForm(kind: RideFormKind) {
   const vehicle = () => (kind.vehicles && state.select_vehicle_type_switch ? vehicleAt(state.carTypeList, state.carindex) : null)
   const rideType = () => (kind.vehicles && state.chartered_bus_switch ? (RIDE_TYPES[state.volume_car] ?? null) : null)
 
-  function applyTotal(total: number, run: number) {
-    if (run !== asked) return
+  function applyTotal(total: number, newest: () => boolean) {
+    if (!newest()) return
     state.money = total
     state.coupons = storedCoupon()
     const price = ridePrice(total, state.invoice_list, state.ticket_postage, state.coupons, state.my_money)
     state.actual_payment = price.actual_payment
     state.coupon_money = price.coupon_money
     state.pay_method = price.pay_method
-    priced = run
+    pricedNow = true
     platform.storage.set(PRICE_DETAIL, ridePriceDetail(total, state.person_num_value, price, cities()))
   }
 
-  async function price(run: number) {
+  async function price(newest: () => boolean) {
     const { start_city, end_city } = cities()
     const time = clockPart(state.time)
     const line = await lines.getCarLinePrice({ start: start_city, end: end_city, time })
-    if (run !== asked) return
+    if (!newest()) return
     state.line_id = line?.id ?? 0
     const [adults, children] = [countOf(state.person_num_value[0]), countOf(state.person_num_value[1])]
     if (!kind.vehicles) {
-      applyTotal(Number(line?.adult_price ?? 0) * adults + Number(line?.child_price ?? 0) * children, run)
+      applyTotal(Number(line?.adult_price ?? 0) * adults + Number(line?.child_price ?? 0) * children, newest)
       return
     }
     if (adults + children <= 0) return
@@ -115,17 +115,18 @@ export function useRideForm(kind: RideFormKind) {
       vehicle_id: vehicle()?.id ?? '',
       select_type: rideType()?.select_type ?? '',
     })
-    applyTotal(Number(fare?.total ?? 0), run)
+    applyTotal(Number(fare?.total ?? 0), newest)
   }
 
   /** Prices the ride; only the newest pricing's answers are applied. */
   function reprice(): Promise<void> {
     const { start_city, end_city } = cities()
     if (!start_city || !end_city) return Promise.resolve()
-    const run = ++asked
+    const newest = requests.start()
+    pricedNow = false
     inFlight++
-    return runs.track(
-      price(run)
+    return requests.track(
+      price(newest)
         .catch(() => {
           // the request layer shows the server's message; the form keeps what it had
         })
@@ -272,10 +273,10 @@ export function useRideForm(kind: RideFormKind) {
   const confirm = orderButton({
     refused: () => bookingRefusal(booking(), { checkPassengers: kind.vehicles }),
     pending: () => inFlight > 0,
-    done: () => runs.done(),
+    done: requests.done,
     reprice,
-    pricedNow: () => priced === asked,
-    draft: () => rideDraft(booking(), { vehicles: kind.vehicles }),
+    pricedNow: () => pricedNow,
+    place: toConfirmPage(() => rideDraft(booking(), { vehicles: kind.vehicles })),
     hint: (text) => g.hint(text),
   })
 

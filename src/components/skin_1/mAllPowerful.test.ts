@@ -11,9 +11,9 @@ import { wechatMap } from '../../modules/address'
 import MGetTime from '../order/mGetTime.vue'
 import MPayMethod from '../order/mPayMethod.vue'
 import TypeSelection from '../order/typeSelection.vue'
-import { BAD_PHONE, BELOW_MIN, NO_ADDRESS, NO_NAME, NO_PHONE, NO_PRICE_TEXT } from './allPowerfulDraft'
+import { BAD_PHONE, BELOW_MIN, NO_ADDRESS, NO_NAME, NO_PHONE, NO_PRICE_TEXT } from '../form/allPowerfulDraft'
 import MAllPowerful from './mAllPowerful.vue'
-import { CONFIRM, COUPONS, installHome, LOGIN, ok, PRICE, refused, startShell } from './formTestKit'
+import { CONFIRM, COUPONS, installHome, LOGIN, ok, PRICE, refused, startShell } from '../form/formTestKit'
 
 
 const PLACE: AddressRecord = {

@@ -16,12 +16,12 @@ import MTipMoney from '../order/mTipMoney.vue'
 import MUploadImg from '../order/mUploadImg.vue'
 import TypeSelection from '../order/typeSelection.vue'
 import type { TimeChoice } from '../order/types'
-import { NO_PRICE_TEXT, WEIGHT_TEXT } from './errandDraft'
+import { NO_PRICE_TEXT, WEIGHT_TEXT } from '../form/errandDraft'
 import {
   COUPON_GOODS_FIRST, NO_GOODS, NO_PLACE, NO_RECEIVER, PREDICT_TEXT, RECEIVER_FIRST, ROUTE_PENDING,
-} from './helpBuyDraft'
+} from '../form/helpBuyDraft'
 import MHelpBuy from './mHelpBuy.vue'
-import { CONFIRM, COUPONS, HOME, installHome, LOGIN, ok, PRICE, refused, startShell } from './formTestKit'
+import { CONFIRM, COUPONS, HOME, installHome, LOGIN, ok, PRICE, refused, startShell } from '../form/formTestKit'
 
 
 const PLACE: AddressRecord = {

@@ -15,9 +15,9 @@ import TypeSelection from '../order/typeSelection.vue'
 import type { TimeChoice } from '../order/types'
 import {
   NO_GOODS, NO_PRICE_TEXT, NO_RECEIVER, NO_SENDER, RECEIVER_FIRST, SENDER_FIRST, WEIGHT_TEXT,
-} from './errandDraft'
+} from '../form/errandDraft'
 import MVexa from './mVexa.vue'
-import { CONFIRM, COUPONS, HOME, installHome, LOGIN, ok, PRICE, refused, SITE, startShell } from './formTestKit'
+import { CONFIRM, COUPONS, HOME, installHome, LOGIN, ok, PRICE, refused, SITE, startShell } from '../form/formTestKit'
 
 
 const SENDER: AddressRecord = {

@@ -1,11 +1,13 @@
-// What the embedded order forms do alike: the kit sheets, the stored coupon, the balance, the
-// coupon page and the wait for the newest price before an order.
+// What the embedded order forms do alike: their start-up, the kit sheets, the stored coupon, the
+// balance, the coupon page and the wait for the newest price before an order.
 import { onUnmounted } from 'vue'
 import { CONFIRM_PAGE, storeDraft, type OrderDraft } from '../../modules/orderDraft'
-import { platform } from '../../platform'
+import type { AppObject } from '../../App'
+import type { home } from '../../modules/home'
+import { getApp, platform } from '../../platform'
 import { navigateTo } from '../../platform/navigation'
 import { COUPONS, type ChosenCoupon } from '../../modules/price'
-import type { Num } from '../../modules/records'
+import type { GoodsTypeEntry, Num } from '../../modules/records'
 import type { PaySelection, RemarkSelection, TimeSelection, TipSelection } from '../order/types'
 import { NO_PRICE_TEXT, PRICING_TEXT, readWeight, stepWeight, WEIGHT_TEXT } from './errandDraft'
 
@@ -78,6 +80,55 @@ export function remarkSheet(state: { remark_bg: boolean; remark: string }, selec
   state.remark_bg = true
 }
 
+/** The coupon row: the coupon page opens for a logged-in customer, with what the form is priced for. */
+export function openCoupons(userIsAuth: PayDeps['userIsAuth'], path: string, query: Record<string, string>) {
+  userIsAuth().then(
+    () => navigateTo({ path, query }).catch(() => {}),
+    () => {},
+  )
+}
+
+/** The `globalData` flags that say a form's show routine ran in this visit of the home. */
+type ShownFlag = 'vexa_create' | 'help_buy' | 'all_powerful' | 'replace_driver'
+
+interface FormStart {
+  state: { my_money: Num; goods_list?: GoodsTypeEntry[] }
+  api: Pick<home, 'getGoodsList' | 'getMoney'>
+  /** The home's show event; `show` runs on it, and at once for the first form of a visit. */
+  event: string
+  flag: ShownFlag
+  show(): void
+  /** The goods types of this order type are asked at once; `priced` prices the form with them. */
+  goods?: { order_type: Num; priced(): void }
+}
+
+/**
+ * What every form does when it is set up: asks its goods types, listens to the home's show event
+ * (the form stops listening when it goes) and asks the balance. Called while the form is set up.
+ */
+export function startForm({ state, api, event, flag, show, goods }: FormStart) {
+  const g = getApp<AppObject>().globalData
+  let alive = true
+  onUnmounted(() => {
+    alive = false
+    platform.bus.off(event, show)
+  })
+  if (goods) {
+    api.getGoodsList({ order_type: goods.order_type }).then(
+      (list) => {
+        if (!alive) return
+        state.goods_list = Array.isArray(list) ? list : []
+        goods.priced()
+      },
+      () => {},
+    )
+  }
+  if (!g[flag]) show()
+  platform.bus.on(event, show)
+  g[flag] = true
+  askBalance(state, () => api.getMoney())
+}
+
 /** The balance for the payment row; without a login there is none to ask, the row asks after one. */
 export function askBalance(state: { my_money: Num }, getMoney: PayDeps['getMoney']) {
   if (!platform.storage.get<unknown>('token')) return
@@ -87,25 +138,11 @@ export function askBalance(state: { my_money: Num }, getMoney: PayDeps['getMoney
   )
 }
 
-/** The coupon row: the coupon page opens for a logged-in customer, with what the form is priced for. */
-export function openCoupons(userIsAuth: PayDeps['userIsAuth'], path: string, query: Record<string, string>) {
-  userIsAuth().then(
-    () => navigateTo({ path, query }).catch(() => {}),
-    () => {},
-  )
-}
-
-/**
- * The home's show event runs the form's show routine, also at once for the first form of a visit;
- * the form stops listening when it goes. Called while the form is set up.
- */
-export function listenShow(event: string, show: () => void, firstOfVisit: boolean) {
-  if (firstOfVisit) show()
-  platform.bus.on(event, show)
-  onUnmounted(() => platform.bus.off(event, show))
-}
-
 interface OrderSteps {
+  /** A tap while this is true does nothing (an order being placed). */
+  busy?(): boolean
+  /** Asked first; false stops the tap quietly (the login page has opened). */
+  allowed?(): Promise<boolean>
   /** Why the order is refused before any price is looked at, or null. */
   refused(): string | null
   /** Whether a price is being asked now. */
@@ -114,32 +151,42 @@ interface OrderSteps {
   done(): Promise<void>
   reprice(): Promise<void>
   pricedNow(): boolean
-  /** The draft for the confirm page, made once the price stands. */
-  draft(): OrderDraft
+  /** Whether the order may go on without a current price (priced after the trip). */
+  unpriced?(): boolean
+  /** Goes on with the order; `priced` says whether its price stands. */
+  place(priced: boolean): Promise<void> | void
   hint(text: string): void
 }
 
 /**
- * The order button of a form whose order is confirmed on the confirm page: it waits for a price
- * asked and not yet answered, asks again for one that is stale, and goes on only with a current
- * price. A tap while one is under way does nothing.
+ * The order button: it waits for a price asked and not yet answered, asks again for one that is
+ * stale, and goes on only with a current price. A tap while one is under way does nothing.
  */
 export function orderButton(steps: OrderSteps) {
   let confirming = false
   return async function confirm() {
-    if (confirming) return
-    const refused = steps.refused()
-    if (refused) return steps.hint(refused)
+    if (confirming || steps.busy?.()) return
     confirming = true
     try {
+      if (steps.allowed && !(await steps.allowed())) return
+      const refused = steps.refused()
+      if (refused) return steps.hint(refused)
       await waitForPrice(steps.pending(), steps.done)
       if (!steps.pricedNow()) await steps.reprice()
-      if (!steps.pricedNow()) return steps.hint(NO_PRICE_TEXT)
-      storeDraft(steps.draft())
-      await navigateTo(CONFIRM_PAGE).catch(() => {})
+      const priced = steps.pricedNow()
+      if (!priced && !steps.unpriced?.()) return steps.hint(NO_PRICE_TEXT)
+      await steps.place(priced)
     } finally {
       confirming = false
     }
+  }
+}
+
+/** The order goes on to the confirm page with the form's draft. */
+export function toConfirmPage(draft: () => OrderDraft) {
+  return async () => {
+    storeDraft(draft())
+    await navigateTo(CONFIRM_PAGE).catch(() => {})
   }
 }
 
@@ -149,26 +196,8 @@ export function storedCoupon(): ChosenCoupon {
   return coupon && typeof coupon === 'object' ? (coupon as ChosenCoupon) : {}
 }
 
-/** Keeps the newest of a form's price requests; `done` waits for it and any asked meanwhile. */
-export function newestRun() {
-  let current: Promise<void> = Promise.resolve()
-  return {
-    track(run: Promise<void>) {
-      current = run
-      return run
-    },
-    async done() {
-      let seen: Promise<void>
-      do {
-        seen = current
-        await seen
-      } while (seen !== current)
-    },
-  }
-}
-
 /** The order button waits, behind the loading indicator, for a price that is still being asked. */
-export async function waitForPrice(pending: boolean | undefined, done: () => Promise<void>) {
+async function waitForPrice(pending: boolean | undefined, done: () => Promise<void>) {
   if (!pending) return
   platform.feedback.showLoading({ title: PRICING_TEXT, mask: true })
   try {
