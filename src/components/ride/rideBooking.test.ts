@@ -10,15 +10,15 @@ const MAILED = invoice({ invoice_switch: true, i_type: '1', i_present_type: '0' 
 
 describe('ride price', () => {
   it.each([
-    { $name: 'no coupon, enough balance: balance payment', total: 68, options: invoice(), coupon: {}, balance: 100, paid: '68.00', off: 0, method: 1 },
-    { $name: 'balance below the payable amount: WeChat', total: 68, options: invoice(), coupon: {}, balance: 67.99, paid: '68.00', off: 0, method: 2 },
+    { name: 'no coupon, enough balance: balance payment', total: 68, options: invoice(), coupon: {}, balance: 100, paid: '68.00', off: 0, method: 1 },
+    { name: 'balance below the payable amount: WeChat', total: 68, options: invoice(), coupon: {}, balance: 67.99, paid: '68.00', off: 0, method: 2 },
     // 95 + 10 postage reaches 100, then the coupon takes 10 off
-    { $name: 'postage by mail counts towards the threshold', total: 95, options: MAILED, coupon: { id: 3, coupons_money: 10, satisfy_money: 100 }, balance: 0, paid: '95.00', off: 10, method: 2, postage: 10 },
-    { $name: 'the same ride collected in person misses it', total: 95, options: invoice({ invoice_switch: true, i_type: '1', i_present_type: '1' }), coupon: { id: 3, coupons_money: 10, satisfy_money: 100 }, balance: 0, paid: '95.00', off: 0, method: 2 },
-    { $name: 'postage is only for paper invoices', total: 95, options: invoice({ invoice_switch: true, i_type: 0, i_present_type: 0 }), coupon: {}, balance: 0, paid: '95.00', off: 0, method: 2 },
-    { $name: 'a switched-off invoice adds nothing', total: 95, options: invoice({ i_type: 1, i_present_type: 0 }), coupon: {}, balance: 0, paid: '95.00', off: 0, method: 2 },
-    { $name: 'the threshold met exactly applies', total: 50, options: invoice(), coupon: { id: 1, coupons_money: 5, satisfy_money: 50 }, balance: 100, paid: '45.00', off: 5, method: 1 },
-    { $name: 'a coupon worth more than the ride leaves it below 0', total: 20, options: invoice(), coupon: { id: 1, coupons_money: 30, satisfy_money: 0 }, balance: 0, paid: '-10.00', off: 30, method: 1 },
+    { name: 'postage by mail counts towards the threshold', total: 95, options: MAILED, coupon: { id: 3, coupons_money: 10, satisfy_money: 100 }, balance: 0, paid: '95.00', off: 10, method: 2, postage: 10 },
+    { name: 'the same ride collected in person misses it', total: 95, options: invoice({ invoice_switch: true, i_type: '1', i_present_type: '1' }), coupon: { id: 3, coupons_money: 10, satisfy_money: 100 }, balance: 0, paid: '95.00', off: 0, method: 2 },
+    { name: 'postage is only for paper invoices', total: 95, options: invoice({ invoice_switch: true, i_type: 0, i_present_type: 0 }), coupon: {}, balance: 0, paid: '95.00', off: 0, method: 2 },
+    { name: 'a switched-off invoice adds nothing', total: 95, options: invoice({ i_type: 1, i_present_type: 0 }), coupon: {}, balance: 0, paid: '95.00', off: 0, method: 2 },
+    { name: 'the threshold met exactly applies', total: 50, options: invoice(), coupon: { id: 1, coupons_money: 5, satisfy_money: 50 }, balance: 100, paid: '45.00', off: 5, method: 1 },
+    { name: 'a coupon worth more than the ride leaves it below 0', total: 20, options: invoice(), coupon: { id: 1, coupons_money: 30, satisfy_money: 0 }, balance: 0, paid: '-10.00', off: 30, method: 1 },
   ])('$name', ({ total, options, coupon, balance, paid, off, method, postage = 0 }) => {
     expect(ridePrice(total, options, 10, coupon, balance)).toEqual({ actual_payment: paid, coupon_money: off, pay_method: method, postage })
   })
@@ -65,19 +65,19 @@ describe('typed texts', () => {
 
 describe('passenger counts', () => {
   it.each([
-    { $name: 'wheels: the adults row is the count less one', picker: [1, 0], typed: { adults: '', children: '' }, counts: [2, 0] },
-    { $name: 'wheels with children', picker: [0, 2], typed: { adults: '9', children: '9' }, counts: [1, 2] },
-    { $name: '自定义 takes the typed counts', picker: [6, 0], typed: { adults: '8', children: '3' }, counts: [8, 3] },
-    { $name: '自定义 with nothing typed is 0 and 0', picker: [6, 0], typed: { adults: '', children: '' }, counts: [0, 0] },
-    { $name: 'typed texts are read from their start', picker: [6, 0], typed: { adults: '3人', children: 'x2' }, counts: [3, 0] },
+    { name: 'wheels: the adults row is the count less one', picker: [1, 0], typed: { adults: '', children: '' }, counts: [2, 0] },
+    { name: 'wheels with children', picker: [0, 2], typed: { adults: '9', children: '9' }, counts: [1, 2] },
+    { name: '自定义 takes the typed counts', picker: [6, 0], typed: { adults: '8', children: '3' }, counts: [8, 3] },
+    { name: '自定义 with nothing typed is 0 and 0', picker: [6, 0], typed: { adults: '', children: '' }, counts: [0, 0] },
+    { name: 'typed texts are read from their start', picker: [6, 0], typed: { adults: '3人', children: 'x2' }, counts: [3, 0] },
   ])('$name', ({ picker, typed, counts }) => expect(chosenCounts(picker, typed)).toEqual(counts))
 
   it.each([
-    { $name: 'within the seats', counts: [3, 1], seats: 4, on: 1, refusal: null },
-    { $name: 'over the seats', counts: [4, 1], seats: 4, on: 1, refusal: '车辆为4人坐,您已超出人数' },
-    { $name: 'no vehicle loaded yet counts 0 seats', counts: [1, 0], seats: '', on: 1, refusal: '车辆为人坐,您已超出人数' },
-    { $name: 'no seat count given refuses nothing', counts: [9, 2], seats: undefined, on: 1, refusal: null },
-    { $name: 'the vehicle choice off refuses nothing', counts: [9, 2], seats: 4, on: 0, refusal: null },
+    { name: 'within the seats', counts: [3, 1], seats: 4, on: 1, refusal: null },
+    { name: 'over the seats', counts: [4, 1], seats: 4, on: 1, refusal: '车辆为4人坐,您已超出人数' },
+    { name: 'no vehicle loaded yet counts 0 seats', counts: [1, 0], seats: '', on: 1, refusal: '车辆为人坐,您已超出人数' },
+    { name: 'no seat count given refuses nothing', counts: [9, 2], seats: undefined, on: 1, refusal: null },
+    { name: 'the vehicle choice off refuses nothing', counts: [9, 2], seats: 4, on: 0, refusal: null },
   ])('seat check: $name', ({ counts, seats, on, refusal }) => expect(seatRefusal(counts, seats, on)).toBe(refusal))
 
   it('reads 0 for a typed 0 or no number', () => {
@@ -118,25 +118,25 @@ const booking = (over: Partial<RideBooking> = {}): RideBooking => ({
 
 describe('"立刻下单" checks, in order', () => {
   it.each([
-    { $name: 'everything in place', b: {}, text: null },
-    { $name: 'no boarding place', b: { fahuo: {}, counts: [0, 0], shouhuo: {} }, text: '请选择出发地~' },
-    { $name: 'no passenger before the destination', b: { counts: [0, 0], shouhuo: {} }, text: '请选择乘车人数~' },
-    { $name: 'no alighting place', b: { shouhuo: { address: 'x' } }, text: '请选择目的地~' },
-    { $name: 'ID cards on: the name first', b: { cardSwitch: true, person_name: '', person_card: '' }, text: '请填写联系人~' },
-    { $name: 'ID cards on: then the number', b: { cardSwitch: true }, text: '请填写联系人身份证号' },
-    { $name: 'ID cards off: neither is needed', b: { person_name: '' }, text: null },
-    { $name: 'no time before no phone', b: { time: '', person_tel: '' }, text: '请选择乘车时间~' },
-    { $name: 'no phone', b: { person_tel: '' }, text: '请填写联系人电话~' },
-    { $name: 'invoice on without a title', b: { invoice: invoice({ invoice_switch: true }) }, text: '请选择开票信息~' },
-    { $name: 'a title without tax number', b: { invoice: invoice({ invoice_switch: true, i_invoice: { id: 2, name: '林小夏', tax_number: '' } }) }, text: '请选择开票信息~' },
-    { $name: 'electronic without an e-mail address', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE }) }, text: '请填写收件邮箱~' },
-    { $name: 'an erased address is never used', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE, i_email: '  ' }) }, text: '请填写收件邮箱~' },
-    { $name: 'a half-typed address', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE, i_email: 'xialin@exam' }) }, text: '邮箱格式有误~' },
-    { $name: 'electronic with an address', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE, i_email: 'xialin@example.com' }) }, text: null },
-    { $name: 'paper by mail without a mailing address', b: { invoice: invoice({ ...MAILED, i_invoice: TITLE }) }, text: '请选择发票收件地址~' },
-    { $name: 'paper by mail with one', b: { invoice: invoice({ ...MAILED, i_invoice: TITLE, i_address: { id: 1, address: '广东省-深圳市-南山区' } }) }, text: null },
-    { $name: 'paper collected in person needs no address', b: { invoice: invoice({ invoice_switch: true, i_type: '1', i_present_type: '1', i_invoice: TITLE }) }, text: null },
-    { $name: 'an invoice switched on while the settings hide the block is not checked', b: { invoiceOn: false, invoice: invoice({ invoice_switch: true }) }, text: null },
+    { name: 'everything in place', b: {}, text: null },
+    { name: 'no boarding place', b: { fahuo: {}, counts: [0, 0], shouhuo: {} }, text: '请选择出发地~' },
+    { name: 'no passenger before the destination', b: { counts: [0, 0], shouhuo: {} }, text: '请选择乘车人数~' },
+    { name: 'no alighting place', b: { shouhuo: { address: 'x' } }, text: '请选择目的地~' },
+    { name: 'ID cards on: the name first', b: { cardSwitch: true, person_name: '', person_card: '' }, text: '请填写联系人~' },
+    { name: 'ID cards on: then the number', b: { cardSwitch: true }, text: '请填写联系人身份证号' },
+    { name: 'ID cards off: neither is needed', b: { person_name: '' }, text: null },
+    { name: 'no time before no phone', b: { time: '', person_tel: '' }, text: '请选择乘车时间~' },
+    { name: 'no phone', b: { person_tel: '' }, text: '请填写联系人电话~' },
+    { name: 'invoice on without a title', b: { invoice: invoice({ invoice_switch: true }) }, text: '请选择开票信息~' },
+    { name: 'a title without tax number', b: { invoice: invoice({ invoice_switch: true, i_invoice: { id: 2, name: '林小夏', tax_number: '' } }) }, text: '请选择开票信息~' },
+    { name: 'electronic without an e-mail address', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE }) }, text: '请填写收件邮箱~' },
+    { name: 'an erased address is never used', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE, i_email: '  ' }) }, text: '请填写收件邮箱~' },
+    { name: 'a half-typed address', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE, i_email: 'xialin@exam' }) }, text: '邮箱格式有误~' },
+    { name: 'electronic with an address', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE, i_email: 'xialin@example.com' }) }, text: null },
+    { name: 'paper by mail without a mailing address', b: { invoice: invoice({ ...MAILED, i_invoice: TITLE }) }, text: '请选择发票收件地址~' },
+    { name: 'paper by mail with one', b: { invoice: invoice({ ...MAILED, i_invoice: TITLE, i_address: { id: 1, address: '广东省-深圳市-南山区' } }) }, text: null },
+    { name: 'paper collected in person needs no address', b: { invoice: invoice({ invoice_switch: true, i_type: '1', i_present_type: '1', i_invoice: TITLE }) }, text: null },
+    { name: 'an invoice switched on while the settings hide the block is not checked', b: { invoiceOn: false, invoice: invoice({ invoice_switch: true }) }, text: null },
   ])('$name', ({ b, text }) => expect(bookingRefusal(booking(b as Partial<RideBooking>), { checkPassengers: true })).toBe(text))
 
   it('the plain form never asks for a passenger count', () => {
@@ -160,16 +160,16 @@ describe('the draft', () => {
   })
 
   it.each([
-    { $name: 'a coupon that applied goes with its amount', coupon: { id: 7, coupons_money: 10, satisfy_money: 100 }, off: 10, fields: { coupon_id: 7, coupons_money: 10 } },
-    { $name: 'one that missed its threshold is left out', coupon: { id: 7, coupons_money: 10, satisfy_money: 500 }, off: 0, fields: { coupon_id: '' } },
+    { name: 'a coupon that applied goes with its amount', coupon: { id: 7, coupons_money: 10, satisfy_money: 100 }, off: 10, fields: { coupon_id: 7, coupons_money: 10 } },
+    { name: 'one that missed its threshold is left out', coupon: { id: 7, coupons_money: 10, satisfy_money: 500 }, off: 0, fields: { coupon_id: '' } },
   ])('$name', ({ coupon, off, fields }) => {
     const draft = rideDraft(booking({ coupon, coupon_money: off }), { vehicles: true })
     expect({ coupon_id: draft.coupon_id, ...('coupons_money' in draft ? { coupons_money: draft.coupons_money } : {}) }).toEqual(fields)
   })
 
   it.each([
-    { $name: 'invoice off: the defaults and whatever is stored', b: { invoice: invoice({ i_invoice: TITLE, i_address: { id: 4 } }) }, want: { invoice_switch: 0, invoice_type: 1, pickup_type: 1, invoice_id: 1, address_id: 4 } },
-    { $name: 'paper collected in person', b: { invoice: invoice({ invoice_switch: true, i_type: '1', i_present_type: '1' }) }, want: { invoice_switch: 1, invoice_type: 2, pickup_type: 2, invoice_id: 0, address_id: 0 } },
+    { name: 'invoice off: the defaults and whatever is stored', b: { invoice: invoice({ i_invoice: TITLE, i_address: { id: 4 } }) }, want: { invoice_switch: 0, invoice_type: 1, pickup_type: 1, invoice_id: 1, address_id: 4 } },
+    { name: 'paper collected in person', b: { invoice: invoice({ invoice_switch: true, i_type: '1', i_present_type: '1' }) }, want: { invoice_switch: 1, invoice_type: 2, pickup_type: 2, invoice_id: 0, address_id: 0 } },
   ])('$name', ({ b, want }) => expect(rideDraft(booking(b), { vehicles: true })).toMatchObject(want))
 
   it('the ID number only with ID cards on; the plain form has no vehicle fields; no vehicle choice sends ""', () => {
