@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppObject } from '../../App'
 import { installMemoryPlatform } from '../../platform/memory'
-import { jsonAnswer, type RecordedRequest } from '../../platform/transport'
+import { jsonAnswer } from '../../platform/transport'
 import { SLIDE_DELAY_MS } from '../order/sheetShow'
 import MChangePerson from './mChangePerson.vue'
 import MGetLineTime from './mGetLineTime.vue'
@@ -19,7 +19,7 @@ const slide = () => new Promise((r) => setTimeout(r, SLIDE_DELAY_MS + 20))
 
 function setup(system: Record<string, unknown> = {}) {
   env = installMemoryPlatform({
-    handler: (req: RecordedRequest) => jsonAnswer({ errno: 0, message: '', data: TIMES }),
+    handler: () => jsonAnswer({ errno: 0, message: '', data: TIMES }),
     storage: { system: JSON.stringify({ select_vehicle_type_switch: 1, ...system }) },
   })
   createAppObject(SITE).globalData.img_url = 'https://h.test/pics/'
