@@ -174,3 +174,76 @@ test('skin-1 home → cities → stations → booking with time, two adults, a p
   ])
   expect(errors).toEqual([])
 })
+
+test('the entry page, the second booking form, ride invoices, a new invoice title and a new mailing address', async ({ page, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openHome(page, server)
+  const open = async (path: string) => {
+    await page.evaluate((r) => void (location.hash = `#/${r}`), path)
+    await expect(onPage(page, path)).toBeVisible()
+  }
+
+  // the entry page with a departure city chosen
+  await page.evaluate(() => localStorage.setItem('kb:start_city', JSON.stringify('深圳市')))
+  await open('zuno_hop/order/car_order_i/carIndex')
+  const entry = onPage(page, 'zuno_hop/order/car_order_i/carIndex')
+  await expect(entry.getByTestId('car-start')).toContainText('深圳市')
+  await expect(entry.getByTestId('car-end')).toContainText('请选择目的城市')
+  await shot(page, 'entry')
+
+  // the second form, opened by its path with the cities stored
+  await page.evaluate(() => localStorage.setItem('kb:end_city', JSON.stringify('广州市')))
+  await open('zuno_hop/order/car_order/car_order')
+  const plain = onPage(page, 'zuno_hop/order/car_order/car_order')
+  await expect(plain.getByTestId('footer-price')).toContainText('68.00元')
+  await expect(plain.getByTestId('row-passengers')).toContainText('1成人 | 0儿童')
+  await expect(plain.getByTestId('ride-vehicles')).toHaveCount(0)
+  await shot(page, 'plain-form')
+
+  // ride invoices: the issued ones on the second tab
+  await open('zuno_hop/other/invoiceList/invoiceList')
+  const invoices = onPage(page, 'zuno_hop/other/invoiceList/invoiceList')
+  await expect(invoices).toContainText('当前暂时没有发票信息')
+  await shot(page, 'invoices-asked')
+  await invoices.getByRole('tab', { name: '已开具发票' }).click()
+  await expect(invoices.getByTestId('ride-invoice')).toHaveCount(2)
+  await expect(invoices.getByTestId('ride-invoice').first()).toContainText('￥136.00')
+  await expect(invoices.getByTestId('ride-invoice').first()).toContainText('电子发票')
+  await shot(page, 'invoices-issued')
+
+  // a new invoice title
+  await open('zuno_hop/other/invoiceMy/invoiceMy')
+  const titles = onPage(page, 'zuno_hop/other/invoiceMy/invoiceMy')
+  await titles.getByRole('button', { name: '新增开票信息' }).click()
+  const edit = page.getByTestId('m-invoice-edit')
+  await edit.getByRole('button', { name: '企业' }).click()
+  await edit.getByLabel('名称', { exact: true }).fill('深圳云帆科技有限公司')
+  await edit.getByLabel('税号').fill('91440300TEST0001')
+  await shot(page, 'title-new')
+  await edit.getByRole('button', { name: '新增' }).click()
+  await expect(titles.getByTestId('invoice-title-card')).toHaveCount(3)
+  await titles.getByTestId('invoice-title-card').nth(2).getByRole('button', { name: '展开更多' }).click()
+  await expect(titles.getByTestId('invoice-title-card').nth(2)).toContainText('注册地址：')
+  await shot(page, 'titles-unfolded')
+
+  // a new mailing address through the region picker
+  await open('zuno_hop/address/addressMy/addressMy')
+  const book = onPage(page, 'zuno_hop/address/addressMy/addressMy')
+  await book.getByRole('button', { name: '新增地址信息' }).click()
+  const form = page.getByTestId('m-add-address')
+  await form.getByLabel('电话').fill('13900139000')
+  await form.getByLabel('地址', { exact: true }).click()
+  const region = page.getByTestId('simple-address')
+  await expect(region).toBeVisible()
+  await shot(page, 'region')
+  await region.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByLabel('地址', { exact: true })).toHaveValue('广东省-深圳市-福田区')
+  await form.getByLabel('详细地址').fill('深南大道6008号')
+  await shot(page, 'address-new')
+  await form.getByRole('button', { name: '新增' }).click()
+  await expect(book.getByTestId('book-entry')).toHaveCount(2)
+  await expect(book.getByTestId('book-entry').nth(1)).toContainText('姓名：未填')
+  await shot(page, 'address-book')
+  expect(errors).toEqual([])
+})
