@@ -16,7 +16,7 @@ const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-type Order = { order_id: number; order_type: number; status: number; is_pay: number; pay_price: string; snap_item?: Record<string, unknown>; invoice?: Record<string, unknown> }
+type Order = { order_id: number; order_type: number; status: number; is_pay: number; pay_price: string; coupon_money: string; snap_item?: Record<string, unknown>; invoice?: Record<string, unknown> }
 const orders = (server: PlatformServer) => (server.state.world.orders ?? []) as Order[]
 
 async function shot(page: Page, step: string) {
@@ -63,7 +63,8 @@ async function chooseStation(page: Page, side: '0' | '1', title: string, step: s
 test('skin-1 home → cities → stations → booking with time, two adults, a passenger and an e-mailed invoice → confirm → pay → detail', async ({ page, server }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  server.state.world.now = Date.UTC(2025, 3, 1, 2, 0, 0)
+  // 10:00 in China time
+  server.state.world.now = Date.UTC(2026, 11, 28, 2, 0, 0)
   server.advance(0)
   const home = await openHome(page, server)
 
@@ -101,12 +102,12 @@ test('skin-1 home → cities → stations → booking with time, two adults, a p
   // the departure
   await form.getByTestId('row-ride-time').click()
   const times = page.getByTestId('m-get-line-time').filter({ visible: true })
-  await expect(times).toContainText('今天(4月1日)')
+  await expect(times).toContainText('今天(12月28日)')
   await expect(times).toContainText('12:00')
   await turnWheel(times, 1, 1)
   await shot(page, 'time-sheet')
   await times.getByRole('button', { name: '确定' }).click()
-  await expect(form.getByTestId('row-ride-time')).toContainText('今天(4月1日) 14:00')
+  await expect(form.getByTestId('row-ride-time')).toContainText('今天(12月28日) 14:00')
 
   // two adults, in the seven-seater
   await form.getByRole('tab', { name: '商务七座' }).click()
@@ -119,6 +120,20 @@ test('skin-1 home → cities → stations → booking with time, two adults, a p
   await form.getByRole('button', { name: '拼车' }).click()
   // 2 × 68.00 × 1.2
   await expect(form.getByTestId('footer-price')).toContainText('163.20元')
+
+  // an intercity coupon from the chooser
+  await form.getByTestId('row-coupon').click()
+  const coupons = onPage(page, 'zuno_hop/other/coupons/coupons')
+  const coupon = coupons.getByTestId('coupon-row').filter({ hasText: '城际约车满80减12元' })
+  await expect(coupon).toBeVisible()
+  // the new-customer gift shows over the list first
+  const gift = page.getByRole('button', { name: '关闭' })
+  if (await gift.isVisible().catch(() => false)) await gift.click()
+  await shot(page, 'coupons')
+  await coupon.click()
+  await expect(onPage(page, 'zuno_hop/other/coupons/coupons')).toHaveCount(0)
+  await expect(form.getByTestId('row-coupon')).toContainText('-￥12.00元')
+  await expect(form.getByTestId('footer-price')).toContainText('151.20元')
 
   // the passenger
   await form.getByTestId('row-contact').click()
@@ -152,7 +167,7 @@ test('skin-1 home → cities → stations → booking with time, two adults, a p
   const passenger = confirm.getByRole('group', { name: '乘客信息' })
   await expect(passenger).toContainText('成人数2人 - 儿童数0人')
   await expect(passenger).toContainText('商务七座(拼车)')
-  await expect(passenger).toContainText('今天(4月1日) 14:00')
+  await expect(passenger).toContainText('今天(12月28日) 14:00')
   await shot(page, 'confirm')
   const before = orders(server).length
   await confirm.getByTestId('footer-button').click()
@@ -167,7 +182,7 @@ test('skin-1 home → cities → stations → booking with time, two adults, a p
   await shot(page, 'detail')
   expect(orders(server).slice(before)).toEqual([
     expect.objectContaining({
-      order_type: 7, status: 2, is_pay: 1, pay_price: '163.20',
+      order_type: 7, status: 2, is_pay: 1, pay_price: '151.20', coupon_money: '12.00',
       snap_item: expect.objectContaining({ adult_num: 2, child_num: 0, start_city: '深圳市', end_city: '广州市' }),
       invoice: expect.objectContaining({ invoice_switch: 1, invoice_type: 1, invoice_id: 1, email: 'xialin@example.com' }),
     }),
