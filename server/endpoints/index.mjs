@@ -15,7 +15,11 @@ import addressContact from './addressContact.mjs'
 import orders from './orders.mjs'
 import home, { homeLines } from './home.mjs'
 import helpBuy from './helpBuy.mjs'
+import freight from './freight.mjs'
 import coupons from './coupons.mjs'
+import wallet from './wallet.mjs'
+import shop from './shop.mjs'
+import distributor from './distributor.mjs'
 import carHailing from './carHailing.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -33,7 +37,7 @@ const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, carHailing]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, shop, carHailing]
 
 /**
  * @typedef {Object} Registry

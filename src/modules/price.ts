@@ -39,6 +39,8 @@ export interface PriceDetail {
   tip_money?: Num
   weight?: Num
   weight_fee?: Num
+  /** Surcharge of the chosen goods type, part of the quote's `money`. */
+  goods_price?: Num
   floor_price?: Num
   discount_price?: Num
   coupon_money?: Num
@@ -259,6 +261,7 @@ export class price {
       change_price: numberOr0(quote.change_price),
       tip_money: tip,
       weight_fee: quote.weight_price,
+      goods_price: numberOr0(quote.goods_price),
       actual_payment: amounts.actual_payment,
       coupon_money: amounts.coupon_money,
       weight,

@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5'
 import type { SiteInfoRecord } from '../config'
 import { getApp, platform } from '../platform'
+import { soundValue } from '../platform/rows'
 import { TransportError, type HttpAnswer } from '../platform/transport'
 import type { WechatPayOrder } from '../platform/wechat'
 import { isPresent } from './present'
@@ -100,10 +101,14 @@ function showMessage(message: string) {
 
 type Outcome = { ok: true; data: unknown } | { ok: false; data: unknown }
 
-/** The envelope rules: exactly "zuno_hop" looks at errno, every other module at data. */
+/**
+ * The envelope rules: exactly "zuno_hop" looks at errno, every other module at data. A list answer
+ * loses its malformed rows here, once for every endpoint.
+ */
 export function judge(module: string, envelope: ResponseEnvelope | null): Outcome {
   if (!envelope) return { ok: false, data: undefined }
-  const { errno, message, data } = envelope
+  const { errno, message } = envelope
+  const data = soundValue(envelope.data)
   if (module === MAIN_MODULE) {
     if (errno === 0) return { ok: true, data }
     if (errno === 1 && isPresent(message)) showMessage(String(message))
@@ -153,11 +158,15 @@ export class http {
       key = cacheKey(address, data)
       const record = platform.storage.get<CacheRecord>(key)
       if (record && typeof record === 'object' && isPresent(record.data)) {
-        if (record.expire > now && record.owner === owner) {
-          queueMicrotask(() => resolve(record.data))
+        const expire = Number(record.expire)
+        // Trusted only up to this endpoint's cache time: a planted far-future expiry is stale.
+        const fresh = expire > now && expire <= now + cachetime * 1000
+        if (fresh && record.owner === owner) {
+          const data = soundValue(record.data)
+          queueMicrotask(() => resolve(data))
           return
         }
-        if (record.expire <= now) platform.storage.remove(key)
+        if (!fresh) platform.storage.remove(key)
       }
     }
     send(address, data, { token }, inBody)
