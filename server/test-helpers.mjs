@@ -163,19 +163,6 @@ export async function multipart(fields) {
 }
 
 /**
- * For tests of the live-update socket: gives the seeded customer (1001) orders with these ids and
- * answers the cookie of a browser session logged in as them, the one a socket of theirs sends.
- * @param {import('./app.mjs').PlatformServer} server
- * @param {number[]} orderIds
- */
-export async function customerSession(server, orderIds) {
-  const orders = server.state.world.orders
-  for (const orderId of orderIds) orders.push({ ...structuredClone(orders[0]), id: orderId, order_id: orderId, user_id: 1001 })
-  const res = await call(server, apiPath('get_user_id'), { headers: { token: server.issueToken(1001) } })
-  return String(res.headers['set-cookie']).split(';')[0]
-}
-
-/**
  * Calls endpoints the way the app does, with the token of the moment; answers the envelope.
  * Record fields travel as JSON text.
  * @param {() => { origin: string, cert: string }} server @param {() => string} token
@@ -191,4 +178,17 @@ export function endpointCaller(server, token) {
     const reply = await call(server(), apiPath(endpoint, text, { m: module }), { headers: auth ? { token: token() } : {} })
     return /** @type {{ errno: number, message: string, data: any }} */ (reply.json())
   }
+}
+
+/**
+ * For tests of the live-update socket: gives the seeded customer (1001) orders with these ids and
+ * answers the cookie of a browser session logged in as them, the one a socket of theirs sends.
+ * @param {import('./app.mjs').PlatformServer} server
+ * @param {number[]} orderIds
+ */
+export async function customerSession(server, orderIds) {
+  const orders = server.state.world.orders
+  for (const orderId of orderIds) orders.push({ ...structuredClone(orders[0]), id: orderId, order_id: orderId, user_id: 1001 })
+  const res = await call(server, apiPath('get_user_id'), { headers: { token: server.issueToken(1001) } })
+  return String(res.headers['set-cookie']).split(';')[0]
 }
