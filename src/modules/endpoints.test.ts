@@ -37,7 +37,7 @@ const storedRecord = (endpoint: string, module: string, data: Record<string, unk
 type Row = [string, string, number, string?]
 
 // Methods whose fields travel in a request body instead of the address.
-const IN_BODY = new Set(['applyDistributor', 'distributionWithdraw'])
+const IN_BODY = new Set(['applyDistributor', 'distributionWithdraw', 'sendsms', 'addvehicleorder'])
 
 const catalogue: [string, new () => object, string, Row[], string[]][] = [
   ['home', home, MAIN, [
