@@ -243,3 +243,35 @@ test('points shop: the grid, an item and its exchange', async ({ page, server })
   expect(server.state.users.find((u) => u.id === 1001)).toMatchObject({ points: 140 })
   expect(errors).toEqual([])
 })
+
+test('order detail: a metered trip paid afterwards with a coupon picked from its pay sheet', async ({ page, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const entries = { token: server.issueToken(1002), uid: 1002, city: '深圳市', agreement_key: 'yes', is_tip_collect: 1 }
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`kb:${k}`, JSON.stringify(v))
+  }, entries)
+  await page.goto(`${server.origin}/#/${ORDER_LIST}`)
+  const list = onPage(page, ORDER_LIST)
+  await list.getByTestId('order-row').filter({ hasText: '待付款/待评价' }).click()
+  const sheet = page.getByTestId('m-map-pay')
+  await expect(page.getByTestId('map-pay-coupon')).toHaveText('优惠券未使用优惠券')
+  await shot(page, 'metered-pay-sheet')
+  await page.getByTestId('map-pay-coupon').click()
+  const coupons = onPage(page, COUPONS)
+  await expect(coupons.getByTestId('coupon-row').first()).toBeVisible()
+  await closePopup(page, 'metered-coupon-popup')
+  await coupons.getByTestId('coupon-row').filter({ hasText: '代驾满40减6元' }).first().click()
+  await expect(coupons).toHaveCount(0)
+  await expect(page.getByTestId('map-pay-coupon')).toHaveText('优惠券-￥6.00')
+  await shot(page, 'metered-coupon')
+  await page.getByTestId('map-pay-wechat').click()
+  await page.getByTestId('pay-sheet').getByRole('button', { name: '确认支付' }).click()
+  await expect(sheet).toBeHidden()
+  const order = (server.state.world.orders as { order_id: number; is_pay: number; coupon_money: string; pay_price: string }[]).find((o) => o.order_id === 240033)!
+  expect(order).toMatchObject({ is_pay: 1, coupon_money: '6.00', pay_price: '40.00' })
+  await shot(page, 'metered-paid')
+  expect(errors).toEqual([])
+})
