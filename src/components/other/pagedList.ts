@@ -6,7 +6,17 @@ import { shallowReactive } from 'vue'
  * answer for a tab or page that is no longer current is dropped, and the bottom asks nothing while
  * a page of the current tab is on its way.
  */
-export function createPagedList<Row>(fetchPage: (tab: number, page: number) => Promise<Row[] | null | undefined>, endText: string, hint: (text: string) => void) {
+export interface PagedListOptions {
+  /** A refused page ends the paging of its tab, and a refused first page counts as its answer. */
+  endOnFailure?: boolean
+}
+
+export function createPagedList<Row>(
+  fetchPage: (tab: number, page: number) => Promise<Row[] | null | undefined>,
+  endText: string,
+  hint: (text: string) => void,
+  { endOnFailure = false }: PagedListOptions = {},
+) {
   // rows are replaced whole, never changed in place
   const state = shallowReactive({
     tab: 0,
@@ -27,7 +37,12 @@ export function createPagedList<Row>(fetchPage: (tab: number, page: number) => P
     try {
       answer = await fetchPage(tab, page)
     } catch {
-      if (ask === newest) state.busy = false
+      if (ask !== newest) return
+      state.busy = false
+      if (endOnFailure && tab === state.tab) {
+        state.isData = false
+        state.loaded = true
+      }
       return
     }
     if (ask !== newest || tab !== state.tab) return
