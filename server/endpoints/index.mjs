@@ -28,8 +28,7 @@ export const DEFAULT_MODULE = 'zuno_hop'
 export const KNOWN_MODULES = Object.freeze(['zuno_hop', 'zn_hop', 'zuno_hop_plugin_carhailing', 'zuno_fleet'])
 
 /** Older builds of the app call the main module by its short name. */
-/** @type {Record<string, string>} */
-const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
+const MODULE_ALIASES = new Map([['zn_hop', 'zuno_hop']])
 
 /**
  * Every endpoint file, registered in this order (a later file may override
@@ -61,7 +60,7 @@ export function createRegistry() {
       if (!KNOWN_MODULES.includes(module)) return undefined
       const own = table.get(key(module, name))
       if (own) return own
-      const alias = MODULE_ALIASES[module]
+      const alias = MODULE_ALIASES.get(module)
       return alias ? table.get(key(alias, name)) : undefined
     },
   }

@@ -1,5 +1,6 @@
 // @ts-check
 // What the start page asks: profile, housekeeping style, rider codes, big-customer status, updates.
+import { lookup } from '../http-util.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 
@@ -45,7 +46,7 @@ function homemakingConfig({ state }) {
 
 /** @type {EndpointHandler} */
 function riderInfo({ query, state }) {
-  const rider = state.world.riders[String(query.id ?? '')]
+  const rider = lookup(state.world.riders, query.id)
   return rider ? { data: { ...rider } } : { errno: 1, message: '骑手不存在', data: null }
 }
 

@@ -1,4 +1,10 @@
 import { shallowReactive } from 'vue'
+import { newestRequests } from '../../modules/newest'
+
+export interface PagedListOptions {
+  /** A refused page ends the paging of its tab, and a refused first page counts as its answer. */
+  endOnFailure?: boolean
+}
 
 /**
  * A list paged by the server, one tab at a time: page 1 replaces the rows, later pages append,
@@ -6,10 +12,6 @@ import { shallowReactive } from 'vue'
  * answer for a tab or page that is no longer current is dropped, and the bottom asks nothing while
  * a page of the current tab is on its way.
  */
-export interface PagedListOptions {
-  /** A refused page ends the paging of its tab, and a refused first page counts as its answer. */
-  endOnFailure?: boolean
-}
 
 export function createPagedList<Row>(
   fetchPage: (tab: number, page: number) => Promise<Row[] | null | undefined>,
@@ -28,16 +30,16 @@ export function createPagedList<Row>(
     loaded: false,
     busy: false,
   })
-  let newest = 0
+  const newest = newestRequests()
 
   async function getData(tab = 0, page = 1) {
-    const ask = ++newest
+    const current = newest.start()
     state.busy = true
     let answer: Row[] | null | undefined
     try {
       answer = await fetchPage(tab, page)
     } catch {
-      if (ask !== newest) return
+      if (!current()) return
       state.busy = false
       if (endOnFailure && tab === state.tab) {
         state.isData = false
@@ -45,7 +47,7 @@ export function createPagedList<Row>(
       }
       return
     }
-    if (ask !== newest || tab !== state.tab) return
+    if (!current() || tab !== state.tab) return
     state.busy = false
     const rows = (Array.isArray(answer) ? answer : []) as Row[]
     if (page > 1 && rows.length === 0) {
