@@ -216,6 +216,7 @@ test('recharge: a tile paid in the payment sheet, the new balance in the wallet 
   await expect(page.getByText('支付未完成，充值未到账')).toBeVisible()
   await expect(recharge.getByTestId('recharge-balance')).toHaveText('￥191.50')
   await shot(page, 'recharge-cancelled')
+  await expect(page.getByText('支付未完成，充值未到账')).toBeHidden()
 
   await page.goBack()
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('191.50')
