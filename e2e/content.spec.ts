@@ -62,7 +62,8 @@ test('hostile markup in a text is drawn harmless in the browser', async ({ page,
 })
 
 test('the web page shows an https address in a sandboxed frame under the title "网页"', async ({ page, server }) => {
-  const src = `${server.origin}${PICTURES}slide_coupon.png`
+  // a page of another origin: the same server under its other name
+  const src = `${server.origin.replace('127.0.0.1', 'localhost')}${PICTURES}slide_coupon.png`
   const view = await openPage(page, server.origin, 'zuno_hop/other/webView/webView', { src })
   await expect(view.getByTestId('titlebar')).toContainText('网页')
   const frame = view.locator('iframe')
