@@ -24,7 +24,8 @@ export function originOf(address) {
  */
 export function appDocumentHeaders(origin, connectOrigins = []) {
   const socket = origin.replace(/^https:/, 'wss:')
-  const connect = [...new Set(["'self'", socket, ...connectOrigins.filter((o) => o !== origin)])]
+  // blob: the media layer reads a picked photo or a recording back before uploading it
+  const connect = [...new Set(["'self'", 'blob:', socket, ...connectOrigins.filter((o) => o !== origin)])]
   const policy = [
     "default-src 'self'",
     "script-src 'self'",

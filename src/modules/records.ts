@@ -548,6 +548,8 @@ export interface FreightPrice {
   tag_price?: Num
   distance?: Num
   discount_price?: Num
+  /** Surcharge of a night hour. */
+  night_price?: Num
   [field: string]: unknown
 }
 
