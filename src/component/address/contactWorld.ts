@@ -1,7 +1,7 @@
 // Test support for the contact widgets and pages: the memory platform answered by the local
 // server's own handlers and seeded world (login check, phone history, served areas, drivers, the map
 // web service), with per-test overrides and a page runtime in its shell.
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { h, type Component } from 'vue'
 import { amapAnswer, isAmapPath } from '../../../server/amap.mjs'
@@ -16,13 +16,11 @@ import placeSeed from '../../../server/fixtures/world/places.json'
 import { createState } from '../../../server/state.mjs'
 import { createAppObject } from '../../App'
 import { platform } from '../../platform'
-import { registerGlobalComponents } from '../../components/global'
 import { installMemoryPlatform } from '../../platform/memory'
-import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
+import { mountShell, SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 export const ORIGIN = 'https://h.test'
 
 /** An override: the body to answer, or a function of the request's data. */
@@ -87,11 +85,7 @@ export function contactWorld({ storage = {}, login = true, pages = [] }: WorldOp
   app.globalData.syStem = { tencent_key: String(state.settings.tencent_key), program_font: '#ffffff', program_background: '#ff7a1a' }
   app.globalData.img_url = 'https://h.test/pics/'
   if (pages.length) {
-    mount(RuntimeShell, {
-      props: { runtime: env.pages, statusBarHeight: 0, homePath: pages[0]!.path },
-      attachTo: document.body,
-      global: { plugins: [registerGlobalComponents] },
-    })
+    mountShell(env, { homePath: pages[0]!.path })
   }
 
   const requests = (name: string) =>

@@ -5,8 +5,8 @@ import { platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
 import { jsonAnswer, type RecordedRequest } from '../../platform/transport'
 import { checkLines, examineCity, firstSender, homeLineCheck, screenCity, type HomeCity } from './homeStart'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const HOME = 'zuno_hop/skin/skin_1/index/index'
 const CITY = 'zuno_hop/other/city/city'
 const SHENZHEN = { province: '广东省', city: '深圳市', district: '南山区', adcode: '440305' }

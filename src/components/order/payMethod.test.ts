@@ -8,8 +8,8 @@ import MFooterBtn from './mFooterBtn.vue'
 import MPayMethod from './mPayMethod.vue'
 import { cashPayments, createPayChoice, payButtonText, priceLabel, PRICE_PAGE } from './payMethod'
 import type { PaySelection } from './types'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const blank = async () => ({ default: { render: () => h('div') } })
 const PAGES: PageEntry[] = ['zuno_hop/router/router', PRICE_PAGE].map((path) => ({ path, load: blank }))
 

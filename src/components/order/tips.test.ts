@@ -6,8 +6,8 @@ import { installMemoryPlatform } from '../../platform/memory'
 import MTip from './mTip.vue'
 import MTipMoney from './mTipMoney.vue'
 import { labelAmount, readTypedTip, TIP_INPUT_TEXT, TIP_LABELS, wholePart } from './tip'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 let env: ReturnType<typeof installMemoryPlatform>
 
 beforeEach(() => {

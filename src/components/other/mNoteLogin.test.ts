@@ -2,7 +2,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createAppObject } from '../../App'
-import { registerGlobalComponents } from '../global'
 import { platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
 import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
@@ -10,8 +9,8 @@ import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
 import { browserWechat, type WechatProfile } from '../../platform/wechat'
 import MNoteLogin from './mNoteLogin.vue'
+import { mountShell, SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const IMG = 'https://h.test/pics/'
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', rider_logo: 'logo.png', user_auth_bg: 'https://cdn.test/bg.png' }
 const LOGIN_PAGE = 'zuno_hop/other/userAuth/userAuth'
@@ -344,11 +343,7 @@ describe('the login page', () => {
     setup({ system: SETTINGS, ...storage })
     app.globalData.syStem = { ...SETTINGS }
     mounted.push(
-      mount(RuntimeShell, {
-        props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-        attachTo: document.body,
-        global: { plugins: [registerGlobalComponents] },
-      }),
+      mountShell(env, { homePath: 'zuno_hop/router/router' }),
     )
     await env.pages.start({})
     if (alone) await env.pages.reLaunch(LOGIN_PAGE)

@@ -1,7 +1,7 @@
 // Test support for the address and city pages: the page runtime in its shell over the memory
 // platform, answered by the local server's own seeded world (the city lists, the place search and
 // the map web service), with per-test overrides.
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { h, type Component } from 'vue'
 import { amapAnswer, isAmapPath } from '../../../server/amap.mjs'
 import cities, { intercityCities } from '../../../server/endpoints/cities.mjs'
@@ -11,13 +11,11 @@ import settings from '../../../server/fixtures/settings.json'
 import cityWorld from '../../../server/fixtures/world/cities.json'
 import placeWorld from '../../../server/fixtures/world/places.json'
 import { createAppObject } from '../../App'
-import { registerGlobalComponents } from '../../components/global'
 import { installMemoryPlatform } from '../../platform/memory'
-import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
+import { mountShell, SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 
 /** An override: the body to answer, or a function of the request's data (a promise answers when it settles). `HANG` never answers, `FAIL` fails the transport. */
 export type Reply = unknown | ((query: Record<string, string>) => unknown)
@@ -76,11 +74,7 @@ export async function openWorld({ stack, pages, storage = {} }: WorldOptions) {
   const app = createAppObject(SITE)
   app.globalData.syStem = { tencent_key: String(state.settings.tencent_key), program_font: '#ffffff', program_background: '#ff7a1a' }
   app.globalData.img_url = 'https://h.test/pics/'
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: pages[0]!.path },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  mountShell(env, { homePath: pages[0]!.path })
   await env.pages.start({})
   for (const target of stack) await env.pages.navigateTo({ path: target.path, query: target.query })
   await settle()

@@ -1,15 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createAppObject } from '../../App'
-import { registerGlobalComponents } from '../../components/global'
 import { installMemoryPlatform } from '../../platform/memory'
-import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, TransportError, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
 import { homeTarget, parseScene, updateDialog } from './routing'
+import { mountShell, SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', theme_index: 0 }
 const blank = async () => ({ default: { render: () => h('div') } })
 const TARGETS = [
@@ -48,11 +46,7 @@ async function start(query: Record<string, string> = {}, storage: Record<string,
     storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
   })
   app = createAppObject(SITE)
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  mountShell(env, { homePath: 'zuno_hop/router/router' })
   app.onLaunch({})
   await env.pages.start(query)
   await settle()

@@ -9,8 +9,9 @@ import { installMemoryPlatform } from '../../../platform/memory'
 import type { PageEntry } from '../../../platform/runtime/types'
 import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
 import type { SettingsRecord } from '../../../types'
+import { SITE } from '../../../../tests/kit'
+export { SITE }
 
-export const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 export const IMG = 'https://h.test/img/'
 
 export const ok = (data: unknown) => ({ errno: 0, message: '', data })

@@ -1,14 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createAppObject } from '../../../App'
-import { registerGlobalComponents } from '../../../components/global'
 import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
 import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
+import { mountShell, SITE } from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', user_share_img: 'share.png', gy_discount: 0.01 }
 const PAGE = 'zuno_hop/order/order/order'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
@@ -76,11 +74,7 @@ async function open(draft: unknown, { storage = {}, raw = {}, settings = SETTING
   app = createAppObject(SITE)
   app.globalData.img_url = 'https://h.test/pics/'
   app.globalData.syStem = { ...settings }
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  mountShell(env, { homePath: 'zuno_hop/router/router' })
   await env.pages.start({})
   await env.pages.navigateTo(FORM)
   await env.pages.navigateTo(PAGE)

@@ -1,4 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createAppObject } from '../../../App'
@@ -9,15 +9,13 @@ import MOrderMap from '../../../components/order/detail/mOrderMap.vue'
 import MOrderStatus from '../../../components/order/detail/mOrderStatus.vue'
 import Onlinepayment from '../../../components/order/detail/onlinepayment.vue'
 import MTipMoney from '../../../components/order/mTipMoney.vue'
-import { registerGlobalComponents } from '../../../components/global'
 import { readSocketText } from '../../../modules/orderSocket'
 import type { OrderDetailRecord } from '../../../modules/records'
 import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
 import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
+import { mountShell, SITE } from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', user_share_img: 'share.png', gaode_key: 'route-key', socket_domain: 'wss://h.test/ws' }
 const PAGE = 'zuno_hop/order/orderDetail/orderDetail'
 const IMG = 'https://h.test/pics/'
@@ -104,11 +102,7 @@ async function open(query: Record<string, unknown>, { storage = {} as Record<str
   const app = createAppObject(SITE)
   app.globalData.img_url = IMG
   app.globalData.syStem = { ...SETTINGS }
-  shell = mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents], stubs: { MapView: MapStub } },
-  })
+  shell = mountShell(env, { homePath: 'zuno_hop/router/router', stubs: { MapView: MapStub } })
   await env.pages.start({})
   await env.pages.navigateTo({ path: PAGE, query })
   await settle()

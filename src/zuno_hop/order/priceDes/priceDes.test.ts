@@ -1,13 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createAppObject } from '../../../App'
-import { registerGlobalComponents } from '../../../components/global'
 import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
+import { mountShell, SITE } from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const PAGE = 'zuno_hop/order/priceDes/priceDes'
 const RULES = 'zuno_hop/other/protocol/protocol'
 const LINES = ['跑腿', '帮买', '万能服务', '代驾', '货运', '家政', '约车', '车辆年检'].map((title) => ({ title, status: 1 }))
@@ -25,11 +23,7 @@ async function open(storage: Record<string, string>, settings: Record<string, un
   env = installMemoryPlatform({ pages, storage })
   const app = createAppObject(SITE)
   app.globalData.syStem = { ...settings }
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  mountShell(env, { homePath: 'zuno_hop/router/router' })
   await env.pages.start({})
   await env.pages.navigateTo(PAGE)
   await vi.advanceTimersByTimeAsync(20)

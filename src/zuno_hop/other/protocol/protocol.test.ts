@@ -1,15 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createAppObject } from '../../../App'
 import RichText from '../../../components/other/richText.vue'
-import { registerGlobalComponents } from '../../../components/global'
 import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
 import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
+import { mountShell, SITE } from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava' }
 const PAGE = 'zuno_hop/other/protocol/protocol'
 const ok = (data: unknown) => ({ errno: 0, message: '', data })
@@ -51,11 +49,7 @@ beforeEach(async () => {
   ]
   env = installMemoryPlatform({ pages, handler: answer })
   const app = createAppObject(SITE)
-  shell = mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  shell = mountShell(env, { homePath: 'zuno_hop/router/router' })
   app.onLaunch({})
   await env.pages.start({})
 })

@@ -1,14 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { createAppObject } from '../../../App'
-import { registerGlobalComponents } from '../../../components/global'
 import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
 import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
+import { mountShell, SITE } from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const PAGE = 'zuno_hop/other/question/question'
 const ok = (data: unknown) => ({ errno: 0, message: '', data })
 const QUESTIONS = [
@@ -35,11 +33,7 @@ async function open() {
   env = installMemoryPlatform({ pages, handler: answer })
   const app = createAppObject(SITE)
   app.globalData.img_url = 'https://h.test/pics/'
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  mountShell(env, { homePath: 'zuno_hop/router/router' })
   await env.pages.start({})
   await env.pages.navigateTo(PAGE)
   await new Promise((r) => setTimeout(r, 20))

@@ -1,14 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createAppObject } from '../../../../App'
-import { registerGlobalComponents } from '../../../../components/global'
 import { platform } from '../../../../platform'
 import { installMemoryPlatform } from '../../../../platform/memory'
-import RuntimeShell from '../../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../../platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../../../platform/transport'
 import { HOME_EVENTS } from './homeTabs'
+import { mountShell, SITE } from '../../../../../tests/kit'
 
 // The errand form has its own tests; here it only has to be there.
 vi.mock('../../../../components/skin_1/mVexa.vue', () => ({
@@ -31,7 +30,6 @@ vi.mock('../../../../components/skin_1/mReplaceDriver.vue', () => ({
   },
 }))
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', theme_index: 0, tencent_key: 'k' }
 const HOME = 'zuno_hop/skin/skin_1/index/index'
 const OTHER = 'zuno_hop/info/info'
@@ -72,11 +70,7 @@ async function open(query: Record<string, string> = {}, storage: Record<string, 
   env.geo.position = null
   const app = createAppObject(SITE)
   app.globalData.syStem = { ...SETTINGS }
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: HOME },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  mountShell(env)
   const emitted: string[] = []
   const emit = platform.bus.emit.bind(platform.bus)
   platform.bus.emit = (name, payload) => {
