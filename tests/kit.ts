@@ -38,13 +38,16 @@ const blank = async () => ({ default: { render: () => h('div') } as Component })
 export const blankPage = (path: string, title?: string): PageEntry => (title === undefined ? { path, load: blank } : { path, title, load: blank })
 
 export interface AppOptions extends Omit<MemoryPlatformOptions, 'storage'> {
+  /** Stored as JSON. */
   storage?: Record<string, unknown>
+  /** Stored as given, for entries that are no JSON. */
+  raw?: Record<string, string>
   site?: typeof SITE
 }
 
-/** The memory platform and the app object over it; `storage` is written as JSON. */
-export function memoryApp({ storage = {}, site = SITE, ...options }: AppOptions = {}) {
-  const env = installMemoryPlatform({ ...options, storage: storageOf(storage) })
+/** The memory platform and the app object over it. */
+export function memoryApp({ storage = {}, raw = {}, site = SITE, ...options }: AppOptions = {}) {
+  const env = installMemoryPlatform({ ...options, storage: { ...storageOf(storage), ...raw } })
   const app = createAppObject(site)
   return { env, app, g: app.globalData }
 }
