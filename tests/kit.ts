@@ -65,8 +65,12 @@ export const paramsOf = (req: RecordedRequest) =>
 /** The data of every request to `endpoint`, in order. */
 export const askedOf = (env: MemoryEnv, endpoint: string) => env.http.requests.filter((r) => endpointOf(r) === endpoint).map(paramsOf)
 
-/** An answer: the body, or a function of the request (a promise answers when it settles). */
+/**
+ * An answer: the body, or a function of the request (a promise answers when it settles). A body
+ * that is `HANG` never answers; an `Error` fails the transport with it.
+ */
 export type Reply<R = RecordedRequest> = unknown | ((req: R) => unknown)
+export const HANG = Symbol('no answer')
 
 export interface EndpointOptions<R> {
   /** What a reply function is given; the request itself by default. */
@@ -83,7 +87,10 @@ export function byEndpoint<R = RecordedRequest>(replies: Record<string, Reply<R>
     const table = typeof replies === 'function' ? replies() : replies
     const endpoint = endpointOf(req)
     const reply = endpoint in table ? table[endpoint] : unknown(endpoint)
-    return jsonAnswer(await (typeof reply === 'function' ? (reply as (r: R) => unknown)(read(req)) : reply))
+    const body = await (typeof reply === 'function' ? (reply as (r: R) => unknown)(read(req)) : reply)
+    if (body === HANG) return new Promise<never>(() => {})
+    if (body instanceof Error) throw body
+    return jsonAnswer(body)
   }
 }
 

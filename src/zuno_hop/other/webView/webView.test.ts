@@ -1,11 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
-import { createAppObject } from '../../../App'
-import { installMemoryPlatform } from '../../../platform/memory'
 import type { PageEntry } from '../../../platform/runtime/types'
 import { jsonAnswer } from '../../../platform/transport'
-import { mountShell, SITE } from '../../../../tests/kit'
+import { blankPage, memoryApp, mountShell, ok } from '../../../../tests/kit'
 
 const PAGE = 'zuno_hop/other/webView/webView'
 const SETTINGS = { program_font: '#000000', program_background: '#ffd000' }
@@ -13,11 +10,10 @@ const SETTINGS = { program_font: '#000000', program_background: '#ffd000' }
 async function open(query: Record<string, string>) {
   document.body.innerHTML = ''
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', load: async () => ({ default: { render: () => h('div') } }) },
+    blankPage('zuno_hop/router/router'),
     { path: PAGE, load: () => import('./webView.vue') },
   ]
-  const env = installMemoryPlatform({ pages, handler: () => jsonAnswer({ errno: 0, message: '', data: SETTINGS }) })
-  const app = createAppObject(SITE)
+  const { env, app } = memoryApp({ pages, handler: () => jsonAnswer(ok(SETTINGS)) })
   mountShell(env, { homePath: 'zuno_hop/router/router' })
   app.onLaunch({})
   await env.pages.start({})
