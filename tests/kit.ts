@@ -1,9 +1,13 @@
 // What the unit tests of pages, forms and components set up alike: the site, the memory platform
-// with the app object, server answers by endpoint, settling, the runtime shell and a host page
-// standing in for a home. Each test keeps its own data, answers and timing.
+// with the app object, answers by endpoint (scripted, or the local server's own handlers), settling,
+// the runtime shell and a host page standing in for a home. Each test keeps its own data, answers
+// and timing.
 import { flushPromises, mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import { amapAnswer, isAmapPath } from '../server/amap.mjs'
+import { createRegistry, registerEndpointFiles } from '../server/endpoints/index.mjs'
+import { envelope } from '../server/envelope.mjs'
 import { createAppObject } from '../src/App'
 import { registerGlobalComponents } from '../src/components/global'
 import { platform } from '../src/platform'
@@ -91,6 +95,39 @@ export function byEndpoint<R = RecordedRequest>(replies: Record<string, Reply<R>
     if (body === HANG) return new Promise<never>(() => {})
     if (body instanceof Error) throw body
     return jsonAnswer(body)
+  }
+}
+
+/** The origin the local server's handlers are told they serve. */
+export const ORIGIN = 'https://h.test'
+
+type ServerState = Parameters<typeof amapAnswer>[2] & { userForToken?: (token: string | null) => unknown }
+type EndpointFiles = Parameters<typeof registerEndpointFiles>[1]
+
+/**
+ * Answers as the local server does, from `files`' handlers over `state` (the map web service
+ * from its seeded city); an endpoint or map path in `overrides` is answered from there instead,
+ * its reply functions given the request's data. As on the server, the token counts only in its
+ * header.
+ */
+export function serverAnswers(state: ServerState, files: EndpointFiles, overrides: Record<string, Reply<Record<string, string>>>): MemoryHandler {
+  const registry = createRegistry()
+  registerEndpointFiles(registry, files)
+  const scripted = byEndpoint<Record<string, string>>(overrides, { read: (req) => Object.fromEntries(new URL(req.url).searchParams) })
+  return async (req) => {
+    const url = new URL(req.url)
+    const query = Object.fromEntries(url.searchParams)
+    const name = endpointOf(req)
+    if (name in overrides) return scripted(req)
+    if (isAmapPath(url.pathname)) return jsonAnswer(amapAnswer(url.pathname, url.searchParams, state))
+    const handler = registry.resolve(name, query.m ?? '')
+    if (!handler) return jsonAnswer(refused(`未知接口：${name}`))
+    delete query.token
+    const token = req.header.token || null
+    const result = await handler({
+      query, headers: {}, state, user: state.userForToken?.(token) ?? null, token, origin: ORIGIN, host: 'h.test', files: {}, push: () => 0,
+    } as never)
+    return jsonAnswer(envelope(result as never))
   }
 }
 

@@ -4,7 +4,7 @@ import { platform } from '../../../platform'
 import type { RecordedRequest } from '../../../platform/transport'
 import type { SettingsRecord } from '../../../types'
 import { blankPage, byEndpoint, memoryApp, settle as settleKit, type Reply as KitReply } from '../../../../tests/kit'
-export { ok, refused, SITE } from '../../../../tests/kit'
+export { ok, refused } from '../../../../tests/kit'
 
 export const IMG = 'https://h.test/img/'
 
