@@ -1,15 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { createAppObject } from '../../App'
 import { platform } from '../../platform'
-import { installMemoryPlatform } from '../../platform/memory'
 import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../platform/runtime/types'
-import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
+import { type RecordedRequest } from '../../platform/transport'
 import { browserWechat, type WechatProfile } from '../../platform/wechat'
 import MNoteLogin from './mNoteLogin.vue'
-import { mountShell, SITE } from '../../../tests/kit'
+import { byEndpoint, memoryApp, mountShell, ok, settle as settleKit, type MemoryEnv, type Reply } from '../../../tests/kit'
 
 const IMG = 'https://h.test/pics/'
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', rider_logo: 'logo.png', user_auth_bg: 'https://cdn.test/bg.png' }
@@ -24,11 +22,9 @@ const PAGES: PageEntry[] = [
   { path: LOGIN_PAGE, title: '登录', load: () => import('../../zuno_hop/other/userAuth/userAuth.vue') },
 ]
 
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
-type Reply = unknown | ((req: RecordedRequest) => unknown)
 let replies: Record<string, Reply>
-let env: ReturnType<typeof installMemoryPlatform>
-let app: ReturnType<typeof createAppObject>
+let env: MemoryEnv
+let app: ReturnType<typeof memoryApp>['app']
 let events: unknown[]
 let mounted: VueWrapper[] = []
 
@@ -42,29 +38,18 @@ const fields = (req: RecordedRequest) => {
 const toasts = () => env.screen.toasts.map((t) => t.title)
 const $ = (testid: string) => document.querySelector<HTMLElement>(`[data-testid="${testid}"]`)
 
-function answer(req: RecordedRequest): HttpAnswer | Promise<HttpAnswer> {
-  const name = endpoint(req)!
-  const reply = name in replies ? replies[name] : { errno: 1, message: `未知接口：${name}`, data: null }
-  const body = typeof reply === 'function' ? (reply as (r: RecordedRequest) => unknown)(req) : reply
-  return body instanceof Promise ? body.then(jsonAnswer) : jsonAnswer(body)
-}
+const answer = byEndpoint(() => replies)
 
 function setup(storage: Record<string, unknown> = {}) {
-  env = installMemoryPlatform({
-    pages: PAGES,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  app = createAppObject(SITE)
+  const made = memoryApp({ pages: PAGES, handler: answer, storage })
+  env = made.env
+  app = made.app
   app.globalData.img_url = IMG
   events = []
   platform.bus.on('noteLogin', (payload) => events.push(payload))
 }
 
-const settle = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
+const settle = (ms = 0) => settleKit(ms, 1)
 
 async function type(testid: string, value: string) {
   const input = $(testid) as HTMLInputElement
