@@ -30,6 +30,24 @@ async function still(page: Page) {
   await expect(page.locator('.van-toast')).toHaveCount(0)
   await page.waitForTimeout(500)
 }
+/**
+ * The message toast `text` is on screen alone, its text on one line: the loading indicator is
+ * gone before it shows and does not come back over it while it is read.
+ */
+async function toastAlone(page: Page, text: string) {
+  const toast = page.locator('.van-toast').filter({ hasText: text })
+  await expect(toast).toBeVisible()
+  for (let i = 0; i < 4; i++) {
+    expect(await page.locator('.van-toast--loading').filter({ visible: true }).count(), `the indicator beside "${text}"`).toBe(0)
+    await page.waitForTimeout(150)
+  }
+  const lines = await toast.locator('.van-toast__text').evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  })
+  expect(lines, `the lines of "${text}"`).toBe(1)
+}
 const ordersOf = (server: PlatformServer) => heldOrders<HeldOrder>(server)
 const stepMs = (server: PlatformServer) => Number(server.state.world.orderRules?.stepMs) || 8000
 
@@ -108,7 +126,7 @@ test.describe('order detail', () => {
 
     // Hurrying tells the socket server with the order's record id.
     await detail.getByTestId('status-reminder').click()
-    await expect(page.getByText('催单成功')).toBeVisible()
+    await toastAlone(page, '催单成功')
     await expect.poll(() => server.frames.some((f) => f.text.startsWith(`type=place_order&order_id=${order.id}&`))).toBe(true)
 
     await stepTo(clocked, detail, order, 7)
@@ -133,7 +151,7 @@ test.describe('order detail', () => {
     await shot(page, '7-pay-tip')
     await paySheet.getByTestId('map-pay-wechat').click()
     await page.getByTestId('pay-sheet').getByRole('button', { name: '确认支付' }).click()
-    await expect(page.getByText('支付打赏成功！')).toBeVisible()
+    await toastAlone(page, '支付打赏成功！')
     await expect(paySheet).toHaveCount(0)
     await expect(detail.getByTestId('order-map-block')).toBeVisible()
 
@@ -164,7 +182,7 @@ test.describe('order detail', () => {
     await still(page)
     await shot(page, '5-rating')
     await card.getByTestId('evaluate-send').click()
-    await expect(page.getByText('谢谢您的支持')).toBeVisible()
+    await toastAlone(page, '谢谢您的支持')
     const rated = detail.getByTestId('m-evaluate-static')
     await expect(rated).toBeVisible()
     await expect(detail.getByTestId('order-detail')).toHaveAttribute('data-status', '6')
@@ -198,7 +216,7 @@ test.describe('order detail', () => {
     await still(page)
     await shot(page, '0-cancel-dialog')
     await dialog.getByTestId('cancel-confirm').click()
-    await expect(page.getByText('取消订单成功~')).toBeVisible()
+    await toastAlone(page, '取消订单成功~')
     await expect(detail.getByTestId('order-detail')).toHaveAttribute('data-status', '1')
     await expect(detail.getByTestId('status-block')).toHaveCount(0)
     await expect(detail.getByTestId('order-map-block')).toHaveCount(0)

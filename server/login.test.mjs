@@ -172,7 +172,7 @@ describe('login', () => {
     const body = await ask('login', { mobile: MOBILE, code, nick_name: '别人', avatar: '', sex: '1' })
     expect(body.errno).toBe(0)
     expect(body.data.token).toMatch(/^[0-9a-f]{64}$/)
-    expect(server.state.users).toHaveLength(1)
+    expect(server.state.users).toHaveLength(2)
     expect(await ask('get_user_id', {}, { token: body.data.token })).toMatchObject({ data: { user_id: 1001 } })
     expect(server.state.world.smsCodes).toEqual({})
     expect(await ask('login', { mobile: MOBILE, code })).toEqual(wrong)
@@ -182,9 +182,9 @@ describe('login', () => {
     const code = await sent(NEW_MOBILE)
     const avatar = 'https://127.0.0.1/addons/zuno_hop/core/public/uploads/program_icon/kobrava/avatar_teal.png'
     const body = await ask('login', { mobile: NEW_MOBILE, code, nick_name: '  小周  ', avatar, sex: '0' })
-    expect(server.state.users.at(-1)).toEqual({ id: 1002, mobile: NEW_MOBILE, nick_name: '小周', avatar, balance: '0.00', points: 0 })
+    expect(server.state.users.at(-1)).toEqual({ id: 1003, mobile: NEW_MOBILE, nick_name: '小周', avatar, balance: '0.00', points: 0 })
     const info = await ask('user_info', {}, { token: body.data.token })
-    expect(info.data.userinfo).toEqual({ avatar, nick_name: '小周', mobile: NEW_MOBILE })
+    expect(info.data.userinfo).toEqual({ avatar, nick_name: '小周', mobile: NEW_MOBILE, name: '普通会员' })
   })
 
   it.each([
@@ -230,5 +230,92 @@ describe('login', () => {
     const code = await sent(MOBILE)
     later(5 * 60 * 1000 - 1)
     expect((await ask('login', { mobile: MOBILE, code })).errno).toBe(0)
+  })
+})
+
+describe('guessing a code', () => {
+  const tooSoon = { errno: 1, message: '发送过于频繁，请稍后再试', data: null }
+  const wrong = { errno: 1, message: '验证码错误或已过期', data: null }
+  const HOUR = 60 * 60 * 1000
+
+  /**
+   * The attack loop: ask for a code, try codes in a row until the code is burnt, ask again.
+   * Bounded in rounds and in time; `gap` moves the server clock on between rounds.
+   * @param {{ rounds: number, gap: number, mobiles?: string[] }} plan
+   */
+  async function attack({ rounds, gap, mobiles = [MOBILE] }) {
+    let sent = 0
+    let loggedIn = false
+    let guess = 0
+    const stopAt = Date.now() + 20_000
+    for (let round = 0; round < rounds && Date.now() < stopAt && !loggedIn; round++) {
+      const mobile = mobiles[round % mobiles.length]
+      if ((await ask('send_sms', { mobile })).data === 1) sent += 1
+      for (let i = 0; i < 5 && !loggedIn; i++) {
+        const body = await ask('login', { mobile, code: String(guess++ % 1_000_000).padStart(6, '0') })
+        loggedIn = body.errno === 0
+      }
+      later(gap)
+    }
+    return { sent, loggedIn }
+  }
+
+  it('gives no new code the moment a burnt one is gone: the 60 s count from the last send', async () => {
+    const { sent, loggedIn } = await attack({ rounds: 100, gap: 0 })
+    expect({ sent, loggedIn }).toEqual({ sent: 1, loggedIn: false })
+    expect(await ask('send_sms', { mobile: MOBILE })).toEqual(tooSoon)
+  })
+
+  it('checks 10 wrong codes a number an hour: a loop of two hours got 6 codes and no login', async () => {
+    // a round a minute: each round asks for a code and burns it with 5 wrong ones
+    const { sent, loggedIn } = await attack({ rounds: 125, gap: 60_000 })
+    expect({ sent, loggedIn }).toEqual({ sent: 6, loggedIn: false })
+  })
+
+  it('sends a number 5 codes an hour', async () => {
+    const answers = []
+    for (let i = 0; i < 6; i++) {
+      answers.push(await ask('send_sms', { mobile: MOBILE }))
+      later(61_000)
+    }
+    expect(answers.map((a) => a.data)).toEqual([1, 1, 1, 1, 1, null])
+    expect(answers[5]).toEqual(tooSoon)
+    expect((await ask('send_sms', { mobile: NEW_MOBILE })).data).toBe(1)
+    later(HOUR - 6 * 61_000)
+    expect((await ask('send_sms', { mobile: MOBILE })).data).toBe(1)
+    expect((await ask('login', { mobile: MOBILE, code: codeOf(MOBILE) })).errno).toBe(0)
+  })
+
+  it('refuses the right code once the number has had 10 wrong ones this hour, and burns it', async () => {
+    for (let round = 0; round < 2; round++) {
+      await ask('send_sms', { mobile: MOBILE })
+      const other = codeOf(MOBILE) === '000000' ? '111111' : '000000'
+      for (let i = 0; i < 5; i++) expect(await ask('login', { mobile: MOBILE, code: other })).toEqual(wrong)
+      later(61_000)
+    }
+    // a code left over from before the limit was reached
+    server.state.world.smsCodes[MOBILE] = { code: '424242', sentAt: server.state.world.now, expiresAt: server.state.world.now + 60_000, misses: 0 }
+    expect(await ask('login', { mobile: MOBILE, code: '424242' })).toEqual(wrong)
+    expect(server.state.world.smsCodes).toEqual({})
+    expect(server.state.tokens.size).toBe(0)
+  })
+
+  it('limits one client across numbers: 20 codes and 30 wrong codes an hour', async () => {
+    const mobiles = Array.from({ length: 40 }, (_, i) => `139${String(10000000 + i)}`)
+    let sent = 0
+    for (const mobile of mobiles) if ((await ask('send_sms', { mobile })).data === 1) sent += 1
+    expect(sent).toBe(20)
+
+    later(HOUR)
+    const kept = mobiles[6]
+    expect((await ask('send_sms', { mobile: kept })).data).toBe(1)
+    for (const mobile of mobiles.slice(0, 6)) {
+      expect((await ask('send_sms', { mobile })).data).toBe(1)
+      for (let i = 0; i < 5; i++) await ask('login', { mobile, code: codeOf(mobile) === '000000' ? '111111' : '000000' })
+    }
+    // 30 wrong codes from this client: nothing more is checked, and no code is sent
+    expect(await ask('login', { mobile: kept, code: codeOf(kept) })).toEqual(wrong)
+    expect(await ask('send_sms', { mobile: mobiles[7] })).toEqual(tooSoon)
+    expect(server.state.tokens.size).toBe(0)
   })
 })

@@ -40,7 +40,9 @@
  * @property {World} world
  * @property {User[]} users
  * @property {Map<string, number>} tokens   token → user id
+ * @property {Map<string, number>} sessions  session cookie → the user id it last logged in as
  * @property {Map<string, StoredUpload>} uploads  file name → upload
+ * @property {{ accountBytes: number, totalBytes: number }} uploadLimits  what one account and all together may keep uploaded
  * @property {(userId: number) => string} issueToken
  * @property {(token: unknown) => User | null} userForToken
  * @property {(id: number) => User | undefined} findUser
@@ -55,8 +57,9 @@
  * @property {PlatformState} state
  * @property {User | null} user   the user of a live `token` header
  * @property {string | null} token
- * @property {string} origin      https://<Host of the request>
- * @property {string} host        Host of the request
+ * @property {string} origin      the server's public origin, https://host:port (never the request's Host)
+ * @property {string} host        host:port of that origin
+ * @property {string} client      the remote address the request came from
  * @property {Record<string, UploadedFile>} files
  * @property {PushFn} push        live update to the sockets bound to an order
  *

@@ -62,9 +62,15 @@ export function endpointOf(req: RecordedRequest) {
   return url.searchParams.get('do') ?? url.pathname
 }
 
-/** A request's data without the entry fields. */
-export const paramsOf = (req: RecordedRequest) =>
-  Object.fromEntries([...new URL(req.url).searchParams].filter(([k]) => !['i', 'c', 'do'].includes(k)))
+/** A POST's form fields as texts, as the server reads them. */
+const formFields = (req: RecordedRequest) =>
+  Object.fromEntries(Object.entries(req.form ?? {}).map(([k, v]) => [k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)]))
+
+/** A request's data without the entry fields: its query and, for a POST, its form fields. */
+export const paramsOf = (req: RecordedRequest): Record<string, string> => ({
+  ...Object.fromEntries([...new URL(req.url).searchParams].filter(([k]) => !['i', 'c', 'do'].includes(k))),
+  ...formFields(req),
+})
 
 /** The data of every request to `endpoint`, in order. */
 export const askedOf = (env: MemoryEnv, endpoint: string) => env.http.requests.filter((r) => endpointOf(r) === endpoint).map(paramsOf)
@@ -102,30 +108,39 @@ export function byEndpoint<R = RecordedRequest>(replies: Record<string, Reply<R>
 export const ORIGIN = 'https://h.test'
 
 type ServerState = Parameters<typeof amapAnswer>[2] & { userForToken?: (token: string | null) => unknown }
-type EndpointFiles = Parameters<typeof registerEndpointFiles>[1]
+export type EndpointFiles = NonNullable<Parameters<typeof registerEndpointFiles>[1]>
+
+export interface ServerAnswerOptions {
+  /** Who asks: the user of the request's token by default. */
+  user?: (token: string | null) => unknown
+  /** What the server pushes over the order socket. */
+  push?: (orderId: unknown, message: unknown) => number
+}
 
 /**
  * Answers as the local server does, from `files`' handlers over `state` (the map web service
  * from its seeded city); an endpoint or map path in `overrides` is answered from there instead,
- * its reply functions given the request's data. As on the server, the token counts only in its
- * header.
+ * its reply functions given the request's data. As on the server, a POST's fields join the
+ * query and the token counts only in its header.
  */
-export function serverAnswers(state: ServerState, files: EndpointFiles, overrides: Record<string, Reply<Record<string, string>>>): MemoryHandler {
+export function serverAnswers(state: ServerState, files: EndpointFiles, overrides: Record<string, Reply<Record<string, string>>>, options: ServerAnswerOptions = {}): MemoryHandler {
   const registry = createRegistry()
   registerEndpointFiles(registry, files)
   const scripted = byEndpoint<Record<string, string>>(overrides, { read: (req) => Object.fromEntries(new URL(req.url).searchParams) })
+  const userOf = options.user ?? ((token: string | null) => state.userForToken?.(token) ?? null)
   return async (req) => {
     const url = new URL(req.url)
-    const query = Object.fromEntries(url.searchParams)
     const name = endpointOf(req)
     if (name in overrides) return scripted(req)
     if (isAmapPath(url.pathname)) return jsonAnswer(amapAnswer(url.pathname, url.searchParams, state))
-    const handler = registry.resolve(name, query.m ?? '')
-    if (!handler) return jsonAnswer(refused(`未知接口：${name}`))
+    const module = url.searchParams.get('m') ?? ''
+    const handler = registry.resolve(name, module)
+    if (!handler) return jsonAnswer(refused(`未知接口：${name}（${module}）`))
+    const query: Record<string, string> = { ...Object.fromEntries(url.searchParams), ...formFields(req) }
     delete query.token
     const token = req.header.token || null
     const result = await handler({
-      query, headers: {}, state, user: state.userForToken?.(token) ?? null, token, origin: ORIGIN, host: 'h.test', files: {}, push: () => 0,
+      query, headers: {}, state, user: userOf(token), token, origin: ORIGIN, host: 'h.test', files: {}, push: options.push ?? (() => 0),
     } as never)
     return jsonAnswer(envelope(result as never))
   }

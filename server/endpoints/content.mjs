@@ -1,12 +1,12 @@
 // @ts-check
 // Texts, banners and gifts: agreements, system messages, new-user activities and coupons.
+import { grantCoupon } from '../account/coupons.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointContext} EndpointContext */
 
 const LOGIN_FIRST = { errno: 1, message: '请先登录', data: null }
 const PICTURES = '/addons/zuno_hop/core/public/uploads/program_icon/kobrava/'
-const DAY_MS = 24 * 60 * 60 * 1000
 
 /** @param {string} message */
 const fail = (message) => ({ errno: 1, message, data: null })
@@ -95,9 +95,10 @@ function getCoupon(ctx) {
   const claimed = claimsOf(ctx)
   if (claimed.includes(id)) return fail('您已领取过该优惠券')
   state.world.activityClaims[String(user.id)] = [...claimed, id]
-  const end = new Date(Date.now() + slide.coupon.days * DAY_MS).toISOString().slice(0, 10)
+  const { title, money, full_money, days } = slide.coupon
+  const coupon = grantCoupon(state, user, { title, coupons_money: money, satisfy_money: full_money, days })
   return {
-    data: [{ activity_id: id, title: slide.coupon.title, money: slide.coupon.money, full_money: slide.coupon.full_money, end_time: end }],
+    data: [{ activity_id: id, title, money, full_money, end_time: coupon.expire_time }],
   }
 }
 

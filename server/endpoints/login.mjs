@@ -1,6 +1,7 @@
 // @ts-check
 // Sign-in: picture captcha, SMS codes and the login.
 import { randomInt } from 'node:crypto'
+import { count, recent } from '../window-count.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').PlatformState} PlatformState */
@@ -23,6 +24,17 @@ export const CAPTCHA_TTL_MS = 5 * 60 * 1000
 export const RESEND_MS = 60 * 1000
 /** Wrong guesses a code or a captcha survives; then it is gone. */
 export const MAX_MISSES = 5
+/**
+ * What one number and one client (remote address) may do within an hour, across codes: a burnt
+ * code does not reset these, so guessing stays slower than a code lives.
+ */
+export const LIMIT_WINDOW_MS = 60 * 60 * 1000
+export const LIMITS = Object.freeze({
+  numberSends: 5,
+  clientSends: 20,
+  numberMisses: 10,
+  clientMisses: 30,
+})
 const MOBILE_RULE = /^1[3-9]\d{9}$/
 const SESSION_RULE = /^[\w-]{1,128}$/
 // no 0/O, 1/I/L: the customer must be able to read them apart
@@ -58,6 +70,19 @@ function sessionOf(headers) {
 const smsCodes = (state) => (state.world.smsCodes ??= {})
 /** @param {PlatformState} state @returns {Record<string, Captcha>} */
 const captchas = (state) => (state.world.captchas ??= {})
+
+/** Sends and wrong codes, by number and by client. @param {PlatformState} state @returns {import('../window-count.mjs').WindowTable} */
+const loginTries = (state) => (state.world.loginTries ??= new Map())
+
+/** @param {PlatformState} state @param {string} key @param {number} limit */
+const spent = (state, key, limit) => recent(loginTries(state), key, now(state), LIMIT_WINDOW_MS).length >= limit
+
+/** @param {PlatformState} state @param {string} key @param {number} limit */
+const note = (state, key, limit) => count(loginTries(state), key, now(state), LIMIT_WINDOW_MS, limit)
+
+/** @param {PlatformState} state @param {string} mobile @param {string} client */
+const guessesSpent = (state, mobile, client) =>
+  spent(state, `miss:n:${mobile}`, LIMITS.numberMisses) || spent(state, `miss:c:${client}`, LIMITS.clientMisses)
 
 /** @param {string} text */
 const escapeXml = (text) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -125,16 +150,26 @@ function captchaPasses(state, session, typed) {
 }
 
 /** @type {EndpointHandler} */
-function sendSms({ query, headers, state }) {
+function sendSms({ query, headers, state, client }) {
   const mobile = String(query.mobile ?? '')
   if (!MOBILE_RULE.test(mobile)) return WRONG_MOBILE
   if (Number(state.settings.sms_switch) === 1 && !captchaPasses(state, sessionOf(headers), String(query.captcha ?? ''))) {
     return WRONG_CAPTCHA
   }
   const t = now(state)
+  const sends = recent(loginTries(state), `send:n:${mobile}`, t, LIMIT_WINDOW_MS)
+  const lastSent = sends.length > 0 ? sends[sends.length - 1] : -Infinity
+  if (
+    t - lastSent < RESEND_MS ||
+    sends.length >= LIMITS.numberSends ||
+    spent(state, `send:c:${client}`, LIMITS.clientSends) ||
+    guessesSpent(state, mobile, client)
+  ) {
+    return TOO_SOON
+  }
+  note(state, `send:n:${mobile}`, LIMITS.numberSends)
+  note(state, `send:c:${client}`, LIMITS.clientSends)
   const codes = smsCodes(state)
-  const last = Object.hasOwn(codes, mobile) ? codes[mobile] : undefined
-  if (last && t - last.sentAt < RESEND_MS) return TOO_SOON
   const code = String(randomInt(1_000_000)).padStart(6, '0')
   codes[mobile] = { code, sentAt: t, expiresAt: t + CODE_TTL_MS, misses: 0 }
   // no SMS gateway here: the developer reads the code off the console
@@ -149,19 +184,38 @@ function cleanAvatar(value) {
   return /^https?:\/\/[^\s"'<>]+$/.test(text) || /^[\w.-]+\.(png|jpe?g|gif|webp)$/i.test(text) ? text : ''
 }
 
-/** @type {EndpointHandler} */
-function login({ query, state }) {
-  const mobile = String(query.mobile ?? '')
-  if (!MOBILE_RULE.test(mobile)) return WRONG_MOBILE
+/**
+ * Uses up the code last sent to the mobile when it is the one typed; wrong ones wear it out, and
+ * past the hour's wrong codes even the right one is refused and the code is burnt.
+ * @param {PlatformState} state @param {string} mobile @param {unknown} typed @param {string} client
+ */
+export function takeSmsCode(state, mobile, typed, client) {
   const codes = smsCodes(state)
+  if (guessesSpent(state, mobile, client)) {
+    delete codes[mobile]
+    return false
+  }
   const held = Object.hasOwn(codes, mobile) ? codes[mobile] : undefined
-  if (!held || held.expiresAt <= now(state)) return WRONG_CODE
-  if (String(query.code ?? '').trim() !== held.code) {
+  if (!held || held.expiresAt <= now(state)) {
+    note(state, `miss:c:${client}`, LIMITS.clientMisses)
+    return false
+  }
+  if (String(typed ?? '').trim() !== held.code) {
+    note(state, `miss:n:${mobile}`, LIMITS.numberMisses)
+    note(state, `miss:c:${client}`, LIMITS.clientMisses)
     held.misses += 1
     if (held.misses >= MAX_MISSES) delete codes[mobile]
-    return WRONG_CODE
+    return false
   }
   delete codes[mobile]
+  return true
+}
+
+/** @type {EndpointHandler} */
+function login({ query, state, client }) {
+  const mobile = String(query.mobile ?? '')
+  if (!MOBILE_RULE.test(mobile)) return WRONG_MOBILE
+  if (!takeSmsCode(state, mobile, query.code, client)) return WRONG_CODE
   let user = state.users.find((u) => u.mobile === mobile)
   if (!user) {
     const nick = [...String(query.nick_name ?? '').trim()].slice(0, NICK_MAX).join('')

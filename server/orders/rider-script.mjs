@@ -224,7 +224,9 @@ function step(state, push, order, script, at) {
     const steps = script.phase === 'carry' ? carrySteps : serveSteps
     script.step += 1
     if (script.phase === 'carry') {
-      moveTo(between(script.from, script.to, Math.min(1, script.step / steps)))
+      const t = Math.min(1, script.step / steps)
+      moveTo(along([script.from, ...stopsOf(order), script.to], t))
+      deliverStops(order, t, script.from, script.to, at)
       script.km = (script.routeKm ?? routeKm(state, script.from, script.to)) * Math.min(1, script.step / steps)
     } else {
       // serving on the spot: a metered driver without a destination still drives
@@ -237,6 +239,45 @@ function step(state, push, order, script, at) {
     return false
   }
   return false
+}
+
+/** A freight order's unloading stops before its destination. @param {StoredOrder} order @returns {Point[]} */
+const stopsOf = (order) =>
+  (Array.isArray(order.via) ? order.via : [])
+    .map((/** @type {Record<string, unknown>} */ v) => ({ lat: Number(v.lat), lng: Number(v.lng) }))
+    .filter((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng))
+
+/** @param {Point} a @param {Point} b */
+const gap = (a, b) => Math.hypot(a.lat - b.lat, a.lng - b.lng)
+
+/** The point a share `t` of the way along a path of straight pieces. @param {Point[]} path @param {number} t */
+function along(path, t) {
+  const total = path.slice(1).reduce((sum, p, i) => sum + gap(path[i], p), 0)
+  let left = total * t
+  for (let i = 1; i < path.length; i++) {
+    const piece = gap(path[i - 1], path[i])
+    if (left <= piece || i === path.length - 1) return between(path[i - 1], path[i], piece > 0 ? Math.min(1, left / piece) : 1)
+    left -= piece
+  }
+  return path[path.length - 1]
+}
+
+/**
+ * The stops the rider has passed a share `t` of the way are delivered, with the time.
+ * @param {StoredOrder} order @param {number} t @param {Point} from @param {Point} to @param {number} at
+ */
+function deliverStops(order, t, from, to, at) {
+  const via = Array.isArray(order.via) ? order.via : []
+  const path = [from, ...stopsOf(order), to]
+  const total = path.slice(1).reduce((sum, p, i) => sum + gap(path[i], p), 0)
+  let reached = 0
+  via.forEach((/** @type {Record<string, unknown>} */ stop, i) => {
+    reached += gap(path[i], path[i + 1])
+    if (Number(stop.status) !== 1 && total > 0 && reached / total <= t + 1e-9) {
+      stop.status = 1
+      stop.delivered_time = clockText(at)
+    }
+  })
 }
 
 /** The rider bought the goods and asks the customer for their price. @param {PlatformState} state @param {StoredOrder} order */
@@ -278,6 +319,18 @@ function finish(state, order, at, km, terms) {
 }
 
 /**
+ * The key of the script whose step is due first at `at`, or "" when none is due.
+ * @param {Record<string, { nextAt: number }>} scripts @param {number} at
+ */
+export function earliestDue(scripts, at) {
+  let dueKey = ''
+  for (const [key, script] of Object.entries(scripts)) {
+    if (script.nextAt <= at && (dueKey === '' || script.nextAt < scripts[dueKey].nextAt)) dueKey = key
+  }
+  return dueKey
+}
+
+/**
  * Runs, in clock order, every step that is due at `at`.
  * @param {PlatformState} state @param {PushFn} push @param {number} [at]
  * @returns {number} steps run
@@ -287,10 +340,7 @@ export function runDueSteps(state, push, at = clock(state)) {
   const { stepMs } = timing(state)
   let ran = 0
   while (ran < MAX_STEPS) {
-    let dueKey = ''
-    for (const [key, script] of Object.entries(scripts)) {
-      if (script.nextAt <= at && (dueKey === '' || script.nextAt < scripts[dueKey].nextAt)) dueKey = key
-    }
+    const dueKey = earliestDue(scripts, at)
     if (dueKey === '') break
     const script = scripts[dueKey]
     const order = byOrderId(state, dueKey)
@@ -306,24 +356,33 @@ export function runDueSteps(state, push, at = clock(state)) {
 
 /**
  * The clock that drives the scripts: in a real run a timer looks every second; `advance` moves
- * the server clock (`world.now`) by `ms` and runs what fell due, for tests.
- * @param {PlatformState} state @param {PushFn} push @param {{ tickMs?: number }} [options]
+ * the server clock (`world.now`) by `ms` and runs what fell due, for tests. `more` are the step
+ * runners of other scripted workers (the inspection agents) on the same clock.
+ * @param {PlatformState} state @param {PushFn} push
+ * @param {{ tickMs?: number, more?: ((state: PlatformState, push: PushFn) => number)[] }} [options]
  */
-export function createRiderClock(state, push, { tickMs = 1000 } = {}) {
-  const timer = setInterval(() => {
-    try {
-      runDueSteps(state, push)
-    } catch {
-      // a broken order must not stop the clock of the others
+export function createRiderClock(state, push, { tickMs = 1000, more = [] } = {}) {
+  /** @type {((state: PlatformState, push: PushFn) => number)[]} */
+  const runners = [runDueSteps, ...more]
+  const run = () => {
+    let ran = 0
+    for (const runner of runners) {
+      try {
+        ran += runner(state, push)
+      } catch {
+        // a broken order must not stop the clock of the others
+      }
     }
-  }, tickMs)
+    return ran
+  }
+  const timer = setInterval(run, tickMs)
   timer.unref()
   return {
     /** @param {number} ms */
     advance(ms) {
       const step = Number.isFinite(ms) && ms > 0 ? ms : 0
       state.world.now = clock(state) + step
-      return runDueSteps(state, push)
+      return run()
     },
     stop: () => clearInterval(timer),
   }

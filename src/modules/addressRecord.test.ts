@@ -83,8 +83,11 @@ describe('phone rule', () => {
 
   it.each([
     ['电话：13812345678', '13812345678'],
-    ['0138123456789', '13812345678'],
-    ['12813812345678', '13812345678'],
+    ['0138123456789', ''],
+    ['12813812345678', ''],
+    ['身份证号: 110101192007207351', ''],
+    ['110101192007207351 13144381379', '13144381379'],
+    ['8号13812345678室', '13812345678'],
     ['138 1234 5678', ''],
     ['', ''],
   ])('finds the mobile number in %j: %j', (text, number) => {
@@ -100,7 +103,7 @@ describe('parseContactText', () => {
     ['spaces only', `${ADDR} 张三  13812345678`, ADDR, '张三', '13812345678'],
     ['no separator: split at the number', `${ADDR}13812345678张三`, ADDR, '张三', '13812345678'],
     ['a labelled phone keeps only its digits', `${ADDR}，电话：13812345678，张三`, ADDR, '张三', '13812345678'],
-    ['digits glued to the number are dropped', `${ADDR},tel 138123456789,张三`, ADDR, '张三', '13812345678'],
+    ['a longer run before a later number is not a mobile', `${ADDR}12号楼，13144381379，张三`, `${ADDR}12号楼`, '张三', '13144381379'],
     ['surrounding white space is trimmed', `  ${ADDR}，13812345678，张三 \n`, ADDR, '张三', '13812345678'],
     ['equal lengths: the earlier part is the door detail', 'ab,13812345678,cd', 'ab', 'cd', '13812345678'],
   ])('%s', (_, text, des, name, phone) => {
@@ -112,8 +115,23 @@ describe('parseContactText', () => {
     ['a number with spaces inside', `${ADDR}，138 1234 5678，张三`, '识别不到电话~'],
     ['the number twice without separators', `${ADDR}13812345678张三13812345678`, '识别失败~'],
     ['four parts with the number twice', `${ADDR}，13812345678，张三，13812345678`, '识别失败~'],
+    ['digits glued to the number make a longer run', `${ADDR},tel 138123456789,张三`, '识别不到电话~'],
+    ['an ID number alone', `${ADDR}，身份证号110101192007207351，张三`, '识别不到电话~'],
   ])('%s fails', (_, text, message) => {
     expect(parseContactText(text)).toEqual({ ok: false, message })
+  })
+})
+
+describe('the phone of a pasted text is the number found, never digits of an ID or house number', () => {
+  it.each([
+    ['深圳市宝安区新安街道128号沙县小吃, 电话：13144381379，收件人：张三 身份证号: 110101192007207351', '13144381379'],
+    ['收件人：张三，身份证号110101192007207351，电话13144381379', '13144381379'],
+    ['张三 13144381379 深圳市南山区科技园8栋1386号13栋', '13144381379'],
+    ['深圳市福田区华强北路1001号13144381379张三', '13144381379'],
+  ])('%s', (text, phone) => {
+    const parsed = parseContactText(text)
+    expect(parsed).toMatchObject({ ok: true, phone })
+    if (parsed.ok) expect([parsed.des, parsed.name].join('')).not.toContain(phone)
   })
 })
 

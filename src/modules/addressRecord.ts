@@ -71,7 +71,7 @@ export function sameId(a: AddressRecord, b: AddressRecord): boolean {
   return String(a.id) === String(b.id)
 }
 
-const isRecord = (value: unknown): value is AddressRecord =>
+export const isRecord = (value: unknown): value is AddressRecord =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The stored record under `key`, or undefined when absent or not a record. */
@@ -119,13 +119,17 @@ export function recordFromSaved(row: SavedAddress, withData = true): AddressReco
 
 /** A mobile number: 1, a digit from 3 to 9, nine digits, nothing else. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-const MOBILE_RUN = /1[3-9]\d{9}/
+// An 11-digit run inside a longer one (an ID number, a house number glued on) is not a mobile.
+const MOBILE_RUN = /(?<!\d)1[3-9]\d{9}(?!\d)/g
 
 export const isMobile = (text: unknown): boolean => MOBILE_PATTERN.test(String(text ?? ''))
 
-/** The first mobile number anywhere in the text, digits around it ignored; "" when none. */
+/** The mobile numbers of the text, in order: runs of exactly eleven digits of the mobile form. */
+const mobilesIn = (text: string): string[] => [...text.matchAll(MOBILE_RUN)].map((match) => match[0])
+
+/** The first mobile number in the text; "" when none. */
 export function findMobile(text: string): string {
-  return MOBILE_RUN.exec(text)?.[0] ?? ''
+  return mobilesIn(text)[0] ?? ''
 }
 
 /** The door detail as stored: an empty one becomes "电话联系". */
@@ -197,9 +201,9 @@ export function parkContact(side: Side, contact: ContactFields): AddressRecord {
 export type ContactParse = { ok: true; des: string; name: string; phone: string } | { ok: false; message: string }
 
 /**
- * Splits a pasted text into door detail, name and phone. The phone is the matched mobile number only,
- * never the text around it; of the two other parts the longer is the door detail, and on equal
- * lengths the earlier one.
+ * Splits a pasted text into door detail, name and phone. The phone is the first mobile number of the
+ * text, taken alone from the part that holds it; of the two other parts the longer is the door
+ * detail, and on equal lengths the earlier one.
  */
 export function parseContactText(text: string): ContactParse {
   const trimmed = text.trim()
@@ -216,12 +220,11 @@ export function parseContactText(text: string): ContactParse {
       parts = [packed.slice(0, at), packed.slice(at + number.length), number]
     } else return { ok: false, message: '识别失败~' }
   }
-  const at = parts.findIndex((part) => findMobile(part) !== '')
+  const at = parts.findIndex((part) => part.includes(number))
   if (at < 0) return { ok: false, message: '识别失败~' }
-  const phone = findMobile(parts[at]!)
   const [first, second] = parts.filter((_, i) => i !== at) as [string, string]
   const firstIsDetail = first.length >= second.length
-  return { ok: true, phone, des: firstIsDetail ? first : second, name: firstIsDetail ? second : first }
+  return { ok: true, phone: number, des: firstIsDetail ? first : second, name: firstIsDetail ? second : first }
 }
 
 // --- the confirmed record and its temporary twin ---

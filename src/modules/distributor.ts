@@ -3,11 +3,11 @@ import type { DistributionCenter, DistributionConfig, DistributorApplication, Pr
 
 /** The referral programme. */
 export class distributor extends endpoint_http {
-  applyDistributor(data?: Data) { return this.call<DistributorApplication>('apply_distributor', data) }
+  applyDistributor(data?: Data) { return this.callInBody<DistributorApplication>('apply_distributor', data) }
   distributionConfig(data?: Data) { return this.call<DistributionConfig>('distribution_config', data) }
   distributionLine(data?: Data) { return this.call<ReferralRecord[]>('referrals', data) }
   distributionWithdrawList(data?: Data) { return this.call<WithdrawRecord[]>('Withdraw_list', data) }
-  distributionWithdraw(data?: Data) { return this.call('withdraw', data) }
+  distributionWithdraw(data?: Data) { return this.callInBody('withdraw', data) }
   distributionInfo(data?: Data) { return this.call<DistributionCenter>('distribution_center', data) }
   distributionOrder(data?: Data) { return this.call<PromotionOrderRecord[]>('distribution_order', data) }
 }

@@ -12,4 +12,9 @@ export class endpoint_http extends http {
   protected call<T = unknown>(endpoint: string, data?: EndpointData, cachetime = 0, module = MAIN_MODULE): Promise<T> {
     return this.request<T>({ url: endpoint, data: data as RequestData | undefined, cachetime, module })
   }
+
+  /** Like call, with the fields in a POST body: names, phone numbers and accounts stay out of addresses and logs. */
+  protected callInBody<T = unknown>(endpoint: string, data?: EndpointData, module = MAIN_MODULE): Promise<T> {
+    return this.request<T>({ url: endpoint, data: data as RequestData | undefined, module, inBody: true })
+  }
 }

@@ -1,11 +1,11 @@
 import { platform } from '../platform'
 import { MAIN_MODULE, type PayParams, type RequestData } from '../utils/http'
-import { endpoint_http, type EndpointData as Data } from './endpoints'
+import { CARHAILING_MODULE, endpoint_http, type EndpointData as Data } from './endpoints'
 import type {
   AcceptRider, Balance, BannerItem, BigCustomerInfo, BigCustomerStatus, BusinessOrderPlaced, BusinessRoute,
   BusinessTypeEntry, CaptchaImage, CashLogEntry, CityGroup, CommentAnswer, ContentAnswer, CouponRecord, CouponShop,
   DetectUpdates, DistrictExist, GoodsTypeEntry, HomemakingPrice, HomemakingTheme, InitPrice, InvoiceMoney,
-  InvoiceRequestRow, LoginAnswer, MessageItem, NearbyRiders, Num, OpenIdAnswer, OrderDetailRecord, OrderListItem,
+  InviteTerms, InvoiceRequestRow, LoginAnswer, MessageItem, NearbyRiders, Num, OpenIdAnswer, OrderDetailRecord, OrderListItem,
   PaymentAnswer, PhoneLoginAnswer, PlacedOrder, PosterAnswer, PriceQuote, ProtocolAnswer, RechargeAnswer, RiderCheck,
   ServerRecord, ServiceCategory, ServiceDescription, ShopCoupon, StaffRecord, TimeSheet, UnpaidOrder, UserIdAnswer,
   UserInfoAnswer, WechatSession, WechatUser,
@@ -16,8 +16,13 @@ export class home extends endpoint_http {
   // Orders and prices
   getInitPrice(data?: Data) { return this.call<InitPrice>('get_init_price', data) }
   calculateMoney(data?: Data) { return this.call<PriceQuote>('get_price', data, 0) }
-  /** Intercity orders go to the car-hailing module, which answers the order id itself. */
-  toOrder(data?: Data, module = MAIN_MODULE) { return this.call<PlacedOrder>('add_order', data, 0, module) }
+  /**
+   * Intercity orders go to the car-hailing module, which answers the order id itself; they carry
+   * the passenger's ID number, so they go as a form body.
+   */
+  toOrder(data?: Data, module = MAIN_MODULE) {
+    return module === CARHAILING_MODULE ? this.callInBody<PlacedOrder>('add_order', data, module) : this.call<PlacedOrder>('add_order', data, 0, module)
+  }
   orderList(data?: Data) { return this.call<OrderListItem[]>('order_list', data) }
   orderDetail(data?: Data, module = MAIN_MODULE) { return this.call<OrderDetailRecord>('order_detail', data, 0, module) }
   closeOrder(data?: Data, module = MAIN_MODULE) { return this.call('cancel_order', data, 0, module) }
@@ -89,7 +94,7 @@ export class home extends endpoint_http {
   getcoupon(data?: Data) { return this.call<{ money?: Num; [field: string]: unknown }[]>('get_coupon', data) }
   getRecommendRedbag(data: Data = {}) { return this.call('get_redbao', data, 0) }
   getShareCoupon(data?: Data) { return this.call('get_share_coupon', data) }
-  getShareInvite(data?: Data) { return this.call<unknown[]>('get_share_invite', data, 60) }
+  getShareInvite(data?: Data) { return this.call<InviteTerms>('get_share_invite', data, 60) }
   getPoster(data?: Data) { return this.call<PosterAnswer>('get_poster', data, 60) }
   /** Answers the address of the customer's QR-code picture. */
   getCode(data?: Data) { return this.call<string>('get_code', data, 60) }

@@ -152,6 +152,7 @@ describe('moneys', () => {
       change_price: 1.5,
       tip_money: 2,
       weight_fee: 3,
+      goods_price: 0,
       actual_payment: '10.00',
       coupon_money: 10,
       weight: 2,

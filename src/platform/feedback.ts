@@ -60,7 +60,11 @@ export function memoryFeedback() {
     answerSheet: (_: string[]): number => 0,
   }
   const feedback: ScreenFeedback = {
-    toast: ({ title, icon = 'none', duration = 1500 }) => void state.toasts.push({ title, icon, duration }),
+    toast({ title, icon = 'none', duration = 1500 }) {
+      // A message takes the indicator's place, as on the phone.
+      state.loading = false
+      state.toasts.push({ title, icon, duration })
+    },
     hideToast() {},
     showLoading: () => void (state.loading = true),
     hideLoading: () => void (state.loading = false),

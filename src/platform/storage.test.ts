@@ -15,6 +15,16 @@ describe('key-value storage', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('broken'))
   })
 
+  it.each([
+    ['a list of records loses what is not a record', [null, { id: 1 }, 7, 'x', [1], { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['a list of texts loses only its empty places', ['a', null, 'b'], ['a', 'b']],
+    ['a list of numbers stays whole', [0, 1, 2], [0, 1, 2]],
+    ['a record keeps its own lists as they are', { list: [null, 1] }, { list: [null, 1] }],
+  ])('reading %s', (_, value, read) => {
+    const storage = createStorage(memoryTextStore({ rows: JSON.stringify(value) }))
+    expect(storage.get('rows')).toEqual(read)
+  })
+
   it('clears only its own entries', () => {
     const raw = memoryTextStore()
     raw.setItem('other-app', 'x')

@@ -18,6 +18,8 @@ export interface TextStore {
   readonly length: number
 }
 
+import { soundValue } from './rows'
+
 const PREFIX = 'kb:'
 
 export function createStorage(store: TextStore, log: (msg: string) => void = console.warn): KeyValueStorage {
@@ -26,7 +28,8 @@ export function createStorage(store: TextStore, log: (msg: string) => void = con
       const text = store.getItem(PREFIX + key)
       if (text === null) return undefined
       try {
-        return JSON.parse(text) as T
+        // A stored list loses its malformed rows here, once for every reader.
+        return soundValue(JSON.parse(text)) as T
       } catch {
         // A damaged entry must never take a screen down: treat it as absent.
         log(`storage: unreadable entry "${key}" ignored`)

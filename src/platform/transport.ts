@@ -30,6 +30,8 @@ export class TransportError extends Error {
 
 export interface HttpTransport {
   get(url: string, data: QueryData, header: Record<string, string>): Promise<HttpAnswer>
+  /** Sends the fields of `data` as a URL-encoded form body, for what must stay out of addresses and logs. */
+  post(url: string, data: QueryData, header: Record<string, string>): Promise<HttpAnswer>
   upload(options: UploadOptions): Promise<HttpAnswer>
   /** Fetches a file and answers a local address for it. */
   download(url: string): Promise<{ tempFilePath: string }>
@@ -41,15 +43,21 @@ function text(value: unknown): string {
   return String(value)
 }
 
-/** Appends the fields of `data` to `url` as query parameters, each value encoded. */
-export function withQuery(url: string, data: QueryData): string {
+/** The fields of `data` as `k=v&…`, each part encoded; undefined fields are left out. */
+export function formText(data: QueryData): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
   }
-  if (!parts.length) return url
-  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+  return parts.join('&')
+}
+
+/** Appends the fields of `data` to `url` as query parameters, each value encoded. */
+export function withQuery(url: string, data: QueryData): string {
+  const query = formText(data)
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
 }
 
 export function parseBody(body: string): unknown {
@@ -87,6 +95,18 @@ export function fetchTransport(fetchImpl: typeof fetch = (...a) => fetch(...a)):
   return {
     get: (url, data, header) =>
       timed(async (signal) => answer(await fetchImpl(withQuery(url, data), { headers: header, signal, credentials: 'same-origin' }))),
+    post: (url, data, header) =>
+      timed(async (signal) =>
+        answer(
+          await fetchImpl(url, {
+            method: 'POST',
+            body: formText(data),
+            headers: { ...header, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+            signal,
+            credentials: 'same-origin',
+          }),
+        ),
+      ),
     upload: ({ url, filePath, name, formData, header }) =>
       timed(async (signal) => {
         const file = await (await fetchImpl(filePath, { signal })).blob().catch(() => {
@@ -133,6 +153,7 @@ export function memoryTransport(handler: MemoryHandler) {
   const transport: HttpTransport & { requests: RecordedRequest[] } = {
     requests,
     get: (url, data, header) => run({ method: 'GET', url: withQuery(url, data), header }),
+    post: (url, data, header) => run({ method: 'POST', url, header, form: { ...data } }),
     upload: (o) => run({ method: 'POST', url: o.url, header: o.header, form: o.formData, fileField: o.name, filePath: o.filePath }),
     download: async (url) => ({ tempFilePath: `memory://${encodeURIComponent(url)}` }),
   }

@@ -15,28 +15,47 @@ const vantIcon: Record<ToastIcon, 'success' | 'fail' | 'loading' | undefined> = 
   loading: 'loading',
 }
 
-/** Feedback drawn with Vant. */
+/**
+ * Feedback drawn with Vant. A message and the loading indicator are never on screen together: a
+ * message hides the indicator, and an indicator asked for while a message is being read waits for
+ * the message to end.
+ */
 export function vantFeedback(): ScreenFeedback {
   let loading: Handle | null = null
   let message: Handle | null = null
+  let messageEnds = 0
+  let heldLoading: ReturnType<typeof setTimeout> | null = null
+  const dropLoading = () => {
+    if (heldLoading !== null) clearTimeout(heldLoading)
+    heldLoading = null
+    loading?.close()
+    loading = null
+  }
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
+      dropLoading()
       message?.close()
       const type = vantIcon[icon]
       message = type ? showToast({ message: title, duration, type }) : showToast({ message: title, duration })
+      messageEnds = Date.now() + duration
     },
     hideToast() {
       message?.close()
       message = null
+      messageEnds = 0
     },
     showLoading({ title = '加载中', mask = true } = {}) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+      dropLoading()
+      const show = () => {
+        heldLoading = null
+        // Leaves without a fade (styles.css): a message taking its place never shows through it.
+        loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, transition: 'kb-cut' })
+      }
+      const wait = messageEnds - Date.now()
+      if (wait > 0) heldLoading = setTimeout(show, wait)
+      else show()
     },
-    hideLoading() {
-      loading?.close()
-      loading = null
-    },
+    hideLoading: dropLoading,
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog
       try {

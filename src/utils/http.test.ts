@@ -44,6 +44,16 @@ describe('the envelope rules', () => {
     if (!ok) expect(env.screen.loading).toBe(false)
   })
 
+  it.each([
+    ['zuno_hop', [null, { id: 1 }, 'x', { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['zuno_hop', [null], []],
+    ['zuno_hop', ['a', null], ['a']],
+    ['zuno_hop_plugin_carhailing', [3, { id: 1 }], [{ id: 1 }]],
+  ])('%s: the list answer %j reaches the caller as %j', async (module, data, rows) => {
+    answer = () => jsonAnswer({ errno: 0, message: '', data })
+    await expect(new http().request({ url: 'x', module })).resolves.toEqual(rows)
+  })
+
   it('treats "zuno_hop" as the main module only by its exact name: under the switch errno 2 with data succeeds', async () => {
     app.globalData.module = true
     answer = () => jsonAnswer({ errno: 2, message: '', data: { id: 3 } })
@@ -132,6 +142,26 @@ describe('the response cache', () => {
     env.store.raw.set('kb:' + key, JSON.stringify({ data: 0, expire: Date.now() + 60000, owner: '' }))
     answer = () => jsonAnswer({ errno: 0, message: '', data: ['fresh'] })
     await expect(ask()).resolves.toEqual(['fresh'])
+  })
+
+  it.each([
+    ['a far-future expiry', Date.parse('2036-12-28T10:00:00.000Z'), 2],
+    ['an expiry a second past the cache time', Date.parse('2026-12-28T10:01:01.000Z'), 2],
+    ['an expiry that is no number', 'never', 2],
+    ['an expiry within the cache time', Date.parse('2026-12-28T10:01:00.000Z'), 1],
+  ])('%s: a planted record is trusted only within the endpoint\'s cache time', async (_, expire, asked) => {
+    const key = cacheKey('https://api.example.test/app/index.php?i=7&c=entry&do=order_list&m=zuno_hop', { page: 1, status: 2, m: 'zuno_hop' })
+    env.store.raw.set('kb:' + key, JSON.stringify({ data: ['planted'], expire, owner: '' }))
+    answer = () => jsonAnswer({ errno: 0, message: '', data: ['fresh'] })
+    await expect(ask()).resolves.toEqual(asked === 1 ? ['planted'] : ['fresh'])
+    expect(env.http.requests).toHaveLength(asked - 1)
+    expect(JSON.parse(env.store.raw.get('kb:' + key)!).data).toEqual(asked === 1 ? ['planted'] : ['fresh'])
+  })
+
+  it('a cached list loses its malformed rows too', async () => {
+    const key = cacheKey('https://api.example.test/app/index.php?i=7&c=entry&do=order_list&m=zuno_hop', { page: 1, status: 2, m: 'zuno_hop' })
+    env.store.raw.set('kb:' + key, JSON.stringify({ data: [null, { id: 1 }], expire: Date.now() + 30_000, owner: '' }))
+    await expect(ask()).resolves.toEqual([{ id: 1 }])
   })
 
   it('never serves one account the answers cached for another', async () => {
@@ -232,5 +262,19 @@ describe('the WeChat payment order', () => {
     env.pay.pay = false
     await expect(new http().confirmAppPayRequest(params)).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
     expect(env.pay.payments[0]).toMatchObject({ prepayid: 'p1', package: 'Sign=WXPay' })
+  })
+})
+
+describe('fields in a request body', () => {
+  it('travel as a POST form, not in the address, with the token header; the answer is never cached', async () => {
+    env.store.setItem('kb:token', JSON.stringify('tk-1'))
+    const send = () => new http().request({ url: 'withdraw', data: { name: '林小夏', account: '6222 0000 1111', cachetime: 1 }, cachetime: 60, inBody: true })
+    await expect(send()).resolves.toEqual({ ok: 1 })
+    await send()
+    expect(env.http.requests).toHaveLength(2)
+    const [req] = env.http.requests
+    expect(req).toMatchObject({ method: 'POST', header: { token: 'tk-1' }, form: { name: '林小夏', account: '6222 0000 1111', m: 'zuno_hop' } })
+    expect(req!.url).toBe('https://api.example.test/app/index.php?i=7&c=entry&do=withdraw&m=zuno_hop')
+    expect(req!.url).not.toContain('6222')
   })
 })

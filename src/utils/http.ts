@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5'
 import type { SiteInfoRecord } from '../config'
 import { getApp, platform } from '../platform'
+import { soundValue } from '../platform/rows'
 import { TransportError, type HttpAnswer } from '../platform/transport'
 import type { WechatPayOrder } from '../platform/wechat'
 import { isPresent } from './present'
@@ -14,6 +15,8 @@ export interface RequestOptions {
   /** Seconds an answer may be served from the cache; 0 = not cached. */
   cachetime?: number
   module?: string
+  /** The fields go in a POST form body instead of the address (personal data); never cached. */
+  inBody?: boolean
 }
 
 /** The JSON body of every server answer. */
@@ -98,10 +101,14 @@ function showMessage(message: string) {
 
 type Outcome = { ok: true; data: unknown } | { ok: false; data: unknown }
 
-/** The envelope rules: exactly "zuno_hop" looks at errno, every other module at data. */
+/**
+ * The envelope rules: exactly "zuno_hop" looks at errno, every other module at data. A list answer
+ * loses its malformed rows here, once for every endpoint.
+ */
 export function judge(module: string, envelope: ResponseEnvelope | null): Outcome {
   if (!envelope) return { ok: false, data: undefined }
-  const { errno, message, data } = envelope
+  const { errno, message } = envelope
+  const data = soundValue(envelope.data)
   if (module === MAIN_MODULE) {
     if (errno === 0) return { ok: true, data }
     if (errno === 1 && isPresent(message)) showMessage(String(message))
@@ -118,9 +125,9 @@ function failed(reason: unknown): never {
   throw reason
 }
 
-async function send(address: string, data: RequestData, header: Record<string, string>): Promise<HttpAnswer> {
+async function send(address: string, data: RequestData, header: Record<string, string>, inBody = false): Promise<HttpAnswer> {
   try {
-    return await platform.http.get(address, data, header)
+    return await (inBody ? platform.http.post(address, data, header) : platform.http.get(address, data, header))
   } catch (e) {
     return failed(e instanceof TransportError ? e : new TransportError(String(e)))
   }
@@ -128,8 +135,8 @@ async function send(address: string, data: RequestData, header: Record<string, s
 
 /** The request class of the endpoint classes: envelope, token header and a short response cache. */
 export class http {
-  request<T = any>({ url, data = {}, cachetime = 0, module = MAIN_MODULE }: RequestOptions): Promise<T> {
-    return new Promise<T>((resolve, reject) => this._request(url, data, resolve, reject, cachetime, module))
+  request<T = any>({ url, data = {}, cachetime = 0, module = MAIN_MODULE, inBody = false }: RequestOptions): Promise<T> {
+    return new Promise<T>((resolve, reject) => this._request(url, data, resolve, reject, inBody ? 0 : cachetime, module, inBody))
   }
 
   _request(
@@ -139,6 +146,7 @@ export class http {
     reject: (e: unknown) => void,
     cachetime: number,
     module = MAIN_MODULE,
+    inBody = false,
   ): void {
     data.m = moduleName(module)
     const address = entryUrl(url, String(data.m))
@@ -150,14 +158,18 @@ export class http {
       key = cacheKey(address, data)
       const record = platform.storage.get<CacheRecord>(key)
       if (record && typeof record === 'object' && isPresent(record.data)) {
-        if (record.expire > now && record.owner === owner) {
-          queueMicrotask(() => resolve(record.data))
+        const expire = Number(record.expire)
+        // Trusted only up to this endpoint's cache time: a planted far-future expiry is stale.
+        const fresh = expire > now && expire <= now + cachetime * 1000
+        if (fresh && record.owner === owner) {
+          const data = soundValue(record.data)
+          queueMicrotask(() => resolve(data))
           return
         }
-        if (record.expire <= now) platform.storage.remove(key)
+        if (!fresh) platform.storage.remove(key)
       }
     }
-    send(address, data, { token })
+    send(address, data, { token }, inBody)
       .then((answer) => {
         const outcome = judge(String(data.m), envelopeOf(answer))
         if (!outcome.ok) return failed(outcome.data)

@@ -13,7 +13,9 @@ import { createState } from '../../../server/state.mjs'
 import { platform } from '../../platform'
 import type { PageEntry } from '../../platform/runtime/types'
 import type { RecordedRequest } from '../../platform/transport'
-import { blankPage, memoryApp, mountShell, serverAnswers, settle as settleKit, type Reply as KitReply } from '../../../tests/kit'
+import {
+  blankPage, memoryApp, mountShell, serverAnswers, settle as settleKit, type EndpointFiles, type Reply as KitReply,
+} from '../../../tests/kit'
 
 /** An override: the body to answer, or a function of the request's data. */
 export type Reply = KitReply<Record<string, string>>
@@ -33,14 +35,17 @@ export interface WorldOptions {
   login?: boolean
   /** The page table; with it the runtime shell is mounted. */
   pages?: PageEntry[]
+  /** More endpoint files of the server, and the seeded records they read. */
+  files?: EndpointFiles
+  world?: Record<string, unknown>
 }
 
-export function contactWorld({ storage = {}, login = true, pages = [] }: WorldOptions = {}) {
+export function contactWorld({ storage = {}, login = true, pages = [], files = [], world = {} }: WorldOptions = {}) {
   document.body.innerHTML = ''
-  const state = createState({ settings, users, world: structuredClone({ ...placeSeed, ...contactSeed }) } as never)
+  const state = createState({ settings, users, world: structuredClone({ ...placeSeed, ...contactSeed, ...world }) } as never)
   const overrides: Record<string, Reply> = {}
   const token = login ? state.issueToken(1001) : null
-  const answer = serverAnswers(state as never, [core, addressContact], overrides)
+  const answer = serverAnswers(state as never, [core, addressContact, ...files], overrides)
 
   const stored = { ...storage }
   if (token) stored.token = token

@@ -8,7 +8,9 @@ import settings from '../../../server/fixtures/settings.json'
 import cityWorld from '../../../server/fixtures/world/cities.json'
 import placeWorld from '../../../server/fixtures/world/places.json'
 import type { PageEntry } from '../../platform/runtime/types'
-import { blankPage, memoryApp, mountShell, serverAnswers, settle as settleKit, type Reply as KitReply } from '../../../tests/kit'
+import {
+  blankPage, memoryApp, mountShell, serverAnswers, settle as settleKit, type EndpointFiles, type Reply as KitReply,
+} from '../../../tests/kit'
 export { HANG } from '../../../tests/kit'
 
 /** An override: the body to answer, or a function of the request's data (a promise answers when it settles). */
@@ -24,13 +26,21 @@ export interface WorldOptions {
   stack: { path: string; query?: Record<string, unknown> }[]
   pages: PageEntry[]
   storage?: Record<string, unknown>
+  /** More endpoint files of the local server, and the seeded records they read. */
+  files?: EndpointFiles
+  world?: Record<string, unknown>
+  /** The seeded customer asks (the endpoints see a logged-in user). */
+  loggedIn?: boolean
 }
 
-export async function openWorld({ stack, pages, storage = {} }: WorldOptions) {
+const CUSTOMER = { id: 1001, mobile: '13800138000', nick_name: '林小夏', avatar: 'avatar.png', balance: '86.50', points: 320 }
+
+export async function openWorld({ stack, pages, storage = {}, files = [], world = {}, loggedIn = false }: WorldOptions) {
   document.body.innerHTML = ''
-  const state = structuredClone({ settings, world: { ...placeWorld, ...cityWorld } }) as unknown as Parameters<typeof amapAnswer>[2]
+  const state = structuredClone({ settings, world: { ...placeWorld, ...cityWorld, ...world }, users: [CUSTOMER] }) as unknown as Parameters<typeof amapAnswer>[2]
+  const user = loggedIn ? CUSTOMER : null
   const overrides: Record<string, Reply> = {}
-  const answer = serverAnswers(state, [cities, intercityCities, places], overrides)
+  const answer = serverAnswers(state, [cities, intercityCities, places, ...files], overrides, { user: () => user })
   const { env, app } = memoryApp({ pages, handler: answer, storage })
   app.globalData.syStem = { tencent_key: String(state.settings.tencent_key), program_font: '#ffffff', program_background: '#ff7a1a' }
   app.globalData.img_url = 'https://h.test/pics/'
@@ -41,9 +51,9 @@ export async function openWorld({ stack, pages, storage = {} }: WorldOptions) {
 
   const asked = (name: string) =>
     env.http.requests
-      .map((r) => new URL(r.url))
-      .filter((u) => u.searchParams.get('do') === name || u.pathname === name)
-      .map((u) => Object.fromEntries(u.searchParams))
+      .map((r) => ({ u: new URL(r.url), form: r.form ?? {} }))
+      .filter(({ u }) => u.searchParams.get('do') === name || u.pathname === name)
+      .map(({ u, form }) => ({ ...Object.fromEntries(u.searchParams), ...form }))
   const stored = (key: string) => env.store.getItem(`kb:${key}`) === null ? undefined : JSON.parse(env.store.getItem(`kb:${key}`)!)
   const top = () => env.pages.top()!.route
   const root = () => document.querySelector<HTMLElement>(`[data-route="${top()}"]`)!

@@ -103,9 +103,8 @@ describe('start page: the update dialog fields', () => {
     expect(updateDialog(input)).toMatchObject(fields)
   })
 
-  it('has no dialog without is_update', () => {
-    expect(updateDialog({ is_update: 0 })).toBeNull()
-    expect(updateDialog(null)).toBeNull()
+  it.each([[{ is_update: 0 }], [{ is_update: '0' }], [{ is_update: '' }], [{}], [null]])('has no dialog for %j', (answer) => {
+    expect(updateDialog(answer)).toBeNull()
   })
 })
 

@@ -82,7 +82,7 @@ export const NO_UPDATE: UpdateDialogFields = {
 
 /** The dialog's inputs from an update answer; null when there is no newer version. */
 export function updateDialog(answer: UpdateCheckAnswer | null | undefined): UpdateDialogFields | null {
-  if (!answer || !isPresent(answer.is_update)) return null
+  if (!answer || !isPresent(answer.is_update) || String(answer.is_update) === '0') return null
   const onHost = num(answer.update_type) === 1
   return {
     ...NO_UPDATE,

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { serverWorld, settle, stubPage } from '../../../../tests/serverWorld'
+import { price, type PriceForm } from '../../../modules/price'
 import { pricePage, readPriceDetail } from './priceRows'
 
 const LINES = ['跑腿', '帮买', '万能服务', '代驾', '货运', '家政', '约车', '车辆年检'].map((title) => ({ title, status: 1 }))
@@ -18,6 +21,16 @@ describe('price-detail rows', () => {
       {
         kind: '跑腿',
         rows: [['里程费', '14.50元'], ['重量', '4公斤'], ['里程', '6.3公里'], ['其他', '6.50元'], ['重量费', '1.5元'], ['夜间费', '2元'], ['打赏', '3元'], ['优惠', '5元'], ['优惠券', '-5元']],
+        total: '16.00',
+      },
+    ],
+    [
+      'flowers at night: the goods-type surcharge is a fee of its own under "其他"',
+      { order_type: 0, distance: 2.9, distance_price: 9, night_price: 5, goods_price: 2, weight: 1, weight_fee: '0.00', actual_payment: '16.00' },
+      0.01,
+      {
+        kind: '跑腿',
+        rows: [['里程费', '9元'], ['重量', '1公斤'], ['里程', '2.9公里'], ['其他', '7.00元'], ['物品附加费', '2元'], ['夜间费', '5元'], ['公益金捐赠', '0.16元']],
         total: '16.00',
       },
     ],
@@ -123,5 +136,41 @@ describe('price-detail rows', () => {
     expect(shown({ order_type: 0, coupon_money: 0.1, discount_price: '0.2', night_price: '0.1', tip_money: 0.2, actual_payment: 1 }).rows).toEqual([
       ['里程费', '1元'], ['里程', '起步公里范围内'], ['其他', '0.30元'], ['夜间费', '0.1元'], ['打赏', '0.2元'], ['优惠', '0.3元'], ['优惠券', '-0.1元'], ['会员折扣', '-0.2元'],
     ])
+  })
+})
+
+describe('a breakdown priced by the local server adds up to its total', () => {
+  const place = (id: string, title: string, lat: string, lng: string) => ({
+    id, title, location: { lat, lng }, ad_info: { province: '广东省', city: '深圳市', district: '南山区' }, person_tel: '13800138000',
+  })
+  const SENDER = place('p-1', '腾讯滨海大厦', '22.522569', '113.935403')
+  const RECEIVER = place('p-2', '深圳湾公园', '22.507927', '113.951684')
+  const yuanOf = (value: string) => Number(value.replace(/元$/, ''))
+
+  it.each([
+    ['a document by day', 0, '文件', '2026-12-28T10:00:00+08:00', 0],
+    ['flowers at night', 0, '鲜花', '2026-12-28T23:30:00+08:00', 0],
+    ['a cake of 8 kg with a tip', 0, '蛋糕', '2026-12-28T12:00:00+08:00', 3],
+    ['a purchase of medicine at night', 1, '药品', '2026-12-28T23:30:00+08:00', 0],
+  ])('%s: the summary rows make the total', async (_, type, goods, at, tip) => {
+    const world = serverWorld({ pages: [stubPage('p')], storage: { fahuo: SENDER, shouhuo: RECEIVER, city: '深圳市' }, now: Date.parse(at) })
+    const list = (world.state.world.goodsTypes as Record<string, { id: number; name: string }[]>)[String(type)]!
+    const goods_idx = list.findIndex((g) => g.name === goods)
+    expect(goods_idx).toBeGreaterThanOrEqual(0)
+    const form = reactive({
+      goods_list: list, goods_idx, goods, tip_money: tip, hour: '立即取件', minute: '', coupons: {}, my_money: 100, pay_method: 1,
+      money: 0, actual_payment: 0, price_detail: {}, distance: 0, duration: 0,
+    }) as PriceForm
+    await new price().moneys(form, type === 1 ? 2.9 : 0, goods === '蛋糕' ? 8 : 1, type)
+    await settle()
+    const page = pricePage(readPriceDetail(world.read('price_detail')), LINES, 0)
+    const summary = page.rows.filter((r) => r.kind === 'summary')
+    const sum = summary.reduce((total, r) => total + (r.label === '优惠' ? -1 : 1) * yuanOf(r.value), 0)
+    expect(Number(page.total)).toBeGreaterThan(0)
+    expect(sum.toFixed(2)).toBe(Number(page.total).toFixed(2))
+    // Every fee under "其他" has a row of its own.
+    const other = summary.find((r) => r.label === '其他')
+    const details = page.rows.filter((r) => r.kind === 'detail' && r.value.endsWith('元') && !r.value.startsWith('-'))
+    expect(details.reduce((total, r) => total + yuanOf(r.value), 0).toFixed(2)).toBe(other ? yuanOf(other.value).toFixed(2) : '0.00')
   })
 })

@@ -20,7 +20,9 @@ const ZERO_DEFAULTS = [
 ] as const
 
 /** The fees summed under "其他". */
-const OTHER_FEES = ['night_price', 'change_price', 'tip_money', 'floor_price', 'carry', 'weight_fee', 'carload_fee', 'cube_price', 'ticket_postage'] as const
+const OTHER_FEES = [
+  'night_price', 'change_price', 'tip_money', 'floor_price', 'carry', 'weight_fee', 'goods_price', 'carload_fee', 'cube_price', 'ticket_postage',
+] as const
 
 /** The order type → the service line whose title heads the page. */
 const LINE_OF_TYPE: Record<number, number> = { 0: 0, 1: 1, 2: 2, 3: 3, 5: 4, 6: 5, 7: 6, 8: 7 }
@@ -127,6 +129,7 @@ export function pricePage(detail: PriceDetail, lines: unknown, gyRate: unknown):
   if (ride && above('ticket_postage')) add('detail', '发票邮费', yuan(detail.ticket_postage))
   if (freight && above('carload_fee')) add('detail', '整车费用', yuan(detail.carload_fee))
   if (above('weight_fee')) add('detail', '重量费', yuan(detail.weight_fee))
+  if (above('goods_price')) add('detail', '物品附加费', yuan(detail.goods_price))
   if (freight && above('cube_price')) add('detail', '体积费', yuan(detail.cube_price))
   if (above('carry')) add('detail', '装卸费', yuan(detail.carry))
   if (above('floor_price')) add('detail', '楼层费', yuan(detail.floor_price))
