@@ -150,7 +150,8 @@ export function useRideForm(kind: RideFormKind) {
       platform.storage.remove('shouhuo')
     }
     state.ticket_postage = (settings().ticket_postage as Num | undefined) ?? 0
-    askBalance(state, () => api.getMoney())
+    // the payment method follows the balance, which may come after the first price
+    askBalance(state, () => api.getMoney(), () => void reprice())
   }
 
   async function show() {
