@@ -248,6 +248,7 @@ describe('the freight confirmation: ordering and paying', () => {
     await page.tap('[data-testid="footer-button"]')
     expect(world.toasts()).toContain('下单成功~')
     expect(page.socket()!.sent.map(readSocketText)[0]).toMatchObject({ type: 'place_order' })
+    await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
   })
 
   it('a refused order lets the customer confirm again, and a second tap meanwhile orders nothing twice', async () => {
@@ -265,6 +266,7 @@ describe('the freight confirmation: ordering and paying', () => {
     await page.tap('[data-testid="footer-button"]')
     await vi.waitFor(() => expect(world.state.world.orders.at(-1)).toMatchObject({ order_type: 5, is_pay: 1 }), WAIT)
     expect(world.requests('add_freight_order_v2')).toHaveLength(2)
+    await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
   })
 
   it('leaving without paying drops the coupon and closes the socket', async () => {
