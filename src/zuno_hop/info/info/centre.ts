@@ -1,4 +1,4 @@
-import { isPresent, num } from '../../../utils/present'
+import { num } from '../../../utils/present'
 
 /** What the grid needs to know of the customer and the settings. */
 export interface CentreState {
@@ -45,13 +45,6 @@ export function businessRoute(status: number): BusinessRoute {
   if (status === -1) return { kind: 'open', path: BIG_JOIN_PAGE, query: { type: 0 } }
   if (status > 0) return { kind: 'open', path: BIG_CENTRE_PAGE, query: { id: status } }
   return { kind: 'none' }
-}
-
-/** An avatar address kept with https. */
-export function secureAvatar(avatar: unknown): string {
-  if (!isPresent(avatar)) return ''
-  const text = String(avatar)
-  return text.includes('https') ? text : text.replace('http', 'https')
 }
 
 /** Element 0 of the big-customer status answer, or undefined when it holds none. */
