@@ -8,7 +8,7 @@ import users from '../server/fixtures/users.json'
 import { createState } from '../server/state.mjs'
 import { platform } from '../src/platform'
 import type { PageEntry } from '../src/platform/runtime/types'
-import { blankPage, memoryApp, mountShell, serverAnswers, settleRounds as settle, type Reply as KitReply } from './kit'
+import { blankPage, memoryApp, mountShell, PICS, serverAnswers, settleRounds as settle, type Reply as KitReply } from './kit'
 export { HANG, held, ok, ORIGIN, refused, settleRounds as settle } from './kit'
 
 export const USER = 1001
@@ -21,6 +21,7 @@ const worldFiles = import.meta.glob<Record<string, unknown>>('../server/fixtures
 const seedWorld = () =>
   Object.assign({}, ...Object.keys(worldFiles).sort().map((file) => structuredClone(worldFiles[file]!))) as Record<string, unknown>
 
+/** A page of the table that only marks its place on the stack, titled by its last name. */
 export const stubPage = (path: string): PageEntry => blankPage(path, path.split('/').pop())
 
 export interface ServerWorldOptions {
@@ -57,7 +58,7 @@ export function serverWorld({ pages, storage = {}, login = true, as = USER, now 
     return phonePay(args)
   }
   app.globalData.syStem = { program_font: '#ffffff', program_background: '#ff7a1a', ...(state.settings as object) }
-  app.globalData.img_url = 'https://h.test/pics/'
+  app.globalData.img_url = PICS
   const shell = mountShell(env, { homePath: pages[0]!.path })
 
   /** Every request of an endpoint, as the data the server reads. */

@@ -130,10 +130,13 @@ export function startForm({ state, api, event, flag, show, goods }: FormStart) {
 }
 
 /** The balance for the payment row; without a login there is none to ask, the row asks after one. */
-export function askBalance(state: { my_money: Num }, getMoney: PayDeps['getMoney']) {
+export function askBalance(state: { my_money: Num }, getMoney: PayDeps['getMoney'], arrived?: () => void) {
   if (!platform.storage.get<unknown>('token')) return
   getMoney().then(
-    (balance) => (state.my_money = balance?.valid ?? 0),
+    (balance) => {
+      state.my_money = balance?.valid ?? 0
+      arrived?.()
+    },
     () => {},
   )
 }

@@ -6,8 +6,9 @@ import { priceAmounts, type ChosenCoupon, type PayMethod, type PriceDetail } fro
 import type { InvoiceTitle, Num } from '../../modules/records'
 import type { AddressRecord } from '../../types'
 import { isPresent } from '../../utils/present'
+import { INTERCITY_ORDER_TYPE } from '../index/carLine'
 
-export const RIDE_ORDER_TYPE = 7
+export const RIDE_ORDER_TYPE = INTERCITY_ORDER_TYPE
 
 /** Ride types in the order they are offered. */
 export const RIDE_TYPES = [

@@ -118,6 +118,20 @@ describe('intercity booking form: pricing', () => {
     expect(row(w, 'row-pay').textContent).toContain('微信支付')
   })
 
+  it('sets the payment method again once the balance arrives after the first price', async () => {
+    const w = await openForm(FORM)
+    const form = formOf(w)
+    form.chooseRideType(1)
+    form.sPesonNum({ select: 1, picker: [0, 0], value: [1, 0] })
+    await settle()
+    // the balance asked on load has not come
+    expect(row(w, 'row-pay').textContent).toContain('微信支付')
+    w.overrides.my_money = ok({ valid: '500.00' })
+    form.load()
+    await settle()
+    expect(row(w, 'row-pay').textContent).toContain('余额支付')
+  })
+
   it('takes a vehicle at a remembered position that is gone as no vehicle', async () => {
     const w = await openForm(FORM)
     const form = formOf(w)

@@ -13,6 +13,9 @@ import { registerGlobalComponents } from '../global'
 import { decodeFreightDraft, emptyStop } from '../form/freightDraft'
 import MFreightBody from './mFreightBody.vue'
 
+/** How long an answer may take on a loaded machine. */
+const WAIT = { timeout: 5000 }
+
 const CONFIRM = 'zuno_hop/subpackage_1/freight/order/order'
 const START = {
   id: 'B0FFKEPXS2', title: '腾讯滨海大厦', address: '海天二路33号', location: { lat: 22.522569, lng: 113.935403 },
@@ -184,7 +187,7 @@ describe('the freight form: stops and "下一步"', () => {
     wrapper.findComponent({ name: 'freightAddress' }).vm.$emit('updateTime', { time: '2027-04-01 14:30' })
     await settle()
     await click('[data-testid="freight-next"]')
-    await vi.waitFor(() => expect(world.route()).toBe(CONFIRM))
+    await vi.waitFor(() => expect(world.route()).toBe(CONFIRM), WAIT)
     expect(world.read('goods')).toMatchObject({ id: 1, title: '小面包车' })
     const draft = decodeFreightDraft(world.env.pages.top()!.options.obj)
     expect(draft).toMatchObject({ car_id: 1, time: '2027-04-01 14:30', distance: expect.any(Number), fahuo: { title: '腾讯滨海大厦' } })

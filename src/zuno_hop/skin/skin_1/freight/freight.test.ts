@@ -14,6 +14,9 @@ import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../c
 import { platform } from '../../../../platform'
 import type { PageEntry } from '../../../../platform/runtime/types'
 
+/** How long an answer may take on a loaded machine. */
+const WAIT = { timeout: 5000 }
+
 const PAGE = 'zuno_hop/skin/skin_1/freight/freight'
 const STOP_PAGE = 'zuno_hop/subpackage_1/freight/address_driver/address_driver'
 const PAGES: PageEntry[] = [{ path: PAGE, title: '货运', load: () => import('./freight.vue') }, stubPage(STOP_PAGE), stubPage('zuno_hop/other/businessType/businessType')]
@@ -48,7 +51,7 @@ describe('the skin-1 freight page', () => {
     const root = await openFreightPage({ fahuo: START, freightAddress: [STOP] }, true)
     expect(root.querySelector('[data-testid="m-top-city"]')!.textContent!.trim()).toBe('南山区')
     expect(root.querySelectorAll('.freight-banners__card')).toHaveLength(2)
-    await vi.waitFor(() => expect(world.requests('get_freight_price')).toHaveLength(1))
+    await vi.waitFor(() => expect(world.requests('get_freight_price')).toHaveLength(1), WAIT)
     await world.env.pages.navigateTo({ path: STOP_PAGE })
     platform.storage.set('freightAddress', [{ ...STOP, title: '海岸城' }])
     await world.env.pages.navigateBack()

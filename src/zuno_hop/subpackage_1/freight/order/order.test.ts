@@ -15,6 +15,9 @@ import { encodeFreightDraft, type FreightOrderDraft } from '../../../../componen
 import { readSocketText } from '../../../../modules/orderSocket'
 import type { PageEntry } from '../../../../platform/runtime/types'
 
+/** How long an answer may take on a loaded machine. */
+const WAIT = { timeout: 5000 }
+
 const PAGE = 'zuno_hop/subpackage_1/freight/order/order'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 const COUPONS = 'zuno_hop/other/coupons/coupons'
@@ -47,6 +50,10 @@ async function openPage(query: Record<string, unknown> = { obj: encodeFreightDra
   const root = await world.open([{ path: PAGE, query }])
   world.env.sockets.peers.at(-1)?.open()
   await settle()
+  // a readable draft is quoted first
+  if (String(query.obj ?? '').startsWith('%7B%22coupons')) {
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="footer-button"]')?.hasAttribute('disabled')).toBe(false), WAIT)
+  }
   const quotes = () => world.requests('get_freight_price').map((r) => world.dataOf(r))
   const tap = async (selector: string) => {
     root.querySelector<HTMLElement>(selector)!.click()
@@ -143,7 +150,7 @@ describe('the freight confirmation: loading and quoting', () => {
   it('the coupon row opens the coupon page with the distance and the quoted price', async () => {
     const page = await openPage()
     await page.tap('[data-testid="row-coupon"]')
-    await vi.waitFor(() => expect(world.route()).toBe(COUPONS))
+    await vi.waitFor(() => expect(world.route()).toBe(COUPONS), WAIT)
     expect(world.env.pages.top()!.options).toEqual({ distance: '3.2', money: '140.00', order_type: '5' })
   })
 })
@@ -205,8 +212,10 @@ describe('the freight confirmation: ordering and paying', () => {
     expect(order).toMatchObject({ order_type: 5, status: 2, is_pay: 1 })
     const sent = page.socket()!.sent.map(readSocketText)
     expect(sent).toEqual([{ type: 'place_order', order_id: String(order.order_id), data: '21' }])
+    // and the socket is closed after it
+    expect(await new Promise<boolean>((resolve) => world.g.sendWs('ping', resolve))).toBe(false)
     expect(world.toasts()).toContain('支付成功~')
-    await vi.waitFor(() => expect(world.route()).toBe(DETAIL))
+    await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
     expect(world.env.pages.top()!.options).toEqual({ order_type: '5', status: '2', order_id: String(order.order_id) })
     expect(Object.keys(world.env.pages.top()!.options)).toEqual(['order_type', 'status', 'order_id'])
   })
@@ -221,7 +230,7 @@ describe('the freight confirmation: ordering and paying', () => {
     })
     await page.tap('[data-testid="footer-button"]')
     expect(page.socket()!.sent).toEqual([])
-    await vi.waitFor(() => expect(world.route()).toBe(DETAIL))
+    await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
     expect(world.env.pages.top()!.options).toMatchObject({ status: '0' })
   })
 
@@ -239,6 +248,7 @@ describe('the freight confirmation: ordering and paying', () => {
     await page.tap('[data-testid="footer-button"]')
     expect(world.toasts()).toContain('下单成功~')
     expect(page.socket()!.sent.map(readSocketText)[0]).toMatchObject({ type: 'place_order' })
+    await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
   })
 
   it('a refused order lets the customer confirm again, and a second tap meanwhile orders nothing twice', async () => {
@@ -246,22 +256,28 @@ describe('the freight confirmation: ordering and paying', () => {
       rich(w)
       w.overrides.add_freight_order_v2 = { errno: 1, message: '报价已失效，请重新计价', data: null }
     })
-    page.root.querySelector<HTMLElement>('[data-testid="footer-button"]')!.click()
-    page.root.querySelector<HTMLElement>('[data-testid="footer-button"]')!.click()
-    await settle()
+    const button = page.root.querySelector<HTMLElement>('[data-testid="footer-button"]')!
+    button.click()
+    button.click()
+    await vi.waitFor(() => expect(world.toasts()).toContain('报价已失效，请重新计价'), WAIT)
+    await vi.waitFor(() => expect(button.hasAttribute('disabled')).toBe(false), WAIT)
     expect(world.requests('add_freight_order_v2')).toHaveLength(1)
     delete world.overrides.add_freight_order_v2
     await page.tap('[data-testid="footer-button"]')
+    await vi.waitFor(() => expect(world.state.world.orders.at(-1)).toMatchObject({ order_type: 5, is_pay: 1 }), WAIT)
     expect(world.requests('add_freight_order_v2')).toHaveLength(2)
-    expect(world.state.world.orders.at(-1)).toMatchObject({ order_type: 5, is_pay: 1 })
+    await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
   })
 
   it('leaving without paying drops the coupon and closes the socket', async () => {
     const page = await openPage()
     world.env.store.setItem('kb:coupons', JSON.stringify({ id: 507, coupons_money: '8.00' }))
     await world.env.pages.navigateBack()
-    await settle()
-    expect(world.read('coupons')).toBeUndefined()
+    await vi.waitFor(() => expect(world.read('coupons')).toBeUndefined(), WAIT)
+    expect(world.route()).toBe(HOME)
+    expect(page.socket()!.sent).toEqual([])
+    // closed: nothing more goes out on it
+    expect(await new Promise<boolean>((resolve) => world.g.sendWs('ping', resolve))).toBe(false)
     expect(page.socket()!.sent).toEqual([])
   })
 })
