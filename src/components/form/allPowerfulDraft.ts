@@ -52,6 +52,8 @@ export interface ServiceState extends ChosenTime {
   price_detail: PriceDetail
   coupons: ChosenCoupon
   pay_method: number
+  /** The method the customer picked; 0 while the pricing rule chooses. */
+  pay_picked: number
   my_money: Num
   show: boolean
   /** Dialog and sheet flags, true = hidden. */
@@ -98,6 +100,7 @@ export function createServiceState(): ServiceState {
     isImmediately: 0,
     coupons: {},
     pay_method: 1,
+    pay_picked: 0,
     my_money: 0,
     show: false,
     input_bg: true,

@@ -6,6 +6,7 @@ import { ORDER } from '../../../modules/orderDraft'
 import type { Num } from '../../../modules/records'
 import type { KeyValueStorage } from '../../../platform/storage'
 import type { RiderScanInfo, SettingsRecord } from '../../../types'
+import { payText } from '../../../components/form/errandDraft'
 import { MAIN_MODULE } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
@@ -212,6 +213,8 @@ export function orderInfo(draft: ConfirmDraft, percent: number): OrderInfo {
     weight: isPresent(draft.weight_num) ? `${textOf(draft.weight_num)}公斤` : '',
     rows: [
       row('优惠券', coupon > 0 ? `已优惠${textOf(draft.coupons_money)}元` : '未使用'),
+      // The customer sees the method the button will pay with.
+      row('付款方式', payText(draft.pay_method)),
       row('备注信息', remark === '' ? '无' : remark),
       ...(percent > 0 ? [row('公益订单', `完成订单后平台将捐赠成交金额${percent}%给公益基金`)] : []),
     ],

@@ -322,9 +322,9 @@ describe('confirmation page: placing the order', () => {
 
 describe('confirmation page: what it shows', () => {
   it.each<[string, Record<string, unknown>, [string, string][]]>([
-    ['a coupon, a remark and the charity share', { coupons_money: '5.00', remark: '放门口' }, [['优惠券', '已优惠5.00元'], ['备注信息', '放门口'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
-    ['no coupon amount and an empty remark', { coupons_money: 0, remark: '' }, [['优惠券', '未使用'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
-    ['no coupon field and no remark field', {}, [['优惠券', '未使用'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
+    ['a coupon, a remark and the charity share', { coupons_money: '5.00', remark: '放门口' }, [['优惠券', '已优惠5.00元'], ['付款方式', '余额支付'], ['备注信息', '放门口'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
+    ['no coupon amount and an empty remark, paid by WeChat', { coupons_money: 0, remark: '', pay_method: 2 }, [['优惠券', '未使用'], ['付款方式', '微信支付'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
+    ['no coupon field and no remark field, paid offline', { pay_method: 3 }, [['优惠券', '未使用'], ['付款方式', '线下支付'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
   ])('the order block with %s', async (_, fields, expected) => {
     await open({ order_type: 0, time: 1, pay_method: 1, actual_payment: 18, fahuo: SENDER, shouhuo: RECEIVER, ...fields })
     expect(infoRows()).toEqual(expected)
@@ -343,7 +343,7 @@ describe('confirmation page: what it shows', () => {
       { settings: { ...SETTINGS, gy_discount: 0 } },
     )
     expect(blocks()).toEqual([['乘客信息', [['上车地点', '杭州东站'], ['下车地点', '宁波站'], ['乘车人数', '成人数1人 - 儿童数0人'], ['乘车时间', '明天 08:00']]]])
-    expect(infoRows().map(([label]) => label)).toEqual(['优惠券', '备注信息'])
+    expect(infoRows().map(([label]) => label)).toEqual(['优惠券', '付款方式', '备注信息'])
   })
 
   it('shares the app card and reports the share', async () => {
