@@ -19,7 +19,7 @@ export interface PlatformServer {
 const dist = (dir: string) => fileURLToPath(new URL(dir, import.meta.url))
 
 async function startServer(distDir: string): Promise<PlatformServer> {
-  return createPlatformServer({ port: 0, quiet: true, devControl: true, distDir })
+  return createPlatformServer({ port: 0, quiet: true, devControl: true, recordFrames: 1000, distDir })
 }
 
 /**

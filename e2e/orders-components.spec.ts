@@ -10,6 +10,9 @@ const events = (page: Page) => page.evaluate(() => window.__reported)
 const requests = (page: Page) => page.evaluate(() => window.__requests)
 
 async function open(page: Page, server: PlatformServer, query: string) {
+  // the harness follows its order on the socket, which binds only an order of the session's account
+  const orders = server.state.world.orders
+  orders.push({ ...structuredClone(orders[0]), id: ORDER_ID, order_id: ORDER_ID, user_id: 1001 })
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.addInitScript((t) => localStorage.setItem('kb:token', JSON.stringify(t)), server.issueToken(1001))

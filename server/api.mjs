@@ -1,9 +1,9 @@
 // @ts-check
 // /app/index.php: routing by i/c/do/m, session cookie, token, bodies, envelope.
-import { randomBytes } from 'node:crypto'
 import { DEFAULT_MODULE } from './endpoints/index.mjs'
 import { envelope, failure, sendJson } from './envelope.mjs'
 import { cleanHost, readBody } from './http-util.mjs'
+import { SESSION_COOKIE, sessionCookie } from './session.mjs'
 import { MAX_UPLOAD_BYTES } from './uploads.mjs'
 
 /** @typedef {import('./types.mjs').Request} IncomingMessage */
@@ -13,15 +13,6 @@ import { MAX_UPLOAD_BYTES } from './uploads.mjs'
 
 /** Room for the form's own parts around a file of the maximum size. */
 const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 256 * 1024
-
-/** @param {string | undefined} header */
-function hasSessionCookie(header) {
-  if (!header) return false
-  return header.split(';').some((part) => {
-    const eq = part.indexOf('=')
-    return eq > 0 && part.slice(0, eq).trim() === 'PHPSESSID' && part.slice(eq + 1).trim() !== ''
-  })
-}
 
 /** Keeps log lines to one short printable word. @param {string} text */
 const logWord = (text) => (text.replace(/[^\w.-]/g, '?').slice(0, 60) || '-')
@@ -70,12 +61,13 @@ async function parseBody(body, contentType) {
  * @property {import('./types.mjs').PlatformState} state
  * @property {string} uniacid
  * @property {import('./types.mjs').PushFn} push
+ * @property {import('./session.mjs').Sessions} sessions
  * @property {() => string} fallbackHost  host:port to use when the Host header is unusable
  * @property {(line: string) => void} log
  */
 
 /** @param {ApiOptions} options */
-export function createApiHandler({ registry, state, uniacid, push, fallbackHost, log }) {
+export function createApiHandler({ registry, state, uniacid, push, sessions, fallbackHost, log }) {
   /**
    * @param {IncomingMessage} req
    * @param {ServerResponse} res
@@ -87,8 +79,11 @@ export function createApiHandler({ registry, state, uniacid, push, fallbackHost,
 
     /** @type {Record<string, string>} */
     const headers = {}
-    if (!hasSessionCookie(req.headers.cookie)) {
-      headers['set-cookie'] = `PHPSESSID=${randomBytes(16).toString('hex')}; Path=/; HttpOnly; Secure; SameSite=Lax`
+    // a cookie this server did not hand out (or handed out before a restart) is replaced
+    const sent = sessionCookie(req.headers.cookie)
+    const session = sent !== null && sessions.issued(sent) ? sent : sessions.issue()
+    if (session !== sent) {
+      headers['set-cookie'] = `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; Secure; SameSite=Lax`
     }
 
     /** @param {EndpointResult} result @param {number} [status] */
@@ -128,6 +123,9 @@ export function createApiHandler({ registry, state, uniacid, push, fallbackHost,
     const tokenHeader = req.headers.token
     const token = typeof tokenHeader === 'string' && tokenHeader !== '' ? tokenHeader : null
     const host = cleanHost(req.headers.host ?? req.headers[':authority']) ?? fallbackHost()
+    const user = state.userForToken(token)
+    // the live-update socket of this browser follows this account's orders
+    if (user) sessions.attach(session, user.id)
 
     let result
     try {
@@ -135,7 +133,7 @@ export function createApiHandler({ registry, state, uniacid, push, fallbackHost,
         query,
         headers: req.headers,
         state,
-        user: state.userForToken(token),
+        user,
         token,
         origin: `https://${host}`,
         host,

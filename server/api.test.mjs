@@ -97,10 +97,11 @@ describe('routing errors', () => {
 })
 
 describe('session cookie', () => {
+  const SET = /^PHPSESSID=[0-9a-f]{32}-[0-9a-f]{32}; Path=\/; HttpOnly; Secure; SameSite=Lax$/
+
   it('is set when the request has none', async () => {
     const res = await call(server, apiPath('get_setting'))
-    const cookie = String(res.headers['set-cookie'])
-    expect(cookie).toMatch(/^PHPSESSID=[0-9a-f]{32}; Path=\/; HttpOnly; Secure; SameSite=Lax$/)
+    expect(String(res.headers['set-cookie'])).toMatch(SET)
   })
 
   it('is set on failures too', async () => {
@@ -108,9 +109,19 @@ describe('session cookie', () => {
     expect(res.headers['set-cookie']).toBeDefined()
   })
 
-  it.each(['PHPSESSID=abc123', 'theme=dark; PHPSESSID=abc123'])('is not set again for cookie "%s"', async (cookie) => {
-    const res = await call(server, apiPath('get_setting'), { headers: { cookie } })
+  it.each(['PHPSESSID=%s', 'theme=dark; PHPSESSID=%s'])('is not set again for the cookie it handed out, sent as "%s"', async (form) => {
+    const first = await call(server, apiPath('get_setting'))
+    const id = String(first.headers['set-cookie']).split(';')[0].slice('PHPSESSID='.length)
+    const res = await call(server, apiPath('get_setting'), { headers: { cookie: form.replace('%s', id) } })
     expect(res.headers['set-cookie']).toBeUndefined()
+  })
+
+  it.each([
+    ['a made-up id', 'PHPSESSID=abc123'],
+    ['an id of the right shape it never signed', `PHPSESSID=${'a'.repeat(32)}-${'b'.repeat(32)}`],
+  ])('replaces %s', async (_label, cookie) => {
+    const res = await call(server, apiPath('get_setting'), { headers: { cookie } })
+    expect(String(res.headers['set-cookie'])).toMatch(SET)
   })
 
   it('differs between two new sessions', async () => {

@@ -8,6 +8,8 @@ import { loadDevCertificate } from './cert.mjs'
 import { createRegistry, registerEndpointFiles } from './endpoints/index.mjs'
 import { sendText } from './envelope.mjs'
 import { pathSegments, readBody, repoRoot, urlHost } from './http-util.mjs'
+import { byOrderId } from './orders/records.mjs'
+import { createSessions, sessionCookie } from './session.mjs'
 import { createSocketHub } from './socket.mjs'
 import { createState } from './state.mjs'
 import { createPictureHandler, createStaticHandler } from './static.mjs'
@@ -27,6 +29,8 @@ import { serveWxpay } from './orders/wxpay.mjs'
  * @property {string} [imagesDir]    where the pictures live, default server/images
  * @property {string} [certDir]      certificate cache, default <repo>/.dev-cert
  * @property {boolean} [devControl]  enables POST /__dev/reset, /__dev/settings and /__dev/world
+ * @property {number} [recordFrames] keep the last this many socket frames in `frames` (tests); none by default
+ * @property {Partial<import('./types.mjs').PlatformState['uploadLimits']>} [uploadLimits]  bytes one account and all accounts may keep uploaded
  * @property {boolean} [quiet]       no request log
  * @property {(line: string) => void} [log]
  */
@@ -41,7 +45,7 @@ import { serveWxpay } from './orders/wxpay.mjs'
  * @property {(userId: number) => string} issueToken
  * @property {(name: string, handler: EndpointHandler, module?: string) => void} register
  * @property {(orderId: string | number, message: unknown) => number} push
- * @property {import('./socket.mjs').Frame[]} frames
+ * @property {import('./socket.mjs').Frame[]} frames  the last received socket frames, as many as `recordFrames` asked
  * @property {(ms: number) => number} advance  moves the server clock (`world.now`) on and runs the order steps that fell due
  * @property {() => Promise<void>} close
  */
@@ -71,9 +75,18 @@ export async function createPlatformServer(options = {}) {
 
   const { key, cert } = await loadDevCertificate({ dir: options.certDir })
   const state = createState()
+  Object.assign(state.uploadLimits, options.uploadLimits)
   const registry = createRegistry()
   registerEndpointFiles(registry)
-  const hub = createSocketHub()
+  const sessions = createSessions(state.sessions)
+  const hub = createSocketHub({
+    recordFrames: options.recordFrames,
+    sessionOf: (req) => sessionCookie(req.headers.cookie),
+    mayFollow: (session, orderId) => {
+      const userId = sessions.userOf(session)
+      return userId !== undefined && byOrderId(state, orderId)?.user_id === userId
+    },
+  })
   const riderClock = createRiderClock(state, hub.push)
   const serveStatic = createStaticHandler(distDir)
   const servePicture = createPictureHandler(imagesDir)
@@ -89,6 +102,7 @@ export async function createPlatformServer(options = {}) {
     state,
     uniacid,
     push: hub.push,
+    sessions,
     fallbackHost: () => urlHost(host, port),
     log,
   })

@@ -101,9 +101,19 @@ describe('coupons on an order', () => {
     ['a used coupon', { coupons_id: 512, coupons_money: '5.00', actual_payment: '20.00', distance: '2.9' }, '优惠券不可用'],
     ['a coupon of another kind', { coupons_id: 507, coupons_money: '8.00', actual_payment: '60.00', distance: '2.9' }, '优惠券不可用'],
     ['a longer order than the coupon allows', { coupons_id: 506, coupons_money: '2.00', actual_payment: '10.00', distance: '3.5' }, '3公里内使用'],
-    ['an order below the threshold', { coupons_id: 503, coupons_money: '3.00', actual_payment: '6.00', distance: '2.9' }, '满10元使用'],
+    ['an order below the threshold', { coupons_id: 503, coupons_money: '3.00', actual_payment: '4.00', distance: '2.9' }, '满8元使用'],
   ])('add_order refuses %s', async (_, more, message) => {
     expect(await ask('add_order', errand(more))).toEqual({ errno: 1, message, data: null })
+  })
+
+  it('a coupon worth more than the order leaves 0 to pay, paid from the balance', async () => {
+    expect((await ask('get_coupon', { activity_id: '1' })).errno).toBe(0)
+    const gift = (await ask('coupons', { type: '0', order_type: '0' })).data.find((/** @type {any} */ r) => r.title === '新人无门槛券')
+    const placed = await ask('add_order', errand({ coupons_id: gift.id, coupons_money: '9.00', actual_payment: '0.00', distance: '2.9' }))
+    expect(placed.errno).toBe(0)
+    const paid = await ask('wechatpay', { type: '2', id: String(placed.data.order_id), payment: '1' })
+    expect(paid.errno).toBe(0)
+    expect(server.state.findUser(1001)?.balance).toBe('86.50')
   })
 
   it('add_order takes a coupon exactly at its threshold and its distance', async () => {

@@ -172,7 +172,7 @@ describe('login', () => {
     const body = await ask('login', { mobile: MOBILE, code, nick_name: '别人', avatar: '', sex: '1' })
     expect(body.errno).toBe(0)
     expect(body.data.token).toMatch(/^[0-9a-f]{64}$/)
-    expect(server.state.users).toHaveLength(1)
+    expect(server.state.users).toHaveLength(2)
     expect(await ask('get_user_id', {}, { token: body.data.token })).toMatchObject({ data: { user_id: 1001 } })
     expect(server.state.world.smsCodes).toEqual({})
     expect(await ask('login', { mobile: MOBILE, code })).toEqual(wrong)
@@ -182,7 +182,7 @@ describe('login', () => {
     const code = await sent(NEW_MOBILE)
     const avatar = 'https://127.0.0.1/addons/zuno_hop/core/public/uploads/program_icon/kobrava/avatar_teal.png'
     const body = await ask('login', { mobile: NEW_MOBILE, code, nick_name: '  小周  ', avatar, sex: '0' })
-    expect(server.state.users.at(-1)).toEqual({ id: 1002, mobile: NEW_MOBILE, nick_name: '小周', avatar, balance: '0.00', points: 0 })
+    expect(server.state.users.at(-1)).toEqual({ id: 1003, mobile: NEW_MOBILE, nick_name: '小周', avatar, balance: '0.00', points: 0 })
     const info = await ask('user_info', {}, { token: body.data.token })
     expect(info.data.userinfo).toEqual({ avatar, nick_name: '小周', mobile: NEW_MOBILE })
   })

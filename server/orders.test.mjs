@@ -2,7 +2,7 @@
 // @ts-check
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { apiPath, call, startServer } from './test-helpers.mjs'
+import { apiPath, call, endpointCaller, startServer } from './test-helpers.mjs'
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let running
@@ -14,8 +14,8 @@ let token = ''
 
 const CAR = 'zuno_hop_plugin_carhailing'
 const STEP = 8000
-// 2025-04-01 10:00 local time: far from midnight, so clock texts stay on one day
-const T0 = new Date(2025, 3, 1, 10, 0, 0).getTime()
+// 2026-12-01 10:00 local time, after the seeded history: far from midnight, so clock texts stay on one day
+const T0 = new Date(2026, 11, 1, 10, 0, 0).getTime()
 
 beforeAll(async () => {
   running = await startServer()
@@ -31,19 +31,8 @@ afterEach(() => {
   for (const ws of opened.splice(0)) ws.terminate()
 })
 
-/**
- * One endpoint call the way the app makes it; answers the envelope.
- * @param {string} endpoint @param {Record<string, unknown>} [fields] @param {{ module?: string, auth?: boolean }} [options]
- */
-async function api(endpoint, fields = {}, { module = 'zuno_hop', auth = true } = {}) {
-  /** @type {Record<string, string>} */
-  const text = {}
-  for (const [k, v] of Object.entries(fields)) {
-    if (v !== undefined) text[k] = typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)
-  }
-  const reply = await call(server, apiPath(endpoint, text, { m: module }), { headers: auth ? { token } : {} })
-  return /** @type {{ errno: number, message: string, data: any }} */ (reply.json())
-}
+/** One endpoint call the way the app makes it; answers the envelope. */
+const api = endpointCaller(() => server, () => token)
 
 /** @param {string} title @param {number} lat @param {number} lng @param {Record<string, unknown>} [more] */
 const place = (title, lat, lng, more = {}) => ({
@@ -111,9 +100,13 @@ async function pay(orderId, payment, outcome = 'paid') {
   return answer
 }
 
-/** A socket bound to an order, collecting what the server pushes. @param {number} orderId */
+/** A socket of the customer's browser session bound to an order, collecting what the server pushes. @param {number} orderId */
 async function follow(orderId) {
-  const ws = /** @type {WebSocket & { inbox: any[] }} */ (new WebSocket(server.origin.replace('https:', 'wss:') + '/ws', { ca: server.cert }))
+  const session = await call(server, apiPath('get_user_id'), { headers: { token } })
+  const cookie = String(session.headers['set-cookie']).split(';')[0]
+  const ws = /** @type {WebSocket & { inbox: any[] }} */ (
+    new WebSocket(server.origin.replace('https:', 'wss:') + '/ws', { ca: server.cert, headers: { cookie } })
+  )
   ws.inbox = []
   ws.on('message', (data) => ws.inbox.push(JSON.parse(String(data))))
   opened.push(ws)
@@ -181,7 +174,7 @@ describe('placing an order', () => {
     })
     expect(record.id).not.toBe(orderId)
     expect(String(record.pick_code)).toMatch(/^\d{4}$/)
-    expect(record.order_code).toMatch(/^KB20250401\d{8}$/)
+    expect(record.order_code).toMatch(/^KB20261201\d{8}$/)
     expect(record).not.toHaveProperty('user_id')
     expect(record).not.toHaveProperty('draft_key')
   })
@@ -386,7 +379,7 @@ describe('the scripted rider', () => {
     expect(positions[2]).toMatchObject({ lat: SENDER.location.lat, lng: SENDER.location.lng })
     expect(positions[6]).toMatchObject({ lat: RECEIVER.location.lat, lng: RECEIVER.location.lng })
     const done = await detail(orderId)
-    expect(done).toMatchObject({ status: 5, gral: 15, riders: { goto_time: '2025-04-01 10:01:12', total_time: 1, need_settlement: 0 } })
+    expect(done).toMatchObject({ status: 5, gral: 15, riders: { goto_time: '2026-12-01 10:01:12', total_time: 1, need_settlement: 0 } })
     expect(server.advance(10 * STEP)).toBe(0)
     expect(ws.inbox).toHaveLength(13)
   })
@@ -447,7 +440,7 @@ describe('the scripted rider', () => {
     return { quote: quote.data, estimate, record: await detail(orderId), lastFare: fares.at(-1) }
   }
 
-  const NIGHT = new Date(2025, 3, 1, 23, 10, 0).getTime()
+  const NIGHT = new Date(2026, 11, 1, 23, 10, 0).getTime()
   const FAR = place('西丽(地铁站)', 22.579624, 113.953651)
   it.each([
     ['a short trip by day, inside the starting distance', {}, '39.00'],
@@ -693,15 +686,34 @@ describe('tips and reminders', () => {
 })
 
 describe('listing orders', () => {
+  /** @param {number} from @param {number} to */
+  const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
   it.each([
-    [0, [240001, 240002, 240003]],
+    [0, range(240001, 240025)],
     [1, []],
-    [2, [240003]],
-    [3, [240001, 240003]],
-    [4, [240002]],
-  ])('filter %i lists the seeded orders it covers', async (status, ids) => {
-    const rows = (await api('order_list', { status, page: 1 })).data
-    expect(rows.map((/** @type {any} */ r) => r.id).sort()).toEqual(ids)
+    [2, [240003, 240005, 240014, 240016, 240018, 240023]],
+    [3, [240001, 240003, 240004, 240005, 240006, 240007, 240008, 240009, 240010, 240011, 240013, 240014, 240016, 240018, 240019, 240022, 240023, 240024]],
+    [4, [240002, 240012, 240015, 240017, 240020, 240021, 240025]],
+  ])('filter %i lists the seeded orders it covers, over every page', async (status, ids) => {
+    const seen = []
+    for (let page = 1; page < 10; page++) {
+      const rows = (await api('order_list', { status, page })).data
+      if (rows.length === 0) break
+      seen.push(...rows.map((/** @type {any} */ r) => r.id))
+    }
+    expect(seen.sort()).toEqual(ids)
+  })
+
+  it('business_order lists the shop’s deliveries for its owner only', async () => {
+    const owner = server.issueToken(1002)
+    const shop = async (/** @type {Record<string, unknown>} */ fields, /** @type {string} */ as) =>
+      (await call(server, apiPath('business_order', Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))), { headers: { token: as } })).json()
+    expect((await shop({ status: 0, page: 1, bid: 7 }, owner)).data.map((/** @type {any} */ r) => r.id)).toEqual([240037, 240035, 240036, 240038])
+    expect((await shop({ status: 4, page: 1, bid: 7 }, owner)).data.map((/** @type {any} */ r) => r.id)).toEqual([240038])
+    expect(await shop({ status: 0, page: 1, bid: 7 }, token)).toEqual({ errno: 1, message: '您还不是大客户', data: null })
+    expect(await shop({ status: 0, page: 1, bid: 8 }, owner)).toEqual({ errno: 1, message: '您还不是大客户', data: null })
+    const own = (await call(server, apiPath('order_list', { status: '0', page: '1' }), { headers: { token: owner } })).json()
+    expect(own.data.map((/** @type {any} */ r) => r.id)).not.toContain(240035)
   })
 
   it('lists newest first with the rows the list reads, page by page', async () => {
@@ -714,8 +726,9 @@ describe('listing orders', () => {
     expect(first).toHaveLength(10)
     expect(first[0]).toMatchObject({ id: placedIds[10], status: 0, type: 0, order_type: '跑腿', pay_price: '15.00', begin_address: '腾讯滨海大厦' })
     const second = (await api('order_list', { status: 0, page: 2 })).data
-    expect(second.map((/** @type {any} */ r) => r.id)).toEqual([placedIds[0], 240003, 240002, 240001])
-    expect((await api('order_list', { status: 0, page: 3 })).data).toEqual([])
+    expect(second.map((/** @type {any} */ r) => r.id)).toEqual([placedIds[0], ...range(240004, 240012)])
+    expect((await api('order_list', { status: 0, page: 4 })).data.map((/** @type {any} */ r) => r.id)).toEqual([...range(240023, 240025), 240003, 240002, 240001])
+    expect((await api('order_list', { status: 0, page: 5 })).data).toEqual([])
   })
 
   it('names no unpaid order when there is none, and the newest one otherwise', async () => {

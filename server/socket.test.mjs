@@ -2,7 +2,7 @@
 // @ts-check
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startServer } from './test-helpers.mjs'
+import { apiPath, call, startServer } from './test-helpers.mjs'
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let running
@@ -21,10 +21,31 @@ afterEach(() => {
   server.reset()
 })
 
-/** @param {string} [path] @returns {Promise<WebSocket & { inbox: string[] }>} */
-function connect(path = '/ws') {
+/** The seeded customer and two of their orders. */
+const OWNER = 1001
+const ORDER = 240001
+const OTHER_ORDER = 240002
+
+/**
+ * The cookie of a browser session the server handed out, logged in as `userId` (none: never logged in).
+ * @param {number} [userId] @param {string} [cookie]  an earlier session to log in again
+ */
+async function sessionOf(userId, cookie) {
+  const headers = /** @type {Record<string, string>} */ ({})
+  if (userId !== undefined) headers.token = server.issueToken(userId)
+  if (cookie) headers.cookie = cookie
+  const res = await call(server, apiPath('get_user_id'), { headers })
+  return cookie ?? String(res.headers['set-cookie']).split(';')[0]
+}
+
+/**
+ * @param {{ path?: string, cookie?: string | null }} [options]  cookie: the owner's session unless given (null: none)
+ * @returns {Promise<WebSocket & { inbox: string[] }>}
+ */
+async function connect({ path = '/ws', cookie } = {}) {
+  const sent = cookie === undefined ? await sessionOf(OWNER) : cookie
   const ws = /** @type {WebSocket & { inbox: string[] }} */ (
-    new WebSocket(server.origin.replace('https:', 'wss:') + path, { ca: server.cert })
+    new WebSocket(server.origin.replace('https:', 'wss:') + path, { ca: server.cert, headers: sent ? { cookie: sent } : {} })
   )
   ws.inbox = []
   ws.on('message', (data) => ws.inbox.push(String(data)))
@@ -50,20 +71,20 @@ async function settle(ws) {
 describe('live-update socket', () => {
   it('pushes to a connection bound to the order', async () => {
     const ws = await connect()
-    ws.send('type=bind_order&order_id=5001&rider_id=0&city_id=3')
+    ws.send(`type=bind_order&order_id=${ORDER}&rider_id=0&city_id=3`)
     await framesReach(1)
-    const message = { type: 'update_order', order_id: 5001, status: 2 }
-    expect(server.push(5001, message)).toBe(1)
+    const message = { type: 'update_order', order_id: ORDER, status: 2 }
+    expect(server.push(ORDER, message)).toBe(1)
     await expect.poll(() => ws.inbox).toEqual([JSON.stringify(message)])
   })
 
   it('reaches every connection of the order and nobody else', async () => {
     const [a, b, other] = await Promise.all([connect(), connect(), connect()])
-    a.send('type=bind_order&order_id=77&rider_id=0&city_id=1')
-    b.send('type=bind_order&order_id=77&rider_id=0&city_id=1')
-    other.send('type=bind_order&order_id=78&rider_id=0&city_id=1')
+    a.send(`type=bind_order&order_id=${ORDER}&rider_id=0&city_id=1`)
+    b.send(`type=bind_order&order_id=${ORDER}&rider_id=0&city_id=1`)
+    other.send(`type=bind_order&order_id=${OTHER_ORDER}&rider_id=0&city_id=1`)
     await framesReach(3)
-    expect(server.push('77', { type: 'rider_position', lat: 31.2, lng: 121.5 })).toBe(2)
+    expect(server.push(String(ORDER), { type: 'rider_position', lat: 31.2, lng: 121.5 })).toBe(2)
     expect(server.push('404', { type: 'update_order' })).toBe(0)
     await expect.poll(() => a.inbox.length + b.inbox.length).toBe(2)
     await settle(other)
@@ -72,11 +93,11 @@ describe('live-update socket', () => {
 
   it('follows the latest order a connection binds', async () => {
     const ws = await connect()
-    ws.send('type=bind_order&order_id=1&rider_id=0&city_id=1')
-    ws.send('type=bind_order&order_id=2&rider_id=0&city_id=1')
+    ws.send(`type=bind_order&order_id=${ORDER}&rider_id=0&city_id=1`)
+    ws.send(`type=bind_order&order_id=${OTHER_ORDER}&rider_id=0&city_id=1`)
     await framesReach(2)
-    expect(server.push(1, { type: 'update_order' })).toBe(0)
-    expect(server.push(2, { type: 'update_order' })).toBe(1)
+    expect(server.push(ORDER, { type: 'update_order' })).toBe(0)
+    expect(server.push(OTHER_ORDER, { type: 'update_order' })).toBe(1)
   })
 
   it('records frames with their order id, answers no heartbeat', async () => {
@@ -105,18 +126,18 @@ describe('live-update socket', () => {
     const ws = await connect()
     ws.send(text)
     ws.send(Buffer.from([0xff, 0x00, 0xfe]))
-    ws.send('type=bind_order&order_id=31&rider_id=0&city_id=1')
+    ws.send(`type=bind_order&order_id=${ORDER}&rider_id=0&city_id=1`)
     await framesReach(3)
     expect(ws.readyState).toBe(WebSocket.OPEN)
-    expect(server.push(31, { type: 'send_rider_id', rider_id: 8 })).toBe(1)
+    expect(server.push(ORDER, { type: 'send_rider_id', rider_id: 8 })).toBe(1)
   })
 
   it('forgets a closed connection', async () => {
     const ws = await connect()
-    ws.send('type=bind_order&order_id=55&rider_id=0&city_id=1')
+    ws.send(`type=bind_order&order_id=${ORDER}&rider_id=0&city_id=1`)
     await framesReach(1)
     ws.close()
-    await expect.poll(() => server.push(55, { type: 'update_order' })).toBe(0)
+    await expect.poll(() => server.push(ORDER, { type: 'update_order' })).toBe(0)
   })
 
   it('reset forgets the recorded frames', async () => {
@@ -128,7 +149,7 @@ describe('live-update socket', () => {
   })
 
   it('accepts upgrades only on /ws', async () => {
-    await expect(connect('/socket')).rejects.toThrow()
+    await expect(connect({ path: '/socket' })).rejects.toThrow()
   })
 
   it('closes its connections when the server closes', async () => {
@@ -142,5 +163,113 @@ describe('live-update socket', () => {
     await own.stop()
     await closed
     expect(ws.readyState).toBe(WebSocket.CLOSED)
+  })
+})
+
+describe('who a socket follows', () => {
+  const bindText = (/** @type {number} */ orderId) => `type=bind_order&order_id=${orderId}&rider_id=0&city_id=1`
+
+  /** A second customer with an order of their own. */
+  function addStranger() {
+    server.state.users.push({ id: 1002, mobile: '15912345678', nick_name: '路人', avatar: '', balance: '0.00', points: 0 })
+    const theirs = structuredClone(server.state.world.orders.find((/** @type {{ order_id: number }} */ o) => o.order_id === ORDER))
+    server.state.world.orders.push({ ...theirs, id: 99, order_id: 240099, user_id: 1002 })
+  }
+
+  it.each([
+    ['no cookie', async () => null],
+    ['a cookie the server never handed out', async () => 'PHPSESSID=abc123'],
+    ['a session that never logged in', async () => sessionOf()],
+    ["another customer's session", async () => sessionOf(1002)],
+    ['a session that logged in as another customer since', async () => sessionOf(1002, await sessionOf(OWNER))],
+  ])('ignores a bind to an order from %s: no pushes reach it', async (_label, cookie) => {
+    addStranger()
+    const stranger = await connect({ cookie: await cookie() })
+    stranger.send(bindText(ORDER))
+    await framesReach(1)
+    expect(server.push(ORDER, { type: 'rider_position', order_id: ORDER, lat: 22.52, lng: 113.93 })).toBe(0)
+    await settle(stranger)
+    expect(stranger.inbox).toEqual([])
+    expect(stranger.readyState).toBe(WebSocket.OPEN)
+  })
+
+  it('lets each customer follow only their own order over the same server', async () => {
+    addStranger()
+    const mine = await connect()
+    const theirs = await connect({ cookie: await sessionOf(1002) })
+    mine.send(bindText(ORDER))
+    theirs.send(bindText(ORDER))
+    theirs.send(bindText(240099))
+    await framesReach(3)
+    expect(server.push(ORDER, { type: 'update_order' })).toBe(1)
+    expect(server.push(240099, { type: 'update_order' })).toBe(1)
+    await expect.poll(() => [mine.inbox.length, theirs.inbox.length]).toEqual([1, 1])
+  })
+
+  it('keeps a bound order when a later bind names a stranger\'s order', async () => {
+    addStranger()
+    const ws = await connect()
+    ws.send(bindText(ORDER))
+    ws.send(bindText(240099))
+    await framesReach(2)
+    expect(server.push(240099, { type: 'update_order' })).toBe(0)
+    expect(server.push(ORDER, { type: 'update_order' })).toBe(1)
+  })
+
+  it('forgets which account a session had on reset', async () => {
+    const cookie = await sessionOf(OWNER)
+    server.reset()
+    const ws = await connect({ cookie })
+    ws.send(bindText(ORDER))
+    await framesReach(1)
+    expect(server.push(ORDER, { type: 'update_order' })).toBe(0)
+  })
+})
+
+describe('received frames', () => {
+  /**
+   * Sends `count` frames of 60 KB from each of four connections of the owner, then a bind each,
+   * and waits until the binds are in: every frame before them has been handled. Bounded in count
+   * and in time.
+   * @param {import('./app.mjs').PlatformServer} target
+   */
+  async function flood(target, count = 100) {
+    const token = target.issueToken(OWNER)
+    const cookie = String((await call(target, apiPath('get_user_id'), { headers: { token } })).headers['set-cookie']).split(';')[0]
+    const url = target.origin.replace('https:', 'wss:') + '/ws'
+    const sockets = await Promise.all(
+      Array.from({ length: 4 }, () => new Promise((resolve, reject) => {
+        const ws = new WebSocket(url, { ca: target.cert, headers: { cookie } })
+        opened.push(ws)
+        ws.once('open', () => resolve(ws))
+        ws.once('error', reject)
+      })),
+    )
+    const text = `type=place_order&order_id=${ORDER}&data=${'x'.repeat(60 * 1024)}`
+    const stopAt = Date.now() + 10_000
+    for (let i = 0; i < count && Date.now() < stopAt; i++) for (const ws of /** @type {WebSocket[]} */ (sockets)) ws.send(text)
+    for (const ws of /** @type {WebSocket[]} */ (sockets)) ws.send(`type=bind_order&order_id=${ORDER}`)
+    await expect.poll(() => target.push(ORDER, { type: 'update_order' }), { timeout: 15_000 }).toBe(4)
+  }
+
+  it.each([
+    ['keeps only the last frames it was asked to record', 5, 5],
+    ['keeps none unless asked', undefined, 0],
+  ])('%s, through a flood of large frames', async (_label, recordFrames, kept) => {
+    const own = await startServer({ recordFrames })
+    try {
+      await flood(own.server)
+      expect(own.server.frames).toHaveLength(kept)
+      if (kept > 0) expect(own.server.frames.at(-1)).toEqual({ orderId: String(ORDER), text: `type=bind_order&order_id=${ORDER}` })
+    } finally {
+      await own.stop()
+    }
+  })
+
+  it('closes a connection that sends a frame over 64 KB', async () => {
+    const ws = await connect()
+    const closed = new Promise((resolve) => ws.once('close', (code) => resolve(code)))
+    ws.send('x'.repeat(64 * 1024 + 1))
+    expect(await closed).toBe(1009)
   })
 })

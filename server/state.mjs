@@ -2,6 +2,7 @@
 // In-memory platform state, seeded from server/fixtures/ and resettable.
 import { randomBytes } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
+import { UPLOAD_LIMITS } from './uploads.mjs'
 
 /** @typedef {import('./types.mjs').PlatformState} PlatformState */
 /** @typedef {import('./types.mjs').Settings} Settings */
@@ -59,7 +60,9 @@ export function createState(seed = loadSeed()) {
     users: [],
     world: {},
     tokens: new Map(),
+    sessions: new Map(),
     uploads: new Map(),
+    uploadLimits: { ...UPLOAD_LIMITS },
 
     issueToken(userId) {
       if (!state.findUser(userId)) throw new Error(`no user ${userId}`)
@@ -91,6 +94,7 @@ export function createState(seed = loadSeed()) {
       for (const key of Object.keys(state.world)) delete state.world[key]
       Object.assign(state.world, fresh.world)
       state.tokens.clear()
+      state.sessions.clear()
       state.uploads.clear()
       uploadCounter = 0
     },

@@ -32,7 +32,7 @@ export async function makeDist() {
  */
 export async function startServer(options = {}) {
   const dist = await makeDist()
-  const server = await createPlatformServer({ port: 0, quiet: true, distDir: dist.dir, ...options })
+  const server = await createPlatformServer({ port: 0, quiet: true, recordFrames: 1000, distDir: dist.dir, ...options })
   return {
     server,
     dist,
@@ -148,5 +148,23 @@ export async function multipart(fields) {
   return {
     body: Buffer.from(await req.arrayBuffer()),
     contentType: req.headers.get('content-type') ?? '',
+  }
+}
+
+/**
+ * Calls endpoints the way the app does, with the token of the moment; answers the envelope.
+ * Record fields travel as JSON text.
+ * @param {() => { origin: string, cert: string }} server @param {() => string} token
+ */
+export function endpointCaller(server, token) {
+  /** @param {string} endpoint @param {Record<string, unknown>} [fields] @param {{ module?: string, auth?: boolean }} [options] */
+  return async function api(endpoint, fields = {}, { module = 'zuno_hop', auth = true } = {}) {
+    /** @type {Record<string, string>} */
+    const text = {}
+    for (const [k, v] of Object.entries(fields)) {
+      if (v !== undefined) text[k] = typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)
+    }
+    const reply = await call(server(), apiPath(endpoint, text, { m: module }), { headers: auth ? { token: token() } : {} })
+    return /** @type {{ errno: number, message: string, data: any }} */ (reply.json())
   }
 }

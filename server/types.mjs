@@ -40,7 +40,9 @@
  * @property {World} world
  * @property {User[]} users
  * @property {Map<string, number>} tokens   token → user id
+ * @property {Map<string, number>} sessions  session cookie → the user id it last logged in as
  * @property {Map<string, StoredUpload>} uploads  file name → upload
+ * @property {{ accountBytes: number, totalBytes: number }} uploadLimits  what one account and all together may keep uploaded
  * @property {(userId: number) => string} issueToken
  * @property {(token: unknown) => User | null} userForToken
  * @property {(id: number) => User | undefined} findUser

@@ -1,41 +1,52 @@
 // @ts-check
 // Picture and voice uploads: kept in memory, served back under /attachment/.
 import { randomBytes } from 'node:crypto'
-import { contentTypes, extensionOf } from './http-util.mjs'
 
 /** @typedef {import('./types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('./types.mjs').UploadedFile} UploadedFile */
 /** @typedef {import('./types.mjs').PlatformState} PlatformState */
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-
-/** Content types an attachment may be served with; anything else is a download. */
-const MEDIA_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'mp3', 'm4a', 'aac', 'wav', 'amr', 'mp4'])
-
-/** @type {Record<string, string>} */
-const EXTENSION_BY_TYPE = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'audio/mpeg': 'mp3',
-  'audio/mp3': 'mp3',
-  'audio/mp4': 'm4a',
-  'audio/x-m4a': 'm4a',
-  'audio/aac': 'aac',
-  'audio/wav': 'wav',
-  'audio/amr': 'amr',
-}
+/** What one account may keep stored, and what all uploads together may take, by default. */
+export const UPLOAD_LIMITS = Object.freeze({ accountBytes: 50 * 1024 * 1024, totalBytes: 256 * 1024 * 1024 })
 
 /**
- * A safe extension for a stored file: the upload's own one when it is short
- * and plain, else one derived from its declared type.
- * @param {UploadedFile} file
+ * @typedef {{ ext: string, type: string, kind: 'image' | 'audio' }} Media
  */
-export function safeExtension(file) {
-  const own = extensionOf(file.filename)
-  if (/^[a-z0-9]{1,5}$/.test(own)) return own
-  return EXTENSION_BY_TYPE[file.type.toLowerCase()] ?? 'bin'
+
+/** @param {Buffer} data @param {number} at @param {string} text */
+const hasText = (data, at, text) => data.length >= at + text.length && data.toString('latin1', at, at + text.length) === text
+
+/**
+ * What a file is, read from its first bytes; the name and the declared type are the client's
+ * word and count for nothing. Null for anything that is not a picture or a sound we keep.
+ * @param {Buffer} data
+ * @returns {Media | null}
+ */
+export function sniffMedia(data) {
+  const b = data
+  if (hasText(b, 0, '\x89PNG\r\n\x1a\n')) return { ext: 'png', type: 'image/png', kind: 'image' }
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', type: 'image/jpeg', kind: 'image' }
+  if (hasText(b, 0, 'GIF87a') || hasText(b, 0, 'GIF89a')) return { ext: 'gif', type: 'image/gif', kind: 'image' }
+  if (hasText(b, 0, 'RIFF') && hasText(b, 8, 'WEBP')) return { ext: 'webp', type: 'image/webp', kind: 'image' }
+  if (hasText(b, 0, 'RIFF') && hasText(b, 8, 'WAVE')) return { ext: 'wav', type: 'audio/wav', kind: 'audio' }
+  if (hasText(b, 0, 'ID3')) return { ext: 'mp3', type: 'audio/mpeg', kind: 'audio' }
+  if (b.length >= 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0) {
+    // frame sync: layer bits 00 are AAC in ADTS, the others MPEG audio
+    return (b[1] & 0x06) === 0 ? { ext: 'aac', type: 'audio/aac', kind: 'audio' } : { ext: 'mp3', type: 'audio/mpeg', kind: 'audio' }
+  }
+  if (hasText(b, 4, 'ftyp')) return { ext: 'm4a', type: 'audio/mp4', kind: 'audio' }
+  if (hasText(b, 0, '#!AMR')) return { ext: 'amr', type: 'audio/amr', kind: 'audio' }
+  if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return { ext: 'webm', type: 'audio/webm', kind: 'audio' }
+  if (hasText(b, 0, 'OggS')) return { ext: 'ogg', type: 'audio/ogg', kind: 'audio' }
+  return null
+}
+
+/** Bytes stored for one account, or for all when no account is named. @param {PlatformState} state @param {number} [userId] */
+function storedBytes(state, userId) {
+  let total = 0
+  for (const upload of state.uploads.values()) if (userId === undefined || upload.userId === userId) total += upload.data.length
+  return total
 }
 
 /**
@@ -52,27 +63,27 @@ function pickFile(fields, files) {
   return Object.values(files)[0]
 }
 
+/** @type {Record<Media['kind'], string>} */
+const WRONG_KIND = { image: '只能上传图片', audio: '只能上传音频' }
+
 /**
- * @param {string} kind
+ * @param {string} endpoint
+ * @param {Media['kind']} accepts
  * @returns {EndpointHandler}
  */
-function uploadHandler(kind) {
+function uploadHandler(endpoint, accepts) {
   return ({ user, query, files, state, origin }) => {
     if (!user) return { errno: 1001, message: '请先登录' }
     const file = pickFile(query, files)
     if (!file || file.size === 0) return { errno: 1001, message: '请选择文件' }
     if (file.size > MAX_UPLOAD_BYTES) return { errno: 1, message: '文件过大' }
-    const ext = safeExtension(file)
-    const name = `${randomBytes(12).toString('hex')}.${ext}`
+    const media = sniffMedia(file.data)
+    if (!media || media.kind !== accepts) return { errno: 1, message: WRONG_KIND[accepts] }
+    if (storedBytes(state, user.id) + file.size > state.uploadLimits.accountBytes) return { errno: 1, message: '上传的文件已达上限' }
+    if (storedBytes(state) + file.size > state.uploadLimits.totalBytes) return { errno: 1, message: '服务器存储空间不足，请稍后再试' }
+    const name = `${randomBytes(12).toString('hex')}.${media.ext}`
     const id = state.nextUploadId()
-    state.uploads.set(name, {
-      id,
-      name,
-      kind,
-      contentType: MEDIA_EXTENSIONS.has(ext) ? contentTypes[ext] : 'application/octet-stream',
-      data: file.data,
-      userId: user.id,
-    })
+    state.uploads.set(name, { id, name, kind: endpoint, contentType: media.type, data: file.data, userId: user.id })
     return {
       data: { id, type: 'url', path: `attachment/${name}`, url: `${origin}/attachment/${name}` },
     }
@@ -106,8 +117,8 @@ export function serveAttachment(res, state, name) {
 export default {
   module: 'zuno_hop',
   handlers: {
-    upload_image_v2: uploadHandler('upload_image_v2'),
-    upload_image: uploadHandler('upload_image'),
-    upload_audio: uploadHandler('upload_audio'),
+    upload_image_v2: uploadHandler('upload_image_v2', 'image'),
+    upload_image: uploadHandler('upload_image', 'image'),
+    upload_audio: uploadHandler('upload_audio', 'audio'),
   },
 }

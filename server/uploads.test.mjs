@@ -1,12 +1,17 @@
 // @vitest-environment node
 // @ts-check
-import { describe, expect, it } from 'vitest'
-import { safeExtension } from './uploads.mjs'
-import { apiPath, call, multipart, serverForTests } from './test-helpers.mjs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sniffMedia } from './uploads.mjs'
+import { apiPath, call, multipart, serverForTests, startServer } from './test-helpers.mjs'
 
 const server = serverForTests()
 
+/** @param {string} head @param {number[]} [rest] */
+const bytes = (head, rest = [1, 2, 3, 4]) => new Uint8Array([...Buffer.from(head, 'latin1'), ...rest])
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+const WAV_BYTES = bytes('RIFF\x24\x00\x00\x00WAVEfmt ')
+const MP3_BYTES = bytes('ID3\x04\x00\x00', [9, 9, 9])
+const HTML_BYTES = new TextEncoder().encode('<script>alert(1)</script>')
 
 /**
  * @param {string} endpoint
@@ -18,23 +23,27 @@ async function upload(endpoint, fields, headers = {}) {
   return call(server, apiPath(endpoint), { method: 'POST', headers: { ...headers, 'content-type': contentType }, body })
 }
 
-describe.each(['upload_image_v2', 'upload_image', 'upload_audio'])('%s', (endpoint) => {
+describe.each([
+  ['upload_image_v2', PNG_BYTES, 'png', 'image/png'],
+  ['upload_image', PNG_BYTES, 'png', 'image/png'],
+  ['upload_audio', WAV_BYTES, 'wav', 'audio/wav'],
+])('%s', (endpoint, sample, ext, mime) => {
   it('stores the file and serves it back', async () => {
     const token = server.issueToken(1001)
-    const res = await upload(endpoint, { file_name: 'file', file: { name: 'shot.png', type: 'image/png', data: PNG_BYTES } }, { token })
+    const res = await upload(endpoint, { file_name: 'file', file: { name: `take.${ext}`, type: mime, data: sample } }, { token })
     const body = res.json()
     expect(body).toMatchObject({ errno: 0, message: '' })
     const { id, type, path, url } = body.data
     expect(type).toBe('url')
     expect(id).toEqual(expect.any(Number))
-    expect(path).toMatch(/^attachment\/[0-9a-f]{24}\.png$/)
+    expect(path).toMatch(new RegExp(`^attachment/[0-9a-f]{24}\\.${ext}$`))
     expect(url).toBe(`${server.origin}/${path}`)
 
     const back = await call(server, `/${path}`)
     expect(back.status).toBe(200)
-    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.headers['content-type']).toBe(mime)
     expect(back.headers['x-content-type-options']).toBe('nosniff')
-    expect(new Uint8Array(back.body)).toEqual(PNG_BYTES)
+    expect(new Uint8Array(back.body)).toEqual(sample)
   })
 
   it.each([
@@ -55,27 +64,39 @@ describe('upload forms', () => {
     const token = server.issueToken(1001)
     const res = await upload('upload_audio', {
       file_name: 'voice',
-      voice: { name: 'memo.mp3', type: 'audio/mpeg', data: new Uint8Array([9, 9, 9]) },
+      voice: { name: 'memo.mp3', type: 'audio/mpeg', data: MP3_BYTES },
     }, { token })
     const { path } = res.json().data
     expect(path).toMatch(/\.mp3$/)
     const back = await call(server, `/${path}`)
     expect(back.headers['content-type']).toBe('audio/mpeg')
-    expect([...back.body]).toEqual([9, 9, 9])
+    expect(new Uint8Array(back.body)).toEqual(MP3_BYTES)
   })
 
-  it('keeps a hostile file name out of the stored path', async () => {
+  it('keeps a hostile file name out of the stored path: the name and type come from the content', async () => {
     const token = server.issueToken(1001)
     const res = await upload('upload_image_v2', {
-      file: { name: '../../etc/passwd<script>.html', type: 'text/html', data: new TextEncoder().encode('<script>alert(1)</script>') },
+      file: { name: '../../etc/passwd<script>.html', type: 'text/html', data: PNG_BYTES },
     }, { token })
     const { path, url } = res.json().data
-    expect(path).toMatch(/^attachment\/[0-9a-f]{24}\.[a-z0-9]{1,5}$/)
+    expect(path).toMatch(/^attachment\/[0-9a-f]{24}\.png$/)
     expect(url).not.toMatch(/passwd|script|\.\./)
     const back = await call(server, `/${path}`)
-    // never served as something a browser would run
-    expect(back.headers['content-type']).toBe('application/octet-stream')
+    expect(back.headers['content-type']).toBe('image/png')
+    // never run, whatever it holds
     expect(back.headers['content-security-policy']).toContain('sandbox')
+  })
+
+  it.each([
+    ['a page named like a picture', 'upload_image_v2', { name: 'shot.png', type: 'image/png', data: HTML_BYTES }, '只能上传图片'],
+    ['a sound', 'upload_image', { name: 'shot.jpg', type: 'image/jpeg', data: WAV_BYTES }, '只能上传图片'],
+    ['a program', 'upload_image_v2', { name: 'a.gif', type: 'image/gif', data: bytes('MZ\x90\x00') }, '只能上传图片'],
+    ['a picture named like a sound', 'upload_audio', { name: 'memo.mp3', type: 'audio/mpeg', data: PNG_BYTES }, '只能上传音频'],
+    ['text', 'upload_audio', { name: 'memo.wav', type: 'audio/wav', data: new TextEncoder().encode('hello') }, '只能上传音频'],
+  ])('refuses %s on %s and keeps nothing', async (_label, endpoint, file, message) => {
+    const res = await upload(endpoint, { file }, { token: server.issueToken(1001) })
+    expect(res.json()).toEqual({ errno: 1, message, data: null })
+    expect(server.state.uploads.size).toBe(0)
   })
 
   it('answers 文件过大 for a file over 10 MB', async () => {
@@ -99,19 +120,58 @@ describe('upload forms', () => {
   })
 })
 
-describe('safeExtension', () => {
-  /** @param {string} filename @param {string} [type] */
-  const file = (filename, type = '') => ({ field: 'file', filename, type, size: 1, data: Buffer.alloc(1) })
-
+describe('sniffMedia', () => {
   it.each([
-    ['photo.JPG', '', 'jpg'],
-    ['clip.m4a', 'audio/mp4', 'm4a'],
-    ['noext', 'image/png', 'png'],
-    ['evil.php%00.png', '', 'png'],
-    ['x.toolongext', 'image/webp', 'webp'],
-    ['a.b/c', '', 'bin'],
-    ['weird.p-g', 'application/x-thing', 'bin'],
-  ])('%s (%s) → %s', (name, type, ext) => {
-    expect(safeExtension(file(name, type))).toBe(ext)
+    ['PNG', PNG_BYTES, { ext: 'png', type: 'image/png', kind: 'image' }],
+    ['JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), { ext: 'jpg', type: 'image/jpeg', kind: 'image' }],
+    ['GIF', bytes('GIF89a'), { ext: 'gif', type: 'image/gif', kind: 'image' }],
+    ['WebP', bytes('RIFF\x10\x00\x00\x00WEBPVP8 '), { ext: 'webp', type: 'image/webp', kind: 'image' }],
+    ['WAV', WAV_BYTES, { ext: 'wav', type: 'audio/wav', kind: 'audio' }],
+    ['MP3 with a tag', MP3_BYTES, { ext: 'mp3', type: 'audio/mpeg', kind: 'audio' }],
+    ['MP3 frames', new Uint8Array([0xff, 0xfb, 0x90, 0x44]), { ext: 'mp3', type: 'audio/mpeg', kind: 'audio' }],
+    ['AAC frames', new Uint8Array([0xff, 0xf1, 0x50, 0x80]), { ext: 'aac', type: 'audio/aac', kind: 'audio' }],
+    ['M4A', bytes('\x00\x00\x00\x20ftypM4A '), { ext: 'm4a', type: 'audio/mp4', kind: 'audio' }],
+    ['AMR', bytes('#!AMR\n'), { ext: 'amr', type: 'audio/amr', kind: 'audio' }],
+    ['WebM', new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f]), { ext: 'webm', type: 'audio/webm', kind: 'audio' }],
+    ['Ogg', bytes('OggS\x00\x02'), { ext: 'ogg', type: 'audio/ogg', kind: 'audio' }],
+    ['HTML', HTML_BYTES, null],
+    ['SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), null],
+    ['a RIFF of something else', bytes('RIFF\x10\x00\x00\x00AVI LIST'), null],
+    ['a cut-off PNG signature', PNG_BYTES.slice(0, 5), null],
+    ['nothing', new Uint8Array(0), null],
+  ])('%s', (_label, data, media) => {
+    expect(sniffMedia(Buffer.from(data))).toEqual(media)
+  })
+})
+
+describe('upload quotas', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let small
+  beforeAll(async () => {
+    small = await startServer({ uploadLimits: { accountBytes: 100, totalBytes: 250 } })
+    for (const id of [1002, 1003, 1004, 1005]) {
+      small.server.state.users.push({ id, mobile: `1591234${id}`, nick_name: `客户${id}`, avatar: '', balance: '0.00', points: 0 })
+    }
+  })
+  afterAll(() => small.stop())
+
+  const picture = { name: 'a.png', type: 'image/png', data: new Uint8Array([...PNG_BYTES, ...new Uint8Array(48)]) }
+  /** @param {number} userId */
+  async function sendAs(userId) {
+    const { body, contentType } = await multipart({ file: picture })
+    const res = await call(small.server, apiPath('upload_image_v2'), {
+      method: 'POST',
+      headers: { token: small.server.issueToken(userId), 'content-type': contentType },
+      body,
+    })
+    return res.json()
+  }
+
+  it('limits what one account keeps, and then what all keep together', async () => {
+    expect((await sendAs(1001)).errno).toBe(0)
+    expect(await sendAs(1001)).toEqual({ errno: 1, message: '上传的文件已达上限', data: null })
+    for (const id of [1002, 1003, 1004]) expect((await sendAs(id)).errno).toBe(0)
+    expect(await sendAs(1005)).toEqual({ errno: 1, message: '服务器存储空间不足，请稍后再试', data: null })
+    expect(small.server.state.uploads.size).toBe(4)
   })
 })

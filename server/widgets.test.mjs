@@ -7,9 +7,9 @@ const server = serverForTests()
 
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
 
-/** @param {string} endpoint @param {string} token @param {string} [name] @param {string} [type] */
-async function upload(endpoint, token, name = 'shot.png', type = 'image/png') {
-  const { body, contentType } = await multipart({ file_name: 'file', file: { name, type, data: PNG_BYTES } })
+/** @param {string} endpoint @param {string} token @param {string} [name] @param {string} [type] @param {Uint8Array} [data] */
+async function upload(endpoint, token, name = 'shot.png', type = 'image/png', data = PNG_BYTES) {
+  const { body, contentType } = await multipart({ file_name: 'file', file: { name, type, data } })
   const res = await call(server, apiPath(endpoint), { method: 'POST', headers: { token, 'content-type': contentType }, body })
   return res.json().data
 }
@@ -88,7 +88,7 @@ describe('delete_image', () => {
 
   it('refuses a recording and a visitor without a login', async () => {
     const token = server.issueToken(1001)
-    const voice = await upload('upload_audio', token, 'note.wav', 'audio/wav')
+    const voice = await upload('upload_audio', token, 'note.wav', 'audio/wav', new Uint8Array([...Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1')]))
     expect((await ask('delete_image', { id: String(voice.id), path: voice.path }, { token })).message).toBe('图片不存在')
     const photo = await upload('upload_image_v2', token)
     expect(await ask('delete_image', { id: String(photo.id), path: photo.path })).toEqual({ errno: 1, message: '请先登录', data: null })

@@ -15,7 +15,9 @@ import addressContact from './addressContact.mjs'
 import orders from './orders.mjs'
 import home, { homeLines } from './home.mjs'
 import helpBuy from './helpBuy.mjs'
+import freight from './freight.mjs'
 import coupons from './coupons.mjs'
+import distributor from './distributor.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointFile} EndpointFile */
@@ -32,7 +34,7 @@ const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, freight, distributor]
 
 /**
  * @typedef {Object} Registry

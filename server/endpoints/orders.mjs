@@ -144,10 +144,10 @@ function placeOrder(ctx, carHailing) {
   if (needed.end && !end) return refuse(needed.end)
 
   const pay = draftCents(query.actual_payment)
-  if (Number.isNaN(pay) || pay > MAX_ORDER_CENTS || (!metered && !(pay > 0))) return refuse('订单金额有误')
-
   const couponId = wholeNumber(orderType === 7 ? query.coupon_id : query.coupons_id) || 0
   const couponCents = draftCents(query.coupons_money)
+  // a coupon may cover the whole amount
+  if (Number.isNaN(pay) || pay > MAX_ORDER_CENTS || (!metered && !(pay > 0 || (pay === 0 && couponCents > 0)))) return refuse('订单金额有误')
   if (Number.isNaN(couponCents) || (couponCents > 0 && !couponId)) return refuse('优惠券不可用')
   if (couponId && !metered) {
     const found = usableCoupon(state, user, couponId, orderType, pay + couponCents, Number(query.distance) > 0 ? Number(query.distance) : 0)
@@ -368,17 +368,34 @@ function orderDetail(ctx) {
 /** @type {Record<number, number[]>} */
 const LIST_FILTERS = { 1: [STATUS.waiting, STATUS.accepted, STATUS.arrived, STATUS.underway], 2: [STATUS.done], 3: [STATUS.done, STATUS.rated], 4: [STATUS.cancelled] }
 
-/** `order_list` {status, page}: the customer's orders, newest first. @type {EndpointHandler} */
-function orderList({ query, state, user }) {
-  if (!user) return LOGIN_FIRST
+/**
+ * One page of the orders `mine` picks under an OrderListFilter, newest first.
+ * @param {PlatformState} state @param {Record<string, string>} query @param {(order: StoredOrder) => boolean} mine
+ */
+function listPage(state, query, mine) {
   const statuses = LIST_FILTERS[wholeNumber(query.status)]
   const page = Math.max(1, wholeNumber(query.page) || 1)
   const size = ruleNumber(state, 'listPageSize', 10) || 10
   const rows = ordersOf(state)
-    .filter((o) => o.user_id === user.id && (!statuses || statuses.includes(o.status)))
+    .filter((o) => mine(o) && (!statuses || statuses.includes(o.status)))
     .sort((a, b) => b.created_ms - a.created_ms || b.id - a.id)
     .slice((page - 1) * size, page * size)
   return { data: rows.map((o) => listItem(state, o)) }
+}
+
+/** `order_list` {status, page}: the customer's own orders (not those of a shop). @type {EndpointHandler} */
+function orderList({ query, state, user }) {
+  if (!user) return LOGIN_FIRST
+  return listPage(state, query, (o) => o.user_id === user.id && !(Number(o.business_id) > 0))
+}
+
+/** `business_order` {status, page, bid}: the deliveries of the customer's own shop. @type {EndpointHandler} */
+function businessOrder({ query, state, user }) {
+  if (!user) return LOGIN_FIRST
+  const own = state.world.bigCustomers?.[String(user.id)]
+  const bid = wholeNumber(query.bid)
+  if (!(typeof own === 'number' && own > 0) || bid !== own) return refuse('您还不是大客户')
+  return listPage(state, query, (o) => Number(o.business_id) === own)
 }
 
 /**
@@ -480,6 +497,7 @@ export default [
       pay_collect_price: payCollectPrice,
       order_detail: orderDetail,
       order_list: orderList,
+      business_order: businessOrder,
       not_paid_order_exist: notPaidOrderExist,
       reminder,
       cancel_order: cancel,

@@ -224,7 +224,9 @@ function step(state, push, order, script, at) {
     const steps = script.phase === 'carry' ? carrySteps : serveSteps
     script.step += 1
     if (script.phase === 'carry') {
-      moveTo(between(script.from, script.to, Math.min(1, script.step / steps)))
+      const t = Math.min(1, script.step / steps)
+      moveTo(along([script.from, ...stopsOf(order), script.to], t))
+      deliverStops(order, t, script.from, script.to, at)
       script.km = (script.routeKm ?? routeKm(state, script.from, script.to)) * Math.min(1, script.step / steps)
     } else {
       // serving on the spot: a metered driver without a destination still drives
@@ -237,6 +239,45 @@ function step(state, push, order, script, at) {
     return false
   }
   return false
+}
+
+/** A freight order's unloading stops before its destination. @param {StoredOrder} order @returns {Point[]} */
+const stopsOf = (order) =>
+  (Array.isArray(order.via) ? order.via : [])
+    .map((/** @type {Record<string, unknown>} */ v) => ({ lat: Number(v.lat), lng: Number(v.lng) }))
+    .filter((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng))
+
+/** @param {Point} a @param {Point} b */
+const gap = (a, b) => Math.hypot(a.lat - b.lat, a.lng - b.lng)
+
+/** The point a share `t` of the way along a path of straight pieces. @param {Point[]} path @param {number} t */
+function along(path, t) {
+  const total = path.slice(1).reduce((sum, p, i) => sum + gap(path[i], p), 0)
+  let left = total * t
+  for (let i = 1; i < path.length; i++) {
+    const piece = gap(path[i - 1], path[i])
+    if (left <= piece || i === path.length - 1) return between(path[i - 1], path[i], piece > 0 ? Math.min(1, left / piece) : 1)
+    left -= piece
+  }
+  return path[path.length - 1]
+}
+
+/**
+ * The stops the rider has passed a share `t` of the way are delivered, with the time.
+ * @param {StoredOrder} order @param {number} t @param {Point} from @param {Point} to @param {number} at
+ */
+function deliverStops(order, t, from, to, at) {
+  const via = Array.isArray(order.via) ? order.via : []
+  const path = [from, ...stopsOf(order), to]
+  const total = path.slice(1).reduce((sum, p, i) => sum + gap(path[i], p), 0)
+  let reached = 0
+  via.forEach((/** @type {Record<string, unknown>} */ stop, i) => {
+    reached += gap(path[i], path[i + 1])
+    if (Number(stop.status) !== 1 && total > 0 && reached / total <= t + 1e-9) {
+      stop.status = 1
+      stop.delivered_time = clockText(at)
+    }
+  })
 }
 
 /** The rider bought the goods and asks the customer for their price. @param {PlatformState} state @param {StoredOrder} order */

@@ -71,7 +71,7 @@ export function sameId(a: AddressRecord, b: AddressRecord): boolean {
   return String(a.id) === String(b.id)
 }
 
-const isRecord = (value: unknown): value is AddressRecord =>
+export const isRecord = (value: unknown): value is AddressRecord =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The stored record under `key`, or undefined when absent or not a record. */

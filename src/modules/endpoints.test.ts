@@ -36,6 +36,9 @@ const storedRecord = (endpoint: string, module: string, data: Record<string, unk
 // method, endpoint, cache seconds (0: not cached)[, module when it is not the class's]
 type Row = [string, string, number, string?]
 
+// Methods whose fields travel in a request body instead of the address.
+const IN_BODY = new Set(['applyDistributor', 'distributionWithdraw'])
+
 const catalogue: [string, new () => object, string, Row[], string[]][] = [
   ['home', home, MAIN, [
     ['getInitPrice', 'get_init_price', 0],
@@ -224,9 +227,16 @@ describe.each(catalogue)('%s', (_, Endpoints, classModule, rows, others) => {
     await expect(invoke(endpoints, method, { probe: 'p' })).resolves.toEqual(['answer'])
     const url = sent()
     expect(url.searchParams.get('do')).toBe(endpoint)
-    // The module names the address and travels again as the data field m.
-    expect(url.searchParams.getAll('m')).toEqual([module, module])
-    expect(url.searchParams.get('probe')).toBe('p')
+    if (IN_BODY.has(method)) {
+      // Personal data stays out of the address: the fields, m included, go in a POST form.
+      expect(env.http.requests[0]).toMatchObject({ method: 'POST', form: { m: module, probe: 'p' } })
+      expect(url.searchParams.getAll('m')).toEqual([module])
+      expect(url.searchParams.get('probe')).toBeNull()
+    } else {
+      // The module names the address and travels again as the data field m.
+      expect(url.searchParams.getAll('m')).toEqual([module, module])
+      expect(url.searchParams.get('probe')).toBe('p')
+    }
 
     const record = storedRecord(endpoint, module, { probe: 'p' })
     await expect(invoke(endpoints, method, { probe: 'p' })).resolves.toEqual(['answer'])

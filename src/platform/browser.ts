@@ -1,6 +1,7 @@
 import { packageOf, preloadRule } from '../packages'
 import { createEventBus } from './bus'
 import { browserMedia } from './media'
+import { browserCanvas } from './canvas'
 import { installPlatform, platform } from './index'
 import { browserLocation } from './location'
 import { browserHistory } from './runtime/history'
@@ -32,6 +33,7 @@ export function installBrowserPlatform(pages: readonly PageEntry[]) {
     wechat: browserWechat(),
     location: browserLocation(),
     media: browserMedia(),
+    canvas: browserCanvas(),
   })
   installPlatform({
     pages: createPageRuntime({

@@ -8,6 +8,7 @@ import type { SystemServices } from './system'
 import type { HttpTransport } from './transport'
 import type { MediaServices } from './media'
 import type { WechatServices } from './wechat'
+import type { CanvasServices } from './canvas'
 
 /** Everything the app uses of the phone. Screens reach the platform only through this object. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   pages: PageRuntime
   location: LocationServices
   media: MediaServices
+  canvas: CanvasServices
 }
 
 export const platform = {} as Platform

@@ -40,6 +40,8 @@ export interface MediaServices {
   chooseImage(options: ChooseImageOptions): Promise<string[]>
   /** Shows the photos full screen. */
   previewImage(options: PreviewOptions): void
+  /** Keeps a picture for the customer (a download in the browser); rejects with a PlatformError when it cannot. */
+  saveImageToPhotosAlbum(filePath: string): Promise<void>
   /** Resolves once the recorder runs; rejects with a PlatformError when there is no microphone or no permission. */
   startRecord(options?: RecordOptions): Promise<void>
   /** Resolves with the recording; also after the recorder stopped by itself at its longest length. */
@@ -243,6 +245,23 @@ export function browserMedia(): MediaServices {
       if (urls.length) showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true, overlayStyle: { background: '#000' } })
     },
 
+    async saveImageToPhotosAlbum(filePath) {
+      const blob = await fetch(filePath).then(
+        (res) => (res.ok ? res.blob() : Promise.reject(new Error(String(res.status)))),
+      ).catch(() => {
+        throw fail('saveImageToPhotosAlbum:fail file not found')
+      })
+      const ext = blob.type === 'image/png' ? 'png' : 'jpg'
+      const link = document.createElement('a')
+      link.href = URL.createObjectURL(blob)
+      link.download = `kobrava-${Date.now()}.${ext}`
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      setTimeout(() => URL.revokeObjectURL(link.href), 60000)
+    },
+
     async startRecord(options = {}) {
       if (take) throw fail('startRecord:fail already recording')
       if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') throw fail('startRecord:fail not supported')
@@ -329,6 +348,10 @@ export function memoryMedia() {
     picks: [] as (string[] | null)[],
     choices: [] as ChooseImageOptions[],
     previews: [] as PreviewOptions[],
+    /** Pictures kept through saveImageToPhotosAlbum. */
+    saved: [] as string[],
+    /** The next save is refused (once). */
+    refuseSave: false,
     recording: false,
     starts: [] as RecordOptions[],
     /** errMsg the next start is refused with (once). */
@@ -355,6 +378,13 @@ export function memoryMedia() {
       return next.slice(0, Math.max(1, options.count))
     },
     previewImage: (options) => void state.previews.push(options),
+    async saveImageToPhotosAlbum(filePath) {
+      if (state.refuseSave) {
+        state.refuseSave = false
+        throw fail('saveImageToPhotosAlbum:fail auth deny')
+      }
+      state.saved.push(filePath)
+    },
     async startRecord(options = {}) {
       if (state.refuseRecord) {
         const errMsg = state.refuseRecord

@@ -3,6 +3,7 @@ import { memoryFeedback } from './feedback'
 import { installPlatform, platform } from './index'
 import { memoryLocation } from './location'
 import { memoryMedia } from './media'
+import { memoryCanvas } from './canvas'
 import { memoryHistory } from './runtime/history'
 import { createPageRuntime } from './runtime/stack'
 import type { PageEntry } from './runtime/types'
@@ -30,8 +31,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const sockets = memorySocketClient()
   const { media, state: mediaState } = memoryMedia()
   const { location, state: geo } = memoryLocation()
+  const { canvas, state: drawings } = memoryCanvas()
   const history = memoryHistory(options.startUrl)
-  installPlatform({ storage: createStorage(store, () => {}), http, socket: sockets.client, bus: createEventBus(), feedback, system, wechat, media, location })
+  installPlatform({ storage: createStorage(store, () => {}), http, socket: sockets.client, bus: createEventBus(), feedback, system, wechat, media, location, canvas })
   const pages = createPageRuntime({
     pages: options.pages ?? [],
     history,
@@ -40,5 +42,5 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     quit: () => platform.system.quit(),
   })
   installPlatform({ pages })
-  return { store, http, screen, device, pay, sockets, history, pages, media: mediaState, geo }
+  return { store, http, screen, device, pay, sockets, history, pages, media: mediaState, geo, drawings }
 }

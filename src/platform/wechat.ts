@@ -36,6 +36,30 @@ export interface WechatServices {
   getUserProfile(): Promise<WechatProfile>
   /** Opens a WeChat mini program; rejects with a PlatformError where that is not possible. */
   launchMiniProgram(options: { appId: string; path?: string }): Promise<void>
+  /**
+   * Shares a mini-program card to a chat. Where there is no WeChat, the card's page goes out as a
+   * link: through the system share sheet when there is one ('shared'), else onto the clipboard
+   * ('copied'). Rejects with a PlatformError when nothing went out (a cancel included).
+   */
+  shareMiniProgram(card: MiniProgramCard): Promise<'shared' | 'copied'>
+}
+
+export interface MiniProgramCard {
+  scene: 'WXSceneSession'
+  title: string
+  imageUrl: string
+  /** The mini program's id. */
+  programId: string
+  /** The page the card opens, "/zuno_hop/…?…". */
+  path: string
+  type: 'release'
+  /** Where clients that cannot open mini programs go; "" = this app's own page at `path`. */
+  webpageUrl: string
+}
+
+/** The web address of this app's page `path` ("/zuno_hop/…?…"), on the app's own origin. */
+export function pageAddress(path: string, location: Pick<Location, 'origin' | 'pathname'> = window.location): string {
+  return `${location.origin}${location.pathname}#/${path.replace(/^\/+/, '')}`
 }
 
 /** The payment waiting for the customer's decision, drawn by the runtime shell. */
@@ -143,6 +167,24 @@ export function browserWechat(provider: PayProvider = serverPayProvider()): Wech
       })
     },
     launchMiniProgram: () => Promise.reject({ errMsg: 'launchMiniProgram:fail not supported' } satisfies PlatformError),
+    async shareMiniProgram(card) {
+      const url = card.webpageUrl || pageAddress(card.path)
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ title: card.title, url })
+          return 'shared'
+        } catch (e) {
+          if ((e as Error)?.name === 'AbortError') throw { errMsg: 'shareMiniProgram:fail cancel' } satisfies PlatformError
+          // no share target here: the clipboard still works
+        }
+      }
+      try {
+        await navigator.clipboard.writeText(url)
+      } catch {
+        throw { errMsg: 'shareMiniProgram:fail clipboard' } satisfies PlatformError
+      }
+      return 'copied'
+    },
     requestPayment({ orderInfo }) {
       // a sheet still open for an older payment counts as cancelled
       void settlePaySheet(false)
@@ -173,6 +215,9 @@ export function memoryWechat() {
     /** The profile handed over, or null to refuse. */
     profile: { avatarUrl: 'https://h.test/a.png', nickName: '林小夏', gender: 2, openId: 'o-test' } as WechatProfile | null,
     launched: [] as string[],
+    shared: [] as MiniProgramCard[],
+    /** How a share goes out: through a share sheet, onto the clipboard, or not at all. */
+    shareOutcome: 'shared' as 'shared' | 'copied' | 'fail',
   }
   const wechat: WechatServices = {
     async requestPayment({ orderInfo }) {
@@ -190,6 +235,11 @@ export function memoryWechat() {
     async launchMiniProgram({ appId }) {
       state.launched.push(appId)
       throw { errMsg: 'launchMiniProgram:fail not supported' } satisfies PlatformError
+    },
+    async shareMiniProgram(card) {
+      state.shared.push(card)
+      if (state.shareOutcome === 'fail') throw { errMsg: 'shareMiniProgram:fail cancel' } satisfies PlatformError
+      return state.shareOutcome
     },
   }
   return { wechat, state }

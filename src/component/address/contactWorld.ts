@@ -22,6 +22,8 @@ import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
 
+type EndpointFile = Parameters<typeof registerEndpointFiles>[1] extends (infer F)[] | undefined ? F : never
+
 const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 export const ORIGIN = 'https://h.test'
 
@@ -45,13 +47,16 @@ export interface WorldOptions {
   login?: boolean
   /** The page table; with it the runtime shell is mounted. */
   pages?: PageEntry[]
+  /** More endpoint files of the server, and the seeded records they read. */
+  files?: EndpointFile[]
+  world?: Record<string, unknown>
 }
 
-export function contactWorld({ storage = {}, login = true, pages = [] }: WorldOptions = {}) {
+export function contactWorld({ storage = {}, login = true, pages = [], files = [], world = {} }: WorldOptions = {}) {
   document.body.innerHTML = ''
-  const state = createState({ settings, users, world: structuredClone({ ...placeSeed, ...contactSeed }) } as never)
+  const state = createState({ settings, users, world: structuredClone({ ...placeSeed, ...contactSeed, ...world }) } as never)
   const registry = createRegistry()
-  registerEndpointFiles(registry, [core, addressContact])
+  registerEndpointFiles(registry, [core, addressContact, ...files])
   const overrides: Record<string, Reply> = {}
   const token = login ? state.issueToken(1001) : null
 

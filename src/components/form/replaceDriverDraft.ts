@@ -12,7 +12,6 @@ import { chargeKey, freshCalculated, positionOf, pricedFor, takeTime, type Calcu
 /** The driver form's immediate time label; the body's `time` is 1 while it is chosen. */
 export const IMMEDIATE = immediateText(3)
 export const DETAIL_PAGE = 'zuno_hop/order/orderDetail/orderDetail'
-export const CITY_PAGE = 'zuno_hop/other/city/city'
 /** The wait between an order's outcome and its detail page. */
 export const DETAIL_DELAY_MS = 400
 /** `type` of every payment request: the customer pays inside this app. */
@@ -25,8 +24,6 @@ export const PAY_FAILED_TEXT = '支付失败~'
 export const METERED_TEXT = '* 最终的支付价格将由实际行驶的路程计算得出'
 export const PRICING_BOX_TEXT = '计算价格中…'
 export const SURGE_TEXT = '当前运力紧张或天气恶劣，临时加价'
-export const NO_LINE_TITLE = '提示'
-export const NO_LINE_TEXT = ' 当前城市没有路线，是否切换城市'
 
 /** `dcharge_type` 2: the price follows the distance driven and is paid after the trip. */
 export const METERED = 2

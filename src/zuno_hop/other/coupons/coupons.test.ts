@@ -64,9 +64,9 @@ describe('coupon page: tabs and rows', () => {
   it('lists the usable coupons of the order kind with their texts', async () => {
     const page = await openCoupons({ money: '20', order_type: '0', distance: '2' })
     expect(page.sent('coupons')).toEqual([{ type: '0', order_type: '0', line_id: '0' }])
-    expect(page.titles()).toEqual(['全场满100减15元', '跑腿立减券', '跑腿满10减3元', '3公里内专享券'])
+    expect(page.titles()).toEqual(['全场满100减15元', '跑腿立减券', '跑腿满8减3元', '3公里内专享券'])
     expect(page.row('跑腿立减券').textContent!.replace(/\s+/g, '')).toBe('￥5跑腿立减券满20.00元使用有效期:永久')
-    expect(page.row('跑腿满10减3元').textContent).toContain('有效期:2026-09-01-2030-06-30')
+    expect(page.row('跑腿满8减3元').textContent).toContain('有效期:2026-09-01-2030-06-30')
   })
 
   it('sends the intercity line and a missing kind as -1', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BusinessTypeEntry } from '../../../../modules/records'
 import type { AddressRecord } from '../../../../types'
-import { askedType, chooseTab, dropsReceiver, enabledCount, screenCity, showEventOf } from './homeTabs'
+import { askedType, chooseTab, dropsReceiver, enabledCount, showEventOf } from './homeTabs'
 
 const line = (type: number, status: BusinessTypeEntry['status'] = 1): BusinessTypeEntry => ({ type, status, title: `t${type}` })
 const ALL = [0, 1, 2, 3, 4, 5, 6, 7].map((t) => line(t))
@@ -64,14 +64,5 @@ describe('a complete pair of addresses does not carry into the next service', ()
     ['no sender', null, full, 0, false],
   ])('%s', (_, fahuo, shouhuo, type, drops) => {
     expect(dropsReceiver(fahuo, shouhuo, type)).toBe(drops)
-  })
-})
-
-describe('the screen city', () => {
-  it.each([
-    ['深圳市', '深圳市', '南山区', '南山区'],
-    ['广州市', '深圳市', '南山区', '广州市'],
-  ])('city %s, located %s, district %s → %s', (city, local, district, shown) => {
-    expect(screenCity(city, local, district)).toBe(shown)
   })
 })

@@ -50,8 +50,3 @@ const has = (record: AddressRecord | null | undefined, field: 'title' | 'person_
 export function dropsReceiver(fahuo: AddressRecord | null | undefined, shouhuo: AddressRecord | null | undefined, type: number): boolean {
   return has(fahuo, 'title') && has(fahuo, 'person_tel') && has(shouhuo, 'title') && (type === 3 || has(shouhuo, 'person_tel'))
 }
-
-/** The header city: the stored city when it differs from the located one, else the district. */
-export function screenCity(city: unknown, localCity: unknown, district: unknown): string {
-  return String((city !== localCity ? city : district) ?? '')
-}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
+import { createAppObject } from '../../App'
+import { platform } from '../../platform'
+import { installMemoryPlatform } from '../../platform/memory'
+import { jsonAnswer, type RecordedRequest } from '../../platform/transport'
+import { checkLines, examineCity, firstSender, homeLineCheck, screenCity, type HomeCity } from './homeStart'
+
+const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
+const HOME = 'zuno_hop/skin/skin_1/index/index'
+const CITY = 'zuno_hop/other/city/city'
+const SHENZHEN = { province: '广东省', city: '深圳市', district: '南山区', adcode: '440305' }
+const BEIJING = { province: '北京市', city: '北京市', district: '东城区', adcode: '110101' }
+const poi = (id: string, name: string, location: string, area = SHENZHEN) => ({
+  id, name, address: `${name}路1号`, location, pname: area.province, cityname: area.city, adname: area.district,
+})
+
+let env: ReturnType<typeof installMemoryPlatform>
+let lines: unknown
+const blank = async () => ({ default: { render: () => null } })
+
+function answer(req: RecordedRequest) {
+  const url = new URL(req.url)
+  if (url.pathname.endsWith('/v3/geocode/regeo')) {
+    const [lng, lat] = url.searchParams.get('location')!.split(',').map(Number)
+    const area = lat! > 30 ? BEIJING : SHENZHEN
+    return jsonAnswer({ status: '1', info: 'OK', regeocode: { addressComponent: area, pois: [poi('P1', '附近大厦', `${lng},${lat}`, area)] } })
+  }
+  if (url.pathname.endsWith('/v3/place/text')) return jsonAnswer({ status: '1', pois: [poi('G1', '南山区政府', '113.9305,22.5333')] })
+  if (url.searchParams.get('do') === 'line_city') return jsonAnswer(lines)
+  return jsonAnswer({ errno: 1, message: '', data: null })
+}
+
+const stored = (key: string) => platform.storage.get<unknown>(key)
+const asked = () => env.http.requests.map((r) => new URL(r.url).searchParams.get('do') ?? new URL(r.url).pathname)
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+async function start(storage: Record<string, unknown> = {}) {
+  env = installMemoryPlatform({
+    pages: [HOME, CITY].map((path) => ({ path, load: blank })),
+    handler: answer,
+    storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
+  })
+  createAppObject(SITE).globalData.syStem = { tencent_key: 'web-key' }
+  await env.pages.start({})
+}
+
+const screen = (city = ''): HomeCity => ({ city, fahuo: null })
+
+beforeEach(() => {
+  lines = { errno: 0, message: '', data: [{ letter: 'G', list: [{ name: '广州市' }] }] }
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('the screen city', () => {
+  it.each([
+    ['深圳市', '深圳市', '南山区', '南山区'],
+    ['广州市', '深圳市', '南山区', '广州市'],
+  ])('city %s, located %s, district %s → %s', (city, local, district, shown) => {
+    expect(screenCity(city, local, district)).toBe(shown)
+  })
+})
+
+describe('the city of a home', () => {
+  it('a stored city is shown without locating the phone', async () => {
+    await start({ city: '广州市', local_city: '深圳市', district: '南山区' })
+    const home = screen()
+    await examineCity(home)
+    expect(home.city).toBe('广州市')
+    expect(env.geo.requests).toEqual([])
+  })
+
+  it('without one, the located city is shown and stored', async () => {
+    await start()
+    const home = screen()
+    await examineCity(home)
+    await settle()
+    expect(home).toMatchObject({ city: '南山区', start_city: '南山区' })
+    expect([stored('city'), stored('start_city')]).toEqual(['深圳市', '南山区'])
+  })
+
+  it.each([
+    { name: 'picking a city opens the city page', pick: true, route: CITY, city: undefined, sender: undefined },
+    { name: 'declined, the city of the fixed point is stored with its first place as sender', pick: false, route: HOME, city: '北京市', sender: '附近大厦' },
+  ])('location not allowed: $name', async ({ pick, route, city, sender }) => {
+    await start()
+    env.geo.error = { errCode: 2, errMsg: 'getLocation:fail auth deny' }
+    env.screen.answerModal = () => pick
+    const home = screen()
+    await examineCity(home)
+    await settle()
+    expect(env.screen.modals.map((m) => [m.title, m.content])).toEqual([
+      ['地址授权请求', '您还没有开启地理位置权限！这会影响到您正常下单，请先打开手机定位服务或手动选择所在城市。'],
+    ])
+    expect(env.pages.top()!.route).toBe(route)
+    expect(stored('city')).toBe(city)
+    expect((stored('fahuo') as { title?: string } | undefined)?.title).toBe(sender)
+    if (sender) expect(home).toMatchObject({ city: '东城区', start_city: '东城区' })
+  })
+
+  it.each([
+    { name: 'no sender stored: the government building stands in', storage: {}, sender: '南山区政府', searched: true },
+    { name: 'a sender stored: it stays', storage: { fahuo: { title: '海岸城' } }, sender: '海岸城', searched: false },
+    { name: 'a temporary sender stored: nothing is searched', storage: { fahuo_temporary: { title: '附近' } }, sender: undefined, searched: false },
+  ])('the location fails otherwise, $name', async ({ storage, sender, searched }) => {
+    await start(storage)
+    env.geo.error = { errCode: 1, errMsg: 'getLocation:fail timeout' }
+    const home = screen()
+    await examineCity(home)
+    expect((stored('fahuo') as { title?: string } | undefined)?.title).toBe(sender)
+    expect(asked().includes('/v3/place/text')).toBe(searched)
+    expect(env.screen.modals).toEqual([])
+  })
+})
+
+describe('the first sender of a visit', () => {
+  it('the nearest place is stored once and the forms are told once', async () => {
+    await start()
+    const home = { init_address: false }
+    const shown = vi.fn()
+    await firstSender(home, shown)
+    await firstSender(home, shown)
+    expect((stored('fahuo_temporary') as { title: string }).title).toBe('附近大厦')
+    expect(shown).toHaveBeenCalledTimes(1)
+    expect(asked()).toEqual(['/v3/geocode/regeo'])
+  })
+
+  it('a failed location stores nothing and tries again on the next show', async () => {
+    await start()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    env.geo.error = { errCode: 1, errMsg: 'getLocation:fail timeout' }
+    const home = { init_address: false }
+    const shown = vi.fn()
+    await firstSender(home, shown)
+    expect([stored('fahuo_temporary'), home.init_address, shown.mock.calls.length]).toEqual([undefined, false, 0])
+    env.geo.error = null
+    await firstSender(home, shown)
+    expect(shown).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the intercity line check', () => {
+  it.each([
+    { name: 'no line from the city', reply: { errno: 0, message: '', data: 1 }, modal: true },
+    { name: 'the request fails', reply: { errno: 1, message: '', data: null }, modal: true },
+    { name: 'lines exist', reply: undefined, modal: false },
+  ])('$name', async ({ reply, modal }) => {
+    await start({ start_city: '深圳市' })
+    if (reply) lines = reply
+    await checkLines()
+    await settle()
+    expect(env.screen.modals.map((m) => [m.title, m.content])).toEqual(modal ? [['提示', ' 当前城市没有路线，是否切换城市']] : [])
+    expect(env.pages.top()!.route).toBe(modal ? CITY : HOME)
+    if (modal) expect(env.pages.top()!.options).toEqual({ is_car_city: '1', type: '0', start_city: '深圳市' })
+  })
+
+  it('asked before the page is ready, it runs once the page is', async () => {
+    await start({ start_city: '深圳市' })
+    lines = { errno: 0, message: '', data: 1 }
+    const check = homeLineCheck(ref(null), false)
+    check.check()
+    await settle()
+    expect(env.screen.modals).toHaveLength(0)
+    check.ready()
+    await settle()
+    expect(env.screen.modals).toHaveLength(1)
+  })
+
+  it("a home with a driver form waits for the form and runs the form's check", async () => {
+    await start({ start_city: '深圳市' })
+    const form = ref<{ getEndCity: () => void } | null>(null)
+    const check = homeLineCheck(form, true)
+    check.ready()
+    check.check()
+    const getEndCity = vi.fn()
+    form.value = { getEndCity }
+    await nextTick()
+    expect(getEndCity).toHaveBeenCalledTimes(1)
+    check.check()
+    expect(getEndCity).toHaveBeenCalledTimes(2)
+    expect(asked()).not.toContain('line_city')
+  })
+})

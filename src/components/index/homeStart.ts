@@ -1,0 +1,161 @@
+// What every home does when it is shown: the city of the screen, the first sender of the forms and
+// the check that the start city has intercity lines.
+import { watch, type Ref } from 'vue'
+import type { AppObject } from '../../App'
+import { address, type CityScreen, type PlaceRecord } from '../../modules/address'
+import { car } from '../../modules/car'
+import { getApp, platform } from '../../platform'
+import { navigateTo } from '../../platform/navigation'
+import type { AddressRecord } from '../../types'
+
+export const CITY_PAGE = 'zuno_hop/other/city/city'
+export const NO_LINE_TITLE = '提示'
+export const NO_LINE_TEXT = ' 当前城市没有路线，是否切换城市'
+const NO_LOCATION_TITLE = '地址授权请求'
+const NO_LOCATION_TEXT = '您还没有开启地理位置权限！这会影响到您正常下单，请先打开手机定位服务或手动选择所在城市。'
+/** Where the city comes from when the customer neither allows the location nor picks a city. */
+const FALLBACK_POINT = { latitude: 39.90874867, longitude: 116.3973999 }
+/** The platform's error code for a location the customer has not allowed. */
+const LOCATION_DENIED = 2
+
+/** What a home shows of its city and first sender. */
+export interface HomeCity extends CityScreen {
+  fahuo: AddressRecord | null
+}
+
+const webKey = () => getApp<AppObject>().globalData.syStem.tencent_key ?? ''
+
+/** The header city: the stored city when it differs from the located one, else the district. */
+export function screenCity(city: unknown, localCity: unknown, district: unknown): string {
+  return String((city !== localCity ? city : district) ?? '')
+}
+
+function storePlaceAsCity(screen: HomeCity, place: PlaceRecord) {
+  const area = (place.ad_info ?? {}) as { city?: string; district?: string }
+  screen.city = area.district ?? ''
+  screen.district = area.district ?? ''
+  screen.start_city = area.district ?? ''
+  screen.fahuo = place
+  platform.storage.set('city', area.city ?? '')
+  platform.storage.set('local_city', area.city ?? '')
+  platform.storage.set('start_city', area.district ?? '')
+  platform.storage.set('district', area.district ?? '')
+  platform.storage.set('fahuo', place)
+}
+
+/** Without any sender stored, the city's government building stands in as the first one. */
+async function governmentSender(screen: HomeCity) {
+  if (platform.storage.get('fahuo_temporary') || platform.storage.get('fahuo')) return
+  try {
+    const places = await new address().getAddress('政府', platform.storage.get<string>('city') ?? '', webKey())
+    if (places[0]) {
+      screen.fahuo = places[0]
+      platform.storage.set('fahuo', places[0])
+    }
+  } catch {
+    // no place found: the forms ask for a sender themselves
+  }
+}
+
+/**
+ * The city of the screen: the stored one, else the located one. A location the customer has not
+ * allowed asks to pick a city; declined, the city of a fixed point is stored. A location that
+ * fails otherwise leaves the government building of the stored city as the first sender.
+ */
+export async function examineCity(screen: HomeCity) {
+  const stored = platform.storage.get('city')
+  if (screen.city || stored) {
+    screen.city = screenCity(stored, platform.storage.get('local_city'), platform.storage.get('district'))
+    return
+  }
+  const location = new address()
+  try {
+    await location.getCurrentCity(screen)
+    return
+  } catch (err) {
+    const code = (err as { errCode?: unknown } | undefined)?.errCode
+    if (Number(code) === LOCATION_DENIED && !platform.storage.get('city')) {
+      const { confirm } = await platform.feedback.modal({ title: NO_LOCATION_TITLE, content: NO_LOCATION_TEXT })
+      if (confirm) {
+        await navigateTo(CITY_PAGE).catch(() => {})
+        return
+      }
+      try {
+        const place = await location.getCity(FALLBACK_POINT.latitude, FALLBACK_POINT.longitude, 0, webKey())
+        if (place) storePlaceAsCity(screen, place)
+      } catch {
+        // reported by the location layer
+      }
+      return
+    }
+  }
+  await governmentSender(screen)
+}
+
+/**
+ * The first sender of a visit: the nearest place to the phone, stored as the temporary sender
+ * once; `shown` tells the forms to read it.
+ */
+export async function firstSender(screen: { init_address: boolean }, shown: () => void) {
+  if (screen.init_address) return
+  try {
+    const places = await new address().getCurrentCityMessage()
+    if (!places.length || screen.init_address) return
+    screen.init_address = true
+    platform.storage.set('fahuo_temporary', places[0])
+    shown()
+  } catch (err) {
+    console.warn('first sender position not found', err)
+  }
+}
+
+/** Whether the stored start city has intercity lines; without, the customer may switch cities. */
+export async function checkLines() {
+  const start = platform.storage.get<unknown>('start_city')
+  const startCity = typeof start === 'string' ? start : ''
+  let noLine: boolean
+  try {
+    noLine = Number(await new car().getEndCity({ name: startCity })) === 1
+  } catch {
+    noLine = true
+  }
+  if (!noLine) return
+  const { confirm: switching } = await platform.feedback.modal({ title: NO_LINE_TITLE, content: NO_LINE_TEXT })
+  if (switching) {
+    await navigateTo({ path: CITY_PAGE, query: { is_car_city: '1', type: '0', start_city: startCity } }).catch(() => {})
+  } else {
+    console.log('用户点击取消')
+  }
+}
+
+type DriverHandle = { getEndCity?: () => unknown }
+
+/**
+ * The home's line check: the driver form's when the home has one, else `checkLines` here. Asked
+ * before the page is ready, or before the driver form is in, it runs once both are.
+ */
+export function homeLineCheck(driverForm: Ref<DriverHandle | null>, hasDriverForm: boolean) {
+  let ready = false
+  let pending = false
+  function check() {
+    if (!ready || (hasDriverForm && !driverForm.value)) {
+      pending = true
+      return
+    }
+    pending = false
+    const delegated = driverForm.value?.getEndCity
+    if (typeof delegated === 'function') void Promise.resolve(delegated()).catch(() => {})
+    else void checkLines()
+  }
+  watch(driverForm, (handle) => {
+    if (handle && pending) check()
+  })
+  return {
+    check,
+    /** The page is ready: a check asked meanwhile runs now. */
+    ready() {
+      ready = true
+      if (pending) check()
+    },
+  }
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { createPagedList } from './pagedList'
+
+/** A server of pages answered by hand: each request waits until the test settles it. */
+function handServer() {
+  const waiting: { tab: number; page: number; settle: (rows: string[] | null | Error) => void }[] = []
+  const fetchPage = (tab: number, page: number) =>
+    new Promise<string[] | null>((resolve, reject) => waiting.push({ tab, page, settle: (r) => (r instanceof Error ? reject(r) : resolve(r)) }))
+  return { waiting, fetchPage }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('a paged list', () => {
+  it('page 1 replaces, later pages append, an empty later page says the end text and keeps the rows', async () => {
+    const hints: string[] = []
+    const server = handServer()
+    const list = createPagedList(server.fetchPage, '暂无更多订单~', (t) => hints.push(t))
+    void list.getData(0, 1)
+    server.waiting.shift()!.settle(['a', 'b'])
+    await flush()
+    expect(list.state).toMatchObject({ rows: ['a', 'b'], page: 1, isData: true, loaded: true })
+    void list.more()
+    // the bottom reached again while page 2 is on its way asks nothing more
+    void list.more()
+    expect(server.waiting.map((w) => w.page)).toEqual([2])
+    server.waiting.shift()!.settle(['c'])
+    await flush()
+    expect(list.state.rows).toEqual(['a', 'b', 'c'])
+    void list.more()
+    server.waiting.shift()!.settle([])
+    await flush()
+    expect(list.state).toMatchObject({ rows: ['a', 'b', 'c'], page: 2, isData: false })
+    expect(hints).toEqual(['暂无更多订单~'])
+    void list.more()
+    expect(server.waiting).toEqual([])
+    expect(hints).toEqual(['暂无更多订单~', '暂无更多订单~'])
+  })
+
+  it.each([
+    ['a failed request changes nothing', new Error('offline'), ['a'], true],
+    ['a null answer on page 1 is an empty list', null, [], true],
+  ])('%s', async (_, answer, rows, isData) => {
+    const server = handServer()
+    const list = createPagedList(server.fetchPage, '暂无更多记录~', () => {})
+    void list.getData(0, 1)
+    server.waiting.shift()!.settle(['a'])
+    await flush()
+    void list.getData(0, 1)
+    server.waiting.shift()!.settle(answer)
+    await flush()
+    expect(list.state.rows).toEqual(rows)
+    expect(list.state.isData).toBe(isData)
+    expect(list.state.busy).toBe(false)
+  })
+
+  it('an answer for a tab that is no longer current is dropped, whatever order the answers come in', async () => {
+    const server = handServer()
+    const list = createPagedList(server.fetchPage, '暂无更多下线~', () => {})
+    void list.getData(0, 1)
+    void list.switchTab(1)
+    const [first, second] = server.waiting
+    second!.settle(['tier 2'])
+    await flush()
+    first!.settle(['tier 1'])
+    await flush()
+    expect(list.state).toMatchObject({ tab: 1, rows: ['tier 2'] })
+    // a page 2 of the old tab arriving late is dropped too
+    void list.more()
+    void list.switchTab(0)
+    server.waiting[2]!.settle(['tier 2, page 2'])
+    server.waiting[3]!.settle(['tier 1 again'])
+    await flush()
+    expect(list.state).toMatchObject({ tab: 0, rows: ['tier 1 again'], page: 1 })
+  })
+})
