@@ -99,6 +99,16 @@ function showMessage(message: string) {
   platform.feedback.toast({ title: message, icon: 'none', duration: TOAST_MS })
 }
 
+/** What a customer's action says when its request got no answer (server down, time-out). */
+export const NETWORK_FAILED_TEXT = '网络不给力，请稍后重试'
+
+/** Tells the customer that a request got no answer; true when `reason` is such a failure. */
+export function tellNetworkFailure(reason: unknown): boolean {
+  if (!(reason instanceof TransportError)) return false
+  showMessage(NETWORK_FAILED_TEXT)
+  return true
+}
+
 type Outcome = { ok: true; data: unknown } | { ok: false; data: unknown }
 
 /**

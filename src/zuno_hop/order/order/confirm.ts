@@ -7,7 +7,7 @@ import type { Num } from '../../../modules/records'
 import type { KeyValueStorage } from '../../../platform/storage'
 import type { RiderScanInfo, SettingsRecord } from '../../../types'
 import { payText } from '../../../components/form/errandDraft'
-import { MAIN_MODULE } from '../../../utils/http'
+import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
 /** The request code sent as `type` with every payment: the customer pays inside this app. */
@@ -20,6 +20,8 @@ export const DETAIL_DELAY_MS = 400
 export const PAID_TEXT = '支付成功~'
 export const MISSING_TEXT = '订单信息已失效，请返回重新下单'
 export const CORRUPT_TEXT = '订单信息有误，请返回重新下单'
+/** An order answer without an order id: nothing was placed. */
+export const NOT_PLACED_TEXT = '下单失败，请重试~'
 
 const HOMEMAKING = 6
 const RIDE = 7
@@ -330,15 +332,21 @@ export function createConfirmation(loaded: ConfirmDraft, deps: ConfirmDeps) {
     let answer: unknown
     try {
       answer = await deps.placeOrder(orderBody(stored.draft, deps.rider(), deps.storedCity()), module)
-    } catch {
-      // The request layer has shown the server's reason; the customer may confirm again.
+    } catch (reason) {
+      // The request layer has shown the server's reason; no answer at all is told here. The
+      // customer may confirm again.
+      tellNetworkFailure(reason)
       state.loading = false
       return
     }
-    if (!isPresent(answer)) return
-    deps.removeCoupon()
     const id = orderIdOf(answer, loaded)
-    if (id === undefined) return
+    if (id === undefined) {
+      // Nothing was placed: the coupon stays chosen and the customer may confirm again.
+      deps.hint(NOT_PLACED_TEXT)
+      state.loading = false
+      return
+    }
+    deps.removeCoupon()
     await payFor(id)
   }
 

@@ -6,7 +6,7 @@ import { registerGlobalComponents } from '../../../components/global'
 import { installMemoryPlatform } from '../../../platform/memory'
 import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
-import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
+import { jsonAnswer, TransportError, type RecordedRequest } from '../../../platform/transport'
 
 const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', user_share_img: 'share.png', gy_discount: 0.01 }
@@ -256,28 +256,25 @@ describe('confirmation page: placing the order', () => {
     expect(asked('wechatpay')).toHaveLength(1)
   })
 
-  it('a refused order shows the server reason and lets the customer confirm again; the coupon stays', async () => {
-    replies.add_order = refused('当前区域暂未开通服务')
+  it.each<[string, Reply, string]>([
+    ['a refused order shows the server reason', refused('当前区域暂未开通服务'), '当前区域暂未开通服务'],
+    ['an order request without an answer says so', () => { throw new TransportError('offline') }, '网络不给力，请稍后重试'],
+    ['an answer without data is a refusal', ok(null), '下单失败，请重试~'],
+    ['an answer without an order id is a refusal', ok({ status: 1 }), '下单失败，请重试~'],
+  ])('%s; the customer may confirm again and the coupon stays', async (_, reply, text) => {
+    replies.add_order = reply
     await open(draft)
     await tap()
-    expect(toasts()).toEqual([['当前区域暂未开通服务', 'none']])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toasts()).toEqual([[text, 'none']])
     expect(button().disabled).toBe(false)
     expect(storedKey('coupons')).toBe(true)
     expect(asked('wechatpay')).toEqual([])
+    expect(env.pages.top()!.route).toBe(PAGE)
     replies.add_order = ok({ order_id: 601 })
     await tap()
     expect(asked('add_order')).toHaveLength(2)
     expect(asked('wechatpay')).toEqual([{ m: MAIN, type: '2', id: '601', payment: '1' }])
-  })
-
-  it('an answer without data ends there: no payment, and the button stays busy', async () => {
-    replies.add_order = ok(null)
-    await open(draft)
-    await tap()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(asked('wechatpay')).toEqual([])
-    expect(button().disabled).toBe(true)
-    expect(env.pages.top()!.route).toBe(PAGE)
   })
 
   it('without a login the login page opens and nothing is posted', async () => {
