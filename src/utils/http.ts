@@ -218,9 +218,15 @@ export class http {
     return Object.keys(record).length === 0
   }
 
-  /** Hands the server's payment parameters to the phone's WeChat payment. */
-  confirmAppPayRequest({ result }: { result: Partial<PayParams> }) {
-    return platform.wechat.requestPayment({ provider: 'wxpay', orderInfo: wechatPayOrder(result) })
+  /**
+   * Hands the server's payment parameters to the phone's WeChat payment. An answer that is no record
+   * holds none: the payment fails without being started.
+   */
+  confirmAppPayRequest({ result }: { result: unknown }) {
+    if (!result || typeof result !== 'object' || Array.isArray(result)) {
+      return Promise.reject(new Error('the payment answer holds no payment parameters'))
+    }
+    return platform.wechat.requestPayment({ provider: 'wxpay', orderInfo: wechatPayOrder(result as Partial<PayParams>) })
   }
 }
 

@@ -224,13 +224,15 @@ describe('confirmation page: payment that does not go through', () => {
   it.each([
     ['the customer cancels the WeChat payment', { wechatpay: ok(PAY_PARAMS) }, false, []],
     ['the server refuses the payment request', { wechatpay: refused('余额不足') }, true, [['余额不足', 'none']]],
-  ])('%s: the unpaid order opens with status 0, never the success icon', async (_, reply, balance, messages) => {
+    ['the payment answer is no record: no payment is started', { wechatpay: ok('prepay-501') }, false, []],
+    ['the payment answer is empty: no payment is started', { wechatpay: ok(null) }, false, []],
+  ])('%s: the unpaid order opens with status 0, never the success icon', async (name, reply, balance, messages) => {
     Object.assign(replies, reply)
     await open({ order_type: 0, time: 1, pay_method: balance ? 1 : 2, actual_payment: 18, fahuo: SENDER, shouhuo: RECEIVER })
     env.pay.pay = false
     await tap()
     expect(toasts()).toEqual(messages)
-    expect(env.pay.payments).toHaveLength(balance ? 0 : 1)
+    expect(env.pay.payments).toHaveLength(balance || name.includes('no payment') ? 0 : 1)
     expect(button().disabled).toBe(true)
     await vi.advanceTimersByTimeAsync(399)
     expect(env.pages.top()!.route).toBe(PAGE)
