@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 // @ts-ignore -- plain JavaScript module of the local server
@@ -68,5 +68,15 @@ export const test = base.extend<{ server: PlatformServer }, { appServer: Platfor
     await use(appServer)
   },
 })
+
+/** Collects the page's content-policy violations from its first script on; answers a reader of them. */
+export async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __violations: string[] }).__violations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+  })
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+}
 
 export { expect }

@@ -1,4 +1,4 @@
-import { expect, test, type PlatformServer } from './fixtures'
+import { expect, test, watchPolicy, type PlatformServer } from './fixtures'
 
 // The errand road as a customer walks it once the form has drafted the order: confirm, pay in the
 // WeChat payment sheet, follow the rider live until delivery, evaluate.
@@ -22,6 +22,8 @@ const held = (server: PlatformServer) => (server.state.world.orders as { order_i
 test('a drafted errand is confirmed, paid in the payment sheet, followed live to delivery and evaluated', async ({ page, server }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  // the map, the socket and the payment sheet all within the page policy
+  const violations = await watchPolicy(page)
   server.advance(0) // the rider moves only when the test steps the clock
   const entries = { token: server.issueToken(1001), uid: 1001, city: '深圳市', agreement_key: 'yes', order: DRAFT }
   await page.addInitScript((pairs) => {
@@ -57,4 +59,5 @@ test('a drafted errand is confirmed, paid in the payment sheet, followed live to
   await expect(detail.getByTestId('order-detail')).toHaveAttribute('data-status', '6')
   await expect(detail.getByTestId('m-evaluate-static').getByTestId('evaluate-tag')).toHaveText(['服务好'])
   expect(errors).toEqual([])
+  expect(await violations()).toEqual([])
 })

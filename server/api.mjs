@@ -2,7 +2,7 @@
 // /app/index.php: routing by i/c/do/m, session cookie, token, bodies, envelope.
 import { DEFAULT_MODULE } from './endpoints/index.mjs'
 import { envelope, failure, sendJson } from './envelope.mjs'
-import { cleanHost, readBody } from './http-util.mjs'
+import { readBody } from './http-util.mjs'
 import { SESSION_COOKIE, sessionCookie } from './session.mjs'
 import { MAX_UPLOAD_BYTES } from './uploads.mjs'
 
@@ -62,12 +62,12 @@ async function parseBody(body, contentType) {
  * @property {string} uniacid
  * @property {import('./types.mjs').PushFn} push
  * @property {import('./session.mjs').Sessions} sessions
- * @property {() => string} fallbackHost  host:port to use when the Host header is unusable
+ * @property {() => string} origin  the server's public origin; never taken from the request's Host
  * @property {(line: string) => void} log
  */
 
 /** @param {ApiOptions} options */
-export function createApiHandler({ registry, state, uniacid, push, sessions, fallbackHost, log }) {
+export function createApiHandler({ registry, state, uniacid, push, sessions, origin, log }) {
   /**
    * @param {IncomingMessage} req
    * @param {ServerResponse} res
@@ -122,7 +122,7 @@ export function createApiHandler({ registry, state, uniacid, push, sessions, fal
 
     const tokenHeader = req.headers.token
     const token = typeof tokenHeader === 'string' && tokenHeader !== '' ? tokenHeader : null
-    const host = cleanHost(req.headers.host ?? req.headers[':authority']) ?? fallbackHost()
+    const publicOrigin = origin()
     const user = state.userForToken(token)
     // the live-update socket of this browser follows this account's orders
     if (user) sessions.attach(session, user.id)
@@ -135,8 +135,8 @@ export function createApiHandler({ registry, state, uniacid, push, sessions, fal
         state,
         user,
         token,
-        origin: `https://${host}`,
-        host,
+        origin: publicOrigin,
+        host: new URL(publicOrigin).host,
         client: req.socket?.remoteAddress ?? '',
         files,
         push,

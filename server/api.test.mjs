@@ -28,20 +28,31 @@ describe('get_setting', () => {
     expect(body.data).not.toHaveProperty('homemaking_theme')
   })
 
-  it('builds socket_domain from the Host the browser used', async () => {
-    const res = await call(server, apiPath('get_setting'), {
-      headers: { host: 'phone.kobrava.test:9443' },
-      trustAnyName: true,
-    })
-    expect(res.json().data.socket_domain).toBe('wss://phone.kobrava.test:9443/ws')
+  it.each([
+    ['another host', 'phone.kobrava.test:9443'],
+    ['a host that is not a plain host', 'evil.test/ws?x='],
+  ])('never takes the socket address from the Host header: %s', async (_label, host) => {
+    const res = await call(server, apiPath('get_setting'), { headers: { host }, trustAnyName: true })
+    expect(res.json().data.socket_domain).toBe(`wss://${new URL(server.origin).host}/ws`)
   })
 
-  it('falls back to the server address for a Host that is not a plain host', async () => {
-    const res = await call(server, apiPath('get_setting'), {
-      headers: { host: 'evil.test/ws?x=' },
-      trustAnyName: true,
-    })
-    expect(res.json().data.socket_domain).toBe(`wss://${new URL(server.origin).host}/ws`)
+  it('hands out the socket and picture addresses of the configured origin, whatever the Host', async () => {
+    const own = await startServer({ origin: 'https://m.kobrava.test:9443' })
+    try {
+      const listening = { origin: `https://127.0.0.1:${own.server.port}`, cert: own.server.cert }
+      expect(own.server.origin).toBe('https://m.kobrava.test:9443')
+      const headers = { host: `127.0.0.1:${own.server.port}`, token: own.server.issueToken(1001) }
+      const setting = (await call(listening, apiPath('get_setting'), { headers })).json()
+      expect(setting.data.socket_domain).toBe('wss://m.kobrava.test:9443/ws')
+      const info = (await call(listening, apiPath('user_info'), { headers: { ...headers, host: 'evil.test' }, trustAnyName: true })).json()
+      expect(info.data.userinfo.avatar).toBe('https://m.kobrava.test:9443/addons/zuno_hop/core/public/uploads/program_icon/kobrava/avatar.png')
+    } finally {
+      await own.stop()
+    }
+  })
+
+  it.each(['http://m.kobrava.test', 'm.kobrava.test', 'https://'])('refuses to start with the origin %j', async (origin) => {
+    await expect(startServer({ origin })).rejects.toThrow(`origin must be an https origin, got "${origin}"`)
   })
 
   it('answers under the short module name too', async () => {
@@ -180,6 +191,21 @@ describe('registered endpoints', () => {
   })
 })
 
+describe('look-ups by a name from the request', () => {
+  it('finds a seeded rider by id', async () => {
+    const body = (await call(server, apiPath('get_rider_info_by_id', { id: '12' }))).json()
+    expect(body).toMatchObject({ errno: 0, data: { status: 1 } })
+  })
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('finds no rider named %s', async (id) => {
+    expect((await call(server, apiPath('get_rider_info_by_id', { id }))).json()).toEqual({ errno: 1, message: '骑手不存在', data: null })
+  })
+
+  it.each(['__proto__', 'constructor'])('answers an unknown endpoint for a module named %s', async (m) => {
+    expect((await call(server, apiPath('get_setting', {}, { m }))).json()).toMatchObject({ errno: 1, message: `未知接口：get_setting（${m}）` })
+  })
+})
+
 describe('dev control', () => {
   it('merges settings and resets them', async () => {
     const merge = await call(server, '/__dev/settings', {
@@ -195,6 +221,15 @@ describe('dev control', () => {
     expect(reset.status).toBe(204)
     data = (await call(server, apiPath('get_setting'))).json().data
     expect(data).toMatchObject({ kefu_phone: '400-800-1234', sms_switch: 0 })
+  })
+
+  it.each(['settings', 'world'])('never lets a %s patch swap the prototype', async (which) => {
+    const res = await call(server, `/__dev/${which}`, { method: 'POST', body: '{"__proto__":{"polluted":1},"kept":2}' })
+    expect(res.status).toBe(204)
+    const target = which === 'settings' ? server.state.settings : server.state.world
+    expect(Object.getPrototypeOf(target)).toBe(Object.prototype)
+    expect(target).toMatchObject({ kept: 2 })
+    expect('polluted' in target).toBe(false)
   })
 
   it.each(['[1,2]', 'not json', '"text"'])('refuses the settings body %s', async (body) => {

@@ -7,11 +7,13 @@ import { createApiHandler } from './api.mjs'
 import { loadDevCertificate } from './cert.mjs'
 import { createRegistry, registerEndpointFiles } from './endpoints/index.mjs'
 import { sendText } from './envelope.mjs'
-import { pathSegments, readBody, repoRoot, urlHost } from './http-util.mjs'
+import { mergeOwn, pathSegments, readBody, repoRoot, urlHost } from './http-util.mjs'
 import { byOrderId } from './orders/records.mjs'
 import { createSessions, sessionCookie } from './session.mjs'
 import { createSocketHub } from './socket.mjs'
+import { DEADLINES, watchDeadlines } from './deadlines.mjs'
 import { createState } from './state.mjs'
+import { appDocumentHeaders, originOf } from './headers.mjs'
 import { createPictureHandler, createStaticHandler } from './static.mjs'
 import { serveAttachment } from './uploads.mjs'
 import { createRiderClock } from './orders/rider-script.mjs'
@@ -28,9 +30,14 @@ import { serveWxpay } from './orders/wxpay.mjs'
  * @property {string} [imageFolder]  folder name in the picture path, default "kobrava"
  * @property {string} [imagesDir]    where the pictures live, default server/images
  * @property {string} [certDir]      certificate cache, default <repo>/.dev-cert
+ * @property {string} [origin]       the public https origin, for the addresses the server hands out
+ *                                   (socket, pictures, uploads); default https://host:port
+ * @property {string[]} [connectOrigins]  further origins the app calls (its platform entry, the
+ *                                   map web service), allowed in the app document's policy
  * @property {boolean} [devControl]  enables POST /__dev/reset, /__dev/settings and /__dev/world
  * @property {number} [recordFrames] keep the last this many socket frames in `frames` (tests); none by default
  * @property {Partial<import('./types.mjs').PlatformState['uploadLimits']>} [uploadLimits]  bytes one account and all accounts may keep uploaded
+ * @property {Partial<import('./deadlines.mjs').Deadlines>} [deadlines]  how long a request head, a body and a quiet connection may take
  * @property {boolean} [quiet]       no request log
  * @property {(line: string) => void} [log]
  */
@@ -71,6 +78,11 @@ export async function createPlatformServer(options = {}) {
   const imageFolder = options.imageFolder ?? 'kobrava'
   const imagesDir = path.resolve(options.imagesDir ?? path.join(repoRoot, 'server', 'images'))
   const devControl = options.devControl === true
+  const configuredOrigin = options.origin === undefined ? null : originOf(options.origin)
+  if (options.origin !== undefined && !configuredOrigin?.startsWith('https://')) {
+    throw new Error(`origin must be an https origin, got "${options.origin}"`)
+  }
+  const connectOrigins = (options.connectOrigins ?? []).map(originOf).filter((o) => o !== null)
   const log = options.quiet ? () => {} : (options.log ?? ((/** @type {string} */ line) => console.log(line)))
 
   const { key, cert } = await loadDevCertificate({ dir: options.certDir })
@@ -88,9 +100,13 @@ export async function createPlatformServer(options = {}) {
     },
   })
   const riderClock = createRiderClock(state, hub.push)
-  const serveStatic = createStaticHandler(distDir)
-  const servePicture = createPictureHandler(imagesDir)
   let port = wantedPort
+  // known once the port is
+  let origin = ''
+  /** @type {Record<string, string>} */
+  let documentHeaders = {}
+  const serveStatic = createStaticHandler(distDir, () => documentHeaders)
+  const servePicture = createPictureHandler(imagesDir)
 
   const reset = () => {
     state.reset()
@@ -103,7 +119,7 @@ export async function createPlatformServer(options = {}) {
     uniacid,
     push: hub.push,
     sessions,
-    fallbackHost: () => urlHost(host, port),
+    origin: () => origin,
     log,
   })
 
@@ -141,7 +157,7 @@ export async function createPlatformServer(options = {}) {
         if (!patch || typeof patch !== 'object' || Array.isArray(patch)) {
           return sendText(res, 400, 'Expected a JSON object')
         }
-        Object.assign(segments[1] === 'settings' ? state.settings : state.world, patch)
+        mergeOwn(segments[1] === 'settings' ? state.settings : state.world, /** @type {Record<string, unknown>} */ (patch))
         res.writeHead(204).end()
         return
       }
@@ -172,12 +188,15 @@ export async function createPlatformServer(options = {}) {
   // HTTP/2 so a phone fetches the many small chunks over one connection; HTTP/1.1 stays for
   // the socket's upgrade and for older clients.
   const server = http2.createSecureServer({ key, cert, allowHTTP1: true }, (req, res) => {
+    guard(req, res)
     route(req, res).catch((err) => {
       log(`request failed: ${err instanceof Error ? err.name : 'error'}`)
       if (!res.headersSent) sendText(res, 500, 'Internal error')
       else res.destroy()
     })
   })
+
+  const guard = watchDeadlines(server, { ...DEADLINES, ...options.deadlines })
 
   // every TLS connection, HTTP/2 session or HTTP/1.1 alike, so close() can cut them
   const sockets = new Set()
@@ -205,11 +224,13 @@ export async function createPlatformServer(options = {}) {
   })
   const address = server.address()
   if (address && typeof address === 'object') port = address.port
+  origin = configuredOrigin ?? `https://${urlHost(host, port)}`
+  documentHeaders = appDocumentHeaders(origin, connectOrigins)
 
   let closing = /** @type {Promise<void> | null} */ (null)
 
   return {
-    origin: `https://${urlHost(host, port)}`,
+    origin,
     port,
     cert,
     state,

@@ -6,33 +6,56 @@ import path from 'node:path'
 /** The repository root (the folder above server/). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-/** @type {Record<string, string>} */
-export const contentTypes = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript; charset=utf-8',
-  mjs: 'text/javascript; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-  json: 'application/json; charset=utf-8',
-  map: 'application/json; charset=utf-8',
-  webmanifest: 'application/manifest+json; charset=utf-8',
-  txt: 'text/plain; charset=utf-8',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  svg: 'image/svg+xml',
-  ico: 'image/x-icon',
-  woff: 'font/woff',
-  woff2: 'font/woff2',
-  ttf: 'font/ttf',
-  wasm: 'application/wasm',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  amr: 'audio/amr',
-  mp4: 'video/mp4',
+/** Content types by file extension. @type {Map<string, string>} */
+export const contentTypes = new Map([
+  ['html', 'text/html; charset=utf-8'],
+  ['js', 'text/javascript; charset=utf-8'],
+  ['mjs', 'text/javascript; charset=utf-8'],
+  ['css', 'text/css; charset=utf-8'],
+  ['json', 'application/json; charset=utf-8'],
+  ['map', 'application/json; charset=utf-8'],
+  ['webmanifest', 'application/manifest+json; charset=utf-8'],
+  ['txt', 'text/plain; charset=utf-8'],
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+  ['svg', 'image/svg+xml'],
+  ['ico', 'image/x-icon'],
+  ['woff', 'font/woff'],
+  ['woff2', 'font/woff2'],
+  ['ttf', 'font/ttf'],
+  ['wasm', 'application/wasm'],
+  ['mp3', 'audio/mpeg'],
+  ['m4a', 'audio/mp4'],
+  ['aac', 'audio/aac'],
+  ['wav', 'audio/wav'],
+  ['amr', 'audio/amr'],
+  ['mp4', 'video/mp4'],
+])
+
+/**
+ * A record of a seeded table by the text of a key from a request, read as a map: a name such as
+ * `__proto__` or `constructor` finds nothing.
+ * @template T
+ * @param {Record<string, T> | null | undefined} table
+ * @param {unknown} key
+ * @returns {T | undefined}
+ */
+export function lookup(table, key) {
+  if (!table) return undefined
+  return new Map(Object.entries(table)).get(String(key ?? ''))
+}
+
+/**
+ * Own keys of a JSON object copied onto `target`; `__proto__` is kept out, so a patch can never
+ * swap the target's prototype.
+ * @param {Record<string, unknown>} target
+ * @param {Record<string, unknown>} patch
+ */
+export function mergeOwn(target, patch) {
+  for (const [key, value] of Object.entries(patch)) if (key !== '__proto__') target[key] = value
 }
 
 /**
@@ -100,15 +123,6 @@ export function readBody(req, limit, dropLimit = limit * 8) {
     // a client that goes away before the end gets no answer anyway
     req.on('close', () => resolve(null))
   })
-}
-
-/**
- * The Host header when it is a plain host[:port], else null.
- * @param {unknown} value
- */
-export function cleanHost(value) {
-  if (typeof value !== 'string') return null
-  return /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/.test(value) ? value : null
 }
 
 /**

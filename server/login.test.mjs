@@ -184,7 +184,7 @@ describe('login', () => {
     const body = await ask('login', { mobile: NEW_MOBILE, code, nick_name: '  小周  ', avatar, sex: '0' })
     expect(server.state.users.at(-1)).toEqual({ id: 1003, mobile: NEW_MOBILE, nick_name: '小周', avatar, balance: '0.00', points: 0 })
     const info = await ask('user_info', {}, { token: body.data.token })
-    expect(info.data.userinfo).toEqual({ avatar, nick_name: '小周', mobile: NEW_MOBILE })
+    expect(info.data.userinfo).toEqual({ avatar, nick_name: '小周', mobile: NEW_MOBILE, name: '普通会员' })
   })
 
   it.each([

@@ -16,6 +16,10 @@ try {
     host,
     port,
     devControl: process.env.KOBRAVA_DEV_CONTROL === '1',
+    // the address phones reach the server by, when it is not host:port
+    origin: process.env.PUBLIC_ORIGIN || undefined,
+    // the build's own settings name the other origins the app calls
+    connectOrigins: [process.env.VITE_SITEROOT ?? '', process.env.VITE_AMAP_BASE ?? ''].filter((v) => v !== ''),
   })
 } catch (err) {
   const code = err && typeof err === 'object' && 'code' in err ? err.code : undefined

@@ -35,14 +35,16 @@ async function resolveInside(root, segments) {
  * @param {ServerResponse} res
  * @param {{ file: string, size: number }} found
  * @param {string} cacheControl
+ * @param {Record<string, string>} [extra]  further headers (the app document's policy)
  */
-function sendFile(req, res, found, cacheControl) {
+function sendFile(req, res, found, cacheControl, extra = {}) {
   if (COMPRESSIBLE.has(extensionOf(found.file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-    sendGzipped(req, res, found, cacheControl).catch(() => res.destroy())
+    sendGzipped(req, res, found, cacheControl, extra).catch(() => res.destroy())
     return
   }
   res.writeHead(200, {
-    'content-type': contentTypes[extensionOf(found.file)] ?? 'application/octet-stream',
+    ...extra,
+    'content-type': typeOf(found.file),
     'content-length': found.size,
     'cache-control': cacheControl,
     'x-content-type-options': 'nosniff',
@@ -56,6 +58,9 @@ function sendFile(req, res, found, cacheControl) {
   stream.pipe(res)
 }
 
+/** @param {string} file */
+const typeOf = (file) => contentTypes.get(extensionOf(file)) ?? 'application/octet-stream'
+
 /** Text files worth compressing; pictures and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['js', 'css', 'html', 'json', 'svg'])
 
@@ -68,8 +73,9 @@ const gzipped = new Map()
  * @param {ServerResponse} res
  * @param {{ file: string, size: number }} found
  * @param {string} cacheControl
+ * @param {Record<string, string>} extra
  */
-async function sendGzipped(req, res, found, cacheControl) {
+async function sendGzipped(req, res, found, cacheControl, extra) {
   const info = await stat(found.file)
   const stamp = `${info.size}:${info.mtimeMs}`
   let entry = gzipped.get(found.file)
@@ -78,7 +84,8 @@ async function sendGzipped(req, res, found, cacheControl) {
     gzipped.set(found.file, entry)
   }
   res.writeHead(200, {
-    'content-type': contentTypes[extensionOf(found.file)] ?? 'application/octet-stream',
+    ...extra,
+    'content-type': typeOf(found.file),
     'content-encoding': 'gzip',
     'content-length': entry.body.length,
     vary: 'accept-encoding',
@@ -90,11 +97,12 @@ async function sendGzipped(req, res, found, cacheControl) {
 }
 
 /**
- * Serves files of the built app. Answers false when nothing matched, so the
- * caller can answer 404.
+ * Serves files of the built app, but none of its dot folders (the build's manifest). Answers
+ * false when nothing matched, so the caller can answer 404.
  * @param {string} distDir
+ * @param {() => Record<string, string>} documentHeaders  sent with the app's HTML
  */
-export function createStaticHandler(distDir) {
+export function createStaticHandler(distDir, documentHeaders) {
   /**
    * @param {IncomingMessage} req
    * @param {ServerResponse} res
@@ -108,14 +116,15 @@ export function createStaticHandler(distDir) {
         sendText(res, 503, NOT_BUILT, { 'cache-control': 'no-store' })
         return true
       }
-      sendFile(req, res, index, 'no-cache')
+      sendFile(req, res, index, 'no-cache', documentHeaders())
       return true
     }
+    if (segments.some((s) => s.startsWith('.'))) return false
     const found = await resolveInside(distDir, segments)
     if (!found) return false
     // hashed build output never changes under the same name
     const cache = segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
-    sendFile(req, res, found, cache)
+    sendFile(req, res, found, cache, extensionOf(found.file) === 'html' ? documentHeaders() : {})
     return true
   }
 }

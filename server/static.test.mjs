@@ -92,10 +92,58 @@ describe('the built app', () => {
     '/assets',
     '/missing.js',
     '/%E0%A4%A',
+    '/.vite/manifest.json',
+    '/.vite',
+    '/%2evite/manifest.json',
+    '/.env',
+    '/assets/../.vite/manifest.json',
   ])('refuses %s', async (raw) => {
     const res = await call(server, raw)
     expect(res.status).toBe(404)
     expect(res.text).not.toContain('top secret')
+  })
+
+  it.each(['/', '/index.html'])('serves the app document %s with its policy: own origin, https pictures, never framed', async (raw) => {
+    const res = await call(server, raw)
+    const host = new URL(server.origin).host
+    expect(res.headers['content-security-policy']).toBe([
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: https:",
+      "media-src 'self' blob: https:",
+      "font-src 'self' data:",
+      `connect-src 'self' wss://${host}`,
+      'frame-src https:',
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '))
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    const zipped = await call(server, raw, { headers: { 'accept-encoding': 'gzip' } })
+    expect(zipped.headers['content-security-policy']).toBe(res.headers['content-security-policy'])
+  })
+
+  it('allows the other origins the app is configured to call, on the configured origin', async () => {
+    const own = await startServer({
+      origin: 'https://m.kobrava.test',
+      connectOrigins: ['https://api.kobrava.test/app/index.php', 'https://maps.kobrava.test:8080/v3', 'not an address'],
+    })
+    try {
+      const res = await call({ origin: `https://127.0.0.1:${own.server.port}`, cert: own.server.cert }, '/')
+      expect(res.headers['content-security-policy']).toContain(
+        "connect-src 'self' wss://m.kobrava.test https://api.kobrava.test https://maps.kobrava.test:8080;",
+      )
+    } finally {
+      await own.stop()
+    }
+  })
+
+  it('sends no page policy with scripts and styles', async () => {
+    const res = await call(server, '/assets/index-3f9a1c.js')
+    expect(res.headers['content-security-policy']).toBeUndefined()
   })
 
   it('refuses to write', async () => {

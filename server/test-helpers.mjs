@@ -22,6 +22,10 @@ export async function makeDist() {
   await writeFile(path.join(dir, 'assets', 'index-3f9a1c.js'), 'console.log("app")')
   await writeFile(path.join(dir, 'assets', 'index-3f9a1c.css'), 'body{margin:0}')
   await writeFile(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]))
+  // build files beside the app, never served
+  await mkdir(path.join(dir, '.vite'))
+  await writeFile(path.join(dir, '.vite', 'manifest.json'), '{"index.html":{"file":"assets/index-3f9a1c.js"}}')
+  await writeFile(path.join(dir, '.env'), 'KEY=top secret')
   // beside dist/, must never be reachable
   await writeFile(path.join(root, 'secret.txt'), 'top secret')
   return { dir, remove: () => rm(root, { recursive: true, force: true }) }
@@ -32,7 +36,14 @@ export async function makeDist() {
  */
 export async function startServer(options = {}) {
   const dist = await makeDist()
-  const server = await createPlatformServer({ port: 0, quiet: true, recordFrames: 1000, distDir: dist.dir, ...options })
+  /** @type {import('./app.mjs').PlatformServer} */
+  let server
+  try {
+    server = await createPlatformServer({ port: 0, quiet: true, recordFrames: 1000, distDir: dist.dir, ...options })
+  } catch (err) {
+    await dist.remove()
+    throw err
+  }
   return {
     server,
     dist,
@@ -167,4 +178,17 @@ export function endpointCaller(server, token) {
     const reply = await call(server(), apiPath(endpoint, text, { m: module }), { headers: auth ? { token: token() } : {} })
     return /** @type {{ errno: number, message: string, data: any }} */ (reply.json())
   }
+}
+
+/**
+ * For tests of the live-update socket: gives the seeded customer (1001) orders with these ids and
+ * answers the cookie of a browser session logged in as them, the one a socket of theirs sends.
+ * @param {import('./app.mjs').PlatformServer} server
+ * @param {number[]} orderIds
+ */
+export async function customerSession(server, orderIds) {
+  const orders = server.state.world.orders
+  for (const orderId of orderIds) orders.push({ ...structuredClone(orders[0]), id: orderId, order_id: orderId, user_id: 1001 })
+  const res = await call(server, apiPath('get_user_id'), { headers: { token: server.issueToken(1001) } })
+  return String(res.headers['set-cookie']).split(';')[0]
 }

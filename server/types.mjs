@@ -57,8 +57,8 @@
  * @property {PlatformState} state
  * @property {User | null} user   the user of a live `token` header
  * @property {string | null} token
- * @property {string} origin      https://<Host of the request>
- * @property {string} host        Host of the request
+ * @property {string} origin      the server's public origin, https://host:port (never the request's Host)
+ * @property {string} host        host:port of that origin
  * @property {string} client      the remote address the request came from
  * @property {Record<string, UploadedFile>} files
  * @property {PushFn} push        live update to the sockets bound to an order

@@ -52,18 +52,20 @@ export interface ServerWorldOptions {
   storage?: Record<string, unknown>
   /** Log the seeded customer in (default). */
   login?: boolean
+  /** Who logs in: the seeded customer 1001 (default), or the shop owner 1002. */
+  as?: number
   /** The server's clock, ms. */
   now?: number
 }
 
-export function serverWorld({ pages, storage = {}, login = true, now }: ServerWorldOptions) {
+export function serverWorld({ pages, storage = {}, login = true, as = USER, now }: ServerWorldOptions) {
   document.body.innerHTML = ''
   const state = createState({ settings, users, world: seedWorld() } as never)
   if (now !== undefined) state.world.now = now
   const registry = createRegistry()
   registerEndpointFiles(registry)
   const overrides: Record<string, Reply> = {}
-  const token = login ? state.issueToken(USER) : null
+  const token = login ? state.issueToken(as) : null
   const pushed: unknown[] = []
   const push = (_orderId: unknown, message: unknown) => (pushed.push(message), 0)
 
@@ -103,7 +105,7 @@ export function serverWorld({ pages, storage = {}, login = true, now }: ServerWo
   const app = createAppObject(SITE)
   app.globalData.syStem = { program_font: '#ffffff', program_background: '#ff7a1a', ...(state.settings as object) }
   app.globalData.img_url = 'https://h.test/pics/'
-  mount(RuntimeShell, {
+  const shell = mount(RuntimeShell, {
     props: { runtime: env.pages, statusBarHeight: 0, homePath: pages[0]!.path },
     attachTo: document.body,
     global: { plugins: [registerGlobalComponents] },
@@ -118,7 +120,7 @@ export function serverWorld({ pages, storage = {}, login = true, now }: ServerWo
   const read = <T = unknown>(key: string) => platform.storage.get<T>(key)
   const toasts = () => env.screen.toasts.map((t) => t.title)
   const route = () => env.pages.top()?.route
-  const user = () => state.findUser(USER)!
+  const user = () => state.findUser(as)!
 
   /** Opens the pages in order; answers the element of the last one. */
   async function open(stack: { path: string; query?: Record<string, unknown> }[]) {
@@ -128,7 +130,7 @@ export function serverWorld({ pages, storage = {}, login = true, now }: ServerWo
     return document.querySelector<HTMLElement>(`[data-route="${stack[stack.length - 1]!.path}"]`)!
   }
 
-  return { state, env, app, g: app.globalData, token, overrides, pushed, sent, read, toasts, route, user, open }
+  return { state, env, app, shell, g: app.globalData, token, overrides, pushed, sent, read, toasts, route, user, open }
 }
 
 export type ServerWorld = ReturnType<typeof serverWorld>

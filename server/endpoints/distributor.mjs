@@ -291,7 +291,8 @@ function shareCode({ user, state, origin }) {
   const link = shareLink(origin, user.id)
   const name = `qr-${createHash('sha256').update(link).digest('hex').slice(0, 24)}.png`
   if (!state.uploads.has(name)) {
-    state.uploads.set(name, { id: state.nextUploadId(), name, kind: 'get_code', contentType: 'image/png', data: qrPng(link), userId: user.id })
+    // made by the server, so it counts against no customer's upload room
+    state.uploads.set(name, { id: state.nextUploadId(), name, kind: 'get_code', contentType: 'image/png', data: qrPng(link), userId: 0 })
   }
   return { data: `${origin}/attachment/${name}` }
 }

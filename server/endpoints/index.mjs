@@ -17,6 +17,8 @@ import home, { homeLines } from './home.mjs'
 import helpBuy from './helpBuy.mjs'
 import freight from './freight.mjs'
 import coupons from './coupons.mjs'
+import wallet from './wallet.mjs'
+import shop from './shop.mjs'
 import distributor from './distributor.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -26,15 +28,14 @@ export const DEFAULT_MODULE = 'zuno_hop'
 export const KNOWN_MODULES = Object.freeze(['zuno_hop', 'zn_hop', 'zuno_hop_plugin_carhailing', 'zuno_fleet'])
 
 /** Older builds of the app call the main module by its short name. */
-/** @type {Record<string, string>} */
-const MODULE_ALIASES = { zn_hop: 'zuno_hop' }
+const MODULE_ALIASES = new Map([['zn_hop', 'zuno_hop']])
 
 /**
  * Every endpoint file, registered in this order (a later file may override
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, freight, distributor]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, shop]
 
 /**
  * @typedef {Object} Registry
@@ -59,7 +60,7 @@ export function createRegistry() {
       if (!KNOWN_MODULES.includes(module)) return undefined
       const own = table.get(key(module, name))
       if (own) return own
-      const alias = MODULE_ALIASES[module]
+      const alias = MODULE_ALIASES.get(module)
       return alias ? table.get(key(alias, name)) : undefined
     },
   }

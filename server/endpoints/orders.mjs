@@ -11,6 +11,7 @@ import {
 import { TIP_STATUSES, cancelOrder, orderPayRefusal, settle, takeFromBalance, takeFromBusiness, usableCoupon } from '../orders/ledger.mjs'
 import { offeredTo, startScript } from '../orders/rider-script.mjs'
 import { routeKm } from './errand.mjs'
+import { lookup } from '../http-util.mjs'
 import { openPrepay } from '../orders/wxpay.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -187,7 +188,7 @@ function placeOrder(ctx, carHailing) {
     order_type: orderType,
     charg_type: metered ? 2 : 1,
     business_id: 0,
-    city_id: Number(cityIds[cityName]) || 0,
+    city_id: Number(lookup(cityIds, cityName)) || 0,
     status: metered ? STATUS.waiting : STATUS.unpaid,
     is_pay: 0,
     payment: [1, 2, 3].includes(method) ? method : 0,

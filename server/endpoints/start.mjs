@@ -1,5 +1,6 @@
 // @ts-check
 // What the start page asks: profile, housekeeping style, rider codes, big-customer status, updates.
+import { lookup } from '../http-util.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 
@@ -9,13 +10,25 @@ const LOGIN_FIRST = { errno: 1, message: '请先登录', data: null }
 const avatarUrl = (avatar, origin) =>
   /^https?:\/\//.test(avatar) ? avatar : `${origin}/addons/zuno_hop/core/public/uploads/program_icon/kobrava/${avatar}`
 
-/** @type {EndpointHandler} */
-function userInfo({ user, origin }) {
+/**
+ * The member level of a customer's points: the highest level whose points are reached.
+ * @param {import('../types.mjs').PlatformState} state @param {number} points
+ */
+function memberLevel(state, points) {
+  /** @type {{ from: number, name: string }[]} */
+  const levels = Array.isArray(state.world.memberLevels) ? state.world.memberLevels : []
+  return levels.filter((l) => points >= l.from).at(-1)?.name ?? ''
+}
+
+/** The profile, the balance (`user_valid`) and the points (`user_gral`) with their member level. @type {EndpointHandler} */
+function userInfo({ user, origin, state }) {
   if (!user) return LOGIN_FIRST
+  const points = Number(user.points) || 0
   return {
     data: {
-      userinfo: { avatar: avatarUrl(user.avatar, origin), nick_name: user.nick_name, mobile: user.mobile },
-      user_valid: 1,
+      userinfo: { avatar: avatarUrl(user.avatar, origin), nick_name: user.nick_name, mobile: user.mobile, name: memberLevel(state, points) },
+      user_valid: user.balance,
+      user_gral: points,
     },
   }
 }
@@ -33,7 +46,7 @@ function homemakingConfig({ state }) {
 
 /** @type {EndpointHandler} */
 function riderInfo({ query, state }) {
-  const rider = state.world.riders[String(query.id ?? '')]
+  const rider = lookup(state.world.riders, query.id)
   return rider ? { data: { ...rider } } : { errno: 1, message: '骑手不存在', data: null }
 }
 

@@ -90,7 +90,6 @@ function invitationBackground() {
   confetti(c, rgb('#ffffff', 0.2), [[70, 120, 12], [680, 90, 9], [130, 420, 7], [640, 460, 11], [50, 900, 9], [700, 960, 8], [380, 40, 6], [300, 1300, 10], [600, 1400, 7]])
   for (const [x, y, r] of [[110, 230, 30], [650, 300, 24], [680, 760, 18]]) c.fill(star(x, y, r), solid(rgb('#ffe27a', 0.85)))
   gift(c, 275, 60, 200)
-  c.fill(capsule(120, 330, 630, 330, 10), solid(rgb('#ffffff', 0.35)))
   return c
 }
 

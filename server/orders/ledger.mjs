@@ -1,8 +1,9 @@
 // @ts-check
 // Money on orders: balances, coupons, what a completed payment changes, and refunds on cancel.
-import { PAY, STATUS, cents, isMetered, yuan } from './records.mjs'
+import { PAY, STATUS, cents, isMetered, lineTitle, yuan } from './records.mjs'
 import { startScript, stopScript } from './rider-script.mjs'
 import { couponsOf } from '../account/coupons.mjs'
+import { DEAL, businessAccount, businessIdOf, logDeal, userAccount } from '../account/wallet.mjs'
 
 export { usableCoupon } from '../account/coupons.mjs'
 
@@ -49,11 +50,6 @@ export function takeFromBalance(user, amount) {
   return true
 }
 
-/** @param {PlatformState} state @param {User} user */
-function businessIdOf(state, user) {
-  const id = state.world.bigCustomers?.[String(user.id)]
-  return typeof id === 'number' && id > 0 ? id : 0
-}
 
 /** Takes from the big-customer account of the customer; false when there is none or it does not reach. @param {PlatformState} state @param {User} user @param {number} amount */
 export function takeFromBusiness(state, user, amount) {
@@ -82,6 +78,7 @@ export function settle(state, push, order, payment) {
   const entry = { kind: payment.kind, method: payment.method, cents: payment.cents }
   if (payment.account) entry.account = payment.account
   ;(order.paid ??= []).push(entry)
+  logPayment(state, order, payment)
   if (payment.kind === 'order') {
     // offline orders are paid to the rider later, except a metered trip that is over
     order.is_pay = payment.method === PAY.offline && !isMetered(order) ? 0 : 1
@@ -111,6 +108,18 @@ export function settle(state, push, order, payment) {
   push(order.order_id, { type: 'update_order', order_id: order.order_id, status: order.status })
 }
 
+/** What each kind of payment is called in the deal log. */
+const PAID_FOR = { order: '订单支付', tip: '打赏', goods: '商品费' }
+
+/** A payment from a balance goes into that account's deal log. @param {PlatformState} state @param {StoredOrder} order @param {Payment} payment */
+function logPayment(state, order, payment) {
+  const title = `${lineTitle(state, order.order_type)}${PAID_FOR[payment.kind]}`
+  if (payment.account === 'user') logDeal(state, userAccount(order.user_id), DEAL.expense, title, -payment.cents)
+  const user = payment.account === 'business' ? state.findUser(order.user_id) : undefined
+  const shop = user ? businessIdOf(state, user) : 0
+  if (shop) logDeal(state, businessAccount(shop), DEAL.expense, title, -payment.cents)
+}
+
 /**
  * Cancels an order: the fee is kept from what was paid, the rest goes back the way it came
  * (balance payments to the balance; WeChat payments are refunded by the provider).
@@ -128,11 +137,17 @@ export function cancelOrder(state, order, feeCents) {
     keep = Math.max(0, keep - entry.cents)
     if (back === 0) continue
     refunded += back
-    if (entry.method === PAY.balance && user) user.balance = yuan(balanceCents(user) + back)
+    if (entry.method === PAY.balance && user) {
+      user.balance = yuan(balanceCents(user) + back)
+      logDeal(state, userAccount(user.id), DEAL.refund, `${lineTitle(state, order.order_type)}订单退款`, back)
+    }
     if (entry.method === 3 && entry.kind === 'goods' && user) {
       const id = businessIdOf(state, user)
       const balances = (state.world.businessBalances ??= {})
-      if (id) balances[String(id)] = yuan((cents(balances[String(id)]) || 0) + back)
+      if (id) {
+        balances[String(id)] = yuan((cents(balances[String(id)]) || 0) + back)
+        logDeal(state, businessAccount(id), DEAL.refund, `${lineTitle(state, order.order_type)}商品费退款`, back)
+      }
     }
   }
   setCouponStatus(state, order.coupon_id, 0)

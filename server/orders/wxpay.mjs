@@ -1,5 +1,5 @@
 // @ts-check
-// The stand-in WeChat payment provider. A WeChat payment of an order, a tip or a goods fee opens
+// The stand-in WeChat payment provider. A WeChat payment of an order, a tip, a goods fee or a recharge opens
 // a prepay record and answers its payment parameters; the phone's payment sheet reads the
 // record's amount (GET /__wxpay/prepay) and reports the customer's choice (/__wxpay/confirm).
 // Only a "paid" report makes the payment count.
@@ -8,6 +8,7 @@ import { sendJson, sendText } from '../envelope.mjs'
 import { readBody } from '../http-util.mjs'
 import { byOrderId, clock, rulesOf, yuan } from './records.mjs'
 import { TIP_STATUSES, orderPayRefusal, settle } from './ledger.mjs'
+import { creditRecharge } from '../account/wallet.mjs'
 
 /** @typedef {import('../types.mjs').PlatformState} PlatformState */
 /** @typedef {import('../types.mjs').PushFn} PushFn */
@@ -16,8 +17,9 @@ import { TIP_STATUSES, orderPayRefusal, settle } from './ledger.mjs'
 /**
  * @typedef {Object} Prepay
  * @property {string} prepayid
- * @property {'order' | 'tip' | 'goods'} kind
- * @property {number} orderId
+ * @property {'order' | 'tip' | 'goods' | 'recharge'} kind
+ * @property {number} orderId     for a recharge, its own number
+ * @property {{ account: string, rate: number }} [recharge]  the account a recharge goes to, and its bonus rate
  * @property {number} userId
  * @property {number} cents
  * @property {string} description
@@ -106,6 +108,10 @@ export function confirmPrepay(state, push, prepayid, outcome) {
   if (outcome === 'cancelled') {
     record.state = 'cancelled'
     return { status: 204 }
+  }
+  if (record.kind === 'recharge') {
+    record.state = record.recharge && creditRecharge(state, { ...record.recharge, cents: record.cents }) ? 'paid' : 'void'
+    return record.state === 'paid' ? { status: 204 } : { status: 409, text: 'The account no longer exists' }
   }
   const order = byOrderId(state, record.orderId)
   if (!order || !stillPayable(order, record)) {

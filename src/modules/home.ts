@@ -5,7 +5,7 @@ import type {
   AcceptRider, Balance, BannerItem, BigCustomerInfo, BigCustomerStatus, BusinessOrderPlaced, BusinessRoute,
   BusinessTypeEntry, CaptchaImage, CashLogEntry, CityGroup, CommentAnswer, ContentAnswer, CouponRecord, CouponShop,
   DetectUpdates, DistrictExist, GoodsTypeEntry, HomemakingPrice, HomemakingTheme, InitPrice, InvoiceMoney,
-  InvoiceRequestRow, LoginAnswer, MessageItem, NearbyRiders, Num, OpenIdAnswer, OrderDetailRecord, OrderListItem,
+  InviteTerms, InvoiceRequestRow, LoginAnswer, MessageItem, NearbyRiders, Num, OpenIdAnswer, OrderDetailRecord, OrderListItem,
   PaymentAnswer, PhoneLoginAnswer, PlacedOrder, PosterAnswer, PriceQuote, ProtocolAnswer, RechargeAnswer, RiderCheck,
   ServerRecord, ServiceCategory, ServiceDescription, ShopCoupon, StaffRecord, TimeSheet, UnpaidOrder, UserIdAnswer,
   UserInfoAnswer, WechatSession, WechatUser,
@@ -90,7 +90,7 @@ export class home extends endpoint_http {
   getcoupon(data?: Data) { return this.call<{ money?: Num; [field: string]: unknown }[]>('get_coupon', data) }
   getRecommendRedbag(data: Data = {}) { return this.call('get_redbao', data, 0) }
   getShareCoupon(data?: Data) { return this.call('get_share_coupon', data) }
-  getShareInvite(data?: Data) { return this.call<unknown[]>('get_share_invite', data, 60) }
+  getShareInvite(data?: Data) { return this.call<InviteTerms>('get_share_invite', data, 60) }
   getPoster(data?: Data) { return this.call<PosterAnswer>('get_poster', data, 60) }
   /** Answers the address of the customer's QR-code picture. */
   getCode(data?: Data) { return this.call<string>('get_code', data, 60) }

@@ -300,8 +300,12 @@ export interface UserIdAnswer {
 }
 
 export interface UserInfoAnswer {
-  userinfo?: { avatar?: string; nick_name?: string; mobile?: string; [field: string]: unknown }
+  /** `name`: the member level. */
+  userinfo?: { avatar?: string; nick_name?: string; mobile?: string; name?: string; [field: string]: unknown }
+  /** The balance. */
   user_valid?: Num
+  /** The points. */
+  user_gral?: Num
   [field: string]: unknown
 }
 
@@ -681,6 +685,22 @@ export interface MobileAddressRow {
 }
 
 // --- referral programme ---
+
+/** The invitation rewards (yuan unless said otherwise) and the rules as HTML. */
+export interface InviteTerms {
+  first?: Num
+  first_full?: Num
+  person_price?: Num
+  /** Friends to invite for the second reward. */
+  person_num?: Num
+  person_full?: Num
+  share?: Num
+  share_full?: Num
+  /** Friends the customer has invited. */
+  exist_total?: Num
+  agreement?: string
+  [field: string]: unknown
+}
 
 /** One withdrawal channel: `type` 1 WeChat, 2 Alipay, 3 bank card. */
 export interface WithdrawMethod {

@@ -60,6 +60,12 @@ function loadPicture(path: string): Promise<HTMLImageElement> {
   )
 }
 
+function context2d(canvas: HTMLCanvasElement, what: string): CanvasRenderingContext2D {
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw fail(`${what}:fail no 2d context`)
+  return ctx
+}
+
 /** Paints `steps` on `ctx`, whose units are drawing pixels times (sx, sy). */
 function paint(ctx: CanvasRenderingContext2D, steps: CanvasStep[], pictures: Map<string, HTMLImageElement>, sx: number, sy: number) {
   ctx.setTransform(sx, 0, 0, sy, 0, 0)
@@ -95,17 +101,14 @@ export function browserCanvas(): CanvasServices {
           element.height = Math.round(height * ratio)
           element.style.width = `${width}px`
           element.style.height = `${height}px`
-          const ctx = element.getContext('2d')
-          if (!ctx) throw fail('draw:fail no 2d context')
-          paint(ctx, taken, pictures, ratio, ratio)
+          paint(context2d(element, 'draw'), taken, pictures, ratio, ratio)
         },
         async toTempFilePath({ destWidth, destHeight, fileType, quality }) {
           if (!drawn) throw fail('canvasToTempFilePath:fail nothing drawn')
           const out = document.createElement('canvas')
           out.width = destWidth
           out.height = destHeight
-          const ctx = out.getContext('2d')
-          if (!ctx) throw fail('canvasToTempFilePath:fail no 2d context')
+          const ctx = context2d(out, 'canvasToTempFilePath')
           if (fileType === 'jpg') {
             // JPEG has no transparency: what is not drawn on is white, not black
             ctx.fillStyle = '#ffffff'

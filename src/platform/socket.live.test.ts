@@ -7,11 +7,16 @@ import { installPlatform } from './index'
 import { webSocketClient } from './socket'
 // @ts-ignore -- plain JavaScript module of the local server
 import { createPlatformServer } from '../../server/app.mjs'
+// @ts-ignore -- plain JavaScript module of the local server
+import { customerSession } from '../../server/test-helpers.mjs'
+
+let sessionCookie = ''
 
 /** The `ws` client, trusting the local server's development certificate. */
 class DevSocket extends WebSocket {
   constructor(url: string) {
-    super(url, { rejectUnauthorized: false })
+    // the browser sends its session cookie with the upgrade; the server binds only that account's orders
+    super(url, { rejectUnauthorized: false, headers: { cookie: sessionCookie } })
   }
 }
 
@@ -19,12 +24,13 @@ let server: { origin: string; frames: { orderId?: string; text: string }[]; push
 let g: ReturnType<typeof createAppObject>['globalData']
 
 beforeAll(async () => {
-  server = await createPlatformServer({ port: 0, quiet: true, distDir: '/nonexistent' })
+  server = await createPlatformServer({ port: 0, quiet: true, recordFrames: 1000, distDir: '/nonexistent' })
 })
 afterAll(() => server.close())
 
-beforeEach(() => {
+beforeEach(async () => {
   server.reset()
+  sessionCookie = await customerSession(server as never, [1, 2, 8, 31])
   installMemoryPlatform()
   installPlatform({ socket: webSocketClient(DevSocket as never) })
   g = createAppObject({ siteroot: `${server.origin}/app/index.php`, uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }).globalData

@@ -8,6 +8,8 @@ export interface SystemInfo {
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
+  /** The origin the app is served from. */
+  origin: string
 }
 
 export interface AppVersion {
@@ -65,6 +67,7 @@ export function browserSystem(): SystemServices {
         statusBarHeight: safeAreaTop(),
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
+        origin: location.origin,
       }
       return cached
     },
@@ -123,7 +126,7 @@ export function memorySystem(info: Partial<SystemInfo> = {}) {
     reloads: 0,
   }
   const system: SystemServices = {
-    info: () => ({ platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812, ...info }),
+    info: () => ({ platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812, origin: 'https://app.kobrava.test', ...info }),
     setClipboard: async (t) => void (state.clipboard = t),
     getClipboard: async () => state.clipboard,
     makePhoneCall: (n) => void state.calls.push(n),

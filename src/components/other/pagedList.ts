@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue'
+import { newestRequests } from '../../modules/newest'
 
 /**
  * A list paged by the server, one tab at a time: page 1 replaces the rows, later pages append,
@@ -18,19 +19,19 @@ export function createPagedList<Row>(fetchPage: (tab: number, page: number) => P
     loaded: false,
     busy: false,
   })
-  let newest = 0
+  const newest = newestRequests()
 
   async function getData(tab = 0, page = 1) {
-    const ask = ++newest
+    const current = newest.start()
     state.busy = true
     let answer: Row[] | null | undefined
     try {
       answer = await fetchPage(tab, page)
     } catch {
-      if (ask === newest) state.busy = false
+      if (current()) state.busy = false
       return
     }
-    if (ask !== newest || tab !== state.tab) return
+    if (!current() || tab !== state.tab) return
     state.busy = false
     const rows = (Array.isArray(answer) ? answer : []) as Row[]
     if (page > 1 && rows.length === 0) {

@@ -1,11 +1,9 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { AddressRecord } from '../../types'
 import { getApp, platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
-import { onShow } from '../../platform/runtime/hooks'
-import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
+import type { RecordedRequest } from '../../platform/transport'
 import HistoryAddress from '../../component/address/historyAddress.vue'
 import { wechatMap } from '../../modules/address'
 import MGetTime from '../order/mGetTime.vue'
@@ -13,7 +11,9 @@ import MPayMethod from '../order/mPayMethod.vue'
 import TypeSelection from '../order/typeSelection.vue'
 import { BAD_PHONE, BELOW_MIN, NO_ADDRESS, NO_NAME, NO_PHONE, NO_PRICE_TEXT } from '../form/allPowerfulDraft'
 import MAllPowerful from './mAllPowerful.vue'
-import { CONFIRM, COUPONS, installHome, LOGIN, ok, PRICE, refused, startShell } from '../form/formTestKit'
+import {
+  byEndpoint, CONFIRM, COUPONS, formAnswers, hostPage, installHome, LOGIN, ok, PICS, PRICE, refused, settle as settleKit, startShell,
+} from '../../../tests/kit'
 
 
 const PLACE: AddressRecord = {
@@ -40,41 +40,16 @@ let quote: (q: URLSearchParams) => unknown
 
 const QUOTE = { money: '20.00', distance_price: '50.00', discount: '0.8', max_money: '200.00' }
 
-function answer(req: RecordedRequest): HttpAnswer {
-  const q = new URL(req.url).searchParams
-  const loggedIn = !!req.header.token
-  switch (q.get('do')) {
-    case 'goods_type':
-      return jsonAnswer(ok(q.get('order_type') === '2' ? services : []))
-    case 'my_money':
-      return jsonAnswer(loggedIn ? ok({ valid: balance }) : refused('请先登录'))
-    case 'verifytoken':
-      return jsonAnswer(loggedIn ? ok({ status: 1 }) : refused(''))
-    case 'user_message':
-      return jsonAnswer(ok([]))
-    case 'get_time':
-      return jsonAnswer(ok({ days: ['今天', '明天', '后天'], hours: 10, minutes: 25 }))
-    case 'get_price':
-      return jsonAnswer(quote(q))
-    default:
-      return jsonAnswer(refused(`未知接口：${q.get('do')}`))
-  }
-}
-
-const Home = defineComponent({
-  setup() {
-    // As the skin-1 home: the form is told to refresh whenever the home shows.
-    onShow(() => platform.bus.emit('allPowerfulShow', {}))
-    return () => h(MAllPowerful, { img_url: 'https://h.test/pics/', order_type: '2', token: String(platform.storage.get('token') ?? '') })
-  },
+const answer = byEndpoint({
+  ...formAnswers(() => balance),
+  goods_type: (req: RecordedRequest) => ok(new URL(req.url).searchParams.get('order_type') === '2' ? services : []),
+  get_price: (req: RecordedRequest) => quote(new URL(req.url).searchParams),
 })
 
-const settle = async (ms = 150) => {
-  for (let i = 0; i < 4; i++) {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-}
+// As the skin-1 home: the form is told to refresh whenever the home shows.
+const Home = hostPage(MAllPowerful, () => ({ img_url: PICS, order_type: '2', token: String(platform.storage.get('token') ?? '') }), 'allPowerfulShow')
+
+const settle = (ms = 150) => settleKit(ms, 4)
 
 const STORED = { shouhuo_temporary: PLACE, city: '深圳市', phone: '13800138000', token: 'tok-1001', system: { unservice_img_switch: 0 } }
 

@@ -1,15 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createAppObject } from '../../App'
-import { registerGlobalComponents } from '../../components/global'
 import { NO_ROUTE_KEY } from '../../modules/address'
 import type { AddressRecord, SettingsRecord } from '../../types'
 import { getApp, platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
-import { onShow } from '../../platform/runtime/hooks'
-import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
-import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
+import type { RecordedRequest } from '../../platform/transport'
 import MAddress from '../order/mAddress.vue'
 import MGetTime from '../order/mGetTime.vue'
 import MTipMoney from '../order/mTipMoney.vue'
@@ -21,7 +17,9 @@ import {
   COUPON_GOODS_FIRST, NO_GOODS, NO_PLACE, NO_RECEIVER, PREDICT_TEXT, RECEIVER_FIRST, ROUTE_PENDING,
 } from '../form/helpBuyDraft'
 import MHelpBuy from './mHelpBuy.vue'
-import { CONFIRM, COUPONS, HOME, installHome, LOGIN, ok, PRICE, refused, startShell } from '../form/formTestKit'
+import {
+  byEndpoint, CONFIRM, COUPONS, formAnswers, HOME, hostPage, installHome, LOGIN, mountShell, ok, PICS, PRICE, refused, settle as settleKit, startShell,
+} from '../../../tests/kit'
 
 
 const PLACE: AddressRecord = {
@@ -77,49 +75,23 @@ let holdPrices: boolean
 let priceFails: boolean
 let held: (() => void)[]
 
-function answer(req: RecordedRequest): HttpAnswer | Promise<HttpAnswer> {
-  const url = new URL(req.url)
-  const q = url.searchParams
-  if (url.pathname === '/v4/direction/bicycling') return jsonAnswer(routeReply())
-  if (url.pathname === '/v3/geocode/regeo') return jsonAnswer(regeoReply())
-  const loggedIn = !!req.header.token
-  switch (q.get('do')) {
-    case 'goods_type':
-      return jsonAnswer(ok(q.get('order_type') === '1' ? goods : []))
-    case 'my_money':
-      return jsonAnswer(loggedIn ? ok({ valid: '100.00' }) : refused('请先登录'))
-    case 'verifytoken':
-      return jsonAnswer(loggedIn ? ok({ status: 1 }) : refused(''))
-    case 'user_message':
-      return jsonAnswer(ok([]))
-    case 'get_time':
-      return jsonAnswer(ok({ days: ['今天', '明天', '后天'], hours: 10, minutes: 25 }))
-    case 'get_init_price':
-      return jsonAnswer(initReply())
-    case 'get_price': {
-      const body = jsonAnswer(priceFails ? refused('当前城市暂未开通服务') : ok(quote(q)))
-      if (!holdPrices) return body
-      return new Promise((resolve) => held.push(() => resolve(body)))
-    }
-    default:
-      return jsonAnswer(refused(`未知接口：${q.get('do')}`))
-  }
-}
-
-const Home = defineComponent({
-  setup() {
-    // As the skin-1 home: the form is told to refresh whenever the home shows.
-    onShow(() => platform.bus.emit('helpBuyShow', {}))
-    return () => h(MHelpBuy, { img_url: 'https://h.test/pics/', order_type: '1', unionid: null, token: 'tok-1001', officialccount: null })
+const answer = byEndpoint({
+  '/v4/direction/bicycling': () => routeReply(),
+  '/v3/geocode/regeo': () => regeoReply(),
+  goods_type: (req: RecordedRequest) => ok(new URL(req.url).searchParams.get('order_type') === '1' ? goods : []),
+  ...formAnswers(() => '100.00'),
+  get_init_price: () => initReply(),
+  get_price(req: RecordedRequest) {
+    const body = priceFails ? refused('当前城市暂未开通服务') : ok(quote(new URL(req.url).searchParams))
+    if (!holdPrices) return body
+    return new Promise((resolve) => held.push(() => resolve(body)))
   },
 })
 
-const settle = async (ms = 150) => {
-  for (let i = 0; i < 4; i++) {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-}
+// As the skin-1 home: the form is told to refresh whenever the home shows.
+const Home = hostPage(MHelpBuy, () => ({ img_url: PICS, order_type: '1', unionid: null, token: 'tok-1001', officialccount: null }), 'helpBuyShow')
+
+const settle = (ms = 150) => settleKit(ms, 4)
 
 const STORED = { shouhuo: RECEIVER, city: '深圳市', phone: '13800138000', token: 'tok-1001' }
 const KEYS: SettingsRecord = { gaode_key: 'route-key', tencent_key: 'web-key' }
@@ -377,11 +349,7 @@ describe('the receiver', () => {
     const { shouhuo: _, ...rest } = STORED
     install(rest)
     env.geo.error = { errCode: 2, errMsg: 'getLocation:fail' } as never
-    shell = mount(RuntimeShell, {
-      props: { runtime: env.pages, statusBarHeight: 0, homePath: HOME },
-      attachTo: document.body,
-      global: { plugins: [registerGlobalComponents] },
-    })
+    shell = mountShell(env)
     await env.pages.start({})
     await settle()
     expect(stored('shouhuo')).toBeUndefined()

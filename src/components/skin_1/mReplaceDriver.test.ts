@@ -1,12 +1,11 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { ref } from 'vue'
 import type { AppObject } from '../../App'
 import type { AddressRecord } from '../../types'
 import { getApp, platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
-import { onShow } from '../../platform/runtime/hooks'
-import { jsonAnswer, type RecordedRequest } from '../../platform/transport'
+import type { RecordedRequest } from '../../platform/transport'
 import MAddress from '../order/mAddress.vue'
 import MGetTime from '../order/mGetTime.vue'
 import MPayMethod from '../order/mPayMethod.vue'
@@ -17,7 +16,9 @@ import { NO_PRICE_TEXT } from '../form/errandDraft'
 import MReplaceDriver from './mReplaceDriver.vue'
 import { METERED_TEXT, NO_END, NO_START, PAY_FAILED_TEXT, PLACED_TEXT } from '../form/replaceDriverDraft'
 import { NO_LINE_TEXT } from '../index/homeStart'
-import { COUPONS, HOME, installHome, LOGIN, ok, PRICE, refused, startShell } from '../form/formTestKit'
+import {
+  askedOf, byEndpoint, COUPONS, HOME, hostPage, installHome, LOGIN, ok, paramsOf as params, PICS, PRICE, refused, settle as settleKit, startShell, type Reply,
+} from '../../../tests/kit'
 
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 const CITY = 'zuno_hop/other/city/city'
@@ -42,15 +43,12 @@ const END: AddressRecord = {
 }
 
 
-type Reply = unknown | ((req: RecordedRequest) => unknown | Promise<unknown>)
 let replies: Record<string, Reply>
 let env: ReturnType<typeof installMemoryPlatform>
 let shell: VueWrapper
 const formRef = ref<{ getEndCity: () => Promise<void> } | null>(null)
 
-const params = (req: RecordedRequest) =>
-  Object.fromEntries([...new URL(req.url).searchParams].filter(([k]) => !['i', 'c', 'do'].includes(k)))
-const asked = (name: string) => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === name).map(params)
+const asked = (name: string) => askedOf(env, name)
 
 /** The test server's price: 30 yuan, 5 more for a booked hour of 22 or later. */
 function quote(req: RecordedRequest) {
@@ -58,28 +56,21 @@ function quote(req: RecordedRequest) {
   return ok({ money: (30 + night).toFixed(2), distance: '13.76', duration: 32, distance_price: '30.00', night_price: night.toFixed(2), change_price: '0.00', discount_price: '0.00' })
 }
 
-async function answer(req: RecordedRequest) {
-  const name = new URL(req.url).searchParams.get('do')!
-  if (name === 'verifytoken') return jsonAnswer(req.header.token ? ok({ status: 1 }) : refused(''))
-  const reply = name in replies ? replies[name] : refused(`未知接口：${name}`)
-  return jsonAnswer(typeof reply === 'function' ? await (reply as (r: RecordedRequest) => unknown)(req) : reply)
-}
+const answer = byEndpoint(() => ({
+  verifytoken: (req: RecordedRequest) => (req.header.token ? ok({ status: 1 }) : refused('')),
+  ...replies,
+}))
 
-const Home = defineComponent({
-  setup() {
-    // As the skin-1 home: the form stays mounted and is told to refresh whenever the home shows.
-    onShow(() => platform.bus.emit('replaceDriverShow', {}))
-    return () => h(MReplaceDriver, { ref: formRef, img_url: 'https://h.test/pics/', order_type: '3', unionid: null, token: 'tok-1001', officialccount: null })
-  },
-})
+// As the skin-1 home: the form stays mounted and is told to refresh whenever the home shows.
+const Home = hostPage(
+  MReplaceDriver,
+  () => ({ img_url: PICS, order_type: '3', unionid: null, token: 'tok-1001', officialccount: null }),
+  'replaceDriverShow',
+  formRef,
+)
 
 /** Settles promises and the page runtime without letting the 400 ms go by. */
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
+const settle = () => settleKit(0, 6)
 
 const STORED = { fahuo: START, shouhuo: END, city: '深圳市', phone: '13800138000', token: 'tok-1001', start_city: '深圳市' }
 

@@ -1,12 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createAppObject } from '../../App'
 import type { AddressRecord } from '../../types'
 import { getApp, platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
-import { onShow } from '../../platform/runtime/hooks'
-import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
+import type { RecordedRequest } from '../../platform/transport'
 import MGetTime from '../order/mGetTime.vue'
 import MPayMethod from '../order/mPayMethod.vue'
 import MRemark from '../order/mRemark.vue'
@@ -17,7 +15,9 @@ import {
   NO_GOODS, NO_PRICE_TEXT, NO_RECEIVER, NO_SENDER, RECEIVER_FIRST, SENDER_FIRST, WEIGHT_TEXT,
 } from '../form/errandDraft'
 import MVexa from './mVexa.vue'
-import { CONFIRM, COUPONS, HOME, installHome, LOGIN, ok, PRICE, refused, SITE, startShell } from '../form/formTestKit'
+import {
+  byEndpoint, CONFIRM, COUPONS, formAnswers, HOME, hostPage, installHome, LOGIN, ok, PICS, PRICE, refused, settle as settleKit, SITE, startShell,
+} from '../../../tests/kit'
 
 
 const SENDER: AddressRecord = {
@@ -79,48 +79,26 @@ let priceReply: ((q: URLSearchParams) => unknown) | null
 let holdPrices: boolean
 let held: Held[]
 
-function answer(req: RecordedRequest): HttpAnswer | Promise<HttpAnswer> {
-  const url = new URL(req.url)
-  const q = url.searchParams
-  const loggedIn = !!req.header.token
-  switch (q.get('do')) {
-    case 'goods_type':
-      return jsonAnswer(ok(q.get('order_type') === '0' ? goods : []))
-    case 'get_banner':
-      return jsonAnswer(ok(BANNERS))
-    case 'my_money':
-      return jsonAnswer(loggedIn ? ok({ valid: balance }) : refused('请先登录'))
-    case 'verifytoken':
-      return jsonAnswer(loggedIn ? ok({ status: 1 }) : refused(''))
-    case 'user_message':
-      return jsonAnswer(ok([]))
-    case 'get_time':
-      return jsonAnswer(ok({ days: ['今天', '明天', '后天', '1月1日 周五'], hours: 10, minutes: 25 }))
-    case 'get_price': {
-      const body = priceReply ? priceReply(q) : ok(quote(q))
-      if (!holdPrices) return jsonAnswer(body)
-      return new Promise((resolve) => held.push({ weight: q.get('weight_num')!, answer: (b = body) => resolve(jsonAnswer(b)) }))
-    }
-    default:
-      return jsonAnswer(refused(`未知接口：${q.get('do')}`))
-  }
-}
-
-const Home = defineComponent({
-  setup() {
-    // As the skin-1 home: the form stays mounted and is told to refresh whenever the home shows.
-    onShow(() => platform.bus.emit('vexaShow', {}))
-    return () =>
-      h(MVexa, { img_url: 'https://h.test/pics/', order_type: '0', unionid: null, token: String(platform.storage.get('token') ?? ''), officialccount: null })
+const answer = byEndpoint({
+  goods_type: (req: RecordedRequest) => ok(new URL(req.url).searchParams.get('order_type') === '0' ? goods : []),
+  get_banner: ok(BANNERS),
+  ...formAnswers(() => balance, ['今天', '明天', '后天', '1月1日 周五']),
+  get_price(req: RecordedRequest) {
+    const q = new URL(req.url).searchParams
+    const body = priceReply ? priceReply(q) : ok(quote(q))
+    if (!holdPrices) return body
+    return new Promise((resolve) => held.push({ weight: q.get('weight_num')!, answer: (b = body) => resolve(b) }))
   },
 })
 
-const settle = async (ms = 150) => {
-  for (let i = 0; i < 4; i++) {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-}
+// As the skin-1 home: the form stays mounted and is told to refresh whenever the home shows.
+const Home = hostPage(
+  MVexa,
+  () => ({ img_url: PICS, order_type: '0', unionid: null, token: String(platform.storage.get('token') ?? ''), officialccount: null }),
+  'vexaShow',
+)
+
+const settle = (ms = 150) => settleKit(ms, 4)
 
 const STORED = { fahuo: SENDER, shouhuo: RECEIVER, city: '深圳市', phone: '13800138000', token: 'tok-1001' }
 

@@ -8,14 +8,19 @@ import { installMemoryPlatform } from '../../../platform/memory'
 import { webSocketClient } from '../../../platform/socket'
 // @ts-ignore -- plain JavaScript module of the local server
 import { createPlatformServer } from '../../../../server/app.mjs'
+// @ts-ignore -- plain JavaScript module of the local server
+import { customerSession } from '../../../../server/test-helpers.mjs'
 import { OrderTracking } from './tracking'
+
+let sessionCookie = ''
 
 /** The `ws` client trusting the development certificate; a test can make its sends fail or drop it. */
 class DevSocket extends WebSocket {
   static made: DevSocket[] = []
   static refuseSends = false
   constructor(url: string) {
-    super(url, { rejectUnauthorized: false })
+    // the browser sends its session cookie with the upgrade; the server binds only that account's orders
+    super(url, { rejectUnauthorized: false, headers: { cookie: sessionCookie } })
     DevSocket.made.push(this)
   }
   override send(data: unknown, ...rest: unknown[]) {
@@ -37,13 +42,14 @@ let tracking: OrderTracking
 let reloads: number[]
 
 beforeAll(async () => {
-  server = await createPlatformServer({ port: 0, quiet: true, distDir: '/nonexistent' })
+  server = await createPlatformServer({ port: 0, quiet: true, recordFrames: 1000, distDir: '/nonexistent' })
 })
 afterAll(() => server.close())
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   server.reset()
+  sessionCookie = await customerSession(server as never, [31])
   DevSocket.made = []
   DevSocket.refuseSends = false
   installMemoryPlatform()

@@ -53,6 +53,9 @@ describe('web page', () => {
     ['//m.kobrava.test/act'],
     ['/zuno_hop/other/coupons/coupons'],
     ['https//m.kobrava.test'],
+    // the app's own origin
+    ['https://app.kobrava.test/#/zuno_hop/other/coupons/coupons'],
+    ['https://APP.kobrava.test:443/index.html'],
   ])('refuses %j: no frame, a short message', async (src) => {
     const { frame, root, view } = await open({ src })
     expect(frame).toBeNull()

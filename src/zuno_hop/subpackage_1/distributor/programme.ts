@@ -22,7 +22,7 @@ export function storedConfig(): DistributionConfig {
 
 /** Tier tabs for `d_tier`: none (a plain list of tier 1) below 2, two for 2, otherwise three. */
 export function tierTabs(tiers: unknown): string[] {
-  const n = isPresent(tiers) ? num(tiers) : 3
+  const n = tiers === undefined || tiers === null || tiers === '' ? 3 : num(tiers)
   if (n < 2) return []
   return n === 2 ? ['一级', '二级'] : ['一级', '二级', '三级']
 }

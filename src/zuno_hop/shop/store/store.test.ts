@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from 'vitest'
+import { serverWorld, settle, stubPage } from '../../../../tests/serverWorld'
+
+const STORE = 'zuno_hop/shop/store/store'
+const DETAIL = 'zuno_hop/shop/goodsDetail/goodsDetail'
+const pages = [
+  stubPage('zuno_hop/router/router'),
+  stubPage('zuno_hop/info/info'),
+  { path: STORE, title: '积分商城', load: () => import('./store.vue') },
+  { path: DETAIL, title: '商品详情', load: () => import('../goodsDetail/goodsDetail.vue') },
+]
+const ME = { avatarUrl: 'https://h.test/pics/avatar.png', nickName: '林小夏' }
+
+async function openStore(as?: number) {
+  const world = serverWorld({ pages, as, storage: { userInfo: ME } })
+  const root = await world.open([{ path: 'zuno_hop/info/info' }, { path: STORE }])
+  const items = () => [...root.querySelectorAll('[data-testid="shop-item"]')].map((i) => [...i.querySelectorAll('.ticket > *, .item__name, .item__price')].map((t) => t.textContent).join(' '))
+  const bottom = async () => {
+    world.env.pages.fire(world.env.pages.top(), 'reachBottom')
+    await settle()
+  }
+  return { ...world, root, items, bottom }
+}
+
+describe('points shop', () => {
+  it('shows the points, the member level, the customer, and the first page of items', async () => {
+    const store = await openStore()
+    expect(store.root.querySelector('[data-testid="store-points"]')!.textContent).toBe('320')
+    expect(store.root.querySelector('[data-testid="store-level"]')!.textContent).toBe('普通会员')
+    expect(store.root.querySelector('.store__nick')!.textContent).toBe('林小夏')
+    expect(store.items()).toHaveLength(6)
+    expect(store.items()[0]).toBe('优惠券 ￥3.00 满10.00元可用 3.00元优惠券 100积分')
+  })
+
+  it('pages on at the bottom: the first empty page says 没有更多数据了, later reaches 暂无更多数据~ without asking', async () => {
+    const store = await openStore()
+    await store.bottom()
+    expect(store.items()).toHaveLength(9)
+    await store.bottom()
+    expect(store.toasts()).toEqual(['没有更多数据了'])
+    await store.bottom()
+    expect(store.toasts()).toEqual(['没有更多数据了', '暂无更多数据~'])
+    expect(store.sent('coupon_shop').map((q) => q.page)).toEqual(['1', '2', '3'])
+    expect(store.items()).toHaveLength(9)
+  })
+
+  it('an item opens its page with its terms; buying takes the points and goes back after 400 ms, the points on the shop unchanged', async () => {
+    const store = await openStore(1002)
+    ;[...store.root.querySelectorAll<HTMLElement>('[data-testid="shop-item"]')][3]!.click()
+    // the item page's first load brings the rich-text sanitiser along
+    for (let i = 0; i < 250 && store.route() !== DETAIL; i++) await new Promise((r) => setTimeout(r, 20))
+    await settle()
+    expect(store.route()).toBe(DETAIL)
+    expect(store.env.pages.top()!.options).toEqual({ id: '4' })
+    const detail = document.querySelector<HTMLElement>(`[data-route="${DETAIL}"]`)!
+    const text = detail.textContent!.replace(/\s+/g, '')
+    for (const part of ['￥10.00', '满50.00元可用', '10.00元优惠券', '320积分', '兑换之日起30天内有效', '优惠金额：50.00元订单以上使用', '规则说明', '使用说明', '代驾订单可用']) {
+      expect(text).toContain(part)
+    }
+    vi.useFakeTimers()
+    try {
+      detail.querySelector<HTMLElement>('[data-testid="goods-buy"]')!.click()
+      detail.querySelector<HTMLElement>('[data-testid="goods-buy"]')!.click()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(store.toasts()).toEqual(['恭喜兑换成功~'])
+      expect(store.route()).toBe(DETAIL)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(store.route()).toBe(STORE)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(store.sent('buy_coupon')).toEqual([{ id: '4' }])
+    expect(store.user().points).toBe(960)
+    expect(store.root.querySelector('[data-testid="store-points"]')!.textContent).toBe('1280')
+  })
+
+  it('a refused purchase keeps the item page open with the server’s word', async () => {
+    const store = await openStore(1001)
+    await store.env.pages.navigateTo({ path: DETAIL, query: { id: '9' } })
+    await settle()
+    document.querySelector<HTMLElement>(`[data-route="${DETAIL}"] [data-testid="goods-buy"]`)!.click()
+    await settle()
+    expect(store.toasts()).toEqual(['积分不足'])
+    expect(store.route()).toBe(DETAIL)
+    expect(store.user().points).toBe(320)
+  })
+})

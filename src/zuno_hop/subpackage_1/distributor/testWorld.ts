@@ -1,0 +1,143 @@
+// Test support for the promoter pages and the invitation page: the runtime in its shell over the memory platform,
+// answered by the local server's own promoter endpoints and seeded world, signed in as the
+// seeded customer, with per-test overrides.
+import { mount } from '@vue/test-utils'
+import { h, type Component } from 'vue'
+import programme from '../../../../server/endpoints/distributor.mjs'
+import { envelope } from '../../../../server/envelope.mjs'
+import settings from '../../../../server/fixtures/settings.json'
+import users from '../../../../server/fixtures/users.json'
+import world from '../../../../server/fixtures/world/distributor.json'
+import { createAppObject } from '../../../App'
+import { settle } from '../../address/testWorld'
+import { registerGlobalComponents } from '../../../components/global'
+import { installMemoryPlatform } from '../../../platform/memory'
+import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
+import type { PageEntry } from '../../../platform/runtime/types'
+import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../../platform/transport'
+import type { SettingsRecord } from '../../../types'
+
+const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
+const ROOT = 'zuno_hop/subpackage_1/distributor'
+export const PAGES = {
+  join: `${ROOT}/join/join`,
+  info: `${ROOT}/info/info`,
+  line: `${ROOT}/line/line`,
+  order: `${ROOT}/order/order`,
+  withdraw: `${ROOT}/withdraw/withdraw`,
+  priceDetail: `${ROOT}/priceDetail/priceDetail`,
+  activity: 'zuno_hop/other/activity/activity',
+}
+
+/** An override: the envelope to answer, or a function of the request's fields; HANG never answers. */
+export type Reply = unknown | ((fields: Record<string, string>) => unknown)
+export const HANG = Symbol('no answer')
+export { settle }
+export const ok = (data: unknown) => ({ errno: 0, message: '', data })
+export const refused = (message: string) => ({ errno: 1, message, data: null })
+
+const views: Record<string, () => Promise<{ default: Component }>> = {
+  [PAGES.join]: () => import('./join/join.vue'),
+  [PAGES.info]: () => import('./info/info.vue'),
+  [PAGES.line]: () => import('./line/line.vue'),
+  [PAGES.order]: () => import('./order/order.vue'),
+  [PAGES.withdraw]: () => import('./withdraw/withdraw.vue'),
+  [PAGES.priceDetail]: () => import('./priceDetail/priceDetail.vue'),
+  [PAGES.activity]: () => import('../../other/activity/activity.vue'),
+}
+const blank = async () => ({ default: { render: () => h('div', { 'data-testid': 'blank' }) } as Component })
+
+export interface WorldOptions {
+  /** Pages opened in turn; the last is the page under test. */
+  stack: { path: string; query?: Record<string, unknown> }[]
+  storage?: Record<string, unknown>
+  /** The app's settings; `null` leaves them to arrive later (g.syStem then stays empty). */
+  syStem?: SettingsRecord | null
+  /** Member record of the signed-in customer (1001) in the seeded world, or none. */
+  member?: Record<string, unknown> | null
+}
+
+export const APPROVED = { state: 1, name: '林小夏', phone: '13800138000', invite_code: 'KB1001', level: '初级推广员', parent_id: 1002 }
+
+export async function openWorld({ stack, storage = {}, syStem = settings as SettingsRecord, member = APPROVED }: WorldOptions) {
+  document.body.innerHTML = ''
+  const state = {
+    settings: structuredClone(settings),
+    world: structuredClone(world) as typeof world & { distribution: { members: Record<string, unknown>; review: number } },
+    users: structuredClone(users),
+    uploads: new Map(),
+    nextUploadId: () => 1,
+  }
+  if (member) state.world.distribution.members['1001'] = structuredClone(member)
+  const user = state.users[0]
+  const overrides: Record<string, Reply> = {}
+  const handlers = programme.handlers as Record<string, (ctx: unknown) => unknown>
+
+  async function answer(req: RecordedRequest): Promise<HttpAnswer> {
+    const url = new URL(req.url)
+    const fields = { ...Object.fromEntries(url.searchParams), ...(req.form as Record<string, string> | undefined) }
+    const endpoint = fields.do ?? ''
+    if (endpoint in overrides) {
+      const r = overrides[endpoint]
+      const body = await (typeof r === 'function' ? (r as (f: Record<string, string>) => unknown)(fields) : r)
+      if (body === HANG) return new Promise<never>(() => {})
+      return jsonAnswer(body)
+    }
+    const handler = handlers[endpoint]
+    if (!handler) return jsonAnswer(ok([]))
+    const query = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+    return jsonAnswer(envelope((await handler({ query, state, user, token: 't', headers: {}, files: {}, origin: 'https://h.test' })) as never))
+  }
+
+  const pages: PageEntry[] = [
+    { path: 'zuno_hop/router/router', load: blank },
+    ...Object.entries(views).map(([path, load]) => ({ path, load, title: path.split('/').pop(), homeButton: true, customTitleBar: path === PAGES.info })),
+    { path: 'zuno_hop/other/protocol/protocol', load: blank },
+  ]
+  const env = installMemoryPlatform({
+    pages,
+    handler: answer,
+    storage: Object.fromEntries(Object.entries({ token: 't', uid: 1001, ...storage }).map(([k, v]) => [k, JSON.stringify(v)])),
+  })
+  const app = createAppObject(SITE)
+  if (syStem) app.globalData.syStem = structuredClone(syStem)
+  app.globalData.img_url = 'https://h.test/pics/'
+  mount(RuntimeShell, {
+    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
+    attachTo: document.body,
+    global: { plugins: [registerGlobalComponents] },
+  })
+  await env.pages.start({})
+  for (const target of stack) await env.pages.navigateTo({ path: target.path, query: target.query })
+  await settle()
+
+  /** The fields of each request to `name`, in order (address and body together). */
+  const asked = (name: string) =>
+    env.http.requests
+      .filter((r) => new URL(r.url).searchParams.get('do') === name)
+      .map((r) => ({ ...Object.fromEntries(new URL(r.url).searchParams), ...(r.form as Record<string, unknown> | undefined) }))
+  const stored = (key: string) => (env.store.getItem(`kb:${key}`) === null ? undefined : JSON.parse(env.store.getItem(`kb:${key}`)!))
+  const top = () => env.pages.top()!.route
+  const root = () => document.querySelector<HTMLElement>(`[data-route="${top()}"]`)!
+  const toasts = () => env.screen.toasts.map((t) => t.title)
+  const input = async (placeholder: string, value: string) => {
+    const el = root().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+    el.value = value
+    el.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  const tap = async (text: string) => {
+    const button = [...root().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
+    if (!button) throw new Error(`no button "${text}" on ${top()}`)
+    button.click()
+    await settle()
+  }
+  return { env, app, state, overrides, asked, stored, top, root, toasts, input, tap }
+}
+
+
+/** Settles until `done` holds (a page chunk loading for the first time takes a few rounds). */
+export async function until(done: () => boolean, rounds = 50) {
+  for (let i = 0; i < rounds && !done(); i++) await settle()
+  if (!done()) throw new Error('the expected state never came')
+}
