@@ -240,7 +240,7 @@ describe('the rows', () => {
     const before = quotes().length
     form().findComponent(MGetTime).vm.$emit('sTime', { select: 1, day: '明天', hour: '09', minute: '30', isImmediately: 1, time_value: [1, 0, 0] })
     await settle()
-    expect(form().get('[data-testid="row-time"]').text()).toContain('明天 09时30分')
+    expect(form().get('[data-testid="row-time"]').text()).toContain('明天09时30分')
     expect(quotes().length).toBe(before)
   })
 

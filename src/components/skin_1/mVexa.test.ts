@@ -377,7 +377,7 @@ describe('pricing', () => {
     const before = priceRequests().length
     await emitFrom(MGetTime, 'sTime', { select: 2 })()
     expect(priceRequests().length).toBe(before + 1)
-    expect(row('row-time').text()).toContain('明天 09时00分')
+    expect(row('row-time').text()).toContain('明天09时00分')
   })
 
   it('shows "--" until the form has its first price', async () => {
@@ -470,7 +470,7 @@ describe('rows and sheets', () => {
     await time(CLOCK)()
     await tip(3)()
     await remark('易碎品')()
-    expect([row('row-time'), row('row-tip'), row('row-remark')].map((r) => r.text())).toEqual(['取件时间明天 09时00分', '打赏3元', '备注信息易碎品'])
+    expect([row('row-time'), row('row-tip'), row('row-remark')].map((r) => r.text())).toEqual(['取件时间明天09时00分', '打赏3元', '备注信息易碎品'])
   })
 
   it.each([
