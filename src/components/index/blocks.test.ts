@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pickupFromLocation } from './carLine'
 import { listLink, recommendLink, searchLink, serviceLink, ORDER_PAGE, SERVICE_ITEM, SERVICE_SEARCH, SKIN4_HOUSEKEEP } from './homemakingLinks'
-import {
-  DATE_PLACEHOLDER, NATURE_PLACEHOLDER, TYPE_PLACEHOLDER, cellsOf, emptyCells, joinCells, keySetFor, licenseError,
-  licenseRecord, typeKey, vehicleTypeId, type LicenseFields,
-} from './licenseForm'
+import { cellsOf, emptyCells, joinCells, keySetFor, licenseError, licenseRecord, typeKey, vehicleTypeId, type LicenseFields } from './licenseForm'
 
 describe('intercity pick-up from the current position', () => {
   it.each([
@@ -84,9 +81,9 @@ describe('the licence checks, in order', () => {
     ['no owner, also no VIN', { owner: '', codeName: '' }, '请填写所有人'],
     ['no VIN', { codeName: '' }, '请填写车辆识别代号'],
     ['no engine number', { engineNumber: '' }, '请填写发动机号码'],
-    ['type placeholder', { cartype: TYPE_PLACEHOLDER }, '请选择车辆类型'],
-    ['date placeholder', { pickerDate: DATE_PLACEHOLDER }, '请选择注册日期'],
-    ['nature placeholder', { nature: NATURE_PLACEHOLDER }, '请选择性质'],
+    ['type placeholder', { cartype: '请选择车辆类型' }, '请选择车辆类型'],
+    ['date placeholder', { pickerDate: '请选择日期' }, '请选择注册日期'],
+    ['nature placeholder', { nature: '请选择性质' }, '请选择性质'],
     ['nature empty', { nature: '' }, '请选择性质'],
   ])('%s', (_, change, error) => {
     expect(licenseError({ ...full, ...change })).toBe(error)

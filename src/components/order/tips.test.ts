@@ -5,7 +5,7 @@ import { createAppObject } from '../../App'
 import { installMemoryPlatform } from '../../platform/memory'
 import MTip from './mTip.vue'
 import MTipMoney from './mTipMoney.vue'
-import { labelAmount, readTypedTip, TIP_INPUT_TEXT, TIP_LABELS, wholePart } from './tip'
+import { labelAmount, readTypedTip, TIP_LABELS, wholePart } from './tip'
 
 const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 let env: ReturnType<typeof installMemoryPlatform>
@@ -82,7 +82,7 @@ describe('mTipMoney', () => {
     await w.get('input').setValue(typed)
     await head(w, '确定').trigger('click')
     expect(w.emitted('sTip')).toBeUndefined()
-    expect(toasts()).toEqual([TIP_INPUT_TEXT])
+    expect(toasts()).toEqual(['请输入正确的小费金额'])
   })
 
   it('with type 1 reports through tipSelected only; "取消" sends select 2 and the choice stays for the next opening', async () => {
@@ -152,6 +152,6 @@ describe('mTip', () => {
     await w.get('input').setValue('-1')
     await head(w, '确定').trigger('click')
     expect(w.emitted('confirmBtn')).toBeUndefined()
-    expect(toasts()).toEqual([TIP_INPUT_TEXT])
+    expect(toasts()).toEqual(['请输入正确的小费金额'])
   })
 })
