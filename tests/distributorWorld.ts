@@ -3,19 +3,19 @@
 // seeded customer, with per-test overrides.
 import { mount } from '@vue/test-utils'
 import { h, type Component } from 'vue'
-import programme from '../../../../server/endpoints/distributor.mjs'
-import { envelope } from '../../../../server/envelope.mjs'
-import settings from '../../../../server/fixtures/settings.json'
-import users from '../../../../server/fixtures/users.json'
-import world from '../../../../server/fixtures/world/distributor.json'
-import { createAppObject } from '../../../App'
-import { settle } from '../../address/testWorld'
-import { registerGlobalComponents } from '../../../components/global'
-import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
-import type { PageEntry } from '../../../platform/runtime/types'
-import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../../platform/transport'
-import type { SettingsRecord } from '../../../types'
+import programme from '../server/endpoints/distributor.mjs'
+import { envelope } from '../server/envelope.mjs'
+import settings from '../server/fixtures/settings.json'
+import users from '../server/fixtures/users.json'
+import world from '../server/fixtures/world/distributor.json'
+import { createAppObject } from '../src/App'
+import { settle } from './addressWorld'
+import { registerGlobalComponents } from '../src/components/global'
+import { installMemoryPlatform } from '../src/platform/memory'
+import RuntimeShell from '../src/platform/runtime/RuntimeShell.vue'
+import type { PageEntry } from '../src/platform/runtime/types'
+import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../src/platform/transport'
+import type { SettingsRecord } from '../src/types'
 
 const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const ROOT = 'zuno_hop/subpackage_1/distributor'
@@ -37,13 +37,13 @@ export const ok = (data: unknown) => ({ errno: 0, message: '', data })
 export const refused = (message: string) => ({ errno: 1, message, data: null })
 
 const views: Record<string, () => Promise<{ default: Component }>> = {
-  [PAGES.join]: () => import('./join/join.vue'),
-  [PAGES.info]: () => import('./info/info.vue'),
-  [PAGES.line]: () => import('./line/line.vue'),
-  [PAGES.order]: () => import('./order/order.vue'),
-  [PAGES.withdraw]: () => import('./withdraw/withdraw.vue'),
-  [PAGES.priceDetail]: () => import('./priceDetail/priceDetail.vue'),
-  [PAGES.activity]: () => import('../../other/activity/activity.vue'),
+  [PAGES.join]: () => import('../src/zuno_hop/subpackage_1/distributor/join/join.vue'),
+  [PAGES.info]: () => import('../src/zuno_hop/subpackage_1/distributor/info/info.vue'),
+  [PAGES.line]: () => import('../src/zuno_hop/subpackage_1/distributor/line/line.vue'),
+  [PAGES.order]: () => import('../src/zuno_hop/subpackage_1/distributor/order/order.vue'),
+  [PAGES.withdraw]: () => import('../src/zuno_hop/subpackage_1/distributor/withdraw/withdraw.vue'),
+  [PAGES.priceDetail]: () => import('../src/zuno_hop/subpackage_1/distributor/priceDetail/priceDetail.vue'),
+  [PAGES.activity]: () => import('../src/zuno_hop/other/activity/activity.vue'),
 }
 const blank = async () => ({ default: { render: () => h('div', { 'data-testid': 'blank' }) } as Component })
 
