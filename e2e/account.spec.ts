@@ -111,3 +111,168 @@ test('errand: a coupon picked on the coupon page takes its amount off, and the o
   expect((server.state.world.coupons as { id: number; status: number }[]).find((c) => c.id === 503)!.status).toBe(1)
   expect(errors).toEqual([])
 })
+
+const ORDER_LIST = 'zuno_hop/order/orderList/orderList'
+const WALLET = 'zuno_hop/other/myMoney/myMoney'
+const RECHARGE = 'zuno_hop/other/recharge/recharge'
+const STORE = 'zuno_hop/shop/store/store'
+const GOODS = 'zuno_hop/shop/goodsDetail/goodsDetail'
+
+/** Scrolls the pane of the first tab of a tab strip down to its end, as a finger does, in steps. */
+async function scrollPane(within: ReturnType<typeof onPage>) {
+  const pane = within.locator('.m-top-tab__scroll[data-page="0"]')
+  await pane.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 80) }))
+  await pane.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+  await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test('order list: the history paged to its end, a tab of cancelled orders, and an order opened', async ({ page, server }) => {
+  const errors = await signedIn(page, server, ORDER_LIST)
+  const list = onPage(page, ORDER_LIST)
+  const rows = list.getByTestId('order-row')
+  await expect(rows).toHaveCount(10)
+  await expect(rows.first()).toContainText('已完成')
+  await shot(page, 'orders-first')
+  await scrollPane(list)
+  await expect(rows).toHaveCount(20)
+  await scrollPane(list)
+  await expect(rows).toHaveCount(25)
+  await shot(page, 'orders-paged')
+  await scrollPane(list)
+  await expect(page.getByText('暂无更多订单~')).toBeVisible()
+  await shot(page, 'orders-end')
+  await expect(page.getByText('暂无更多订单~')).toBeHidden()
+
+  await list.getByRole('tab', { name: '进行中' }).click()
+  await expect(list.getByText('暂无此类订单~')).toBeVisible()
+  await shot(page, 'orders-running-empty')
+  await list.getByRole('tab', { name: '取消单' }).click()
+  await expect(rows).toHaveCount(7)
+  await expect(list.getByTestId('order-status').filter({ visible: true }).first()).toHaveText('已取消')
+  await shot(page, 'orders-cancelled')
+
+  await rows.filter({ hasText: '腾讯滨海大厦' }).first().click()
+  const detail = onPage(page, DETAIL)
+  await expect(detail.getByTestId('order-detail')).toHaveAttribute('data-status', '1')
+  await shot(page, 'orders-detail')
+  await page.goBack()
+  await expect(list.getByRole('tab', { selected: true })).toHaveText('取消单')
+  expect(errors).toEqual([])
+})
+
+test('order list of a customer with orders under way: every status text', async ({ page, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const entries = { token: server.issueToken(1002), uid: 1002, city: '深圳市', agreement_key: 'yes', is_tip_collect: 1 }
+  await page.addInitScript((pairs) => {
+    for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`kb:${k}`, JSON.stringify(v))
+  }, entries)
+  await page.goto(`${server.origin}/#/${ORDER_LIST}`)
+  const list = onPage(page, ORDER_LIST)
+  await expect(list.getByTestId('order-status')).toHaveText(['待付款', '待接单', '待购买', '待驾驶', '待完成', '待上车', '待车检', '待付款/待评价', '已完成'])
+  await shot(page, 'orders-under-way')
+  expect(errors).toEqual([])
+})
+
+test('recharge: a tile paid in the payment sheet, the new balance in the wallet and the recharge in its log; a cancelled payment is not paid', async ({ page, server }) => {
+  const errors = await signedIn(page, server, WALLET)
+  const wallet = onPage(page, WALLET)
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('86.50')
+  await expect(wallet.getByTestId('deal-row').first()).toBeVisible()
+  await shot(page, 'wallet')
+  await wallet.getByTestId('wallet-month').click()
+  const wheels = page.getByTestId('m-month-picker').filter({ visible: true })
+  await expect(wheels).toBeVisible()
+  await shot(page, 'wallet-months')
+  await wheels.getByRole('button', { name: '取消' }).click()
+  await expect(wheels).toBeHidden()
+
+  await wallet.getByTestId('wallet-recharge').click()
+  const recharge = onPage(page, RECHARGE)
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText('￥86.50')
+  await expect(recharge.getByTestId('recharge-tile')).toHaveCount(6)
+  await recharge.getByTestId('recharge-go').click()
+  await expect(page.getByText('请先选择金额')).toBeVisible()
+  await recharge.getByTestId('recharge-tile').filter({ hasText: '充100元' }).click()
+  await recharge.getByTestId('recharge-go').click()
+  await expect(page.getByText('请同意充值协议~')).toBeVisible()
+  await expect(page.getByText('请同意充值协议~')).toBeHidden()
+  await recharge.getByTestId('recharge-agree').click()
+  await shot(page, 'recharge-chosen')
+  await recharge.getByTestId('recharge-go').click()
+  const sheet = page.getByTestId('pay-sheet')
+  await expect(sheet).toBeVisible()
+  await shot(page, 'recharge-pay-sheet')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('充值成功！')).toBeVisible()
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText('￥191.50')
+  await shot(page, 'recharge-paid')
+  await expect(page.getByText('充值成功！')).toBeHidden()
+
+  await recharge.getByTestId('recharge-input').fill('12.5')
+  await recharge.getByTestId('recharge-go').click()
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('支付未完成，充值未到账')).toBeVisible()
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText('￥191.50')
+  await shot(page, 'recharge-cancelled')
+  await expect(page.getByText('支付未完成，充值未到账')).toBeHidden()
+
+  await page.goBack()
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('191.50')
+  await wallet.getByRole('tab', { name: '充值记录' }).click()
+  await expect(wallet.getByTestId('deal-row').first()).toContainText('微信充值')
+  await expect(wallet.getByTestId('deal-row').first()).toContainText('+100.00')
+  await shot(page, 'wallet-after')
+  expect(server.state.users.find((u) => u.id === 1001)).toMatchObject({ balance: '191.50' })
+  expect(errors).toEqual([])
+})
+
+test('points shop: the grid, an item and its exchange', async ({ page, server }) => {
+  const errors = await signedIn(page, server, STORE, { userInfo: { avatarUrl: `${server.origin}/addons/zuno_hop/core/public/uploads/program_icon/kobrava/avatar.png`, nickName: '林小夏' } })
+  const store = onPage(page, STORE)
+  await expect(store.getByTestId('store-points')).toHaveText('320')
+  await expect(store.getByTestId('shop-item')).toHaveCount(6)
+  await shot(page, 'shop')
+  await store.getByTestId('shop-item').filter({ hasText: '180积分' }).click()
+  const goods = onPage(page, GOODS)
+  await expect(goods).toContainText('兑换之日起30天内有效')
+  await shot(page, 'shop-item')
+  await goods.getByTestId('goods-buy').click()
+  await expect(page.getByText('恭喜兑换成功~')).toBeVisible()
+  await expect(goods).toHaveCount(0)
+  expect(server.state.users.find((u) => u.id === 1001)).toMatchObject({ points: 140 })
+  expect(errors).toEqual([])
+})
+
+test('order detail: a metered trip paid afterwards with a coupon picked from its pay sheet', async ({ page, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const entries = { token: server.issueToken(1002), uid: 1002, city: '深圳市', agreement_key: 'yes', is_tip_collect: 1 }
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`kb:${k}`, JSON.stringify(v))
+  }, entries)
+  await page.goto(`${server.origin}/#/${ORDER_LIST}`)
+  const list = onPage(page, ORDER_LIST)
+  await list.getByTestId('order-row').filter({ hasText: '待付款/待评价' }).click()
+  const sheet = page.getByTestId('m-map-pay')
+  await expect(page.getByTestId('map-pay-coupon')).toHaveText('优惠券未使用优惠券')
+  await shot(page, 'metered-pay-sheet')
+  await page.getByTestId('map-pay-coupon').click()
+  const coupons = onPage(page, COUPONS)
+  await expect(coupons.getByTestId('coupon-row').first()).toBeVisible()
+  await closePopup(page, 'metered-coupon-popup')
+  await coupons.getByTestId('coupon-row').filter({ hasText: '代驾满40减6元' }).first().click()
+  await expect(coupons).toHaveCount(0)
+  await expect(page.getByTestId('map-pay-coupon')).toHaveText('优惠券-￥6.00')
+  await shot(page, 'metered-coupon')
+  await page.getByTestId('map-pay-wechat').click()
+  await page.getByTestId('pay-sheet').getByRole('button', { name: '确认支付' }).click()
+  await expect(sheet).toBeHidden()
+  const order = (server.state.world.orders as { order_id: number; is_pay: number; coupon_money: string; pay_price: string }[]).find((o) => o.order_id === 240033)!
+  expect(order).toMatchObject({ is_pay: 1, coupon_money: '6.00', pay_price: '40.00' })
+  await shot(page, 'metered-paid')
+  expect(errors).toEqual([])
+})

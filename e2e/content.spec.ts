@@ -62,7 +62,12 @@ test('hostile markup in a text is drawn harmless in the browser', async ({ page,
 })
 
 test('the web page shows an https address in a sandboxed frame under the title "网页"', async ({ page, server }) => {
-  const src = `${server.origin}${PICTURES}slide_coupon.png`
+  // a page of another site: the app's own origin is never framed
+  const src = 'https://m.kobrava.test/slide_coupon.png'
+  await page.route(src, async (route) => {
+    const picture = await page.request.get(`${server.origin}${PICTURES}slide_coupon.png`)
+    await route.fulfill({ contentType: 'image/png', body: await picture.body() })
+  })
   const view = await openPage(page, server.origin, 'zuno_hop/other/webView/webView', { src })
   await expect(view.getByTestId('titlebar')).toContainText('网页')
   const frame = view.locator('iframe')
@@ -80,6 +85,12 @@ test('the web page shows an https address in a sandboxed frame under the title "
   expect(box!.y + box!.height).toBeCloseTo(screen.h, 0)
   await expect(page.frameLocator('iframe').locator('img')).toBeVisible()
   await page.screenshot({ path: 'e2e/screens/content-webview.png' })
+})
+
+test('the web page refuses an address of the app itself', async ({ page, server }) => {
+  const view = await openPage(page, server.origin, 'zuno_hop/other/webView/webView', { src: `${server.origin}/#/zuno_hop/other/coupons/coupons` })
+  await expect(view.getByRole('alert')).toHaveText('无法打开该网页')
+  await expect(view.locator('iframe')).toHaveCount(0)
 })
 
 test('the web page refuses a javascript: address', async ({ page, server }) => {

@@ -10,7 +10,7 @@ export interface PlatformServer {
   issueToken(userId: number): string
   push(orderId: string | number, message: unknown): number
   frames: { orderId?: string; text: string }[]
-  state: { settings: Record<string, unknown>; world: Record<string, any> }
+  state: { settings: Record<string, unknown>; world: Record<string, any>; users: { id: number; balance: string; points: number }[] }
   /** Moves the scripted riders on by this many milliseconds; answers the steps run. */
   advance(ms: number): number
   close(): Promise<void>

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type PlatformServer } from './fixtures'
+import { expect, test } from './fixtures'
+import { followRider, latest, launch, onPage, orders, shot } from './roadKit'
 import { turnWheel } from './wheel'
 
 // The three customer roads as a new customer walks them on the built app: from the start page and the
@@ -13,54 +14,6 @@ const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
-
-const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-type Order = { order_id: number; order_type: number; status: number; is_pay: number; charg_type?: number }
-const orders = (server: PlatformServer) => (server.state.world.orders ?? []) as Order[]
-const latest = (server: PlatformServer) => orders(server).at(-1)!
-
-/** A picture of the screen once transitions have settled and any reload is over. */
-async function shot(page: Page, road: number, step: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `e2e/screens/road-${road}-${step}.png` })
-}
-
-/** A new customer with only a login: the start page, the consent sheet, then the skin-1 home. */
-async function launch(page: Page, server: PlatformServer, road: number) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  server.advance(0) // the rider moves only when the test steps the clock
-  await page.addInitScript((token) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('kb:token', JSON.stringify(token))
-  }, server.issueToken(1001))
-  await page.goto(`${server.origin}/`)
-  const consent = page.getByRole('dialog', { name: '温馨提示' })
-  await expect(consent).toBeVisible()
-  await shot(page, road, 'consent')
-  await consent.getByTestId('agreement-check').click()
-  await consent.getByRole('button', { name: '确定' }).click()
-  const home = page.getByTestId('home-skin1')
-  await expect(home).toBeVisible()
-  await expect(page).toHaveURL(/zuno_hop\/skin\/skin_1\/index\/index/)
-  // The activity popup of a first visit closes first, then the one-time tip.
-  const bag = page.getByTestId('new-person-bag')
-  await page.waitForTimeout(800)
-  if (await bag.isVisible()) {
-    await shot(page, road, 'home-popup')
-    await bag.click({ position: { x: 5, y: 5 } })
-    await expect(bag).toBeHidden()
-  }
-  const tip = page.getByTestId('collect-tip')
-  if (await tip.isVisible()) {
-    await shot(page, road, 'home-tip')
-    await tip.getByRole('button', { name: '我知道了' }).click()
-    await expect(tip).toBeHidden()
-  }
-  return { home, errors }
-}
 
 /** Picks a place through the map pick page and its search, from a contact form's place row. */
 async function searchPlace(page: Page, from: Locator, keyword: string, road: number, step: string) {
@@ -106,19 +59,6 @@ async function chooseWechat(page: Page, form: Locator) {
   if (await ok.isVisible().catch(() => false)) await ok.click()
   await expect(form.getByTestId('row-pay')).toContainText('微信支付')
   await expect(sheet).toBeHidden()
-}
-
-/** Steps the scripted rider through each status in turn, the detail following it live. */
-async function followRider(page: Page, server: PlatformServer, road: number, statuses: number[]) {
-  const detail = onPage(page, DETAIL)
-  const stepMs = Number(server.state.world.orderRules?.stepMs) || 8000
-  for (const status of statuses) {
-    for (let i = 0; i < 40 && latest(server).status !== status; i++) server.advance(stepMs)
-    expect(latest(server).status).toBe(status)
-    await expect(detail.getByTestId('order-detail')).toHaveAttribute('data-status', String(status))
-    await shot(page, road, `detail-${status}`)
-  }
-  return detail
 }
 
 test('errand: consent, both places through the address pages, time, goods, tip, pay, followed to delivery, evaluated', async ({ page, server }) => {

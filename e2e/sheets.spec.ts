@@ -159,10 +159,12 @@ test.describe('the time wheels stand on what "确定" delivers', () => {
       await openForm(page, server.origin, server.issueToken(1001), query)
       await page.getByTestId(rowId).click()
       const time = sheet(page, id)
-      await expect(column(time, hourColumn).locator('.van-picker-column__item').nth(5)).toBeAttached()
+      await expect(column(time, 0).locator('.van-picker-column__item').nth(1)).toBeAttached()
       await settled(page)
+      // A later day has its full hours whatever the clock says; today may have only a few left.
       await turn(time, 0, 1)
       const rows = column(time, hourColumn).locator('.van-picker-column__item')
+      await expect(rows.nth(5)).toBeAttached()
       await rows.nth(1).tap()
       for (let i = 0; i < 4; i++) await page.keyboard.press('Tab')
       await expect(rows.nth(5)).toBeFocused()

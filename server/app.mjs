@@ -17,6 +17,7 @@ import { appDocumentHeaders, originOf } from './headers.mjs'
 import { createPictureHandler, createStaticHandler } from './static.mjs'
 import { serveAttachment } from './uploads.mjs'
 import { createRiderClock } from './orders/rider-script.mjs'
+import { runDueAgentSteps, vehicleOrder } from './fleet/agent.mjs'
 import { serveWxpay } from './orders/wxpay.mjs'
 
 /** @typedef {import('./types.mjs').EndpointHandler} EndpointHandler */
@@ -96,10 +97,11 @@ export async function createPlatformServer(options = {}) {
     sessionOf: (req) => sessionCookie(req.headers.cookie),
     mayFollow: (session, orderId) => {
       const userId = sessions.userOf(session)
-      return userId !== undefined && byOrderId(state, orderId)?.user_id === userId
+      const order = byOrderId(state, orderId) ?? vehicleOrder(state, orderId)
+      return userId !== undefined && order?.user_id === userId
     },
   })
-  const riderClock = createRiderClock(state, hub.push)
+  const riderClock = createRiderClock(state, hub.push, { more: [runDueAgentSteps] })
   let port = wantedPort
   // known once the port is
   let origin = ''

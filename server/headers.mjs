@@ -24,7 +24,8 @@ export function originOf(address) {
  */
 export function appDocumentHeaders(origin, connectOrigins = []) {
   const socket = origin.replace(/^https:/, 'wss:')
-  const connect = [...new Set(["'self'", socket, ...connectOrigins.filter((o) => o !== origin)])]
+  // blob: and data: are the app's own files (picked photos, recordings, drawn posters) read back
+  const connect = [...new Set(["'self'", socket, ...connectOrigins.filter((o) => o !== origin)]), 'blob:', 'data:']
   const policy = [
     "default-src 'self'",
     "script-src 'self'",

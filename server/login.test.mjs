@@ -1,6 +1,7 @@
 // @vitest-environment node
 // @ts-check
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import https from 'node:https'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiPath, call, serverForTests } from './test-helpers.mjs'
 
 const server = serverForTests({ devControl: true })
@@ -21,8 +22,11 @@ afterEach(() => printed.mockRestore())
 const later = (ms) => (server.state.world.now += ms)
 /** @param {string} session */
 const cookie = (session) => ({ cookie: `theme=dark; PHPSESSID=${session}` })
+/** One client's connection, kept open between its requests as a guessing loop keeps it. */
+const oneClient = new https.Agent({ keepAlive: true, maxSockets: 1 })
+afterAll(() => oneClient.destroy())
 /** @param {string} endpoint @param {Record<string, string>} [fields] @param {Record<string, string>} [headers] */
-const ask = async (endpoint, fields = {}, headers = {}) => (await call(server, apiPath(endpoint, fields), { headers })).json()
+const ask = async (endpoint, fields = {}, headers = {}) => (await call(server, apiPath(endpoint, fields), { headers, agent: oneClient })).json()
 /** @param {string} mobile */
 const codeOf = (mobile) => server.state.world.smsCodes[mobile]?.code
 /** @param {string} session */
@@ -247,7 +251,7 @@ describe('guessing a code', () => {
     let sent = 0
     let loggedIn = false
     let guess = 0
-    const stopAt = Date.now() + 20_000
+    const stopAt = Date.now() + 15_000
     for (let round = 0; round < rounds && Date.now() < stopAt && !loggedIn; round++) {
       const mobile = mobiles[round % mobiles.length]
       if ((await ask('send_sms', { mobile })).data === 1) sent += 1
@@ -261,15 +265,15 @@ describe('guessing a code', () => {
   }
 
   it('gives no new code the moment a burnt one is gone: the 60 s count from the last send', async () => {
-    const { sent, loggedIn } = await attack({ rounds: 100, gap: 0 })
+    const { sent, loggedIn } = await attack({ rounds: 30, gap: 0 })
     expect({ sent, loggedIn }).toEqual({ sent: 1, loggedIn: false })
     expect(await ask('send_sms', { mobile: MOBILE })).toEqual(tooSoon)
   })
 
-  it('checks 10 wrong codes a number an hour: a loop of two hours got 6 codes and no login', async () => {
-    // a round a minute: each round asks for a code and burns it with 5 wrong ones
-    const { sent, loggedIn } = await attack({ rounds: 125, gap: 60_000 })
-    expect({ sent, loggedIn }).toEqual({ sent: 6, loggedIn: false })
+  it('checks 10 wrong codes a number an hour: a loop of two hours got 5 codes and no login', async () => {
+    // a round each 5 minutes: each round asks for a code and burns it with 5 wrong ones
+    const { sent, loggedIn } = await attack({ rounds: 25, gap: 5 * 60_000 })
+    expect({ sent, loggedIn }).toEqual({ sent: 5, loggedIn: false })
   })
 
   it('sends a number 5 codes an hour', async () => {

@@ -201,12 +201,16 @@ describe('placing an order', () => {
       shouhuo: place('广州南站', 22.989, 113.269, { ad_info: { city: '广州市', district: '番禺区' } }),
       adult_num: 2,
       child_num: 1,
+      line_id: 1,
+      vehicle_id: 1,
       vehicle_name: '五座轿车',
+      select_type: 0,
       select_name: '拼车',
       pay_method: 1,
       payment: 1,
-      actual_payment: '128.00',
-      pay_price: '128.00',
+      // two adults at 68.00 and a child at 50.00 on the seeded line
+      actual_payment: '186.00',
+      pay_price: '186.00',
       coupons_money: 0,
       coupon_id: '',
       remark: '',
@@ -219,7 +223,7 @@ describe('placing an order', () => {
       order_type: 7,
       get_time: '04-02 09:00',
       snap_item: { start_city: '深圳市', end_city: '广州市', adult_num: 2, child_num: 1, tag: '五座轿车(拼车)' },
-      total_price: '128.00',
+      total_price: '186.00',
       postage: '0.00',
     })
   })

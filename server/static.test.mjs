@@ -113,7 +113,7 @@ describe('the built app', () => {
       "img-src 'self' data: blob: https:",
       "media-src 'self' blob: https:",
       "font-src 'self' data:",
-      `connect-src 'self' wss://${host}`,
+      `connect-src 'self' wss://${host} blob: data:`,
       'frame-src https:',
       "object-src 'none'",
       "base-uri 'self'",
@@ -134,7 +134,7 @@ describe('the built app', () => {
     try {
       const res = await call({ origin: `https://127.0.0.1:${own.server.port}`, cert: own.server.cert }, '/')
       expect(res.headers['content-security-policy']).toContain(
-        "connect-src 'self' wss://m.kobrava.test https://api.kobrava.test https://maps.kobrava.test:8080;",
+        "connect-src 'self' wss://m.kobrava.test https://api.kobrava.test https://maps.kobrava.test:8080 blob: data:;",
       )
     } finally {
       await own.stop()

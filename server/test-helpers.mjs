@@ -91,7 +91,7 @@ export function serverForTests(options = {}, { reset = true } = {}) {
  * One HTTPS request; `path` is sent exactly as given (no normalising).
  * @param {{ origin: string, cert: string }} server
  * @param {string} path
- * @param {{ method?: string, headers?: Record<string, string>, body?: Buffer | string, trustAnyName?: boolean }} [init]
+ * @param {{ method?: string, headers?: Record<string, string>, body?: Buffer | string, trustAnyName?: boolean, agent?: https.Agent }} [init]  a keep-alive `agent` reuses connections
  * @returns {Promise<Reply>}
  */
 export function call(server, path, init = {}) {
@@ -105,7 +105,7 @@ export function call(server, path, init = {}) {
         method: init.method ?? 'GET',
         headers: init.headers,
         ca: server.cert,
-        agent: false,
+        agent: init.agent ?? false,
         // a custom Host header would otherwise be checked against the certificate
         ...(init.trustAnyName ? { checkServerIdentity: () => undefined } : {}),
       },

@@ -29,18 +29,28 @@ const blank = async () => ({ default: { render: () => h('div') } as Component })
 /** A page of the table that only marks its place on the stack. */
 export const stubPage = (path: string): PageEntry => ({ path, title: path.split('/').pop(), load: blank })
 
+type EndpointFile = { module?: string; handlers: Record<string, unknown> }
+
 export interface WorldOptions {
   /** Pages to open in order; the last one is the page under test. */
   stack: { path: string; query?: Record<string, unknown> }[]
   pages: PageEntry[]
   storage?: Record<string, unknown>
+  /** More endpoint files of the local server, and the seeded records they read. */
+  files?: EndpointFile[]
+  world?: Record<string, unknown>
+  /** The seeded customer asks (the endpoints see a logged-in user). */
+  loggedIn?: boolean
 }
 
-export async function openWorld({ stack, pages, storage = {} }: WorldOptions) {
+const CUSTOMER = { id: 1001, mobile: '13800138000', nick_name: '林小夏', avatar: 'avatar.png', balance: '86.50', points: 320 }
+
+export async function openWorld({ stack, pages, storage = {}, files = [], world = {}, loggedIn = false }: WorldOptions) {
   document.body.innerHTML = ''
-  const state = structuredClone({ settings, world: { ...placeWorld, ...cityWorld } }) as unknown as Parameters<typeof amapAnswer>[2]
+  const state = structuredClone({ settings, world: { ...placeWorld, ...cityWorld, ...world }, users: [CUSTOMER] }) as unknown as Parameters<typeof amapAnswer>[2]
+  const user = loggedIn ? CUSTOMER : null
   const handlers: Record<string, Record<string, (ctx: never) => unknown>> = {}
-  for (const file of [cities, intercityCities, places]) {
+  for (const file of [cities, intercityCities, places, ...files]) {
     const module = file.module ?? 'zuno_hop'
     handlers[module] = { ...handlers[module], ...(file.handlers as Record<string, (ctx: never) => unknown>) }
   }
@@ -58,7 +68,8 @@ export async function openWorld({ stack, pages, storage = {} }: WorldOptions) {
     if (endpoint in overrides) return reply(overrides[endpoint], query)
     const handler = handlers[(query.m ?? '').replace(/^zn_/, 'zuno_')]?.[endpoint]
     if (!handler) return jsonAnswer({ errno: 1, message: `未知接口：${endpoint}（${query.m}）`, data: null })
-    return jsonAnswer(envelope(await (handler as (ctx: unknown) => unknown)({ query, state, user: null, token: null, headers: {}, files: {} }) as never))
+    const fields = { ...query, ...Object.fromEntries(Object.entries(req.form ?? {}).map(([k, v]) => [k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)])) }
+    return jsonAnswer(envelope(await (handler as (ctx: unknown) => unknown)({ query: fields, state, user, token: null, headers: {}, files: {} }) as never))
   }
 
   async function reply(r: Reply, query: Record<string, string>): Promise<HttpAnswer> {
@@ -87,9 +98,9 @@ export async function openWorld({ stack, pages, storage = {} }: WorldOptions) {
 
   const asked = (name: string) =>
     env.http.requests
-      .map((r) => new URL(r.url))
-      .filter((u) => u.searchParams.get('do') === name || u.pathname === name)
-      .map((u) => Object.fromEntries(u.searchParams))
+      .map((r) => ({ u: new URL(r.url), form: r.form ?? {} }))
+      .filter(({ u }) => u.searchParams.get('do') === name || u.pathname === name)
+      .map(({ u, form }) => ({ ...Object.fromEntries(u.searchParams), ...form }))
   const stored = (key: string) => env.store.getItem(`kb:${key}`) === null ? undefined : JSON.parse(env.store.getItem(`kb:${key}`)!)
   const top = () => env.pages.top()!.route
   const root = () => document.querySelector<HTMLElement>(`[data-route="${top()}"]`)!

@@ -1,24 +1,19 @@
 // Test support for the promoter pages and the invitation page: the runtime in its shell over the memory platform,
 // answered by the local server's own promoter endpoints and seeded world, signed in as the
 // seeded customer, with per-test overrides.
-import { mount } from '@vue/test-utils'
-import { h, type Component } from 'vue'
+import type { Component } from 'vue'
 import programme from '../server/endpoints/distributor.mjs'
 import { envelope } from '../server/envelope.mjs'
 import settings from '../server/fixtures/settings.json'
 import users from '../server/fixtures/users.json'
 import world from '../server/fixtures/world/distributor.json'
-import { createAppObject } from '../src/App'
-import { settle } from './addressWorld'
-import { registerGlobalComponents } from '../src/components/global'
-import { installMemoryPlatform } from '../src/platform/memory'
-import RuntimeShell from '../src/platform/runtime/RuntimeShell.vue'
+import { blankPage, memoryApp, ok, PICS, refused, settle, startShell } from './kit'
 import type { PageEntry } from '../src/platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../src/platform/transport'
 import type { SettingsRecord } from '../src/types'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const ROOT = 'zuno_hop/subpackage_1/distributor'
+const START = 'zuno_hop/router/router'
 export const PAGES = {
   join: `${ROOT}/join/join`,
   info: `${ROOT}/info/info`,
@@ -32,9 +27,7 @@ export const PAGES = {
 /** An override: the envelope to answer, or a function of the request's fields; HANG never answers. */
 export type Reply = unknown | ((fields: Record<string, string>) => unknown)
 export const HANG = Symbol('no answer')
-export { settle }
-export const ok = (data: unknown) => ({ errno: 0, message: '', data })
-export const refused = (message: string) => ({ errno: 1, message, data: null })
+export { ok, refused, settle }
 
 const views: Record<string, () => Promise<{ default: Component }>> = {
   [PAGES.join]: () => import('../src/zuno_hop/subpackage_1/distributor/join/join.vue'),
@@ -45,7 +38,6 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   [PAGES.priceDetail]: () => import('../src/zuno_hop/subpackage_1/distributor/priceDetail/priceDetail.vue'),
   [PAGES.activity]: () => import('../src/zuno_hop/other/activity/activity.vue'),
 }
-const blank = async () => ({ default: { render: () => h('div', { 'data-testid': 'blank' }) } as Component })
 
 export interface WorldOptions {
   /** Pages opened in turn; the last is the page under test. */
@@ -90,24 +82,14 @@ export async function openWorld({ stack, storage = {}, syStem = settings as Sett
   }
 
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', load: blank },
+    blankPage(START),
     ...Object.entries(views).map(([path, load]) => ({ path, load, title: path.split('/').pop(), homeButton: true, customTitleBar: path === PAGES.info })),
-    { path: 'zuno_hop/other/protocol/protocol', load: blank },
+    blankPage('zuno_hop/other/protocol/protocol'),
   ]
-  const env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries({ token: 't', uid: 1001, ...storage }).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  const app = createAppObject(SITE)
+  const { env, app } = memoryApp({ pages, handler: answer, storage: { token: 't', uid: 1001, ...storage } })
   if (syStem) app.globalData.syStem = structuredClone(syStem)
-  app.globalData.img_url = 'https://h.test/pics/'
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
-  await env.pages.start({})
+  app.globalData.img_url = PICS
+  await startShell(env, { homePath: START })
   for (const target of stack) await env.pages.navigateTo({ path: target.path, query: target.query })
   await settle()
 

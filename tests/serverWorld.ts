@@ -1,32 +1,24 @@
 // Pages in the memory runtime, answered by the local platform server's own endpoints over its whole
 // seeded world, logged in as the seeded customer; per-test overrides by endpoint, and WeChat
 // payments that report to the server's payment stand-in the way the phone's payment sheet does.
-import { flushPromises, mount } from '@vue/test-utils'
-import { vi } from 'vitest'
-import { h, type Component } from 'vue'
 import { createRegistry, registerEndpointFiles } from '../server/endpoints/index.mjs'
 import { envelope } from '../server/envelope.mjs'
 import { confirmPrepay } from '../server/orders/wxpay.mjs'
 import settings from '../server/fixtures/settings.json'
 import users from '../server/fixtures/users.json'
 import { createState } from '../server/state.mjs'
-import { createAppObject } from '../src/App'
-import { registerGlobalComponents } from '../src/components/global'
 import { platform } from '../src/platform'
-import { installMemoryPlatform } from '../src/platform/memory'
-import RuntimeShell from '../src/platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../src/platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../src/platform/transport'
+import { blankPage, memoryApp, mountShell, PICS, settle } from './kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
+export { ok, refused, settle } from './kit'
 export const ORIGIN = 'https://h.test'
 export const USER = 1001
 
 /** An override: the body to answer, or a function of the request's data. */
 export type Reply = unknown | ((query: Record<string, string>) => unknown)
 export const HANG = Symbol('no answer')
-export const ok = (data: unknown) => ({ errno: 0, message: '', data })
-export const refused = (message: string) => ({ errno: 1, message, data: null })
 
 /** Answers a request once `release()` is called: for answers that arrive out of order. */
 export function held(body: Reply) {
@@ -43,8 +35,8 @@ const worldFiles = import.meta.glob<Record<string, unknown>>('../server/fixtures
 const seedWorld = () =>
   Object.assign({}, ...Object.keys(worldFiles).sort().map((file) => structuredClone(worldFiles[file]!))) as Record<string, unknown>
 
-const blank = async () => ({ default: { render: () => h('div') } as Component })
-export const stubPage = (path: string): PageEntry => ({ path, title: path.split('/').pop(), load: blank })
+/** A page of the table that only marks its place on the stack, titled by its last name. */
+export const stubPage = (path: string): PageEntry => blankPage(path, path.split('/').pop())
 
 export interface ServerWorldOptions {
   /** The page table: the first page is the start; unlisted paths the pages open are not needed. */
@@ -90,11 +82,7 @@ export function serverWorld({ pages, storage = {}, login = true, as = USER, now 
 
   const stored = { ...storage }
   if (token) stored.token = token
-  const env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
+  const { env, app } = memoryApp({ pages, handler: answer, storage: stored })
   // The phone's payment sheet tells the provider what the customer chose.
   const phonePay = platform.wechat.requestPayment
   platform.wechat.requestPayment = async (args) => {
@@ -102,14 +90,9 @@ export function serverWorld({ pages, storage = {}, login = true, as = USER, now 
     confirmPrepay(state, push, args.orderInfo.prepayid, outcome)
     return phonePay(args)
   }
-  const app = createAppObject(SITE)
   app.globalData.syStem = { program_font: '#ffffff', program_background: '#ff7a1a', ...(state.settings as object) }
-  app.globalData.img_url = 'https://h.test/pics/'
-  const shell = mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: pages[0]!.path },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  app.globalData.img_url = PICS
+  const shell = mountShell(env, { homePath: pages[0]!.path })
 
   /** Every request of an endpoint, as the data the server reads. */
   const sent = (name: string) =>
@@ -134,12 +117,3 @@ export function serverWorld({ pages, storage = {}, login = true, as = USER, now 
 }
 
 export type ServerWorld = ReturnType<typeof serverWorld>
-
-/** Lets timers, answers and renders run. */
-export async function settle(rounds = 6) {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises()
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(20)
-    else await new Promise((r) => setTimeout(r, 0))
-  }
-}

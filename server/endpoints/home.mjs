@@ -96,7 +96,7 @@ function linePrice({ query, state }) {
   const line = lines.find((l) => l.start === start && l.end === end)
   if (!start || !end || !line) return fail('该线路暂未开通')
   const fare = world.lineFares?.[String(line.id)] ?? { adult_price: '0.00', content: '' }
-  return { data: { id: line.id, start: line.start, end: line.end, adult_price: fare.adult_price, content: fare.content } }
+  return { data: { id: line.id, start: line.start, end: line.end, adult_price: fare.adult_price, child_price: fare.child_price ?? fare.adult_price, content: fare.content } }
 }
 
 /** @type {import('../types.mjs').EndpointFile} */

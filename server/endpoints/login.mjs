@@ -184,29 +184,38 @@ function cleanAvatar(value) {
   return /^https?:\/\/[^\s"'<>]+$/.test(text) || /^[\w.-]+\.(png|jpe?g|gif|webp)$/i.test(text) ? text : ''
 }
 
-/** @type {EndpointHandler} */
-function login({ query, state, client }) {
-  const mobile = String(query.mobile ?? '')
-  if (!MOBILE_RULE.test(mobile)) return WRONG_MOBILE
+/**
+ * Uses up the code last sent to the mobile when it is the one typed; wrong ones wear it out, and
+ * past the hour's wrong codes even the right one is refused and the code is burnt.
+ * @param {PlatformState} state @param {string} mobile @param {unknown} typed @param {string} client
+ */
+export function takeSmsCode(state, mobile, typed, client) {
   const codes = smsCodes(state)
-  // past the hour's wrong codes even the right one is refused, and the code is burnt
   if (guessesSpent(state, mobile, client)) {
     delete codes[mobile]
-    return WRONG_CODE
+    return false
   }
   const held = Object.hasOwn(codes, mobile) ? codes[mobile] : undefined
   if (!held || held.expiresAt <= now(state)) {
     note(state, `miss:c:${client}`, LIMITS.clientMisses)
-    return WRONG_CODE
+    return false
   }
-  if (String(query.code ?? '').trim() !== held.code) {
+  if (String(typed ?? '').trim() !== held.code) {
     note(state, `miss:n:${mobile}`, LIMITS.numberMisses)
     note(state, `miss:c:${client}`, LIMITS.clientMisses)
     held.misses += 1
     if (held.misses >= MAX_MISSES) delete codes[mobile]
-    return WRONG_CODE
+    return false
   }
   delete codes[mobile]
+  return true
+}
+
+/** @type {EndpointHandler} */
+function login({ query, state, client }) {
+  const mobile = String(query.mobile ?? '')
+  if (!MOBILE_RULE.test(mobile)) return WRONG_MOBILE
+  if (!takeSmsCode(state, mobile, query.code, client)) return WRONG_CODE
   let user = state.users.find((u) => u.mobile === mobile)
   if (!user) {
     const nick = [...String(query.nick_name ?? '').trim()].slice(0, NICK_MAX).join('')

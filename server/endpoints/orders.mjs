@@ -13,6 +13,7 @@ import { offeredTo, startScript } from '../orders/rider-script.mjs'
 import { routeKm } from './errand.mjs'
 import { lookup } from '../http-util.mjs'
 import { openPrepay } from '../orders/wxpay.mjs'
+import { invoiceOfBooking, rideFare } from './carHailing.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointContext} EndpointContext */
@@ -233,6 +234,10 @@ function placeOrder(ctx, carHailing) {
     draft_coupon_id: metered ? 0 : couponId,
   }
   if (orderType === 7) {
+    const fare = rideFare(state, { ...query, adult: query.adult_num, child: query.child_num })
+    if ('error' in fare) return refuse(fare.error)
+    if (pay + couponCents !== fare.cents + postage) return refuse('订单金额有误，请重新下单')
+    order.invoice = invoiceOfBooking(state, user.id, query)
     const tag = cleanText(query.vehicle_name, 20) + (cleanText(query.select_name, 10) ? `(${cleanText(query.select_name, 10)})` : '')
     order.snap_item = {
       start_city: start?.city ?? '',

@@ -319,6 +319,18 @@ function finish(state, order, at, km, terms) {
 }
 
 /**
+ * The key of the script whose step is due first at `at`, or "" when none is due.
+ * @param {Record<string, { nextAt: number }>} scripts @param {number} at
+ */
+export function earliestDue(scripts, at) {
+  let dueKey = ''
+  for (const [key, script] of Object.entries(scripts)) {
+    if (script.nextAt <= at && (dueKey === '' || script.nextAt < scripts[dueKey].nextAt)) dueKey = key
+  }
+  return dueKey
+}
+
+/**
  * Runs, in clock order, every step that is due at `at`.
  * @param {PlatformState} state @param {PushFn} push @param {number} [at]
  * @returns {number} steps run
@@ -328,10 +340,7 @@ export function runDueSteps(state, push, at = clock(state)) {
   const { stepMs } = timing(state)
   let ran = 0
   while (ran < MAX_STEPS) {
-    let dueKey = ''
-    for (const [key, script] of Object.entries(scripts)) {
-      if (script.nextAt <= at && (dueKey === '' || script.nextAt < scripts[dueKey].nextAt)) dueKey = key
-    }
+    const dueKey = earliestDue(scripts, at)
     if (dueKey === '') break
     const script = scripts[dueKey]
     const order = byOrderId(state, dueKey)
@@ -347,24 +356,33 @@ export function runDueSteps(state, push, at = clock(state)) {
 
 /**
  * The clock that drives the scripts: in a real run a timer looks every second; `advance` moves
- * the server clock (`world.now`) by `ms` and runs what fell due, for tests.
- * @param {PlatformState} state @param {PushFn} push @param {{ tickMs?: number }} [options]
+ * the server clock (`world.now`) by `ms` and runs what fell due, for tests. `more` are the step
+ * runners of other scripted workers (the inspection agents) on the same clock.
+ * @param {PlatformState} state @param {PushFn} push
+ * @param {{ tickMs?: number, more?: ((state: PlatformState, push: PushFn) => number)[] }} [options]
  */
-export function createRiderClock(state, push, { tickMs = 1000 } = {}) {
-  const timer = setInterval(() => {
-    try {
-      runDueSteps(state, push)
-    } catch {
-      // a broken order must not stop the clock of the others
+export function createRiderClock(state, push, { tickMs = 1000, more = [] } = {}) {
+  /** @type {((state: PlatformState, push: PushFn) => number)[]} */
+  const runners = [runDueSteps, ...more]
+  const run = () => {
+    let ran = 0
+    for (const runner of runners) {
+      try {
+        ran += runner(state, push)
+      } catch {
+        // a broken order must not stop the clock of the others
+      }
     }
-  }, tickMs)
+    return ran
+  }
+  const timer = setInterval(run, tickMs)
   timer.unref()
   return {
     /** @param {number} ms */
     advance(ms) {
       const step = Number.isFinite(ms) && ms > 0 ? ms : 0
       state.world.now = clock(state) + step
-      return runDueSteps(state, push)
+      return run()
     },
     stop: () => clearInterval(timer),
   }

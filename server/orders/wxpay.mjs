@@ -17,7 +17,7 @@ import { creditRecharge } from '../account/wallet.mjs'
 /**
  * @typedef {Object} Prepay
  * @property {string} prepayid
- * @property {'order' | 'tip' | 'goods' | 'recharge'} kind
+ * @property {'order' | 'tip' | 'goods' | 'recharge' | string} kind  other kinds are registered by their endpoint files
  * @property {number} orderId     for a recharge, its own number
  * @property {{ account: string, rate: number }} [recharge]  the account a recharge goes to, and its bonus rate
  * @property {number} userId
@@ -96,6 +96,22 @@ function stillPayable(order, record) {
 }
 
 /**
+ * What another endpoint file pays through this provider: how to find its record, whether it
+ * still takes the payment, and what the payment changes.
+ * @typedef {Object} PayKind
+ * @property {(state: PlatformState, orderId: number) => object | undefined} find
+ * @property {(record: object) => boolean} payable
+ * @property {(state: PlatformState, push: PushFn, record: object, cents: number) => void} settle
+ */
+/** @type {Map<string, PayKind>} */
+const payKinds = new Map()
+
+/** @param {string} kind @param {PayKind} handlers */
+export function registerPayKind(kind, handlers) {
+  payKinds.set(kind, handlers)
+}
+
+/**
  * The provider's report of the customer's choice.
  * @param {PlatformState} state @param {PushFn} push @param {string} prepayid @param {string} outcome
  * @returns {{ status: number, text?: string }}
@@ -113,13 +129,24 @@ export function confirmPrepay(state, push, prepayid, outcome) {
     record.state = record.recharge && creditRecharge(state, { ...record.recharge, cents: record.cents }) ? 'paid' : 'void'
     return record.state === 'paid' ? { status: 204 } : { status: 409, text: 'The account no longer exists' }
   }
+  const other = payKinds.get(record.kind)
+  if (other) {
+    const target = other.find(state, record.orderId)
+    if (!target || !other.payable(target)) {
+      record.state = 'void'
+      return { status: 409, text: 'The order no longer takes this payment' }
+    }
+    record.state = 'paid'
+    other.settle(state, push, target, record.cents)
+    return { status: 204 }
+  }
   const order = byOrderId(state, record.orderId)
   if (!order || !stillPayable(order, record)) {
     record.state = 'void'
     return { status: 409, text: 'The order no longer takes this payment' }
   }
   record.state = 'paid'
-  settle(state, push, order, { kind: record.kind, method: 2, cents: record.cents, couponId: record.couponId, couponCents: record.couponCents })
+  settle(state, push, order, { kind: /** @type {'order' | 'tip' | 'goods'} */ (record.kind), method: 2, cents: record.cents, couponId: record.couponId, couponCents: record.couponCents })
   return { status: 204 }
 }
 

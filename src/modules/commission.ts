@@ -21,10 +21,11 @@ export class commission extends endpoint_http {
   getappointmenttime(data?: Data) { return this.call<AppointmentTimes>('get_appointment_time', data) }
   cgetvehiclefuel(data?: Data) { return this.call<ServerRecord[]>('cget_vehicle_fuel', data) }
   /** 1 when the code was sent. */
-  sendsms(data?: Data) { return this.call<Num>('send_sms', data) }
+  sendsms(data?: Data) { return this.callInBody<Num>('send_sms', data) }
   checkcode(data?: Data) { return this.call('check_code', data) }
   cgetserviceaddress(data?: Data) { return this.call<InspectionStation[]>('cget_service_address', data) }
-  addvehicleorder(data?: Data) { return this.call<OrderIdAnswer>('add_vehicle_order', data) }
+  /** The body carries the SMS code and the licence. */
+  addvehicleorder(data?: Data) { return this.callInBody<OrderIdAnswer>('add_vehicle_order', data) }
   vehicleinspectioninfo(data?: Data) { return this.call('vehicle_inspection_info', data, 0, FLEET_MODULE) }
   confirmgetcar(data?: Data) { return this.call('confirm_get_car', data) }
   confirmreturncar(data?: Data) { return this.call('confirm_return_car', data) }

@@ -38,7 +38,7 @@ const storedRecord = (endpoint: string, module: string, data: Record<string, unk
 type Row = [string, string, number, string?]
 
 // Methods whose fields travel in a request body instead of the address.
-const IN_BODY = new Set(['applyDistributor', 'distributionWithdraw'])
+const IN_BODY = new Set(['applyDistributor', 'distributionWithdraw', 'sendsms', 'addvehicleorder'])
 
 const catalogue: [string, new () => object, string, Row[], string[]][] = [
   ['home', home, MAIN, [
@@ -270,6 +270,13 @@ describe('methods that take the module', () => {
     app.globalData.module = flag
     await invoke(new home(), method, { id: 9 }, module)
     expect(sent().searchParams.get('do')).toBe(endpoint)
+    const request = env.http.requests[0]!
+    if (method === 'toOrder' && module === CAR) {
+      // a ride carries the passenger's ID number: its fields go in a POST form
+      expect(request).toMatchObject({ method: 'POST', form: { m: expected, id: 9 } })
+      expect(sent().searchParams.getAll('m')).toEqual([expected])
+      return
+    }
     expect(sent().searchParams.getAll('m')).toEqual([expected, expected])
     expect(sent().searchParams.get('id')).toBe('9')
   })

@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import { MAIN_MODULE, type RequestData } from '../utils/http'
-import { endpoint_http, type EndpointData as Data } from './endpoints'
+import { CARHAILING_MODULE, endpoint_http, type EndpointData as Data } from './endpoints'
 import type {
   AcceptRider, Balance, BannerItem, BigCustomerInfo, BigCustomerStatus, BusinessOrderPlaced, BusinessRoute,
   BusinessTypeEntry, CaptchaImage, CashLogEntry, CityGroup, CommentAnswer, ContentAnswer, CouponRecord, CouponShop,
@@ -16,8 +16,13 @@ export class home extends endpoint_http {
   // Orders and prices
   getInitPrice(data?: Data) { return this.call<InitPrice>('get_init_price', data) }
   calculateMoney(data?: Data) { return this.call<PriceQuote>('get_price', data, 0) }
-  /** Intercity orders go to the car-hailing module, which answers the order id itself. */
-  toOrder(data?: Data, module = MAIN_MODULE) { return this.call<PlacedOrder>('add_order', data, 0, module) }
+  /**
+   * Intercity orders go to the car-hailing module, which answers the order id itself; they carry
+   * the passenger's ID number, so they go as a form body.
+   */
+  toOrder(data?: Data, module = MAIN_MODULE) {
+    return module === CARHAILING_MODULE ? this.callInBody<PlacedOrder>('add_order', data, module) : this.call<PlacedOrder>('add_order', data, 0, module)
+  }
   orderList(data?: Data) { return this.call<OrderListItem[]>('order_list', data) }
   orderDetail(data?: Data, module = MAIN_MODULE) { return this.call<OrderDetailRecord>('order_detail', data, 0, module) }
   closeOrder(data?: Data, module = MAIN_MODULE) { return this.call('cancel_order', data, 0, module) }

@@ -116,11 +116,11 @@ function setPending(form: PriceForm, state: Pricing, pending: boolean) {
 }
 
 /** A number of the form as integer cents; NaN when it is not a number. */
-const cents = (value: unknown): number =>
+export const cents = (value: unknown): number =>
   value === null || value === undefined || value === '' ? NaN : Math.round(Number(value) * 100)
 
 /** Integer cents as a decimal text with two places. */
-function yuanText(amount: number): string {
+export function yuanText(amount: number): string {
   const sign = amount < 0 ? '-' : ''
   const abs = Math.abs(amount)
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
@@ -154,10 +154,10 @@ export interface PriceAmounts {
 
 /**
  * The tip and coupon rule. The coupon applies when the amount, tip included, reaches its
- * `satisfy_money`; the payable amount never goes below 0. An unknown balance never selects balance
- * payment. A tip that is no number of 0 or more counts as 0.
+ * `satisfy_money`; the payable amount never goes below 0 unless `floorAtZero` is off. An unknown
+ * balance never selects balance payment. A tip that is no number of 0 or more counts as 0.
  */
-export function priceAmounts(price: number, tip: unknown, coupon: ChosenCoupon | null | undefined, balance: unknown): PriceAmounts {
+export function priceAmounts(price: number, tip: unknown, coupon: ChosenCoupon | null | undefined, balance: unknown, floorAtZero = true): PriceAmounts {
   const tipCents = cents(tip)
   const amount = cents(price) + (tipCents >= 0 ? tipCents : 0)
   let couponCents = 0
@@ -166,7 +166,7 @@ export function priceAmounts(price: number, tip: unknown, coupon: ChosenCoupon |
     const threshold = given(coupon.satisfy_money) ? cents(coupon.satisfy_money) : 0
     if (off > 0 && amount >= threshold) couponCents = off
   }
-  const payable = Math.max(0, amount - couponCents)
+  const payable = floorAtZero ? Math.max(0, amount - couponCents) : amount - couponCents
   const balanceCents = cents(balance)
   return {
     money: amount / 100,

@@ -548,6 +548,8 @@ export interface FreightPrice {
   tag_price?: Num
   distance?: Num
   discount_price?: Num
+  /** Surcharge of a night hour. */
+  night_price?: Num
   [field: string]: unknown
 }
 
@@ -658,12 +660,43 @@ export interface InspectionStation {
   [field: string]: unknown
 }
 
+/** The car photographed from seven sides, plus other pictures; a return set holds a list per side. */
+export interface CarPhotoSet {
+  dashboard?: string | string[]
+  front?: string | string[]
+  interior?: string | string[]
+  left?: string | string[]
+  right?: string | string[]
+  tail?: string | string[]
+  top?: string | string[]
+  other?: string[]
+  [field: string]: unknown
+}
+
+/** The master's part of a vehicle order; `state` "1" collected, "4" returned, "6" result, -1 failed. */
+export interface ViOrderRider {
+  real_name?: string
+  avatar?: string
+  mobile?: string
+  lat?: Num
+  lng?: Num
+  state?: Num
+  get_car_confirm?: Num
+  return_car_confirm?: Num
+  get_car_imgs?: CarPhotoSet | null
+  return_car_imgs?: CarPhotoSet | null
+  get_time?: string
+  goto_time?: string
+  desc?: string
+  [field: string]: unknown
+}
+
 /** Status texts: "1" cancelled, "2" waiting for a master, "3" hand-over due, "4" under way, "6" completed. */
 export interface ViOrderDetail {
   status?: string
   vi_requirement?: string
   pay_price?: Num
-  order_rider?: { state?: Num; get_car_confirm?: Num; return_car_confirm?: Num; [field: string]: unknown }
+  order_rider?: ViOrderRider | null
   [field: string]: unknown
 }
 

@@ -246,20 +246,16 @@ export function browserMedia(): MediaServices {
     },
 
     async saveImageToPhotosAlbum(filePath) {
-      const blob = await fetch(filePath).then(
-        (res) => (res.ok ? res.blob() : Promise.reject(new Error(String(res.status)))),
-      ).catch(() => {
-        throw fail('saveImageToPhotosAlbum:fail file not found')
-      })
-      const ext = blob.type === 'image/png' ? 'png' : 'jpg'
+      // the file is a local (blob) address already: handed to a link as it is, since the page
+      // policy lets the app fetch nothing but its own origin
+      if (!filePath) throw fail('saveImageToPhotosAlbum:fail file not found')
       const link = document.createElement('a')
-      link.href = URL.createObjectURL(blob)
-      link.download = `kobrava-${Date.now()}.${ext}`
+      link.href = filePath
+      link.download = `kobrava-${Date.now()}.${/\.png$/i.test(filePath) ? 'png' : 'jpg'}`
       link.style.display = 'none'
       document.body.appendChild(link)
       link.click()
       link.remove()
-      setTimeout(() => URL.revokeObjectURL(link.href), 60000)
     },
 
     async startRecord(options = {}) {

@@ -26,8 +26,8 @@ export type Opening = Record<string, never>
 
 interface PayRowState {
   pay_method: number
-  /** The method the customer picked in the sheet; 0 while the pricing rule chooses. */
-  pay_picked: number
+  /** The method the customer picked in the sheet; 0 or absent while the pricing rule chooses. */
+  pay_picked?: number
   my_money: Num
   pay_bg: boolean
 }
@@ -152,10 +152,13 @@ export function startForm({ state, api, event, flag, show, goods }: FormStart) {
 }
 
 /** The balance for the payment row; without a login there is none to ask, the row asks after one. */
-function askBalance(state: { my_money: Num }, getMoney: PayDeps['getMoney']) {
+export function askBalance(state: { my_money: Num }, getMoney: PayDeps['getMoney'], arrived?: () => void) {
   if (!platform.storage.get<unknown>('token')) return
   getMoney().then(
-    (balance) => (state.my_money = balance?.valid ?? 0),
+    (balance) => {
+      state.my_money = balance?.valid ?? 0
+      arrived?.()
+    },
     () => {},
   )
 }

@@ -10,3 +10,4 @@ export function pickupFromLocation(departure: unknown, localCity: unknown, distr
   if (!departure) return false
   return departure === localCity || (departure === district && noPoints(points))
 }
+

@@ -1,12 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { createAppObject } from '../../App'
-import { installMemoryPlatform } from '../../platform/memory'
+import { memoryApp, PICS } from '../../../tests/kit'
 import { jsonAnswer, type RecordedRequest } from '../../platform/transport'
 import MPoster from './mPoster.vue'
 import { posterGeometry } from './poster'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const CODE = 'https://h.test/attachment/qr-1.png'
 const BACKGROUND = 'https://h.test/pics/poster_bg.png'
 const file = (url: string) => `memory://${encodeURIComponent(url)}`
@@ -17,16 +15,16 @@ type Answers = Record<string, (() => unknown) | unknown>
 function setup({ storage = {}, answers = {} }: { storage?: Record<string, unknown>; answers?: Answers } = {}) {
   document.body.innerHTML = ''
   const given: Answers = { get_code: CODE, get_poster: { img_url: BACKGROUND }, get_share_coupon: [], ...answers }
-  const env = installMemoryPlatform({
+  const { env, g } = memoryApp({
     handler: (req: RecordedRequest) => {
       const name = new URL(req.url).searchParams.get('do') ?? ''
       const value = given[name]
       if (value === undefined) return jsonAnswer({ errno: 1, message: '', data: null })
       return jsonAnswer({ errno: 0, message: '', data: typeof value === 'function' ? (value as () => unknown)() : value })
     },
-    storage: Object.fromEntries(Object.entries({ userInfo: { nickName: '林小夏', avatarUrl: '' }, ...storage }).map(([k, v]) => [k, JSON.stringify(v)])),
+    storage: { userInfo: { nickName: '林小夏', avatarUrl: '' }, ...storage },
   })
-  createAppObject(SITE).globalData.img_url = 'https://h.test/pics/'
+  g.img_url = PICS
   const wrapper = mount(MPoster, { props: { sharePoster: false }, attachTo: document.body })
   const asked = (name: string) => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === name).length
   const drawing = () => env.drawings.drawings[0]!

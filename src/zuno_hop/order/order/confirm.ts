@@ -10,16 +10,12 @@ import { payText } from '../../../components/form/errandDraft'
 import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
-/** The request code sent as `type` with every payment: the customer pays inside this app. */
-export const PAY_CLIENT_TYPE = 2
+import { CORRUPT_TEXT, DETAIL_DELAY_MS, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+
+export { CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
 export const DRAFT_KEY = ORDER
 export const COUPON_KEY = 'coupons'
-export const DETAIL_PAGE = 'zuno_hop/order/orderDetail/orderDetail'
-/** The wait between the payment's outcome and the detail page. */
-export const DETAIL_DELAY_MS = 400
-export const PAID_TEXT = '支付成功~'
 export const MISSING_TEXT = '订单信息已失效，请返回重新下单'
-export const CORRUPT_TEXT = '订单信息有误，请返回重新下单'
 /** An order answer without an order id: nothing was placed. */
 export const NOT_PLACED_TEXT = '下单失败，请重试~'
 

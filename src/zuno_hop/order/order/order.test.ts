@@ -32,8 +32,10 @@ let env: ReturnType<typeof installMemoryPlatform>
 let app: ReturnType<typeof createAppObject>
 
 /** The data a request carried, without the entry fields of the request scheme. */
-const params = (req: RecordedRequest) =>
-  Object.fromEntries([...new URL(req.url).searchParams].filter(([k]) => !['i', 'c', 'do'].includes(k)))
+const params = (req: RecordedRequest) => ({
+  ...Object.fromEntries([...new URL(req.url).searchParams].filter(([k]) => !['i', 'c', 'do'].includes(k))),
+  ...Object.fromEntries(Object.entries(req.form ?? {}).map(([k, v]) => [k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)])),
+})
 const asked = (name: string) => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === name).map(params)
 
 function answer(req: RecordedRequest) {
@@ -182,7 +184,7 @@ describe('confirmation page: a draft through to the order detail', () => {
       name: 'an intercity ride: both requests on the car-hailing module, the answer is the id',
       draft: {
         order_type: 7, time: '2024-05-01 09:30', pay_method: 1, payment: 1, actual_payment: 90, adult_num: 2, child_num: 1, vehicle_name: '舒适型', select_name: '拼车',
-        fahuo: { ...SENDER, person_name: '林小夏' }, shouhuo: RECEIVER,
+        fahuo: { ...SENDER, person_name: '林小夏' }, shouhuo: RECEIVER, idcard: '330106199001011234',
       },
       blocks: [
         ['乘客信息', [['联系人', '林小夏'], ['联系电话', '13800138000'], ['上车地点', '西湖文化广场'], ['下车地点', '滨江宝龙城'], ['乘车人数', '成人数2人 - 儿童数1人'], ['车辆类型', '舒适型(拼车)'], ['乘车时间', '2024-05-01 09:30']]],
@@ -203,6 +205,10 @@ describe('confirmation page: a draft through to the order detail', () => {
     await tap()
     const [posted] = asked('add_order')
     expect(posted).toMatchObject({ m: module, buy_type: '0', order_type: String(draft.order_type) })
+    // A ride carries the passenger's ID number: the order goes as a form body, never in the address.
+    const placing = env.http.requests.find((r) => new URL(r.url).searchParams.get('do') === 'add_order')!
+    expect(placing.method).toBe(module === CAR ? 'POST' : 'GET')
+    if (module === CAR) expect(placing.url).not.toContain('330106199001011234')
     const id = detail.match(/order_id=(\d+)/)![1]
     expect(asked('wechatpay')).toEqual([{ m: module, type: '2', id, payment }])
     expect(env.pay.payments).toEqual(wechat ? [{ appid: 'wx-app', noncestr: 'n0nce', package: 'Sign=WXPay', partnerid: '1900000109', prepayid: 'wx2024', timestamp: '1714000000', sign: 'SIGN' }] : [])

@@ -10,7 +10,7 @@ import { webSocketClient } from '../../../platform/socket'
 import { createPlatformServer } from '../../../../server/app.mjs'
 // @ts-ignore -- plain JavaScript module of the local server
 import { customerSession } from '../../../../server/test-helpers.mjs'
-import { OrderTracking } from './tracking'
+import { OrderTracking } from '../../../modules/orderTracking'
 
 let sessionCookie = ''
 

@@ -74,6 +74,16 @@ describe('order list: paging through the history', () => {
     expect(list.toasts()).toEqual(['网络繁忙，请稍后再试'])
   })
 
+  it('a refused later page ends the paging of the tab: the end says so without asking again', async () => {
+    const list = await openList()
+    list.overrides.order_list = refused('网络繁忙，请稍后再试')
+    await list.scrollToEnd()
+    await list.scrollToEnd()
+    expect(list.ids()).toHaveLength(10)
+    expect(list.toasts()).toEqual(['网络繁忙，请稍后再试', '暂无更多订单~'])
+    expect(list.sent('order_list').map((q) => q.page)).toEqual(['1', '2'])
+  })
+
   it('an answer for a tab left meanwhile adds none of its rows to the new tab', async () => {
     const list = await openList()
     const slow = held(() => ({ errno: 0, message: '', data: [{ id: 1, status: 5, type: 0, order_code: 'OLD', order_type: '跑腿', add_time: '', pay_price: '1.00' }] }))

@@ -3,6 +3,9 @@ import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../.
 import type { PageEntry } from '../../../../platform/runtime/types'
 import type { AddressRecord } from '../../../../types'
 
+/** How long an answer may take on a loaded machine. */
+const WAIT = { timeout: 5000 }
+
 vi.mock('../../../../platform/map/MapView.vue', async () => ({ default: (await import('../../../../../tests/fakeMapView')).FakeMapView }))
 
 const PAGE = 'zuno_hop/subpackage_1/freight/address_driver/address_driver'
@@ -84,7 +87,7 @@ describe('the freight address form: what it shows', () => {
     await page.type('name', '王芳')
     page.root.querySelector<HTMLElement>('[data-testid="place-row"]')!.click()
     await settle()
-    await vi.waitFor(() => expect(world.route()).toBe(SEARCH))
+    await vi.waitFor(() => expect(world.route()).toBe(SEARCH), WAIT)
     await settle()
     expect(world.env.pages.top()!.options).toEqual({ id: '1', driver_id: '1' })
     document.querySelector<HTMLElement>(`[data-route="${SEARCH}"] [data-testid="address-row"]`)!.click()

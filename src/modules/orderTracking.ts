@@ -1,9 +1,10 @@
-// The order detail page's side of the order socket: bind after the first answer, beat, connect
-// and bind again, act on the pushes, and end with the page.
+// A page's side of the order socket: bind after the first answer, beat, connect and bind
+// again, act on the pushes, and end with the page. The order detail page binds with the rider
+// and the city; the vehicle agency's status page binds with the order alone.
 import { reactive } from 'vue'
 import {
-  bindOrderText, HEARTBEAT_MS, HEARTBEAT_TEXT, parseSocketMessage, placeOrderText, socketId,
-} from '../../../modules/orderSocket'
+  bindOrderOnlyText, bindOrderText, HEARTBEAT_MS, HEARTBEAT_TEXT, parseSocketMessage, placeOrderText, socketId,
+} from './orderSocket'
 
 /** The app-wide socket operations (the app object's `globalData`). */
 export interface SocketOps {
@@ -27,6 +28,11 @@ export interface BindingAnswer {
 }
 
 export const FIRST_BIND_POLL_MS = 100
+
+export interface TrackingOptions {
+  /** Binds with the order id alone and follows only its updates. */
+  orderOnly?: boolean
+}
 
 export class OrderTracking {
   /** Shown by the page and handed to the order map. */
@@ -53,6 +59,7 @@ export class OrderTracking {
   constructor(
     private readonly ops: SocketOps,
     private readonly events: TrackingEvents,
+    private readonly options: TrackingOptions = {},
   ) {}
 
   /** Every answer renews the ids of later binds; while unbound it opens a socket and binds. */
@@ -60,6 +67,12 @@ export class OrderTracking {
     if (this.ended) return
     this.state.rider_id = socketId(answer.riders?.rider_id)
     this.state.city_id = socketId(answer.city_id)
+    if (this.options.orderOnly) {
+      // the page's own order, which must be a real id before anything is sent
+      this.orderId = socketId(askedId)
+      if (this.state.firstPostData === 0 && this.orderId > 0) this.open(bindOrderOnlyText(this.orderId), true)
+      return
+    }
     const own = socketId(answer.order_id)
     if (own > 0) this.orderId = own
     else if (this.orderId === 0) this.orderId = socketId(askedId)
@@ -85,6 +98,7 @@ export class OrderTracking {
 
   /** The bind of the page's order with the ids of the last answer. */
   private bindText(riderId = this.state.rider_id) {
+    if (this.options.orderOnly) return bindOrderOnlyText(this.orderId)
     return bindOrderText(this.orderId, riderId, this.state.city_id)
   }
 
@@ -115,7 +129,7 @@ export class OrderTracking {
         this.state.driver_real_distance = message.distance
         break
       case 'send_rider_id':
-        this.ops.sendWs(this.bindText(message.rider_id))
+        if (!this.options.orderOnly) this.ops.sendWs(this.bindText(message.rider_id))
         break
       case 'update_order':
         // Pushes about another order never switch the page.

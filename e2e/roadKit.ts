@@ -1,0 +1,68 @@
+// What the customer roads share: the launch of a new customer up to the skin-1 home, screenshots
+// once the screen has settled, and following the scripted rider on the order detail page.
+import type { Page } from '@playwright/test'
+import { expect, type PlatformServer } from './fixtures'
+
+const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
+
+export const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+export type Order = { order_id: number; order_type: number; status: number; is_pay: number; charg_type?: number; riders?: Record<string, unknown> }
+export const orders = (server: PlatformServer) => (server.state.world.orders ?? []) as Order[]
+export const latest = (server: PlatformServer) => orders(server).at(-1)!
+
+/** A picture of the screen once transitions have settled and any reload is over. */
+export async function shot(page: Page, road: number, step: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `e2e/screens/road-${road}-${step}.png` })
+}
+
+/** A new customer with only a login: the start page, the consent sheet, then the skin-1 home. */
+export async function launch(page: Page, server: PlatformServer, road: number) {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  server.advance(0) // the rider moves only when the test steps the clock
+  await page.addInitScript((token) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('kb:token', JSON.stringify(token))
+  }, server.issueToken(1001))
+  await page.goto(`${server.origin}/`)
+  const consent = page.getByRole('dialog', { name: '温馨提示' })
+  await expect(consent).toBeVisible()
+  await shot(page, road, 'consent')
+  await consent.getByTestId('agreement-check').click()
+  await consent.getByRole('button', { name: '确定' }).click()
+  const home = page.getByTestId('home-skin1')
+  await expect(home).toBeVisible()
+  await expect(page).toHaveURL(/zuno_hop\/skin\/skin_1\/index\/index/)
+  // The activity popup of a first visit closes first, then the one-time tip.
+  const bag = page.getByTestId('new-person-bag')
+  await page.waitForTimeout(800)
+  if (await bag.isVisible()) {
+    await shot(page, road, 'home-popup')
+    await bag.click({ position: { x: 5, y: 5 } })
+    await expect(bag).toBeHidden()
+  }
+  const tip = page.getByTestId('collect-tip')
+  if (await tip.isVisible()) {
+    await shot(page, road, 'home-tip')
+    await tip.getByRole('button', { name: '我知道了' }).click()
+    await expect(tip).toBeHidden()
+  }
+  return { home, errors }
+}
+
+/** Steps the scripted rider through each status in turn, the detail following it live. */
+export async function followRider(page: Page, server: PlatformServer, road: number, statuses: number[]) {
+  const detail = onPage(page, DETAIL)
+  const stepMs = Number(server.state.world.orderRules?.stepMs) || 8000
+  for (const status of statuses) {
+    for (let i = 0; i < 40 && latest(server).status !== status; i++) server.advance(stepMs)
+    expect(latest(server).status).toBe(status)
+    await expect(detail.getByTestId('order-detail')).toHaveAttribute('data-status', String(status))
+    await shot(page, road, `detail-${status}`)
+  }
+  return detail
+}
+

@@ -1,0 +1,10 @@
+// What every page that places and pays an order shares: the payment request code, the wait
+// before the detail page, and the texts of a paid order and of a draft that cannot be read.
+
+/** The request code sent as `type` with every payment: the customer pays inside this app. */
+export const PAY_CLIENT_TYPE = 2
+export const DETAIL_PAGE = 'zuno_hop/order/orderDetail/orderDetail'
+/** The wait between the payment's outcome and the detail page. */
+export const DETAIL_DELAY_MS = 400
+export const PAID_TEXT = '支付成功~'
+export const CORRUPT_TEXT = '订单信息有误，请返回重新下单'
