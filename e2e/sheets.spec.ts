@@ -142,7 +142,7 @@ test.describe('the time wheels stand on what "确定" delivers', () => {
   }
 
   // The text each sheet's row shows for the rows in the frame.
-  const kitText = ([day, hour, minute]: string[]) => (hour!.startsWith('立即') ? hour! : `${day} ${hour!.replace('点', '')}时${minute!.replace('分', '')}分`)
+  const kitText = ([day, hour, minute]: string[]) => (hour!.startsWith('立即') ? hour! : `${day}${hour!.replace('点', '')}时${minute!.replace('分', '')}分`)
   const skinText = ([day, hour, minute]: string[]) => (hour!.startsWith('立即') ? `${day}${hour}` : `${day}${hour!.replace('点', '')}:${minute!.replace('分', '')}`)
   const freightText = ([, hour, minute]: string[]) => (/^\d+点$/.test(hour!) ? `${hour!.replace('点', '')}:${minute!.replace('分', '')}` : hour!)
   const appointmentText = ([date, time]: string[]) => (time === '立即服务' ? time : `${date} ${time}`)
