@@ -1,35 +1,24 @@
 // Test support for the contact widgets and pages: the memory platform answered by the local
 // server's own handlers and seeded world (login check, phone history, served areas, drivers, the map
 // web service), with per-test overrides and a page runtime in its shell.
-import { flushPromises, mount } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { h, type Component } from 'vue'
-import { amapAnswer, isAmapPath } from '../server/amap.mjs'
+import { isAmapPath } from '../server/amap.mjs'
 import addressContact from '../server/endpoints/addressContact.mjs'
 import core from '../server/endpoints/core.mjs'
-import { createRegistry, registerEndpointFiles } from '../server/endpoints/index.mjs'
-import { envelope } from '../server/envelope.mjs'
 import settings from '../server/fixtures/settings.json'
 import users from '../server/fixtures/users.json'
 import contactSeed from '../server/fixtures/world/addressContact.json'
 import placeSeed from '../server/fixtures/world/places.json'
 import { createState } from '../server/state.mjs'
-import { createAppObject } from '../src/App'
 import { platform } from '../src/platform'
-import { registerGlobalComponents } from '../src/components/global'
-import { installMemoryPlatform } from '../src/platform/memory'
-import RuntimeShell from '../src/platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../src/platform/runtime/types'
-import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../src/platform/transport'
-
-type EndpointFile = Parameters<typeof registerEndpointFiles>[1] extends (infer F)[] | undefined ? F : never
-
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
-export const ORIGIN = 'https://h.test'
+import type { RecordedRequest } from '../src/platform/transport'
+import {
+  blankPage, memoryApp, mountShell, serverAnswers, settle as settleKit, type EndpointFiles, type Reply as KitReply,
+} from './kit'
 
 /** An override: the body to answer, or a function of the request's data. */
-export type Reply = unknown | ((query: Record<string, string>) => unknown)
-export const HANG = Symbol('no answer')
+export type Reply = KitReply<Record<string, string>>
 
 /** Answers a request once `release()` is called: for answers that arrive out of order. */
 export function held(body: Reply) {
@@ -38,8 +27,7 @@ export function held(body: Reply) {
   return { reply: async (q: Record<string, string>) => (await gate, typeof body === 'function' ? (body as (x: typeof q) => unknown)(q) : body), release: () => open() }
 }
 
-const blank = async () => ({ default: { render: () => h('div') } as Component })
-export const stubPage = (path: string): PageEntry => ({ path, title: path.split('/').pop(), load: blank })
+export const stubPage = (path: string): PageEntry => blankPage(path, path.split('/').pop())
 
 export interface WorldOptions {
   storage?: Record<string, unknown>
@@ -48,56 +36,23 @@ export interface WorldOptions {
   /** The page table; with it the runtime shell is mounted. */
   pages?: PageEntry[]
   /** More endpoint files of the server, and the seeded records they read. */
-  files?: EndpointFile[]
+  files?: EndpointFiles
   world?: Record<string, unknown>
 }
 
 export function contactWorld({ storage = {}, login = true, pages = [], files = [], world = {} }: WorldOptions = {}) {
   document.body.innerHTML = ''
   const state = createState({ settings, users, world: structuredClone({ ...placeSeed, ...contactSeed, ...world }) } as never)
-  const registry = createRegistry()
-  registerEndpointFiles(registry, [core, addressContact, ...files])
   const overrides: Record<string, Reply> = {}
   const token = login ? state.issueToken(1001) : null
-
-  async function answer(req: RecordedRequest): Promise<HttpAnswer> {
-    const url = new URL(req.url)
-    const query = Object.fromEntries(url.searchParams)
-    const name = isAmapPath(url.pathname) ? url.pathname : (query.do ?? '')
-    if (name in overrides) {
-      const r = overrides[name]
-      const body = typeof r === 'function' ? await (r as (q: Record<string, string>) => unknown)(query) : r
-      if (body === HANG) return new Promise<never>(() => {})
-      if (body instanceof Error) throw body
-      return jsonAnswer(body)
-    }
-    if (isAmapPath(url.pathname)) return jsonAnswer(amapAnswer(url.pathname, url.searchParams, state))
-    const handler = registry.resolve(name, query.m ?? '')
-    if (!handler) return jsonAnswer({ errno: 1, message: `未知接口：${name}`, data: null })
-    // As on the server, the token counts only in its header.
-    delete query.token
-    const header = req.header.token || null
-    const result = await handler({ query, headers: {}, state, user: state.userForToken(header), token: header, origin: ORIGIN, host: 'h.test', files: {}, push: () => 0 } as never)
-    return jsonAnswer(envelope(result as never))
-  }
+  const answer = serverAnswers(state as never, [core, addressContact, ...files], overrides)
 
   const stored = { ...storage }
   if (token) stored.token = token
-  const env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  const app = createAppObject(SITE)
+  const { env, app } = memoryApp({ pages, handler: answer, storage: stored })
   app.globalData.syStem = { tencent_key: String(state.settings.tencent_key), program_font: '#ffffff', program_background: '#ff7a1a' }
   app.globalData.img_url = 'https://h.test/pics/'
-  if (pages.length) {
-    mount(RuntimeShell, {
-      props: { runtime: env.pages, statusBarHeight: 0, homePath: pages[0]!.path },
-      attachTo: document.body,
-      global: { plugins: [registerGlobalComponents] },
-    })
-  }
+  if (pages.length) mountShell(env, { homePath: pages[0]!.path })
 
   const requests = (name: string) =>
     env.http.requests.filter((r) => {
@@ -124,10 +79,4 @@ export function contactWorld({ storage = {}, login = true, pages = [], files = [
 export type ContactWorld = ReturnType<typeof contactWorld>
 
 /** Lets timers, answers and renders run. */
-export async function settle(rounds = 6) {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises()
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(20)
-    else await new Promise((r) => setTimeout(r, 0))
-  }
-}
+export const settle = (rounds = 6) => settleKit(vi.isFakeTimers() ? 20 : 0, rounds)

@@ -7,8 +7,8 @@ import type { PageEntry } from '../platform/runtime/types'
 import { jsonAnswer, TransportError, type RecordedRequest } from '../platform/transport'
 import { chores, classifyLink, isHttpsUrl, WEB_PAGE } from './chores'
 import type { BannerItem } from './records'
+import { SITE } from '../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const blank = async () => ({ default: { render: () => h('div') } })
 const PAGES: PageEntry[] = [
   'zuno_hop/router/router',

@@ -7,8 +7,8 @@ import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../platform/t
 import type { AddressRecord } from '../types'
 import { price, priceAmounts, type ChosenCoupon, type PriceForm } from './price'
 import type { PriceQuote } from './records'
+import { SITE } from '../../tests/kit'
 
-const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const PHONE = '13800000001'
 const SENDER: AddressRecord = {
   id: 'a1',

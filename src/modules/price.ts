@@ -13,6 +13,8 @@ import type { GoodsTypeEntry, Num, PriceQuote } from './records'
 export const PRICE_DETAIL = 'price_detail'
 /** The storage key of the coupon chosen on the coupon page. */
 export const COUPONS = 'coupons'
+/** The coupon page: the customer's coupons, and the chooser every order screen opens. */
+export const COUPON_PAGE = 'zuno_hop/other/coupons/coupons'
 
 /** The coupon picked on the coupon page. */
 export interface ChosenCoupon {

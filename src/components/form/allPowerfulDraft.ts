@@ -13,7 +13,7 @@ import { chosenEntry, takeTime, type ChosenTime } from './formDraft'
 export const SERVICE_ORDER_TYPE = 2
 /** The form's immediate time label, also its draft's "as soon as possible". */
 export const IMMEDIATE = immediateText(SERVICE_ORDER_TYPE)
-export const COUPON_PAGE = 'zuno_hop/other/coupons/coupons'
+export { COUPON_PAGE } from '../../modules/price'
 
 export const NO_ADDRESS = '请先选择地址'
 export const NO_SERVICE = '请选服务类型~'

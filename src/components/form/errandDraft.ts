@@ -13,7 +13,7 @@ import { chargeKey, freshCalculated, chosenEntry, positionOf, pricedFor, takeTim
 
 /** The errand form's immediate pick-up label, also its draft's `hour`. */
 export const IMMEDIATE = immediateText(0)
-export const COUPON_PAGE = 'zuno_hop/other/coupons/coupons'
+export { COUPON_PAGE } from '../../modules/price'
 
 export const SENDER_FIRST = '请先填写发货地址~'
 export const RECEIVER_FIRST = '请先填写收货地址~'

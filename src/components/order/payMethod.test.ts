@@ -1,26 +1,24 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createAppObject } from '../../App'
-import { installMemoryPlatform } from '../../platform/memory'
 import type { PageEntry } from '../../platform/runtime/types'
 import MFooterBtn from './mFooterBtn.vue'
 import MPayMethod from './mPayMethod.vue'
 import { cashPayments, createPayChoice, methodInForce, payButtonText, priceLabel, PRICE_PAGE } from './payMethod'
 import type { PaySelection } from './types'
+import { blankPage, memoryApp, PICS, settle as settleKit, type MemoryEnv } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
-const blank = async () => ({ default: { render: () => h('div') } })
-const PAGES: PageEntry[] = ['zuno_hop/router/router', PRICE_PAGE].map((path) => ({ path, load: blank }))
+const PAGES: PageEntry[] = ['zuno_hop/router/router', PRICE_PAGE].map((path) => blankPage(path))
 
-let env: ReturnType<typeof installMemoryPlatform>
-let app: ReturnType<typeof createAppObject>
+let env: MemoryEnv
+let app: ReturnType<typeof memoryApp>['app']
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  env = installMemoryPlatform({ pages: PAGES })
-  app = createAppObject(SITE)
-  app.globalData.img_url = 'https://h.test/pics/'
+  const made = memoryApp({ pages: PAGES })
+  env = made.env
+  app = made.app
+  app.globalData.img_url = PICS
   app.globalData.syStem = { switch_cash: 1, cash_pay_switch: [0, 1, 2] }
   await env.pages.start({})
 })
@@ -29,10 +27,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const settle = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
+const settle = (ms = 0) => settleKit(ms, 1)
 const toasts = () => env.screen.toasts.map((t) => t.title)
 
 describe('the offline rule', () => {

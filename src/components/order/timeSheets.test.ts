@@ -9,8 +9,8 @@ import GetTime from './getTime.vue'
 import GetTimeAppointment from './getTimeAppointment.vue'
 import MGetTime from './mGetTime.vue'
 import { LIST_WAIT_MS } from './useTimeSheet'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 /** Minutes of notice the server adds to the clock. */
 const LEAD = 20
 const HANG = Symbol('no answer')

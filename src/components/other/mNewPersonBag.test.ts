@@ -8,8 +8,8 @@ import { installMemoryPlatform } from '../../platform/memory'
 import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, type RecordedRequest } from '../../platform/transport'
 import MNewPersonBag, { type ActivitySlide } from './mNewPersonBag.vue'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const blank = async () => ({ default: { render: () => h('div') } })
 const PROTOCOL = 'zuno_hop/other/protocol/protocol'
 const COUPONS = 'zuno_hop/other/coupons/coupons'

@@ -1,14 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { createAppObject } from '../../../App'
-import { registerGlobalComponents } from '../../../components/global'
-import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
-import { jsonAnswer, TransportError, type RecordedRequest } from '../../../platform/transport'
+import { TransportError, type RecordedRequest } from '../../../platform/transport'
+import {
+  askedOf, blankPage, byEndpoint, memoryApp, mountShell, ok, PICS, paramsOf as params, refused, settle as settleKit, type MemoryEnv, type Reply,
+} from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', user_share_img: 'share.png', gy_discount: 0.01 }
 const PAGE = 'zuno_hop/order/order/order'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
@@ -18,39 +14,21 @@ const MAIN = 'zuno_hop'
 const CAR = 'zuno_hop_plugin_carhailing'
 const PAY_PARAMS = { appid: 'wx-app', noncestr: 'n0nce', partnerid: '1900000109', prepayid: 'wx2024', timestamp: 1714000000, paysign: 'SIGN' }
 
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
-const refused = (message: string) => ({ errno: 1, message, data: null })
-const blank = async () => ({ default: { render: () => h('div') } })
 
 const SENDER = { id: 11, title: '西湖文化广场', address: '杭州市下城区', person_name: '林小夏', person_tel: '13800138000', ad_info: { province: '浙江省', city: '杭州市', district: '下城区' } }
 const RECEIVER = { id: 12, title: '滨江宝龙城', address: '杭州市滨江区', person_name: '周先生', person_tel: '13900139000', ad_info: { province: '浙江省', city: '杭州市', district: '滨江区' } }
 const ANY_TIME = { day: '今天', hour: '14', minute: '30' }
 
-type Reply = unknown | ((req: RecordedRequest) => unknown)
 let replies: Record<string, Reply>
-let env: ReturnType<typeof installMemoryPlatform>
-let app: ReturnType<typeof createAppObject>
+let env: MemoryEnv
+let app: ReturnType<typeof memoryApp>['app']
 
-/** The data a request carried, without the entry fields of the request scheme. */
-const params = (req: RecordedRequest) => ({
-  ...Object.fromEntries([...new URL(req.url).searchParams].filter(([k]) => !['i', 'c', 'do'].includes(k))),
-  ...Object.fromEntries(Object.entries(req.form ?? {}).map(([k, v]) => [k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)])),
-})
-const asked = (name: string) => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === name).map(params)
+const asked = (name: string) => askedOf(env, name)
 
-function answer(req: RecordedRequest) {
-  const name = new URL(req.url).searchParams.get('do')!
-  const reply = name in replies ? replies[name] : refused(`未知接口：${name}`)
-  return jsonAnswer(typeof reply === 'function' ? (reply as (r: RecordedRequest) => unknown)(req) : reply)
-}
+const answer = byEndpoint(() => replies)
 
 /** Settles promises and the page runtime without letting the 400 ms go by. */
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
+const settle = () => settleKit(0, 6)
 
 interface OpenOptions {
   storage?: Record<string, unknown>
@@ -61,28 +39,21 @@ interface OpenOptions {
 
 async function open(draft: unknown, { storage = {}, raw = {}, settings = SETTINGS }: OpenOptions = {}) {
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', load: blank },
-    { path: FORM, load: blank },
+    blankPage('zuno_hop/router/router'),
+    blankPage(FORM),
     { path: PAGE, title: '确认订单', homeButton: true, load: () => import('./order.vue') },
-    { path: DETAIL, title: '订单详情', load: blank },
-    { path: LOGIN, load: blank },
-    { path: 'zuno_hop/order/priceDes/priceDes', load: blank },
+    blankPage(DETAIL, '订单详情'),
+    blankPage(LOGIN),
+    blankPage('zuno_hop/order/priceDes/priceDes'),
   ]
   const stored: Record<string, unknown> = { token: 'tok-1001', city: '杭州市', uid: 1001, system: SETTINGS, coupons: { id: 3, coupons_money: 5, satisfy_money: 20 }, ...storage }
   if (draft !== undefined) stored.order = draft
-  env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: { ...Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined).map(([k, v]) => [k, JSON.stringify(v)])), ...raw },
-  })
-  app = createAppObject(SITE)
-  app.globalData.img_url = 'https://h.test/pics/'
+  const made = memoryApp({ pages, handler: answer, storage: stored, raw })
+  env = made.env
+  app = made.app
+  app.globalData.img_url = PICS
   app.globalData.syStem = { ...settings }
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  mountShell(env, { homePath: 'zuno_hop/router/router' })
   await env.pages.start({})
   await env.pages.navigateTo(FORM)
   await env.pages.navigateTo(PAGE)
