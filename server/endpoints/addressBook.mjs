@@ -143,7 +143,7 @@ function commonUseAddress({ state, user }) {
 
 /** The service cards of the card homes: each line with its text and picture. @type {EndpointHandler} */
 function serviceCards({ state, origin }) {
-  /** @type {{ type: number, title: string, status: number, img: string, icon?: string, desc?: string }[]} */
+  /** @type {{ type: number, title: string, status: number, sort?: number, img: string, icon?: string, desc?: string }[]} */
   const lines = state.world.businessTypes ?? []
   return {
     data: lines.map(({ img, icon, sort, ...line }) => ({ ...line, desc: line.desc ?? '', icon: `${origin}${PICTURES}${icon ?? img}.png` })),
