@@ -25,7 +25,8 @@ const HOUSEKEEPING = 5
 
 /** The page a card of this service line opens; null for a line without one. */
 export function cardPage(type: unknown, homemakingTheme: unknown): string | null {
-  const t = Number(type)
+  // "" is no line, not line 0
+  const t = type === '' || type === null || type === undefined ? NaN : Number(type)
   if (t === HOUSEKEEPING) {
     return Number(homemakingTheme) === 1 ? 'zuno_hop/subpackage_1/homemaking/serviceType/serviceType' : 'zuno_hop/skin/skin_4/serviceindex/serviceindex'
   }
