@@ -2,7 +2,7 @@
 // however often the customer confirms.
 import { reactive } from 'vue'
 import { cashPayments } from '../../../../components/order/payMethod'
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../../modules/orderPay'
+import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, PAY_CLIENT_TYPE } from '../../../../modules/orderPay'
 import type { Num } from '../../../../modules/records'
 import type { RiderScanInfo } from '../../../../types'
 import { isPresent } from '../../../../utils/present'
@@ -131,16 +131,7 @@ export function createCheckout(draft: ConfirmDraft | null, offline: boolean, dep
       state.loading = false
       return
     }
-    if (method === 2) {
-      try {
-        await deps.appPay(answer)
-      } catch {
-        leave(id, 0)
-        return
-      }
-    }
-    deps.hint(PAID_TEXT, 'success')
-    leave(id, 2)
+    await finishPayment(method === 2, () => deps.appPay(answer), deps.hint, (status) => leave(id, status))
   }
 
   async function confirm() {
