@@ -1,9 +1,13 @@
 // What the unit tests of pages, forms and components set up alike: the site, the memory platform
-// with the app object, server answers by endpoint, settling, the runtime shell and a host page
-// standing in for a home. Each test keeps its own data, answers and timing.
+// with the app object, answers by endpoint (scripted, or the local server's own handlers), settling,
+// the runtime shell and a host page standing in for a home. Each test keeps its own data, answers
+// and timing.
 import { flushPromises, mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import { amapAnswer, isAmapPath } from '../server/amap.mjs'
+import { createRegistry, registerEndpointFiles } from '../server/endpoints/index.mjs'
+import { envelope } from '../server/envelope.mjs'
 import { createAppObject } from '../src/App'
 import { registerGlobalComponents } from '../src/components/global'
 import { platform } from '../src/platform'
@@ -38,13 +42,16 @@ const blank = async () => ({ default: { render: () => h('div') } as Component })
 export const blankPage = (path: string, title?: string): PageEntry => (title === undefined ? { path, load: blank } : { path, title, load: blank })
 
 export interface AppOptions extends Omit<MemoryPlatformOptions, 'storage'> {
+  /** Stored as JSON. */
   storage?: Record<string, unknown>
+  /** Stored as given, for entries that are no JSON. */
+  raw?: Record<string, string>
   site?: typeof SITE
 }
 
-/** The memory platform and the app object over it; `storage` is written as JSON. */
-export function memoryApp({ storage = {}, site = SITE, ...options }: AppOptions = {}) {
-  const env = installMemoryPlatform({ ...options, storage: storageOf(storage) })
+/** The memory platform and the app object over it. */
+export function memoryApp({ storage = {}, raw = {}, site = SITE, ...options }: AppOptions = {}) {
+  const env = installMemoryPlatform({ ...options, storage: { ...storageOf(storage), ...raw } })
   const app = createAppObject(site)
   return { env, app, g: app.globalData }
 }
@@ -55,15 +62,25 @@ export function endpointOf(req: RecordedRequest) {
   return url.searchParams.get('do') ?? url.pathname
 }
 
-/** A request's data without the entry fields. */
-export const paramsOf = (req: RecordedRequest) =>
-  Object.fromEntries([...new URL(req.url).searchParams].filter(([k]) => !['i', 'c', 'do'].includes(k)))
+/** A POST's form fields as texts, as the server reads them. */
+const formFields = (req: RecordedRequest) =>
+  Object.fromEntries(Object.entries(req.form ?? {}).map(([k, v]) => [k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)]))
+
+/** A request's data without the entry fields: its query and, for a POST, its form fields. */
+export const paramsOf = (req: RecordedRequest): Record<string, string> => ({
+  ...Object.fromEntries([...new URL(req.url).searchParams].filter(([k]) => !['i', 'c', 'do'].includes(k))),
+  ...formFields(req),
+})
 
 /** The data of every request to `endpoint`, in order. */
 export const askedOf = (env: MemoryEnv, endpoint: string) => env.http.requests.filter((r) => endpointOf(r) === endpoint).map(paramsOf)
 
-/** An answer: the body, or a function of the request (a promise answers when it settles). */
+/**
+ * An answer: the body, or a function of the request (a promise answers when it settles). A body
+ * that is `HANG` never answers; an `Error` fails the transport with it.
+ */
 export type Reply<R = RecordedRequest> = unknown | ((req: R) => unknown)
+export const HANG = Symbol('no answer')
 
 export interface EndpointOptions<R> {
   /** What a reply function is given; the request itself by default. */
@@ -80,7 +97,52 @@ export function byEndpoint<R = RecordedRequest>(replies: Record<string, Reply<R>
     const table = typeof replies === 'function' ? replies() : replies
     const endpoint = endpointOf(req)
     const reply = endpoint in table ? table[endpoint] : unknown(endpoint)
-    return jsonAnswer(await (typeof reply === 'function' ? (reply as (r: R) => unknown)(read(req)) : reply))
+    const body = await (typeof reply === 'function' ? (reply as (r: R) => unknown)(read(req)) : reply)
+    if (body === HANG) return new Promise<never>(() => {})
+    if (body instanceof Error) throw body
+    return jsonAnswer(body)
+  }
+}
+
+/** The origin the local server's handlers are told they serve. */
+export const ORIGIN = 'https://h.test'
+
+type ServerState = Parameters<typeof amapAnswer>[2] & { userForToken?: (token: string | null) => unknown }
+export type EndpointFiles = NonNullable<Parameters<typeof registerEndpointFiles>[1]>
+
+export interface ServerAnswerOptions {
+  /** Who asks: the user of the request's token by default. */
+  user?: (token: string | null) => unknown
+  /** What the server pushes over the order socket. */
+  push?: (orderId: unknown, message: unknown) => number
+}
+
+/**
+ * Answers as the local server does, from `files`' handlers over `state` (the map web service
+ * from its seeded city); an endpoint or map path in `overrides` is answered from there instead,
+ * its reply functions given the request's data. As on the server, a POST's fields join the
+ * query and the token counts only in its header.
+ */
+export function serverAnswers(state: ServerState, files: EndpointFiles, overrides: Record<string, Reply<Record<string, string>>>, options: ServerAnswerOptions = {}): MemoryHandler {
+  const registry = createRegistry()
+  registerEndpointFiles(registry, files)
+  const scripted = byEndpoint<Record<string, string>>(overrides, { read: (req) => Object.fromEntries(new URL(req.url).searchParams) })
+  const userOf = options.user ?? ((token: string | null) => state.userForToken?.(token) ?? null)
+  return async (req) => {
+    const url = new URL(req.url)
+    const name = endpointOf(req)
+    if (name in overrides) return scripted(req)
+    if (isAmapPath(url.pathname)) return jsonAnswer(amapAnswer(url.pathname, url.searchParams, state))
+    const module = url.searchParams.get('m') ?? ''
+    const handler = registry.resolve(name, module)
+    if (!handler) return jsonAnswer(refused(`未知接口：${name}（${module}）`))
+    const query: Record<string, string> = { ...Object.fromEntries(url.searchParams), ...formFields(req) }
+    delete query.token
+    const token = req.header.token || null
+    const result = await handler({
+      query, headers: {}, state, user: userOf(token), token, origin: ORIGIN, host: 'h.test', files: {}, push: options.push ?? (() => 0),
+    } as never)
+    return jsonAnswer(envelope(result as never))
   }
 }
 

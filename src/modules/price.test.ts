@@ -7,8 +7,8 @@ import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../platform/t
 import type { AddressRecord } from '../types'
 import { price, priceAmounts, type ChosenCoupon, type PriceForm } from './price'
 import type { PriceQuote } from './records'
+import { SITE } from '../../tests/kit'
 
-const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const PHONE = '13800000001'
 const SENDER: AddressRecord = {
   id: 'a1',
@@ -326,7 +326,7 @@ describe('a failed get_price', () => {
   it.each<[string, () => HttpAnswer | Promise<HttpAnswer>, string[], boolean]>([
     ['the server refuses with a message', () => jsonAnswer({ errno: 1, message: '超出服务范围', data: null }), ['超出服务范围'], true],
     ['an HTTP error', () => jsonAnswer('down', 502), [], true],
-    ['the network fails', () => Promise.reject(new Error('offline')), [], true],
+    ['the network fails', () => Promise.reject(new Error('offline')), ['网络不给力，请稍后重试'], true],
     ['an answer without a price', () => ok({ distance: 3 }), [], false],
   ])('%s: the form keeps its last price and nothing is drafted', async (_, failing, toasts, requestFailed) => {
     const f = form()

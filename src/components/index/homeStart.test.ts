@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { createAppObject } from '../../App'
 import { platform } from '../../platform'
-import { installMemoryPlatform } from '../../platform/memory'
-import { jsonAnswer, type RecordedRequest } from '../../platform/transport'
+import { type RecordedRequest } from '../../platform/transport'
 import { checkLines, examineCity, firstSender, homeLineCheck, screenCity, type HomeCity } from './homeStart'
+import { blankPage, byEndpoint, endpointOf, HOME, memoryApp, ok, refused, settle, type MemoryEnv } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
-const HOME = 'zuno_hop/skin/skin_1/index/index'
 const CITY = 'zuno_hop/other/city/city'
 const SHENZHEN = { province: '广东省', city: '深圳市', district: '南山区', adcode: '440305' }
 const BEIJING = { province: '北京市', city: '北京市', district: '东城区', adcode: '110101' }
@@ -15,42 +12,33 @@ const poi = (id: string, name: string, location: string, area = SHENZHEN) => ({
   id, name, address: `${name}路1号`, location, pname: area.province, cityname: area.city, adname: area.district,
 })
 
-let env: ReturnType<typeof installMemoryPlatform>
+let env: MemoryEnv
 let lines: unknown
-const blank = async () => ({ default: { render: () => null } })
-
-function answer(req: RecordedRequest) {
-  const url = new URL(req.url)
-  if (url.pathname.endsWith('/v3/geocode/regeo')) {
-    const [lng, lat] = url.searchParams.get('location')!.split(',').map(Number)
-    const area = lat! > 30 ? BEIJING : SHENZHEN
-    return jsonAnswer({ status: '1', info: 'OK', regeocode: { addressComponent: area, pois: [poi('P1', '附近大厦', `${lng},${lat}`, area)] } })
-  }
-  if (url.pathname.endsWith('/v3/place/text')) return jsonAnswer({ status: '1', pois: [poi('G1', '南山区政府', '113.9305,22.5333')] })
-  if (url.searchParams.get('do') === 'line_city') return jsonAnswer(lines)
-  return jsonAnswer({ errno: 1, message: '', data: null })
+const regeo = (req: RecordedRequest) => {
+  const [lng, lat] = new URL(req.url).searchParams.get('location')!.split(',').map(Number)
+  const area = lat! > 30 ? BEIJING : SHENZHEN
+  return { status: '1', info: 'OK', regeocode: { addressComponent: area, pois: [poi('P1', '附近大厦', `${lng},${lat}`, area)] } }
 }
+const answer = byEndpoint({
+  '/v3/geocode/regeo': regeo,
+  '/v3/place/text': { status: '1', pois: [poi('G1', '南山区政府', '113.9305,22.5333')] },
+  line_city: () => lines,
+}, { unknown: () => refused() })
 
 const stored = (key: string) => platform.storage.get<unknown>(key)
-const asked = () => env.http.requests.map((r) => new URL(r.url).searchParams.get('do') ?? new URL(r.url).pathname)
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
+const asked = () => env.http.requests.map(endpointOf)
 
 async function start(storage: Record<string, unknown> = {}) {
-  env = installMemoryPlatform({
-    pages: [HOME, CITY].map((path) => ({ path, load: blank })),
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  createAppObject(SITE).globalData.syStem = { tencent_key: 'web-key' }
+  const made = memoryApp({ pages: [HOME, CITY].map((path) => blankPage(path)), handler: answer, storage })
+  env = made.env
+  made.g.syStem = { tencent_key: 'web-key' }
   await env.pages.start({})
 }
 
 const screen = (city = ''): HomeCity => ({ city, fahuo: null })
 
 beforeEach(() => {
-  lines = { errno: 0, message: '', data: [{ letter: 'G', list: [{ name: '广州市' }] }] }
+  lines = ok([{ letter: 'G', list: [{ name: '广州市' }] }])
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -158,7 +146,7 @@ describe('the intercity line check', () => {
 
   it('asked before the page is ready, it runs once the page is', async () => {
     await start({ start_city: '深圳市' })
-    lines = { errno: 0, message: '', data: 1 }
+    lines = ok(1)
     const check = homeLineCheck(ref(null), false)
     check.check()
     await settle()

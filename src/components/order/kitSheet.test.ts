@@ -7,8 +7,8 @@ import { installMemoryPlatform } from '../../platform/memory'
 import KitSheet from './kitSheet.vue'
 import MTip from './mTip.vue'
 import TipGrid from './tipGrid.vue'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 
 beforeEach(() => {
   installMemoryPlatform()

@@ -6,8 +6,8 @@ import { jsonAnswer, TransportError, type HttpAnswer, type RecordedRequest } fro
 import MUploadImg from './mUploadImg.vue'
 import type { UploadedImages } from './types'
 import { referenceOf, uploadFailureText } from './uploadImg'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 
 let env: ReturnType<typeof installMemoryPlatform>
 /** How the server answers each upload, by the local path of the file. */

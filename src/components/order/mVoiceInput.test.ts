@@ -8,8 +8,8 @@ import { jsonAnswer, type HttpAnswer } from '../../platform/transport'
 import MVoiceInput from './mVoiceInput.vue'
 import type { VoiceNote } from './types'
 import { createVoiceNote, LONG_PRESS_MS, RECORD_OPTIONS } from './voiceInput'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const UPLOADED = { id: 7, type: 'url', path: 'attachment/voice7.wav', url: 'https://cdn.example.test/voice7.wav' }
 
 let env: ReturnType<typeof installMemoryPlatform>

@@ -11,8 +11,8 @@ import NoticeLine from './noticeLine.vue'
 import NoticeModal from './noticeModal.vue'
 import NoticeSwiper from './noticeSwiper.vue'
 import { NOTICE_PAGE, TICKER_INTERVAL_MS, TICKER_SLIDE_MS } from './notices'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const blank = async () => ({ default: { render: () => h('div') } })
 const PAGES: PageEntry[] = ['zuno_hop/router/router', NOTICE_PAGE].map((path) => ({ path, load: blank }))
 

@@ -1,26 +1,24 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createAppObject } from '../../App'
-import { installMemoryPlatform } from '../../platform/memory'
 import type { PageEntry } from '../../platform/runtime/types'
 import MFooterBtn from './mFooterBtn.vue'
 import MPayMethod from './mPayMethod.vue'
-import { cashPayments, createPayChoice, payButtonText, priceLabel, PRICE_PAGE } from './payMethod'
+import { cashPayments, createPayChoice, methodInForce, payButtonText, priceLabel, PRICE_PAGE } from './payMethod'
 import type { PaySelection } from './types'
+import { blankPage, memoryApp, PICS, settle as settleKit, type MemoryEnv } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
-const blank = async () => ({ default: { render: () => h('div') } })
-const PAGES: PageEntry[] = ['zuno_hop/router/router', PRICE_PAGE].map((path) => ({ path, load: blank }))
+const PAGES: PageEntry[] = ['zuno_hop/router/router', PRICE_PAGE].map((path) => blankPage(path))
 
-let env: ReturnType<typeof installMemoryPlatform>
-let app: ReturnType<typeof createAppObject>
+let env: MemoryEnv
+let app: ReturnType<typeof memoryApp>['app']
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  env = installMemoryPlatform({ pages: PAGES })
-  app = createAppObject(SITE)
-  app.globalData.img_url = 'https://h.test/pics/'
+  const made = memoryApp({ pages: PAGES })
+  env = made.env
+  app = made.app
+  app.globalData.img_url = PICS
   app.globalData.syStem = { switch_cash: 1, cash_pay_switch: [0, 1, 2] }
   await env.pages.start({})
 })
@@ -29,10 +27,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const settle = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
+const settle = (ms = 0) => settleKit(ms, 1)
 const toasts = () => env.screen.toasts.map((t) => t.title)
 
 describe('the offline rule', () => {
@@ -221,5 +216,20 @@ describe('mFooterBtn', () => {
     const w = mount(MFooterBtn, { props: { type, loading } })
     await w.get('[data-testid="footer-button"]').trigger('click')
     expect(w.emitted('confirm')).toEqual(emitted)
+  })
+})
+
+describe('the method a pricing leaves in force', () => {
+  it.each<[string, unknown, 1 | 2, unknown, unknown, boolean, number]>([
+    ['nothing picked: the rule chooses', 0, 2, 5, '12.00', true, 2],
+    ['nothing picked, balance enough: the rule chooses the balance', 0, 1, 50, '12.00', true, 1],
+    ['offline picked and still offered', 3, 1, 50, '12.00', true, 3],
+    ['offline picked, no longer offered', 3, 1, 50, '12.00', false, 1],
+    ['WeChat picked with the balance enough', 2, 1, 50, '12.00', true, 2],
+    ['balance picked and still enough', 1, 1, '12.00', '12.00', true, 1],
+    ['balance picked, the new amount is above it', 1, 2, 10, '12.00', true, 2],
+    ['a pick given as text', '3', 1, 50, '12.00', true, 3],
+  ])('%s', (_, picked, ruled, balance, amount, offline, method) => {
+    expect(methodInForce(picked, ruled, balance, amount, offline)).toBe(method)
   })
 })

@@ -1,29 +1,25 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppObject } from '../../App'
-import { installMemoryPlatform } from '../../platform/memory'
 import MTip from './mTip.vue'
 import MTipMoney from './mTipMoney.vue'
-import { labelAmount, readTypedTip, TIP_INPUT_TEXT, TIP_LABELS, wholePart } from './tip'
+import { labelAmount, readTypedTip, TIP_LABELS, wholePart } from './tip'
+import { memoryApp, PICS, settle as settleKit, type MemoryEnv } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
-let env: ReturnType<typeof installMemoryPlatform>
+let env: MemoryEnv
 
 beforeEach(() => {
   vi.useFakeTimers()
-  env = installMemoryPlatform()
-  createAppObject(SITE).globalData.img_url = 'https://h.test/pics/'
+  const made = memoryApp()
+  env = made.env
+  made.g.img_url = PICS
 })
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
-const settle = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
+const settle = (ms = 0) => settleKit(ms, 1)
 const toasts = () => env.screen.toasts.map((t) => t.title)
 const box = (w: VueWrapper, label: string) => w.findAll('button.tip-grid__box').find((b) => b.text() === label)!
 const head = (w: VueWrapper, text: '取消' | '确定') => w.findAll('.kit-sheet__head button').find((b) => b.text() === text)!
@@ -82,7 +78,7 @@ describe('mTipMoney', () => {
     await w.get('input').setValue(typed)
     await head(w, '确定').trigger('click')
     expect(w.emitted('sTip')).toBeUndefined()
-    expect(toasts()).toEqual([TIP_INPUT_TEXT])
+    expect(toasts()).toEqual(['请输入正确的小费金额'])
   })
 
   it('with type 1 reports through tipSelected only; "取消" sends select 2 and the choice stays for the next opening', async () => {
@@ -152,6 +148,6 @@ describe('mTip', () => {
     await w.get('input').setValue('-1')
     await head(w, '确定').trigger('click')
     expect(w.emitted('confirmBtn')).toBeUndefined()
-    expect(toasts()).toEqual([TIP_INPUT_TEXT])
+    expect(toasts()).toEqual(['请输入正确的小费金额'])
   })
 })

@@ -5,8 +5,8 @@ import type { GoodsTypeEntry } from '../../modules/records'
 import { installMemoryPlatform } from '../../platform/memory'
 import { chosenId, firstIndexOfId, pageGoods, pageOfIndex } from './goodsPages'
 import TypeSelection from './typeSelection.vue'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const goods = (n: number): GoodsTypeEntry[] =>
   Array.from({ length: n }, (_, i) => ({ id: 100 + i, name: `类型${i}`, icon: `https://h.test/g${i}.png`, iconed: `https://h.test/g${i}-on.png` }))
 

@@ -1,17 +1,14 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { createAppObject } from '../../App'
-import { registerGlobalComponents } from '../global'
 import { platform } from '../../platform'
-import { installMemoryPlatform } from '../../platform/memory'
 import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../platform/runtime/types'
-import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
+import { type RecordedRequest } from '../../platform/transport'
 import { browserWechat, type WechatProfile } from '../../platform/wechat'
 import MNoteLogin from './mNoteLogin.vue'
+import { byEndpoint, memoryApp, mountShell, ok, settle as settleKit, type MemoryEnv, type Reply } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const IMG = 'https://h.test/pics/'
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', rider_logo: 'logo.png', user_auth_bg: 'https://cdn.test/bg.png' }
 const LOGIN_PAGE = 'zuno_hop/other/userAuth/userAuth'
@@ -25,11 +22,9 @@ const PAGES: PageEntry[] = [
   { path: LOGIN_PAGE, title: '登录', load: () => import('../../zuno_hop/other/userAuth/userAuth.vue') },
 ]
 
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
-type Reply = unknown | ((req: RecordedRequest) => unknown)
 let replies: Record<string, Reply>
-let env: ReturnType<typeof installMemoryPlatform>
-let app: ReturnType<typeof createAppObject>
+let env: MemoryEnv
+let app: ReturnType<typeof memoryApp>['app']
 let events: unknown[]
 let mounted: VueWrapper[] = []
 
@@ -43,29 +38,18 @@ const fields = (req: RecordedRequest) => {
 const toasts = () => env.screen.toasts.map((t) => t.title)
 const $ = (testid: string) => document.querySelector<HTMLElement>(`[data-testid="${testid}"]`)
 
-function answer(req: RecordedRequest): HttpAnswer | Promise<HttpAnswer> {
-  const name = endpoint(req)!
-  const reply = name in replies ? replies[name] : { errno: 1, message: `未知接口：${name}`, data: null }
-  const body = typeof reply === 'function' ? (reply as (r: RecordedRequest) => unknown)(req) : reply
-  return body instanceof Promise ? body.then(jsonAnswer) : jsonAnswer(body)
-}
+const answer = byEndpoint(() => replies)
 
 function setup(storage: Record<string, unknown> = {}) {
-  env = installMemoryPlatform({
-    pages: PAGES,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  app = createAppObject(SITE)
+  const made = memoryApp({ pages: PAGES, handler: answer, storage })
+  env = made.env
+  app = made.app
   app.globalData.img_url = IMG
   events = []
   platform.bus.on('noteLogin', (payload) => events.push(payload))
 }
 
-const settle = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
+const settle = (ms = 0) => settleKit(ms, 1)
 
 async function type(testid: string, value: string) {
   const input = $(testid) as HTMLInputElement
@@ -344,11 +328,7 @@ describe('the login page', () => {
     setup({ system: SETTINGS, ...storage })
     app.globalData.syStem = { ...SETTINGS }
     mounted.push(
-      mount(RuntimeShell, {
-        props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-        attachTo: document.body,
-        global: { plugins: [registerGlobalComponents] },
-      }),
+      mountShell(env, { homePath: 'zuno_hop/router/router' }),
     )
     await env.pages.start({})
     if (alone) await env.pages.reLaunch(LOGIN_PAGE)

@@ -9,8 +9,8 @@ import { installMemoryPlatform } from '../../platform/memory'
 import RichText, { cleanHtml } from './richText.vue'
 
 import { happyDomNodeName as happyDom } from '../../../tests/happyDom'
+import { SITE } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const blank = async () => ({ default: { render: () => h('div') } })
 let env: ReturnType<typeof installMemoryPlatform>
 

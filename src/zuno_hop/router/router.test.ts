@@ -1,17 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { createAppObject } from '../../App'
-import { registerGlobalComponents } from '../../components/global'
-import { installMemoryPlatform } from '../../platform/memory'
-import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../platform/runtime/types'
-import { jsonAnswer, TransportError, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
+import { TransportError, type RecordedRequest } from '../../platform/transport'
 import { homeTarget, parseScene, updateDialog } from './routing'
+import { blankPage, byEndpoint, HANG, memoryApp, mountShell, ok, settle as settleKit, type MemoryEnv, type Reply } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', theme_index: 0 }
-const blank = async () => ({ default: { render: () => h('div') } })
 const TARGETS = [
   'zuno_hop/skin/skin_1/index/index',
   'zuno_hop/skin/skin_2/index/index',
@@ -20,50 +13,27 @@ const TARGETS = [
   'zuno_hop/other/protocol/protocol',
 ]
 
-type Reply = unknown | ((req: RecordedRequest) => unknown)
 let replies: Record<string, Reply>
-let env: ReturnType<typeof installMemoryPlatform>
-let app: ReturnType<typeof createAppObject>
+let env: MemoryEnv
+let app: ReturnType<typeof memoryApp>['app']
 
-function answer(req: RecordedRequest): HttpAnswer {
-  const name = new URL(req.url).searchParams.get('do')!
-  const reply = name in replies ? replies[name] : { errno: 1, message: `未知接口：${name}`, data: null }
-  const body = typeof reply === 'function' ? (reply as (r: RecordedRequest) => unknown)(req) : reply
-  if (body instanceof TransportError) throw body
-  if (body === HANG) return new Promise<never>(() => {}) as never
-  if (body instanceof Promise) return body.then(jsonAnswer) as never
-  return jsonAnswer(body)
-}
-const HANG = Symbol('no answer')
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
+const answer = byEndpoint(() => replies)
 
 async function start(query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
   const pages: PageEntry[] = [
     { path: 'zuno_hop/router/router', title: '加载中', quit: true, load: () => import('./router.vue') },
-    ...TARGETS.map((path) => ({ path, load: blank })),
+    ...TARGETS.map((path) => blankPage(path)),
   ]
-  env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  app = createAppObject(SITE)
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  const made = memoryApp({ pages, handler: answer, storage })
+  env = made.env
+  app = made.app
+  mountShell(env, { homePath: 'zuno_hop/router/router' })
   app.onLaunch({})
   await env.pages.start(query)
   await settle()
 }
 
-const settle = async (ms = 40) => {
-  for (let i = 0; i < 4; i++) {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-}
+const settle = (ms = 40) => settleKit(ms, 4)
 const top = () => env.pages.top()!
 const asked = (name: string) => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === name)
 
@@ -214,6 +184,20 @@ describe('start page: the whole routing', () => {
     await settle()
     expect(env.store.raw.get('kb:agreement_key')).toBe('"yes"')
     expect(top().options).toEqual({ type: '5' })
+  })
+
+  it('the consent sheet stays on screen after "确定" until the start page is left', async () => {
+    replies.get_detect_updates = HANG
+    await start({})
+    ;(document.querySelector('[data-testid="agreement-check"]') as HTMLElement).click()
+    await settle()
+    ;(document.querySelector('.agreement__ok') as HTMLElement).click()
+    await settle()
+    expect(env.store.raw.get('kb:agreement_key')).toBe('"yes"')
+    expect(top().route).toBe('zuno_hop/router/router')
+    const overlay = document.querySelector('.agreement')?.closest('.van-overlay') as HTMLElement | null
+    expect(overlay?.style.display).not.toBe('none')
+    expect(overlay).not.toBeNull()
   })
 
   it('"不同意" quits and stores nothing', async () => {

@@ -1,20 +1,12 @@
-// What the order detail's component tests share: a memory platform, the app object, scripted
-// answers by endpoint, and readers for the requests, toasts and socket texts.
-import { flushPromises } from '@vue/test-utils'
-import { vi } from 'vitest'
-import { h } from 'vue'
-import { createAppObject } from '../../../App'
+// What the order detail's component tests share, over the test kit: the pages they open, the
+// settings, requests read as endpoint, module and data, and readers for toasts and socket texts.
 import { platform } from '../../../platform'
-import { installMemoryPlatform } from '../../../platform/memory'
-import type { PageEntry } from '../../../platform/runtime/types'
-import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
+import type { RecordedRequest } from '../../../platform/transport'
 import type { SettingsRecord } from '../../../types'
+import { blankPage, byEndpoint, memoryApp, settle as settleKit, type Reply as KitReply } from '../../../../tests/kit'
+export { ok, refused } from '../../../../tests/kit'
 
-export const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 export const IMG = 'https://h.test/img/'
-
-export const ok = (data: unknown) => ({ errno: 0, message: '', data })
-export const refused = (message = '') => ({ errno: 1, message, data: null })
 
 export interface SentRequest {
   endpoint: string
@@ -28,7 +20,7 @@ const readRequest = (req: RecordedRequest): SentRequest => {
   return { endpoint, module, data }
 }
 
-export type Reply = unknown | ((sent: SentRequest) => unknown)
+export type Reply = KitReply<SentRequest>
 
 /** Pages the components open, drawn as nothing. */
 const TARGETS = [
@@ -41,19 +33,7 @@ const TARGETS = [
 ]
 
 export function detailEnv(replies: Record<string, Reply> = {}, storage: Record<string, unknown> = {}, settings: SettingsRecord = {}) {
-  const pages: PageEntry[] = TARGETS.map((path) => ({ path, load: async () => ({ default: { render: () => h('div') } }) }))
-  const env = installMemoryPlatform({
-    pages,
-    handler: (req) => {
-      const sent = readRequest(req)
-      const reply = sent.endpoint in replies ? replies[sent.endpoint] : refused(`未知接口：${sent.endpoint}`)
-      const body = typeof reply === 'function' ? (reply as (s: SentRequest) => unknown)(sent) : reply
-      return body instanceof Promise ? body.then(jsonAnswer) : jsonAnswer(body)
-    },
-    storage: Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  const app = createAppObject(SITE)
-  const g = app.globalData
+  const { env, g } = memoryApp({ pages: TARGETS.map((path) => blankPage(path)), handler: byEndpoint(replies, { read: readRequest }), storage })
   g.img_url = IMG
   g.syStem = { program_font: '#ffffff', socket_domain: 'wss://h.test/ws', ...settings }
 
@@ -78,9 +58,4 @@ export function detailEnv(replies: Record<string, Reply> = {}, storage: Record<s
 }
 
 /** Lets answers, timers and renders run. */
-export async function settle(ms = 20) {
-  for (let i = 0; i < 4; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-}
+export const settle = (ms = 20) => settleKit(ms, 4)

@@ -1,14 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { createAppObject } from '../../../App'
-import { registerGlobalComponents } from '../../../components/global'
-import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
-import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
+import { TransportError, type RecordedRequest } from '../../../platform/transport'
+import {
+  askedOf, blankPage, byEndpoint, memoryApp, mountShell, ok, PICS, paramsOf as params, refused, settle as settleKit, type MemoryEnv, type Reply,
+} from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', user_share_img: 'share.png', gy_discount: 0.01 }
 const PAGE = 'zuno_hop/order/order/order'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
@@ -18,39 +14,21 @@ const MAIN = 'zuno_hop'
 const CAR = 'zuno_hop_plugin_carhailing'
 const PAY_PARAMS = { appid: 'wx-app', noncestr: 'n0nce', partnerid: '1900000109', prepayid: 'wx2024', timestamp: 1714000000, paysign: 'SIGN' }
 
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
-const refused = (message: string) => ({ errno: 1, message, data: null })
-const blank = async () => ({ default: { render: () => h('div') } })
 
 const SENDER = { id: 11, title: '西湖文化广场', address: '杭州市下城区', person_name: '林小夏', person_tel: '13800138000', ad_info: { province: '浙江省', city: '杭州市', district: '下城区' } }
 const RECEIVER = { id: 12, title: '滨江宝龙城', address: '杭州市滨江区', person_name: '周先生', person_tel: '13900139000', ad_info: { province: '浙江省', city: '杭州市', district: '滨江区' } }
 const ANY_TIME = { day: '今天', hour: '14', minute: '30' }
 
-type Reply = unknown | ((req: RecordedRequest) => unknown)
 let replies: Record<string, Reply>
-let env: ReturnType<typeof installMemoryPlatform>
-let app: ReturnType<typeof createAppObject>
+let env: MemoryEnv
+let app: ReturnType<typeof memoryApp>['app']
 
-/** The data a request carried, without the entry fields of the request scheme. */
-const params = (req: RecordedRequest) => ({
-  ...Object.fromEntries([...new URL(req.url).searchParams].filter(([k]) => !['i', 'c', 'do'].includes(k))),
-  ...Object.fromEntries(Object.entries(req.form ?? {}).map(([k, v]) => [k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)])),
-})
-const asked = (name: string) => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === name).map(params)
+const asked = (name: string) => askedOf(env, name)
 
-function answer(req: RecordedRequest) {
-  const name = new URL(req.url).searchParams.get('do')!
-  const reply = name in replies ? replies[name] : refused(`未知接口：${name}`)
-  return jsonAnswer(typeof reply === 'function' ? (reply as (r: RecordedRequest) => unknown)(req) : reply)
-}
+const answer = byEndpoint(() => replies)
 
 /** Settles promises and the page runtime without letting the 400 ms go by. */
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
+const settle = () => settleKit(0, 6)
 
 interface OpenOptions {
   storage?: Record<string, unknown>
@@ -61,28 +39,21 @@ interface OpenOptions {
 
 async function open(draft: unknown, { storage = {}, raw = {}, settings = SETTINGS }: OpenOptions = {}) {
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', load: blank },
-    { path: FORM, load: blank },
+    blankPage('zuno_hop/router/router'),
+    blankPage(FORM),
     { path: PAGE, title: '确认订单', homeButton: true, load: () => import('./order.vue') },
-    { path: DETAIL, title: '订单详情', load: blank },
-    { path: LOGIN, load: blank },
-    { path: 'zuno_hop/order/priceDes/priceDes', load: blank },
+    blankPage(DETAIL, '订单详情'),
+    blankPage(LOGIN),
+    blankPage('zuno_hop/order/priceDes/priceDes'),
   ]
   const stored: Record<string, unknown> = { token: 'tok-1001', city: '杭州市', uid: 1001, system: SETTINGS, coupons: { id: 3, coupons_money: 5, satisfy_money: 20 }, ...storage }
   if (draft !== undefined) stored.order = draft
-  env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: { ...Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined).map(([k, v]) => [k, JSON.stringify(v)])), ...raw },
-  })
-  app = createAppObject(SITE)
-  app.globalData.img_url = 'https://h.test/pics/'
+  const made = memoryApp({ pages, handler: answer, storage: stored, raw })
+  env = made.env
+  app = made.app
+  app.globalData.img_url = PICS
   app.globalData.syStem = { ...settings }
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  mountShell(env, { homePath: 'zuno_hop/router/router' })
   await env.pages.start({})
   await env.pages.navigateTo(FORM)
   await env.pages.navigateTo(PAGE)
@@ -230,13 +201,15 @@ describe('confirmation page: payment that does not go through', () => {
   it.each([
     ['the customer cancels the WeChat payment', { wechatpay: ok(PAY_PARAMS) }, false, []],
     ['the server refuses the payment request', { wechatpay: refused('余额不足') }, true, [['余额不足', 'none']]],
-  ])('%s: the unpaid order opens with status 0, never the success icon', async (_, reply, balance, messages) => {
+    ['the payment answer is no record: no payment is started', { wechatpay: ok('prepay-501') }, false, []],
+    ['the payment answer is empty: no payment is started', { wechatpay: ok(null) }, false, []],
+  ])('%s: the unpaid order opens with status 0, never the success icon', async (name, reply, balance, messages) => {
     Object.assign(replies, reply)
     await open({ order_type: 0, time: 1, pay_method: balance ? 1 : 2, actual_payment: 18, fahuo: SENDER, shouhuo: RECEIVER })
     env.pay.pay = false
     await tap()
     expect(toasts()).toEqual(messages)
-    expect(env.pay.payments).toHaveLength(balance ? 0 : 1)
+    expect(env.pay.payments).toHaveLength(balance || name.includes('no payment') ? 0 : 1)
     expect(button().disabled).toBe(true)
     await vi.advanceTimersByTimeAsync(399)
     expect(env.pages.top()!.route).toBe(PAGE)
@@ -262,28 +235,25 @@ describe('confirmation page: placing the order', () => {
     expect(asked('wechatpay')).toHaveLength(1)
   })
 
-  it('a refused order shows the server reason and lets the customer confirm again; the coupon stays', async () => {
-    replies.add_order = refused('当前区域暂未开通服务')
+  it.each<[string, Reply, string]>([
+    ['a refused order shows the server reason', refused('当前区域暂未开通服务'), '当前区域暂未开通服务'],
+    ['an order request without an answer says so', () => { throw new TransportError('offline') }, '网络不给力，请稍后重试'],
+    ['an answer without data is a refusal', ok(null), '下单失败，请重试~'],
+    ['an answer without an order id is a refusal', ok({ status: 1 }), '下单失败，请重试~'],
+  ])('%s; the customer may confirm again and the coupon stays', async (_, reply, text) => {
+    replies.add_order = reply
     await open(draft)
     await tap()
-    expect(toasts()).toEqual([['当前区域暂未开通服务', 'none']])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toasts()).toEqual([[text, 'none']])
     expect(button().disabled).toBe(false)
     expect(storedKey('coupons')).toBe(true)
     expect(asked('wechatpay')).toEqual([])
+    expect(env.pages.top()!.route).toBe(PAGE)
     replies.add_order = ok({ order_id: 601 })
     await tap()
     expect(asked('add_order')).toHaveLength(2)
     expect(asked('wechatpay')).toEqual([{ m: MAIN, type: '2', id: '601', payment: '1' }])
-  })
-
-  it('an answer without data ends there: no payment, and the button stays busy', async () => {
-    replies.add_order = ok(null)
-    await open(draft)
-    await tap()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(asked('wechatpay')).toEqual([])
-    expect(button().disabled).toBe(true)
-    expect(env.pages.top()!.route).toBe(PAGE)
   })
 
   it('without a login the login page opens and nothing is posted', async () => {
@@ -328,9 +298,9 @@ describe('confirmation page: placing the order', () => {
 
 describe('confirmation page: what it shows', () => {
   it.each<[string, Record<string, unknown>, [string, string][]]>([
-    ['a coupon, a remark and the charity share', { coupons_money: '5.00', remark: '放门口' }, [['优惠券', '已优惠5.00元'], ['备注信息', '放门口'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
-    ['no coupon amount and an empty remark', { coupons_money: 0, remark: '' }, [['优惠券', '未使用'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
-    ['no coupon field and no remark field', {}, [['优惠券', '未使用'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
+    ['a coupon, a remark and the charity share', { coupons_money: '5.00', remark: '放门口' }, [['优惠券', '已优惠5.00元'], ['付款方式', '余额支付'], ['备注信息', '放门口'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
+    ['no coupon amount and an empty remark, paid by WeChat', { coupons_money: 0, remark: '', pay_method: 2 }, [['优惠券', '未使用'], ['付款方式', '微信支付'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
+    ['no coupon field and no remark field, paid offline', { pay_method: 3 }, [['优惠券', '未使用'], ['付款方式', '线下支付'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
   ])('the order block with %s', async (_, fields, expected) => {
     await open({ order_type: 0, time: 1, pay_method: 1, actual_payment: 18, fahuo: SENDER, shouhuo: RECEIVER, ...fields })
     expect(infoRows()).toEqual(expected)
@@ -349,7 +319,7 @@ describe('confirmation page: what it shows', () => {
       { settings: { ...SETTINGS, gy_discount: 0 } },
     )
     expect(blocks()).toEqual([['乘客信息', [['上车地点', '杭州东站'], ['下车地点', '宁波站'], ['乘车人数', '成人数1人 - 儿童数0人'], ['乘车时间', '明天 08:00']]]])
-    expect(infoRows().map(([label]) => label)).toEqual(['优惠券', '备注信息'])
+    expect(infoRows().map(([label]) => label)).toEqual(['优惠券', '付款方式', '备注信息'])
   })
 
   it('shares the app card and reports the share', async () => {

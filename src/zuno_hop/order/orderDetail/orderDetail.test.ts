@@ -1,7 +1,6 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createAppObject } from '../../../App'
 import MCancelTip from '../../../components/order/detail/mCancelTip.vue'
 import MEvaluate from '../../../components/order/detail/mEvaluate.vue'
 import MMapPay from '../../../components/order/detail/mMapPay.vue'
@@ -9,23 +8,19 @@ import MOrderMap from '../../../components/order/detail/mOrderMap.vue'
 import MOrderStatus from '../../../components/order/detail/mOrderStatus.vue'
 import Onlinepayment from '../../../components/order/detail/onlinepayment.vue'
 import MTipMoney from '../../../components/order/mTipMoney.vue'
-import { registerGlobalComponents } from '../../../components/global'
 import { readSocketText } from '../../../modules/orderSocket'
 import type { OrderDetailRecord } from '../../../modules/records'
-import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
 import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
+import {
+  askedOf, blankPage, byEndpoint, memoryApp, mountShell, ok, paramsOf as params, settle as settleKit, type MemoryEnv, type Reply,
+} from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', user_share_img: 'share.png', gaode_key: 'route-key', socket_domain: 'wss://h.test/ws' }
 const PAGE = 'zuno_hop/order/orderDetail/orderDetail'
 const IMG = 'https://h.test/pics/'
 const PAY_PARAMS = { appid: 'wx-app', noncestr: 'n0nce', partnerid: '1900000109', prepayid: 'wx2024', timestamp: 1714000000, paysign: 'SIGN' }
 
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
-const refused = (message: string) => ({ errno: 1, message, data: null })
-const blank = async () => ({ default: { render: () => h('div') } })
 const MapStub = defineComponent({ name: 'MapView', props: ['markers', 'polylines'], setup: () => () => h('div', { 'data-testid': 'map-stub' }) })
 
 /** An errand on its way from 南山书城 to 海岸城; the record id and the order id differ on purpose. */
@@ -54,61 +49,44 @@ const ORDER = (over: Partial<OrderDetailRecord> = {}): Partial<OrderDetailRecord
 })
 const RIDER = { rider_id: 88, lat: '22.55', lng: '113.91', rider_name: '张', mobile: '13800000000', score: 0, tag: [] }
 
-type Reply = unknown | ((req: RecordedRequest) => unknown)
 let replies: Record<string, Reply>
-let env: ReturnType<typeof installMemoryPlatform>
+let env: MemoryEnv
 let shell: VueWrapper
 let detail: Partial<OrderDetailRecord>
 
-const params = (req: RecordedRequest) =>
-  Object.fromEntries([...new URL(req.url).searchParams].filter(([k]) => !['i', 'c', 'do'].includes(k)))
 const isEntry = (req: RecordedRequest) => new URL(req.url).pathname === '/app/index.php'
-const asked = (name: string) => env.http.requests.filter((r) => isEntry(r) && new URL(r.url).searchParams.get('do') === name).map(params)
+const asked = (name: string) => askedOf(env, name)
 /** Route requests, without the module field the request layer adds to every request. */
 const routeAsks = () =>
   env.http.requests.filter((r) => !isEntry(r)).map((r) => Object.fromEntries([...new URL(r.url).searchParams].filter(([k]) => k !== 'm')))
 
-async function answer(req: RecordedRequest) {
+const entries = byEndpoint(() => replies)
+
+function answer(req: RecordedRequest) {
+  if (isEntry(req)) return entries(req)
+  // The route service: a two-point path along the asked ends.
   const url = new URL(req.url)
-  if (!isEntry(req)) {
-    // The route service: a two-point path along the asked ends.
-    const [o, d] = [url.searchParams.get('origin'), url.searchParams.get('destination')]
-    return jsonAnswer({ status: '1', route: { paths: [{ distance: 1200, duration: 300, steps: [{ polyline: `${o};${d}` }] }] } })
-  }
-  const name = url.searchParams.get('do')!
-  const reply = name in replies ? replies[name] : refused(`未知接口：${name}`)
-  return jsonAnswer(typeof reply === 'function' ? await (reply as (r: RecordedRequest) => unknown)(req) : reply)
+  const [o, d] = [url.searchParams.get('origin'), url.searchParams.get('destination')]
+  return jsonAnswer({ status: '1', route: { paths: [{ distance: 1200, duration: 300, steps: [{ polyline: `${o};${d}` }] }] } })
 }
 
-const settle = async (ms = 0) => {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-}
+const settle = (ms = 0) => settleKit(ms, 6)
 
 async function open(query: Record<string, unknown>, { storage = {} as Record<string, unknown> } = {}) {
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', load: blank },
+    blankPage('zuno_hop/router/router'),
     { path: PAGE, title: '订单详情', homeButton: true, load: () => import('./orderDetail.vue') },
-    { path: 'zuno_hop/order/priceDes/priceDes', load: blank },
-    { path: 'zuno_hop/big_customer/info/info', load: blank },
-    { path: 'zuno_hop/other/coupons/coupons', load: blank },
+    blankPage('zuno_hop/order/priceDes/priceDes'),
+    blankPage('zuno_hop/big_customer/info/info'),
+    blankPage('zuno_hop/other/coupons/coupons'),
   ]
   const stored: Record<string, unknown> = { token: 'tok-1001', uid: 1001, system: SETTINGS, coupons: { id: 3, coupons_money: 5, satisfy_money: 1 }, ...storage }
-  env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  const app = createAppObject(SITE)
+  const made = memoryApp({ pages, handler: answer, storage: stored })
+  env = made.env
+  const app = made.app
   app.globalData.img_url = IMG
   app.globalData.syStem = { ...SETTINGS }
-  shell = mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents], stubs: { MapView: MapStub } },
-  })
+  shell = mountShell(env, { homePath: 'zuno_hop/router/router', stubs: { MapView: MapStub } })
   await env.pages.start({})
   await env.pages.navigateTo({ path: PAGE, query })
   await settle()

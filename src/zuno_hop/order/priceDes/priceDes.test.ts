@@ -1,39 +1,27 @@
-import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { createAppObject } from '../../../App'
-import { registerGlobalComponents } from '../../../components/global'
-import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
+import { blankPage, memoryApp, mountShell, settle, type MemoryEnv } from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const PAGE = 'zuno_hop/order/priceDes/priceDes'
 const RULES = 'zuno_hop/other/protocol/protocol'
 const LINES = ['跑腿', '帮买', '万能服务', '代驾', '货运', '家政', '约车', '车辆年检'].map((title) => ({ title, status: 1 }))
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', business_type: LINES, gy_discount: 0.02 }
-const blank = async () => ({ default: { render: () => h('div') } })
 
-let env: ReturnType<typeof installMemoryPlatform>
+let env: MemoryEnv
 
 async function open(storage: Record<string, string>, settings: Record<string, unknown> = SETTINGS) {
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', load: blank },
+    blankPage('zuno_hop/router/router'),
     { path: PAGE, title: '价格明细', homeButton: true, load: () => import('./priceDes.vue') },
-    { path: RULES, load: blank },
+    blankPage(RULES),
   ]
-  env = installMemoryPlatform({ pages, storage })
-  const app = createAppObject(SITE)
-  app.globalData.syStem = { ...settings }
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  const made = memoryApp({ pages, raw: storage })
+  env = made.env
+  made.app.globalData.syStem = { ...settings }
+  mountShell(env, { homePath: 'zuno_hop/router/router' })
   await env.pages.start({})
   await env.pages.navigateTo(PAGE)
-  await vi.advanceTimersByTimeAsync(20)
-  await flushPromises()
+  await settle(20, 1)
   const root = document.querySelector<HTMLElement>(`[data-route="${PAGE}"]`)!
   return {
     root,
@@ -63,8 +51,7 @@ describe('price-detail page', () => {
   it('"查看计价规则" opens the pricing rules', async () => {
     const page = await open({ price_detail: JSON.stringify({ order_type: 0, actual_payment: 9 }) })
     page.root.querySelector<HTMLButtonElement>('.price__rules')!.click()
-    await vi.advanceTimersByTimeAsync(20)
-    await flushPromises()
+    await settle(20, 1)
     expect(env.pages.top()!.route).toBe(RULES)
     expect(env.pages.top()!.options).toEqual({ title: '价格说明', type: 'user_price' })
   })

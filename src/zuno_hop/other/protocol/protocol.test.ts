@@ -1,31 +1,17 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { createAppObject } from '../../../App'
 import RichText from '../../../components/other/richText.vue'
-import { registerGlobalComponents } from '../../../components/global'
-import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
-import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
+import { blankPage, byEndpoint, HANG, memoryApp, mountShell, ok, type MemoryEnv } from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava' }
 const PAGE = 'zuno_hop/other/protocol/protocol'
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
-const HANG = Symbol('no answer')
 
 let replies: Record<string, unknown>
-let env: ReturnType<typeof installMemoryPlatform>
+let env: MemoryEnv
 let shell: VueWrapper
 
-function answer(req: RecordedRequest) {
-  const name = new URL(req.url).searchParams.get('do')!
-  const reply = replies[name] ?? { errno: 1, message: `未知接口：${name}`, data: null }
-  if (reply === HANG) return new Promise<never>(() => {})
-  if (reply instanceof Promise) return reply.then(jsonAnswer)
-  return jsonAnswer(reply)
-}
+const answer = byEndpoint(() => replies)
 
 const asked = () =>
   env.http.requests
@@ -46,16 +32,13 @@ beforeEach(async () => {
     car_detail: ok({ id: 3, title: '厢式货车', car_detail: '<h2>厢式货车</h2><p>载重 1.5 吨</p>' }),
   }
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', load: async () => ({ default: { render: () => h('div') } }) },
+    blankPage('zuno_hop/router/router'),
     { path: PAGE, load: () => import('./protocol.vue') },
   ]
-  env = installMemoryPlatform({ pages, handler: answer })
-  const app = createAppObject(SITE)
-  shell = mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  const made = memoryApp({ pages, handler: answer })
+  env = made.env
+  const app = made.app
+  shell = mountShell(env, { homePath: 'zuno_hop/router/router' })
   app.onLaunch({})
   await env.pages.start({})
 })

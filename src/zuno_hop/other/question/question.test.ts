@@ -1,16 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
-import { createAppObject } from '../../../App'
-import { registerGlobalComponents } from '../../../components/global'
-import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
 import { jsonAnswer, type RecordedRequest } from '../../../platform/transport'
+import { blankPage, memoryApp, mountShell, ok, PICS, refused, type MemoryEnv } from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const PAGE = 'zuno_hop/other/question/question'
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
 const QUESTIONS = [
   { title: '下单后多久有骑手接单？', content: '一般 1—3 分钟内即有骑手接单。' },
   { title: '如何取消订单？', content: '进入“我的订单”点击“取消订单”。' },
@@ -18,28 +12,24 @@ const QUESTIONS = [
 ]
 
 let helper: unknown
-let env: ReturnType<typeof installMemoryPlatform>
+let env: MemoryEnv
 
 function answer(req: RecordedRequest) {
   const params = new URL(req.url).searchParams
   if (params.get('do') === 'get_agreement' && params.get('type') === 'user_helper') return jsonAnswer(helper)
-  return jsonAnswer({ errno: 1, message: '', data: null })
+  return jsonAnswer(refused())
 }
 
 async function open() {
   document.body.innerHTML = ''
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', load: async () => ({ default: { render: () => h('div') } }) },
+    blankPage('zuno_hop/router/router'),
     { path: PAGE, title: '常见问题', load: () => import('./question.vue') },
   ]
-  env = installMemoryPlatform({ pages, handler: answer })
-  const app = createAppObject(SITE)
-  app.globalData.img_url = 'https://h.test/pics/'
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  const made = memoryApp({ pages, handler: answer })
+  env = made.env
+  made.app.globalData.img_url = PICS
+  mountShell(env, { homePath: 'zuno_hop/router/router' })
   await env.pages.start({})
   await env.pages.navigateTo(PAGE)
   await new Promise((r) => setTimeout(r, 20))

@@ -1,30 +1,20 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
-import { createAppObject } from '../../../App'
-import { registerGlobalComponents } from '../../../components/global'
-import { installMemoryPlatform } from '../../../platform/memory'
-import RuntimeShell from '../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../platform/runtime/types'
 import { jsonAnswer } from '../../../platform/transport'
+import { blankPage, memoryApp, mountShell, ok } from '../../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const PAGE = 'zuno_hop/other/webView/webView'
 const SETTINGS = { program_font: '#000000', program_background: '#ffd000' }
 
 async function open(query: Record<string, string>) {
   document.body.innerHTML = ''
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', load: async () => ({ default: { render: () => h('div') } }) },
+    blankPage('zuno_hop/router/router'),
     { path: PAGE, load: () => import('./webView.vue') },
   ]
-  const env = installMemoryPlatform({ pages, handler: () => jsonAnswer({ errno: 0, message: '', data: SETTINGS }) })
-  const app = createAppObject(SITE)
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  const { env, app } = memoryApp({ pages, handler: () => jsonAnswer(ok(SETTINGS)) })
+  mountShell(env, { homePath: 'zuno_hop/router/router' })
   app.onLaunch({})
   await env.pages.start({})
   await env.pages.navigateTo({ path: PAGE, query })

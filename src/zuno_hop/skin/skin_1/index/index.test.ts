@@ -1,14 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { createAppObject } from '../../../../App'
-import { registerGlobalComponents } from '../../../../components/global'
 import { platform } from '../../../../platform'
-import { installMemoryPlatform } from '../../../../platform/memory'
-import RuntimeShell from '../../../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../../../platform/runtime/types'
-import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../../../platform/transport'
 import { HOME_EVENTS } from './homeTabs'
+import { byEndpoint, HOME, memoryApp, mountShell, ok, refused, settle as settleKit, type MemoryEnv } from '../../../../../tests/kit'
 
 // The errand form has its own tests; here it only has to be there.
 vi.mock('../../../../components/skin_1/mVexa.vue', () => ({
@@ -31,9 +26,7 @@ vi.mock('../../../../components/skin_1/mReplaceDriver.vue', () => ({
   },
 }))
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', theme_index: 0, tencent_key: 'k' }
-const HOME = 'zuno_hop/skin/skin_1/index/index'
 const OTHER = 'zuno_hop/info/info'
 const LINES = [
   { type: 0, title: '帮我送', status: 1 },
@@ -43,40 +36,24 @@ const LINES = [
   { type: 6, title: '城际约车', status: 1 },
 ]
 
-const ok = (data: unknown) => ({ errno: 0, message: '', data })
 let replies: Record<string, unknown>
-let env: ReturnType<typeof installMemoryPlatform>
+let env: MemoryEnv
 
-function answer(req: RecordedRequest): HttpAnswer {
-  const name = new URL(req.url).searchParams.get('do')!
-  return jsonAnswer(name in replies ? replies[name] : { errno: 1, message: '', data: null })
-}
+const answer = byEndpoint(() => replies, { unknown: () => refused() })
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(40)
-    await flushPromises()
-  }
-}
+const settle = () => settleKit(40, 5)
 
 async function open(query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
   const pages: PageEntry[] = [
     { path: HOME, load: () => import('./index.vue') },
     { path: OTHER, load: async () => ({ default: { render: () => h('div', 'other') } }) },
   ]
-  env = installMemoryPlatform({
-    pages,
-    handler: answer,
-    storage: Object.fromEntries(Object.entries({ system: SETTINGS, ...storage }).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
+  const made = memoryApp({ pages, handler: answer, storage: { system: SETTINGS, ...storage } })
+  env = made.env
   env.geo.position = null
-  const app = createAppObject(SITE)
+  const app = made.app
   app.globalData.syStem = { ...SETTINGS }
-  mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: HOME },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  mountShell(env)
   const emitted: string[] = []
   const emit = platform.bus.emit.bind(platform.bus)
   platform.bus.emit = (name, payload) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import addressBook from '../../../../../server/endpoints/addressBook.mjs'
 import bookSeed from '../../../../../server/fixtures/world/addressBook.json'
-import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../component/address/contactWorld'
+import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../../tests/contactWorld'
 import { platform } from '../../../../platform'
 import type { PageEntry } from '../../../../platform/runtime/types'
 import type { AddressRecord, SavedAddress } from '../../../../types'
