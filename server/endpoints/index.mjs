@@ -12,6 +12,7 @@ import errand from './errand.mjs'
 import allPowerful from './allPowerful.mjs'
 import cities, { intercityCities } from './cities.mjs'
 import addressContact from './addressContact.mjs'
+import addressBook from './addressBook.mjs'
 import orders from './orders.mjs'
 import home, { homeLines } from './home.mjs'
 import helpBuy from './helpBuy.mjs'
@@ -37,7 +38,7 @@ const MODULE_ALIASES = new Map([['zn_hop', 'zuno_hop']])
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, shop, fleet, carHailing]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, addressBook, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, shop, fleet, carHailing]
 
 /**
  * @typedef {Object} Registry
