@@ -10,6 +10,8 @@ const SPREAD = {
   0: [[0.004, 0.003], [-0.003, 0.005], [0.006, -0.004], [-0.005, -0.006], [0.002, -0.008]],
   1: [[0.003, -0.002], [-0.004, 0.004], [0.007, 0.006]],
 }
+/** @type {Record<number, number[][]>} */
+const spread = SPREAD
 
 /** Riders near a centre: errand riders (`type` 0) or designated drivers (`type` 1). @type {EndpointHandler} */
 function nearbyRiders({ query, origin }) {
@@ -19,11 +21,11 @@ function nearbyRiders({ query, origin }) {
     return { errno: 1, message: '位置不正确', data: null }
   }
   const kind = Number(query.type) === 1 ? 1 : 0
-  const round = (n) => Number(n.toFixed(6))
+  const round = (/** @type {number} */ n) => Number(n.toFixed(6))
   return {
     data: {
       icon: `${origin}${PICTURES}${kind === 1 ? 'rider_3.png' : 'rider.png'}`,
-      rider: SPREAD[kind].map(([dLat, dLng]) => ({ lat: round(lat + dLat), lng: round(lng + dLng) })),
+      rider: spread[kind].map(([dLat, dLng]) => ({ lat: round(lat + dLat), lng: round(lng + dLng) })),
     },
   }
 }
