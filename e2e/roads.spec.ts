@@ -64,7 +64,7 @@ test('errand: consent, both places through the address pages, time, goods, tip, 
   await shot(page, 1, 'time')
   await time.getByRole('button', { name: '确定' }).click()
   await expect(time).toBeHidden()
-  await expect(page.getByTestId('m-vexa').getByTestId('row-time')).toContainText(`${day} 09时00分`)
+  await expect(page.getByTestId('m-vexa').getByTestId('row-time')).toContainText(`${day}09时00分`)
 
   const goods = page.getByTestId('m-vexa').getByTestId('type-selection').getByRole('button', { name: '鲜花' })
   await goods.click()

@@ -2,6 +2,7 @@
 import { toRaw } from 'vue'
 import { platform } from '../platform'
 import type { AddressRecord } from '../types'
+import { tellNetworkFailure } from '../utils/http'
 import { isPresent, num } from '../utils/present'
 import { FAHUO, SHOUHUO, areaOf, isPlaced, pricingSender, readRecord } from './addressRecord'
 import { home } from './home'
@@ -12,6 +13,8 @@ import type { GoodsTypeEntry, Num, PriceQuote } from './records'
 export const PRICE_DETAIL = 'price_detail'
 /** The storage key of the coupon chosen on the coupon page. */
 export const COUPONS = 'coupons'
+/** The coupon page: the customer's coupons, and the chooser every order screen opens. */
+export const COUPON_PAGE = 'zuno_hop/other/coupons/coupons'
 
 /** The coupon picked on the coupon page. */
 export interface ChosenCoupon {
@@ -244,8 +247,9 @@ export class price {
     let quote: PriceQuote
     try {
       quote = await this.api.calculateMoney(request)
-    } catch {
-      // The request class has shown the server's refusal, if any.
+    } catch (reason) {
+      // The request class has shown the server's refusal, if any; no answer at all is told here.
+      tellNetworkFailure(reason)
       return finish()
     }
     if (!newest()) return

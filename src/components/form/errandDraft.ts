@@ -13,7 +13,7 @@ import { chargeKey, freshCalculated, chosenEntry, positionOf, pricedFor, takeTim
 
 /** The errand form's immediate pick-up label, also its draft's `hour`. */
 export const IMMEDIATE = immediateText(0)
-export const COUPON_PAGE = 'zuno_hop/other/coupons/coupons'
+export { COUPON_PAGE } from '../../modules/price'
 
 export const SENDER_FIRST = '请先填写发货地址~'
 export const RECEIVER_FIRST = '请先填写收货地址~'
@@ -78,7 +78,7 @@ export function stepWeight(weight: number, delta: 1 | -1): number {
 // --- row texts ---
 
 export const timeText = (s: Pick<ErrandState, 'isImmediately' | 'day' | 'hour' | 'minute'>) =>
-  s.isImmediately === 0 ? String(s.hour) : `${s.day} ${s.hour}时${s.minute}分`
+  s.isImmediately === 0 ? String(s.hour) : `${s.day}${s.hour}时${s.minute}分`
 
 export function couponText(detail: PriceDetail | undefined): string {
   const off = Number(detail?.coupon_money ?? 0)

@@ -5,7 +5,7 @@ import type { AppObject } from '../../App'
 import { car } from '../../modules/car'
 import { home } from '../../modules/home'
 import type { ChosenCoupon } from '../../modules/price'
-import { PRICE_DETAIL } from '../../modules/price'
+import { COUPON_PAGE, PRICE_DETAIL } from '../../modules/price'
 import type { InvoiceTitle, Num } from '../../modules/records'
 import { getApp, platform } from '../../platform'
 import type { AddressRecord, SettingsRecord } from '../../types'
@@ -18,7 +18,7 @@ import {
 } from './rideBooking'
 import type { InvoiceChange, LineTimeSelection, PersonNumSelection, PersonSelection } from './types'
 
-export const COUPON_PAGE = 'zuno_hop/other/coupons/coupons'
+export { COUPON_PAGE }
 
 export interface RideFormKind {
   /** Vehicles, ride types and the server's line price; otherwise seat prices of the line. */

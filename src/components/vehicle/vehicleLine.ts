@@ -18,7 +18,7 @@ export const VI_PAGES = {
   payment: `${VI}/orderPayment/orderPayment`,
 } as const
 
-export const COUPON_PAGE = 'zuno_hop/other/coupons/coupons'
+export { COUPON_PAGE } from '../../modules/price'
 
 /**
  * Reloads the status page nearest below the top page and goes back to it; without one below,

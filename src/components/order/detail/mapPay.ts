@@ -13,7 +13,7 @@ export const BALANCE_ROW = 1
 export const WECHAT_ROW = 2
 export type SheetPayMethod = typeof BALANCE_ROW | typeof WECHAT_ROW
 
-export const COUPON_PAGE = 'zuno_hop/other/coupons/coupons'
+export { COUPON_PAGE } from '../../../modules/price'
 const CAR_HAILING = 7
 
 /** The amount a new `pay_price` gives: 0, "" and missing leave the amount as it was. */

@@ -32,11 +32,11 @@ describe('ride-invoice paging', () => {
     expect(asks[1]).toMatchObject({ page: 2, type: 0 })
     await asks[1]!.answer(rows(3))
     await flush()
-    expect(paging.state.list.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(paging.state.rows.map((r) => r.id)).toEqual([1, 2, 3])
     void paging.scrollSole()
     await asks[2]!.answer([])
     await flush()
-    expect(paging.state.list.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(paging.state.rows.map((r) => r.id)).toEqual([1, 2, 3])
     expect(hints).toEqual(['暂无更多发票~'])
     // with the last page empty, the bottom asks nothing more
     void paging.scrollSole()
@@ -54,7 +54,7 @@ describe('ride-invoice paging', () => {
     void paging.Getidx({ idx: 1 })
     await asks[1]!.answer(new Error('offline'))
     await flush()
-    expect(paging.state.list).toEqual([])
+    expect(paging.state.rows).toEqual([])
   })
 
   it('drops the answer of a tab that is no longer shown', async () => {
@@ -65,7 +65,7 @@ describe('ride-invoice paging', () => {
     await asks[1]!.answer(rows(9))
     await asks[0]!.answer(rows(1, 2))
     await flush()
-    expect(paging.state.list.map((r) => r.id)).toEqual([9])
+    expect(paging.state.rows.map((r) => r.id)).toEqual([9])
     expect(paging.state.tab).toBe(1)
   })
 })

@@ -10,7 +10,7 @@ import errandSeed from '../../../../../server/fixtures/world/errand.json'
 import freightSeed from '../../../../../server/fixtures/world/freight.json'
 import orderSeed from '../../../../../server/fixtures/world/orders.json'
 import sheetsSeed from '../../../../../server/fixtures/world/sheets.json'
-import { contactWorld, held, settle, stubPage, type ContactWorld } from '../../../../component/address/contactWorld'
+import { contactWorld, held, settle, stubPage, type ContactWorld } from '../../../../../tests/contactWorld'
 import { encodeFreightDraft, type FreightOrderDraft } from '../../../../components/form/freightDraft'
 import { readSocketText } from '../../../../modules/orderSocket'
 import type { PageEntry } from '../../../../platform/runtime/types'
@@ -212,6 +212,8 @@ describe('the freight confirmation: ordering and paying', () => {
     expect(order).toMatchObject({ order_type: 5, status: 2, is_pay: 1 })
     const sent = page.socket()!.sent.map(readSocketText)
     expect(sent).toEqual([{ type: 'place_order', order_id: String(order.order_id), data: '21' }])
+    // and the socket is closed after it
+    expect(await new Promise<boolean>((resolve) => world.g.sendWs('ping', resolve))).toBe(false)
     expect(world.toasts()).toContain('支付成功~')
     await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
     expect(world.env.pages.top()!.options).toEqual({ order_type: '5', status: '2', order_id: String(order.order_id) })
@@ -246,6 +248,7 @@ describe('the freight confirmation: ordering and paying', () => {
     await page.tap('[data-testid="footer-button"]')
     expect(world.toasts()).toContain('下单成功~')
     expect(page.socket()!.sent.map(readSocketText)[0]).toMatchObject({ type: 'place_order' })
+    await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
   })
 
   it('a refused order lets the customer confirm again, and a second tap meanwhile orders nothing twice', async () => {
@@ -263,14 +266,18 @@ describe('the freight confirmation: ordering and paying', () => {
     await page.tap('[data-testid="footer-button"]')
     await vi.waitFor(() => expect(world.state.world.orders.at(-1)).toMatchObject({ order_type: 5, is_pay: 1 }), WAIT)
     expect(world.requests('add_freight_order_v2')).toHaveLength(2)
+    await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
   })
 
   it('leaving without paying drops the coupon and closes the socket', async () => {
     const page = await openPage()
     world.env.store.setItem('kb:coupons', JSON.stringify({ id: 507, coupons_money: '8.00' }))
     await world.env.pages.navigateBack()
-    await vi.waitFor(() => expect(world.route()).toBe(HOME), WAIT)
-    expect(world.read('coupons')).toBeUndefined()
+    await vi.waitFor(() => expect(world.read('coupons')).toBeUndefined(), WAIT)
+    expect(world.route()).toBe(HOME)
+    expect(page.socket()!.sent).toEqual([])
+    // closed: nothing more goes out on it
+    expect(await new Promise<boolean>((resolve) => world.g.sendWs('ping', resolve))).toBe(false)
     expect(page.socket()!.sent).toEqual([])
   })
 })

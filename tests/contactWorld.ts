@@ -2,20 +2,20 @@
 // server's own handlers and seeded world (login check, phone history, served areas, drivers, the map
 // web service), with per-test overrides and a page runtime in its shell.
 import { vi } from 'vitest'
-import { isAmapPath } from '../../../server/amap.mjs'
-import addressContact from '../../../server/endpoints/addressContact.mjs'
-import core from '../../../server/endpoints/core.mjs'
-import settings from '../../../server/fixtures/settings.json'
-import users from '../../../server/fixtures/users.json'
-import contactSeed from '../../../server/fixtures/world/addressContact.json'
-import placeSeed from '../../../server/fixtures/world/places.json'
-import { createState } from '../../../server/state.mjs'
-import { platform } from '../../platform'
-import type { PageEntry } from '../../platform/runtime/types'
-import type { RecordedRequest } from '../../platform/transport'
+import { isAmapPath } from '../server/amap.mjs'
+import addressContact from '../server/endpoints/addressContact.mjs'
+import core from '../server/endpoints/core.mjs'
+import settings from '../server/fixtures/settings.json'
+import users from '../server/fixtures/users.json'
+import contactSeed from '../server/fixtures/world/addressContact.json'
+import placeSeed from '../server/fixtures/world/places.json'
+import { createState } from '../server/state.mjs'
+import { platform } from '../src/platform'
+import type { PageEntry } from '../src/platform/runtime/types'
+import type { RecordedRequest } from '../src/platform/transport'
 import {
   blankPage, memoryApp, mountShell, serverAnswers, settle as settleKit, type EndpointFiles, type Reply as KitReply,
-} from '../../../tests/kit'
+} from './kit'
 
 /** An override: the body to answer, or a function of the request's data. */
 export type Reply = KitReply<Record<string, string>>
