@@ -22,6 +22,7 @@ import shop from './shop.mjs'
 import distributor from './distributor.mjs'
 import fleet from './fleet.mjs'
 import carHailing from './carHailing.mjs'
+import bigCustomer from './bigCustomer.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointFile} EndpointFile */
@@ -37,7 +38,7 @@ const MODULE_ALIASES = new Map([['zn_hop', 'zuno_hop']])
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, shop, fleet, carHailing]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, bigCustomer, shop, fleet, carHailing]
 
 /**
  * @typedef {Object} Registry
