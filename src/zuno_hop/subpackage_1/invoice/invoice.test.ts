@@ -40,7 +40,11 @@ describe('invoice form checks, in order', () => {
 
 async function openInvoices(as = 1001) {
   const world = serverWorld({ pages, as })
-  const root = await world.open([{ path: WALLET }, { path: INDEX }])
+  await world.open([{ path: WALLET }, { path: INDEX }])
+  // the sub-package pages are fetched on their first opening
+  await vi.waitFor(() => expect(document.querySelector(`[data-route="${INDEX}"] [data-testid="invoice-total"]`)).not.toBeNull())
+  await settle()
+  const root = document.querySelector<HTMLElement>(`[data-route="${INDEX}"]`)!
   const press = async (text: string) => {
     ;[...document.querySelectorAll<HTMLElement>(`[data-route="${world.route()}"] button`)].find((b) => b.textContent!.trim() === text)!.click()
     await settle()
@@ -75,8 +79,7 @@ describe('electronic invoice pages', () => {
     expect(w.toasts()).toEqual(['提交成功~'])
     // the tax number typed goes along while hidden
     expect(w.sent('add_invoice')).toEqual([{ type_name: '深圳市小夏文化传播有限公司', type: '0', tax_number: '91440300MA5FXXXX1K', content: '*物流辅助服务*派送服务费', amount: '80', mobile: '13800138000', email: 'xiaoxia@kobrava.cn' }])
-    await settle(100)
-    expect(w.route()).toBe(WALLET)
+    await vi.waitFor(() => expect(w.route()).toBe(WALLET))
     await w.env.pages.navigateTo(LIST)
     await vi.waitFor(() => expect(document.querySelector(`[data-route="${LIST}"] [data-testid="invoice-request"]`)).not.toBeNull())
     const cards = [...document.querySelectorAll(`[data-route="${LIST}"] [data-testid="invoice-request"]`)].map((c) => c.textContent)
