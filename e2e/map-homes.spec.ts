@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { fillContact, followRider, latest, onPage, orders, searchPlace, shot } from './roadKit'
+import { chooseWechat, fillContact, followRider, latest, onPage, orders, searchPlace, shot } from './roadKit'
 
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
@@ -67,12 +67,7 @@ for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
     await expect(form.getByTestId('m-address')).toContainText(sender.title)
     await expect(form.getByTestId('m-footer-btn').locator('.footer__amount')).toHaveText(/^\d+\.\d{2}$/)
     await shot(page, 20 + skin, 'errand-form')
-    await form.getByTestId('row-pay').click()
-    const sheet = page.getByTestId('m-pay-method').filter({ visible: true })
-    await sheet.getByTestId('pay-wechat').click()
-    const ok = sheet.getByRole('button', { name: '确定' })
-    if (await ok.isVisible().catch(() => false)) await ok.click()
-    await expect(form.getByTestId('row-pay')).toContainText('微信支付')
+    await chooseWechat(page, form)
     await form.getByTestId('footer-button').click()
     const confirm = onPage(page, 'zuno_hop/order/order/order')
     await expect(confirm.getByRole('group', { name: '收货信息' })).toContainText(to)

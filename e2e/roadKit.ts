@@ -102,3 +102,14 @@ export async function fillContact(page: Page, form: Locator, name: string, tel: 
   await expect(onPage(page, 'zuno_hop/address/address/address')).toHaveCount(0)
 }
 
+
+/** Chooses WeChat in the form's payment sheet. */
+export async function chooseWechat(page: Page, form: Locator) {
+  await form.getByTestId('row-pay').click()
+  const sheet = page.getByTestId('m-pay-method').filter({ visible: true })
+  await sheet.getByTestId('pay-wechat').click()
+  const ok = sheet.getByRole('button', { name: '确定' })
+  if (await ok.isVisible().catch(() => false)) await ok.click()
+  await expect(form.getByTestId('row-pay')).toContainText('微信支付')
+  await expect(sheet).toBeHidden()
+}

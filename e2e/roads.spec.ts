@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { fillContact, followRider, latest, launch, onPage, orders, searchPlace, shot } from './roadKit'
+import { chooseWechat, fillContact, followRider, latest, launch, onPage, orders, searchPlace, shot } from './roadKit'
 import { turnWheel } from './wheel'
 
 // The three customer roads as a new customer walks them on the built app: from the start page and the
@@ -12,17 +12,6 @@ const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
-
-/** Chooses WeChat in the form's payment sheet. */
-async function chooseWechat(page: Page, form: Locator) {
-  await form.getByTestId('row-pay').click()
-  const sheet = page.getByTestId('m-pay-method').filter({ visible: true })
-  await sheet.getByTestId('pay-wechat').click()
-  const ok = sheet.getByRole('button', { name: '确定' })
-  if (await ok.isVisible().catch(() => false)) await ok.click()
-  await expect(form.getByTestId('row-pay')).toContainText('微信支付')
-  await expect(sheet).toBeHidden()
-}
 
 test('errand: consent, both places through the address pages, time, goods, tip, pay, followed to delivery, evaluated', async ({ page, server }) => {
   const { home, errors } = await launch(page, server, 1)

@@ -21,3 +21,18 @@ export function useEntryPopups(state: { is_newPerson: boolean; is_tip_collect: b
 
   return { collectTip, closeIndexImg }
 }
+
+/** The homes' activity popup: the slides of `get_slider`, else the one-time tip. */
+export async function activityPopup<S>(state: { is_newPerson: boolean; new_person: S[] }, getslider: () => Promise<unknown>, collectTip: (p: { select?: number }) => void) {
+  try {
+    const slides = await getslider()
+    if (Array.isArray(slides) && slides.length) {
+      state.new_person = slides as S[]
+      state.is_newPerson = true
+      return
+    }
+  } catch {
+    // no popup: the tip comes up instead
+  }
+  collectTip({})
+}
