@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { XILI_STATION } from './forms'
 import { chooseWechat, fillContact, followRider, latest, onPage, orders, searchPlace, shot } from './roadKit'
 
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
@@ -93,5 +94,35 @@ test('service-line page lists the lines and relaunches the errand page', async (
   await lines.locator('.lines__row').first().click()
   await expect(page.getByTestId('line-form-1-0')).toBeVisible()
   await shot(page, 20, 'errand-page')
+  expect(errors).toEqual([])
+})
+
+test('theme 1: a metered designated-driver order from the skin-2 home, placed without a payment', async ({ page, server }) => {
+  server.state.settings.theme_index = 1
+  server.state.settings.dcharge_type = 2
+  await page.addInitScript(() => localStorage.setItem('kb:phone', '"13800138000"'))
+  const errors = await open(page, server.origin, server.issueToken(1001), '#/zuno_hop/skin/skin_2/index/index?type=3')
+  const card = page.getByTestId('skin-footer-3')
+  await expect(card.getByTestId('footer-row-0')).not.toContainText('当前位置')
+  await expect(card.getByTestId('footer-row-1')).toContainText('送达地点')
+  await shot(page, 24, 'driver-card')
+  // the destination as the place picker would store it
+  await page.evaluate((end) => localStorage.setItem('kb:shouhuo', JSON.stringify(end)), XILI_STATION)
+  await card.getByTestId('footer-row-0').click()
+  const start = onPage(page, 'zuno_hop/address/address_driver/address_driver')
+  await expect(start).toBeVisible()
+  await start.getByPlaceholder('联系电话').fill('13800138000')
+  await page.waitForTimeout(300)
+  const list = start.getByTestId('history-address')
+  if (await list.isVisible()) await list.getByRole('button', { name: '关闭' }).click()
+  await start.getByRole('button', { name: '确定' }).click()
+  const form = onPage(page, 'zuno_hop/order/skin_2/replace_driver/replace_driver')
+  await expect(form.getByText('* 最终的支付价格将由实际行驶的路程计算得出')).toBeVisible()
+  await shot(page, 24, 'driver-form')
+  const before = orders(server).length
+  await form.getByTestId('driver-call').click()
+  await expect(page.getByText('下单成功~')).toBeVisible()
+  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 3, status: 2 })])
+  await shot(page, 24, 'driver-placed')
   expect(errors).toEqual([])
 })
