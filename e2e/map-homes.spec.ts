@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { XILI_STATION } from './forms'
+import { XILI_RECEIVER, XILI_STATION } from './forms'
 import { chooseWechat, fillContact, followRider, latest, onPage, orders, searchPlace, shot } from './roadKit'
 
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
@@ -124,5 +124,42 @@ test('theme 1: a metered designated-driver order from the skin-2 home, placed wi
   await expect(page.getByText('下单成功~')).toBeVisible()
   expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 3, status: 2 })])
   await shot(page, 24, 'driver-placed')
+  expect(errors).toEqual([])
+})
+
+test('theme 1: a buy-for-me order through the skin-2 first step, bought nearby and paid', async ({ page, server }) => {
+  server.state.settings.theme_index = 1
+  const errors = await open(page, server.origin, server.issueToken(1001))
+  const home = page.getByTestId('home-skin2')
+  await home.getByRole('tab', { name: '帮我买' }).click()
+  const card = page.getByTestId('skin-footer-1')
+  await expect(card).toContainText('请详细描述您需要购买的物品信息')
+  await shot(page, 25, 'buy-card')
+  await card.getByTestId('type-selection').getByRole('button', { name: '药品' }).click()
+
+  const first = onPage(page, 'zuno_hop/order/skin_2/help_buy_index/help_buy_index')
+  await expect(first.getByRole('button', { name: '药品' })).toHaveAttribute('aria-pressed', 'true')
+  await first.getByPlaceholder('请详细描述您需要购买的物品信息').fill('一盒感冒药')
+  await shot(page, 25, 'first-step')
+  // the receiver as the address page stores it
+  await page.evaluate((end) => localStorage.setItem('kb:shouhuo', JSON.stringify(end)), XILI_RECEIVER)
+  await first.getByRole('button', { name: '确定' }).click()
+
+  const form = onPage(page, 'zuno_hop/order/skin_2/help_buy/help_buy')
+  await expect(form.getByTestId('m-help-buy')).toBeVisible()
+  await expect(form.getByLabel('说说想买的东西')).toHaveValue('一盒感冒药')
+  await form.getByRole('radio', { name: '就近购买' }).click()
+  await expect(form.getByTestId('m-footer-btn').locator('.footer__amount')).toHaveText(/^\d+\.\d{2}$/)
+  await shot(page, 25, 'form')
+  await chooseWechat(page, form)
+  await form.getByTestId('footer-button').click()
+  const confirm = onPage(page, 'zuno_hop/order/order/order')
+  await expect(confirm).toBeVisible()
+  await shot(page, 25, 'confirm')
+  const before = orders(server).length
+  await confirm.getByTestId('footer-button').click()
+  await page.getByTestId('pay-sheet').getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功~')).toBeVisible()
+  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 1 })])
   expect(errors).toEqual([])
 })
