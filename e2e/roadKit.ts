@@ -17,8 +17,8 @@ export async function shot(page: Page, road: number, step: string) {
   await page.screenshot({ path: `e2e/screens/road-${road}-${step}.png` })
 }
 
-/** A new customer with only a login: the start page, the consent sheet, then the skin-1 home. */
-export async function launch(page: Page, server: PlatformServer, road: number) {
+/** A new customer with only a login: the start page, the consent sheet, then the home (skin 1 unless named). */
+export async function launch(page: Page, server: PlatformServer, road: number, skin: { testId: string; url: RegExp } = { testId: 'home-skin1', url: /zuno_hop\/skin\/skin_1\/index\/index/ }) {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   server.advance(0) // the rider moves only when the test steps the clock
@@ -33,9 +33,9 @@ export async function launch(page: Page, server: PlatformServer, road: number) {
   await shot(page, road, 'consent')
   await consent.getByTestId('agreement-check').click()
   await consent.getByRole('button', { name: '确定' }).click()
-  const home = page.getByTestId('home-skin1')
+  const home = page.getByTestId(skin.testId)
   await expect(home).toBeVisible()
-  await expect(page).toHaveURL(/zuno_hop\/skin\/skin_1\/index\/index/)
+  await expect(page).toHaveURL(skin.url)
   // The activity popup of a first visit closes first, then the one-time tip.
   const bag = page.getByTestId('new-person-bag')
   await page.waitForTimeout(800)

@@ -22,12 +22,16 @@ export function useEntryPopups(state: { is_newPerson: boolean; is_tip_collect: b
   return { collectTip, closeIndexImg }
 }
 
-/** The homes' activity popup: the slides of `get_slider`, else the one-time tip. */
-export async function activityPopup<S>(state: { is_newPerson: boolean; new_person: S[] }, getslider: () => Promise<unknown>, collectTip: (p: { select?: number }) => void) {
+/** The new-user popup of a home: the activity slides when there are some, else the one-time tip. */
+export async function activityPopup(
+  state: { is_newPerson: boolean; new_person: unknown },
+  api: { getslider(): Promise<unknown> },
+  collectTip: (payload: { select?: number }) => void,
+) {
   try {
-    const slides = await getslider()
+    const slides = await api.getslider()
     if (Array.isArray(slides) && slides.length) {
-      state.new_person = slides as S[]
+      state.new_person = slides
       state.is_newPerson = true
       return
     }
