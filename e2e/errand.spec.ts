@@ -35,7 +35,7 @@ test('with stored sender and receiver: time, goods and tip, the price, and the d
   await slid(page)
   await page.screenshot({ path: 'e2e/screens/errand-time.png' })
   await sheet.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByTestId('row-time')).toContainText(`${day} 09时00分`)
+  await expect(page.getByTestId('row-time')).toContainText(`${day}09时00分`)
   // A tap through the closing sheet's backdrop would be retried with the strip scrolled sideways.
   await expect(sheet).toBeHidden()
 

@@ -86,7 +86,7 @@ test('the time sheet offers the immediate entry first and fills the row', async 
   await turn(time, 1, 9)
   await expect(time.locator('.van-picker-column').nth(2).locator('.van-picker-column__item')).toHaveCount(6)
   await time.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByTestId('row-time')).toContainText(`${label} 09时00分`)
+  await expect(page.getByTestId('row-time')).toContainText(`${label}09时00分`)
 })
 
 /** A fixed earliest moment, 19:05 with four days: the first day's hours are "立即取件" and 19 to 23. */
@@ -109,19 +109,19 @@ test.describe('the time wheels stand on what "确定" delivers', () => {
       name: 'an hour and minute of the first day survive a day and back',
       turns: [[1, 3], [2, 2], [0, 1], [0, 0]],
       wheels: [['今天', '21点', '00分'], ['今天', '21点', '20分'], ['明天', '03点', '20分'], ['今天', '21点', '20分']],
-      row: '今天 21时20分',
+      row: '今天21时20分',
     },
     {
       name: 'a late hour of a later day, back on the shorter first day',
       turns: [[0, 1], [1, 20], [0, 0], [0, 2], [0, 0]],
       wheels: [['明天', '00点', '00分'], ['明天', '20点', '00分'], ['今天', '23点', '00分'], ['后天', '05点', '00分'], ['今天', '23点', '00分']],
-      row: '今天 23时00分',
+      row: '今天23时00分',
     },
     {
       name: 'the last minute of a later day, back on the first hour of the first day',
       turns: [[0, 2], [1, 1], [2, 5], [0, 0]],
       wheels: [['后天', '00点', '00分'], ['后天', '01点', '00分'], ['后天', '01点', '50分'], ['今天', '19点', '50分']],
-      row: '今天 19时50分',
+      row: '今天19时50分',
     },
   ]
   for (const { name, turns, wheels, row } of turnCases) {
@@ -142,7 +142,7 @@ test.describe('the time wheels stand on what "确定" delivers', () => {
   }
 
   // The text each sheet's row shows for the rows in the frame.
-  const kitText = ([day, hour, minute]: string[]) => (hour!.startsWith('立即') ? hour! : `${day} ${hour!.replace('点', '')}时${minute!.replace('分', '')}分`)
+  const kitText = ([day, hour, minute]: string[]) => (hour!.startsWith('立即') ? hour! : `${day}${hour!.replace('点', '')}时${minute!.replace('分', '')}分`)
   const skinText = ([day, hour, minute]: string[]) => (hour!.startsWith('立即') ? `${day}${hour}` : `${day}${hour!.replace('点', '')}:${minute!.replace('分', '')}`)
   const freightText = ([, hour, minute]: string[]) => (/^\d+点$/.test(hour!) ? `${hour!.replace('点', '')}:${minute!.replace('分', '')}` : hour!)
   const appointmentText = ([date, time]: string[]) => (time === '立即服务' ? time : `${date} ${time}`)

@@ -19,6 +19,7 @@ import { serveAttachment } from './uploads.mjs'
 import { createRiderClock } from './orders/rider-script.mjs'
 import { runDueAgentSteps, vehicleOrder } from './fleet/agent.mjs'
 import { serveWxpay } from './orders/wxpay.mjs'
+import { approveApplication } from './endpoints/bigCustomer.mjs'
 
 /** @typedef {import('./types.mjs').EndpointHandler} EndpointHandler */
 
@@ -35,7 +36,7 @@ import { serveWxpay } from './orders/wxpay.mjs'
  *                                   (socket, pictures, uploads); default https://host:port
  * @property {string[]} [connectOrigins]  further origins the app calls (its platform entry, the
  *                                   map web service), allowed in the app document's policy
- * @property {boolean} [devControl]  enables POST /__dev/reset, /__dev/settings and /__dev/world
+ * @property {boolean} [devControl]  enables POST /__dev/reset, /__dev/settings, /__dev/world and /__dev/approve_business?uid=
  * @property {number} [recordFrames] keep the last this many socket frames in `frames` (tests); none by default
  * @property {Partial<import('./types.mjs').PlatformState['uploadLimits']>} [uploadLimits]  bytes one account and all accounts may keep uploaded
  * @property {Partial<import('./deadlines.mjs').Deadlines>} [deadlines]  how long a request head, a body and a quiet connection may take
@@ -146,6 +147,11 @@ export async function createPlatformServer(options = {}) {
         reset()
         res.writeHead(204).end()
         return
+      }
+      if (segments[1] === 'approve_business') {
+        const userId = Number(new URLSearchParams(search).get('uid'))
+        const id = approveApplication(state, userId)
+        return sendText(res, id ? 200 : 404, String(id))
       }
       if (segments[1] === 'settings' || segments[1] === 'world') {
         const body = await readBody(req, DEV_BODY_BYTES)

@@ -6,6 +6,7 @@ import { navigateBack, navigateTo, redirectTo, reLaunch, setNavigationBarColor, 
 import type { SocketConnection } from './platform/socket'
 import type { AddressRecord, OrderListItem, RiderScanInfo, SettingsRecord } from './types'
 import { isPresent, num } from './utils/present'
+import { tellNetworkFailure } from './utils/http'
 
 export const START_PAGE = 'zuno_hop/router/router'
 export const LOGIN_PAGE = 'zuno_hop/other/userAuth/userAuth'
@@ -128,7 +129,14 @@ function createGlobalData(siteInfo: SiteInfoRecord) {
         if (openLogin) void navigateTo(LOGIN_PAGE).catch(() => {})
         throw false
       }
-      const answer = await api.verifyToken()
+      let answer: { status?: unknown } | null
+      try {
+        answer = await api.verifyToken()
+      } catch (reason) {
+        // No verdict: no login page opens; a check that got no answer is told to the customer.
+        tellNetworkFailure(reason)
+        throw reason
+      }
       if (!isPresent(answer?.status)) {
         if (openLogin) void navigateTo(LOGIN_PAGE).catch(() => {})
         throw false

@@ -81,7 +81,7 @@ function draftCents(value) {
 }
 
 /** The draft's time as the detail page's time row shows it. @param {unknown} value @param {number} orderType @param {number} at */
-function serviceTime(value, orderType, at) {
+export function serviceTime(value, orderType, at) {
   if (orderType === 7) return cleanText(value, 40)
   const choice = recordOf(value)
   if (choice) return cleanText(`${cleanText(choice.day, 20)} ${cleanText(choice.hour, 4)}:${cleanText(choice.minute, 4)}`, 40)
@@ -89,7 +89,7 @@ function serviceTime(value, orderType, at) {
 }
 
 /** Uploaded photo paths ("attachment/x.png", joined by commas) or full https addresses. @param {unknown} value */
-function photoList(value) {
+export function photoList(value) {
   return String(value ?? '')
     .split(',')
     .map((p) => p.trim())
@@ -113,7 +113,7 @@ function offlineAllowed(state, orderType) {
 }
 
 /** @param {Place | null} place @param {'begin' | 'end'} side */
-function placeFields(place, side) {
+export function placeFields(place, side) {
   return {
     [`${side}_address`]: place?.title ?? '',
     [`${side}_detail`]: place?.detail ?? '',

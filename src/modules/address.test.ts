@@ -4,10 +4,7 @@ import { installMemoryPlatform } from '../platform/memory'
 import { jsonAnswer, TransportError, type HttpAnswer, type RecordedRequest } from '../platform/transport'
 import type { PageEntry } from '../platform/runtime/types'
 import type { AddressRecord } from '../types'
-import {
-  address, cityOf, districtOf, kilometresText, minutesUp, NO_ROUTE_KEY, NO_WEB_KEY, pickedPlaceKey, sphereDistance,
-  wechatMap, type AddressComponent, type AmapPoi,
-} from './address'
+import { address, cityOf, districtOf, kilometresText, minutesUp, pickedPlaceKey, sphereDistance, wechatMap, type AddressComponent, type AmapPoi } from './address'
 
 const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const blank = async () => ({ default: { render: () => null } })
@@ -194,8 +191,8 @@ describe('missing map key', () => {
     ['getCurrentCityMessage', () => new address().getCurrentCityMessage()],
   ])('%s fails with the text and a toast, asking nothing', async (_label, run) => {
     app.globalData.syStem = {}
-    await expect(run()).rejects.toBe(NO_WEB_KEY)
-    expect(toasts()).toEqual([NO_WEB_KEY])
+    await expect(run()).rejects.toBe('高德地图web服务的key未设置')
+    expect(toasts()).toEqual(['高德地图web服务的key未设置'])
     expect(env.http.requests).toEqual([])
   })
 
@@ -206,14 +203,14 @@ describe('missing map key', () => {
   ])('%s fails silently under launch scene 1154', async (_label, run) => {
     app.globalData.syStem = {}
     app.globalData.scene = 1154
-    await expect(run()).rejects.toBe(NO_WEB_KEY)
+    await expect(run()).rejects.toBe('高德地图web服务的key未设置')
     expect(toasts()).toEqual([])
   })
 
   it('the route key toast shows under scene 1154 too', async () => {
     app.globalData.scene = 1154
-    await expect(new address().getDistance(0, '')).rejects.toBe(NO_ROUTE_KEY)
-    expect(toasts()).toEqual([NO_ROUTE_KEY])
+    await expect(new address().getDistance(0, '')).rejects.toBe('高德地图的key值未设置')
+    expect(toasts()).toEqual(['高德地图的key值未设置'])
     expect(env.http.requests).toEqual([])
   })
 })

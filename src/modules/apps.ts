@@ -1,4 +1,5 @@
 import { platform } from '../platform'
+import type { PositionRecord } from '../platform/location'
 import { app_http, type RequestData } from '../utils/http'
 
 /** Settings and token endpoints: token header only, never cached. */
@@ -18,6 +19,11 @@ export class apps extends app_http {
 
   getSystem(that: unknown) {
     return this.app_request<Record<string, unknown>>({ that, url: 'get_setting', cachetime: 0 })
+  }
+
+  /** The phone's position in GCJ-02 coordinates; fails without a position. */
+  getLatLng(): Promise<PositionRecord> {
+    return platform.location.getLocation('gcj02')
   }
 
   /** Downloads a file and answers its local address. */

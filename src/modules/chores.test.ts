@@ -5,7 +5,7 @@ import { createAppObject, LOGIN_PAGE } from '../App'
 import { installMemoryPlatform } from '../platform/memory'
 import type { PageEntry } from '../platform/runtime/types'
 import { jsonAnswer, TransportError, type RecordedRequest } from '../platform/transport'
-import { chores, classifyLink, isHttpsUrl, REFUSED_LINK, WEB_PAGE } from './chores'
+import { chores, classifyLink, isHttpsUrl, WEB_PAGE } from './chores'
 import type { BannerItem } from './records'
 import { SITE } from '../../tests/kit'
 
@@ -82,7 +82,7 @@ describe('jumpBanner', () => {
     await expect(new chores().jumpBanner({ type: 0, path }, 0)).resolves.toBeUndefined()
     await flushPromises()
     expect(route()).toEqual(START)
-    expect(env.screen.toasts.map((t) => t.title)).toEqual([REFUSED_LINK])
+    expect(env.screen.toasts.map((t) => t.title)).toEqual(['暂不支持打开该链接'])
     expect(asked('verifytoken')).toHaveLength(0)
   })
 

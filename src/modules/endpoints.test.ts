@@ -3,6 +3,7 @@ import { createAppObject, type OrderReminderEndpoints } from '../App'
 import { installMemoryPlatform } from '../platform/memory'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../platform/transport'
 import { cacheKey, entryUrl } from '../utils/http'
+import { apps } from './apps'
 import { car } from './car'
 import { commission } from './commission'
 import { distributor } from './distributor'
@@ -379,6 +380,15 @@ describe('the methods that are not plain endpoint requests', () => {
     expect(env.pay.payments).toEqual([
       { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '17', sign: 'S' },
     ])
+  })
+
+  it('apps.getLatLng answers the GCJ-02 position, asks no server, and fails without a position', async () => {
+    env.geo.position = { latitude: 22.5405, longitude: 113.9345, accuracy: 10 }
+    await expect(new apps().getLatLng()).resolves.toMatchObject({ latitude: 22.5405, longitude: 113.9345 })
+    expect(env.geo.requests).toEqual(['gcj02'])
+    env.geo.error = { errCode: 1, errMsg: 'getLocation:fail position unavailable' }
+    await expect(new apps().getLatLng()).rejects.toMatchObject({ errCode: 1 })
+    expect(env.http.requests).toEqual([])
   })
 
   it('developFile answers the local path of the download', async () => {

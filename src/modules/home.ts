@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { MAIN_MODULE, type PayParams, type RequestData } from '../utils/http'
+import { MAIN_MODULE, type RequestData } from '../utils/http'
 import { CARHAILING_MODULE, endpoint_http, type EndpointData as Data } from './endpoints'
 import type {
   AcceptRider, Balance, BannerItem, BigCustomerInfo, BigCustomerStatus, BusinessOrderPlaced, BusinessRoute,
@@ -43,7 +43,8 @@ export class home extends endpoint_http {
   // Payments and wallet
   wechatAppPay(data?: Data, module = MAIN_MODULE) { return this.call<PaymentAnswer>('wechatpay', data, 0, module) }
   /** Hands the payment parameters of a payment answer to the phone's WeChat payment. */
-  confirmAppPay(result: Partial<PayParams>) { return this.confirmAppPayRequest({ result }) }
+  /** The payment answer as the server gave it; one that is no record fails. */
+  confirmAppPay(result: unknown) { return this.confirmAppPayRequest({ result }) }
   paycollectprice(data?: Data) { return this.call<PaymentAnswer>('pay_collect_price', data) }
   pay(data?: Data) { return this.call('pay', data, 0) }
   /** A GET of a full address given by the caller, answering its body; no token or cookie goes to it. */

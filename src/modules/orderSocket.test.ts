@@ -23,7 +23,9 @@ describe('sent texts', () => {
     ['a number', 12, 88, 'type=place_order&order_id=12&data=88'],
     ['nothing', 12, undefined, 'type=place_order&order_id=12&data='],
     ['null', 12, null, 'type=place_order&order_id=12&data='],
-    ['a list', 12, [3, 4], 'type=place_order&order_id=12&data=%5B3%2C4%5D'],
+    ['a list', 12, [3, 4], 'type=place_order&order_id=12&data=[3,4]'],
+    ['a record, its JSON as it stands', 12, { rider: 5, name: '王师傅' }, 'type=place_order&order_id=12&data={"rider":5,"name":"王师傅"}'],
+    ['a text with the pair-breaking characters', 12, 'a&b=c#d%e+f g', 'type=place_order&order_id=12&data=a%26b%3Dc%23d%25e%2Bf g'],
   ])('place_order with %s as data', (_, id, data, text) => {
     expect(placeOrderText(id, data)).toBe(text)
   })

@@ -1,7 +1,8 @@
 // The texts of the order socket: what the app sends and what it understands of the pushes.
 // Sent texts are "key=value" pairs joined by "&"; every value goes through one encoder, so
-// nothing a server answer carries can add or replace a pair. The server reads them back with
-// the ordinary form-decoding rules (URLSearchParams).
+// nothing a server answer carries can add or replace a pair. Only the characters that would break
+// the pairs are encoded, so a peer that reads values raw still reads a JSON value unchanged; the
+// server reads them back with the ordinary form-decoding rules (URLSearchParams).
 
 /** The heartbeat, sent every 50000 ms while a page follows an order. */
 export const HEARTBEAT_TEXT = '{"heart":"heart"}'
@@ -28,9 +29,12 @@ export function socketValue(value: unknown): string {
   }
 }
 
+/** "&", "=", "#", "%" and "+" of a value, written as "%" and their code. */
+const pairBreaking = (value: string) => value.replace(/[&=#%+]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+
 /** Joins pairs in their order, each value encoded. */
 export function socketText(pairs: readonly (readonly [string, string | number])[]): string {
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&')
+  return pairs.map(([key, value]) => `${key}=${pairBreaking(String(value))}`).join('&')
 }
 
 /** The pairs of a sent text, decoded as the server decodes them. */

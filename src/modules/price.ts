@@ -2,6 +2,7 @@
 import { toRaw } from 'vue'
 import { platform } from '../platform'
 import type { AddressRecord } from '../types'
+import { tellNetworkFailure } from '../utils/http'
 import { isPresent, num } from '../utils/present'
 import { FAHUO, SHOUHUO, areaOf, isPlaced, pricingSender, readRecord } from './addressRecord'
 import { home } from './home'
@@ -246,8 +247,9 @@ export class price {
     let quote: PriceQuote
     try {
       quote = await this.api.calculateMoney(request)
-    } catch {
-      // The request class has shown the server's refusal, if any.
+    } catch (reason) {
+      // The request class has shown the server's refusal, if any; no answer at all is told here.
+      tellNetworkFailure(reason)
       return finish()
     }
     if (!newest()) return

@@ -256,6 +256,11 @@ describe('the WeChat payment order', () => {
     })
   })
 
+  it.each([[null], [undefined], ['prepay-1'], [0], [[{ prepayid: 'p1' }]]])('starts no payment with the answer %j', async (result) => {
+    await expect(new http().confirmAppPayRequest({ result })).rejects.toBeTruthy()
+    expect(env.pay.payments).toEqual([])
+  })
+
   it('passes the payment app answer through, and a cancellation as a failure', async () => {
     const params = { result: { appid: 'wx1', prepayid: 'p1', paysign: 's' } }
     await expect(new http().confirmAppPayRequest(params)).resolves.toMatchObject({ errMsg: 'requestPayment:ok' })

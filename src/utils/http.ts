@@ -99,6 +99,16 @@ function showMessage(message: string) {
   platform.feedback.toast({ title: message, icon: 'none', duration: TOAST_MS })
 }
 
+/** What a customer's action says when its request got no answer (server down, time-out). */
+export const NETWORK_FAILED_TEXT = '网络不给力，请稍后重试'
+
+/** Tells the customer that a request got no answer; true when `reason` is such a failure. */
+export function tellNetworkFailure(reason: unknown): boolean {
+  if (!(reason instanceof TransportError)) return false
+  showMessage(NETWORK_FAILED_TEXT)
+  return true
+}
+
 type Outcome = { ok: true; data: unknown } | { ok: false; data: unknown }
 
 /**
@@ -208,9 +218,15 @@ export class http {
     return Object.keys(record).length === 0
   }
 
-  /** Hands the server's payment parameters to the phone's WeChat payment. */
-  confirmAppPayRequest({ result }: { result: Partial<PayParams> }) {
-    return platform.wechat.requestPayment({ provider: 'wxpay', orderInfo: wechatPayOrder(result) })
+  /**
+   * Hands the server's payment parameters to the phone's WeChat payment. An answer that is no record
+   * holds none: the payment fails without being started.
+   */
+  confirmAppPayRequest({ result }: { result: unknown }) {
+    if (!result || typeof result !== 'object' || Array.isArray(result)) {
+      return Promise.reject(new Error('the payment answer holds no payment parameters'))
+    }
+    return platform.wechat.requestPayment({ provider: 'wxpay', orderInfo: wechatPayOrder(result as Partial<PayParams>) })
   }
 }
 

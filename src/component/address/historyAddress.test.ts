@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AddressRecord } from '../../types'
-import { contactWorld, held, settle, type ContactWorld } from './contactWorld'
+import { contactWorld, held, settle, type ContactWorld } from '../../../tests/contactWorld'
 import { pickOf, type HistoryAddressPick } from './history'
 import HistoryAddress from './historyAddress.vue'
 

@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { amapAnswer } from '../../../server/amap.mjs'
-import { contactWorld, held, settle, type ContactWorld } from './contactWorld'
-import { dragTo, fakeMap } from './fakeMapView'
+import { contactWorld, held, settle, type ContactWorld } from '../../../tests/contactWorld'
+import { dragTo, fakeMap } from '../../../tests/fakeMapView'
 import MAddressMap from './mAddressMap.vue'
 
-vi.mock('../../platform/map/MapView.vue', async () => ({ default: (await import('./fakeMapView')).FakeMapView }))
+vi.mock('../../platform/map/MapView.vue', async () => ({ default: (await import('../../../tests/fakeMapView')).FakeMapView }))
 
 const TENCENT = { latitude: 22.522569, longitude: 113.935403, id: 'B02DN9879Z', title: '腾讯滨海大厦' }
 const COASTAL = { latitude: 22.517274, longitude: 113.936587, id: 'B0W5T7ST0N', title: '海岸城' }

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import servedAreas from '../../../server/fixtures/world/addressContact.json'
-import { contactWorld, held, settle, type ContactWorld } from './contactWorld'
+import { contactWorld, held, settle, type ContactWorld } from '../../../tests/contactWorld'
 import { areaTree, regionColumns, regionPick, turnWheels, type RegionIndexes } from './region'
 import SimpleAddress from './simpleAddress.vue'
 

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform } from '../../platform/memory'
-import {
-  BAD_PHONE, BELOW_MIN, buildServiceDraft, contactedAddress, createServiceState, feeRange, manualFee, NO_ADDRESS, NO_NAME,
-  NO_PHONE, NO_SERVICE, quotePlace, serviceCheck, servicePrice, type ServiceState,
-} from './allPowerfulDraft'
+import { buildServiceDraft, contactedAddress, createServiceState, feeRange, manualFee, quotePlace, serviceCheck, servicePrice, type ServiceState } from './allPowerfulDraft'
 
 const PLACE = {
   id: -1,
@@ -65,11 +62,11 @@ describe('manualFee', () => {
     ['500', 20, { fee: 500 }],
     ['20', 20, { fee: 20 }],
     ['20.5', 20, { fee: 20.5 }],
-    ['19.99', 20, { refused: BELOW_MIN }],
-    ['', 20, { refused: BELOW_MIN }],
-    ['abc', 20, { refused: BELOW_MIN }],
-    ['-30', 20, { refused: BELOW_MIN }],
-    ['25.555', 20, { refused: BELOW_MIN }],
+    ['19.99', 20, { refused: '不能低于起步价~' }],
+    ['', 20, { refused: '不能低于起步价~' }],
+    ['abc', 20, { refused: '不能低于起步价~' }],
+    ['-30', 20, { refused: '不能低于起步价~' }],
+    ['25.555', 20, { refused: '不能低于起步价~' }],
   ])('%j with minimum %d', (text, min, expected) => {
     expect(manualFee(text, min)).toEqual(expected)
   })
@@ -94,14 +91,14 @@ describe('serviceCheck', () => {
   })
 
   it.each([
-    ['no address', { shouhuo: {} }, NO_ADDRESS],
-    ['no address before no service', { shouhuo: {}, goods_list: [] }, NO_ADDRESS],
-    ['no service types', { goods_list: [] }, NO_SERVICE],
-    ['an empty name', { name: '  ' }, NO_NAME],
-    ['an empty phone', { tel: '' }, NO_PHONE],
-    ['second digit 2', { tel: '12812345678' }, BAD_PHONE],
-    ['10 digits', { tel: '1381234567' }, BAD_PHONE],
-    ['12 digits', { tel: '138123456789' }, BAD_PHONE],
+    ['no address', { shouhuo: {} }, '请先选择地址'],
+    ['no address before no service', { shouhuo: {}, goods_list: [] }, '请先选择地址'],
+    ['no service types', { goods_list: [] }, '请选服务类型~'],
+    ['an empty name', { name: '  ' }, '请输入姓名~'],
+    ['an empty phone', { tel: '' }, '请输入号码~'],
+    ['second digit 2', { tel: '12812345678' }, '请填写正确的手机号'],
+    ['10 digits', { tel: '1381234567' }, '请填写正确的手机号'],
+    ['12 digits', { tel: '138123456789' }, '请填写正确的手机号'],
     ['1 then 3', { tel: '13012345678' }, null],
   ])('%s', (_, patch, expected) => {
     expect(serviceCheck(filled(patch as Partial<ServiceState>))).toBe(expected)

@@ -22,7 +22,7 @@ export const NO_PHONE = '请输入号码~'
 export const BAD_PHONE = '请填写正确的手机号'
 export const BELOW_MIN = '不能低于起步价~'
 export const NO_GOODS = '请先选择物品类型'
-export { PRICING_TEXT } from './errandDraft'
+export { PRICING_TEXT, timeText } from './errandDraft'
 export const NO_PRICE_TEXT = '暂未获取到价格，请稍后重试'
 
 export interface ServiceState extends ChosenTime {
@@ -52,6 +52,8 @@ export interface ServiceState extends ChosenTime {
   price_detail: PriceDetail
   coupons: ChosenCoupon
   pay_method: number
+  /** The method the customer picked; 0 while the pricing rule chooses. */
+  pay_picked: number
   my_money: Num
   show: boolean
   /** Dialog and sheet flags, true = hidden. */
@@ -98,6 +100,7 @@ export function createServiceState(): ServiceState {
     isImmediately: 0,
     coupons: {},
     pay_method: 1,
+    pay_picked: 0,
     my_money: 0,
     show: false,
     input_bg: true,
@@ -216,9 +219,6 @@ export function manualFee(text: unknown, min: number): { fee: number } | { refus
 }
 
 // --- rows ---
-
-export const timeText = (s: Pick<ServiceState, 'isImmediately' | 'day' | 'hour' | 'minute'>) =>
-  s.isImmediately === 0 ? String(s.hour) : `${s.day} ${s.hour}时${s.minute}分`
 
 export const feeText = (fee: number) => (Number.isInteger(fee) ? String(fee) : fee.toFixed(2))
 

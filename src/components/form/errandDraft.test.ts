@@ -38,8 +38,8 @@ describe('the weight', () => {
 describe('the row texts', () => {
   it.each([
     [{ isImmediately: 0 as const, day: '', hour: '立即取件', minute: '' }, '立即取件'],
-    [{ isImmediately: 1 as const, day: '明天', hour: '09', minute: '00' }, '明天 09时00分'],
-    [{ isImmediately: 1 as const, day: '今天', hour: 14, minute: 30 }, '今天 14时30分'],
+    [{ isImmediately: 1 as const, day: '明天', hour: '09', minute: '00' }, '明天09时00分'],
+    [{ isImmediately: 1 as const, day: '今天', hour: 14, minute: 30 }, '今天14时30分'],
   ])('time %j reads %s', (time, text) => {
     expect(timeText(time)).toBe(text)
   })

@@ -78,7 +78,7 @@ export function stepWeight(weight: number, delta: 1 | -1): number {
 // --- row texts ---
 
 export const timeText = (s: Pick<ErrandState, 'isImmediately' | 'day' | 'hour' | 'minute'>) =>
-  s.isImmediately === 0 ? String(s.hour) : `${s.day} ${s.hour}时${s.minute}分`
+  s.isImmediately === 0 ? String(s.hour) : `${s.day}${s.hour}时${s.minute}分`
 
 export function couponText(detail: PriceDetail | undefined): string {
   const off = Number(detail?.coupon_money ?? 0)

@@ -50,6 +50,8 @@ export interface CalculatedState extends Omit<PriceForm, keyof ChosenTime>, Chos
   tip_money: number
   coupons: ChosenCoupon
   pay_method: number
+  /** The method the customer picked; 0 while the pricing rule chooses. */
+  pay_picked: number
   my_money: Num
   money: Num
   actual_payment: Num
@@ -78,6 +80,7 @@ export const freshCalculated = (immediate: string): CalculatedState => ({
   tip_money: 0,
   coupons: {},
   pay_method: 1,
+  pay_picked: 0,
   my_money: 0,
   money: 0,
   actual_payment: 0,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { remarkSheet, timeSheet, tipSheet } from './formFlow'
+import { payMethodSheet, remarkSheet, timeSheet, tipSheet } from './formFlow'
 
 describe('kit sheets', () => {
   it('time: a tap opens it; a taken choice closes it and reprices only then', () => {
@@ -34,5 +34,20 @@ describe('kit sheets', () => {
     const state = { remark_bg: true, remark: '旧' }
     remarkSheet(state, selection as never)
     expect([state.remark_bg, state.remark]).toEqual([hidden, remark])
+  })
+})
+
+describe('the payment sheet: what the customer picked', () => {
+  const deps = { userIsAuth: async () => ({}), getMoney: async () => ({ valid: 20 }) }
+  it.each<[string, [1 | 3, number][], number, number]>([
+    ['a row tapped and confirmed', [[3, 3], [1, 3]], 3, 3],
+    ['two rows tapped, the last confirmed', [[3, 3], [3, 2], [1, 2]], 2, 2],
+    ['a row tapped, then cancelled back to the rule\'s method', [[3, 3], [1, 1]], 1, 0],
+    ['closed without a tap', [[1, 1]], 1, 0],
+  ])('%s', async (_, events, method, picked) => {
+    const state = { pay_method: 1, pay_picked: 0, my_money: 0, pay_bg: true }
+    await payMethodSheet(state, {}, deps)
+    for (const [select, pay_method] of events) await payMethodSheet(state, { select, pay_method }, deps)
+    expect(state).toEqual({ pay_method: method, pay_picked: picked, my_money: 20, pay_bg: true })
   })
 })

@@ -1,6 +1,6 @@
 // What the embedded order forms do alike: their start-up, the kit sheets, the stored coupon, the
 // balance, the coupon page and the wait for the newest price before an order.
-import { onUnmounted } from 'vue'
+import { onUnmounted, toRaw } from 'vue'
 import { CONFIRM_PAGE, storeDraft, type OrderDraft } from '../../modules/orderDraft'
 import type { AppObject } from '../../App'
 import type { home } from '../../modules/home'
@@ -8,7 +8,8 @@ import { getApp, platform } from '../../platform'
 import { navigateTo } from '../../platform/navigation'
 import { COUPONS, type ChosenCoupon } from '../../modules/price'
 import type { GoodsTypeEntry, Num } from '../../modules/records'
-import type { PaySelection, RemarkSelection, TimeSelection, TipSelection } from '../order/types'
+import { cashPayments, methodInForce } from '../order/payMethod'
+import type { PayMethod, PaySelection, RemarkSelection, TimeSelection, TipSelection } from '../order/types'
 import { NO_PRICE_TEXT, PRICING_TEXT, readWeight, stepWeight, WEIGHT_TEXT } from './errandDraft'
 
 /** What the skin-1 home passes to each of its embedded forms. */
@@ -18,6 +19,17 @@ export interface FormProps {
   unionid?: string | null
   token?: string
   officialccount?: Num | null
+  /** The goods type and remark were chosen before the form (`buy_*` or `all_*` of the app). */
+  handover?: 'buy' | 'all'
+}
+
+/** Takes the goods index and remark a map home or a first step handed to a skin-2 form. */
+export function takeHandover(state: { goods_idx: number; remark: string }, handover: FormProps['handover']) {
+  if (!handover) return
+  const g = getApp<AppObject>().globalData
+  const idx = Number(handover === 'buy' ? g.buy_goods_idx : g.all_goods_idx)
+  if (Number.isInteger(idx) && idx >= 0) state.goods_idx = idx
+  state.remark = String((handover === 'buy' ? g.buy_remark : g.all_remark) ?? '')
 }
 
 /** A sheet event without `select`: the form's own row was tapped. */
@@ -25,9 +37,14 @@ export type Opening = Record<string, never>
 
 interface PayRowState {
   pay_method: number
+  /** The method the customer picked in the sheet; 0 or absent while the pricing rule chooses. */
+  pay_picked?: number
   my_money: Num
   pay_bg: boolean
 }
+
+/** The method last tapped in the open sheet, by form. */
+const tapped = new WeakMap<object, number>()
 
 interface PayDeps {
   userIsAuth(): Promise<unknown>
@@ -47,8 +64,24 @@ export async function payMethodSheet(state: PayRowState, selection: PaySelection
     }
     return
   }
-  state.pay_method = Math.trunc(Number(selection.pay_method))
-  if (selection.select === 1) state.pay_bg = true
+  const method = Math.trunc(Number(selection.pay_method))
+  state.pay_method = method
+  const form = toRaw(state)
+  if (selection.select === 3) tapped.set(form, method)
+  if (selection.select === 1) {
+    // The sheet closed on a method tapped in it: the customer's pick. "取消" goes back instead.
+    if (tapped.get(form) === method) state.pay_picked = method
+    tapped.delete(form)
+    state.pay_bg = true
+  }
+}
+
+/** After a pricing: the customer's picked method stays while it is still possible. */
+export function keepPickedMethod(state: Pick<PayRowState, 'pay_method' | 'pay_picked' | 'my_money'> & { actual_payment: Num }, orderType: Num) {
+  if (!state.pay_picked) return
+  const settings = getApp<AppObject>().globalData.syStem
+  const offline = cashPayments(orderType, settings.switch_cash, settings.cash_pay_switch)
+  state.pay_method = methodInForce(state.pay_picked, state.pay_method as PayMethod, state.my_money, state.actual_payment, offline)
 }
 
 /** The time sheet: a row tap opens it, a choice taken closes it and asks for a new price. */

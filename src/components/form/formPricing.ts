@@ -4,6 +4,7 @@ import { newestRequests } from '../../modules/newest'
 import { price } from '../../modules/price'
 import type { Num } from '../../modules/records'
 import type { CalculatedState } from './formDraft'
+import { keepPickedMethod } from './formFlow'
 
 /** How an ask ended: whether it brought a price, and whether it is still the newest ask. */
 export type Asked = (priced: boolean, newest: boolean) => void
@@ -20,6 +21,7 @@ export function formPricing(state: CalculatedState, orderType: Num, calc: Pick<p
       const before = toRaw(state.price_detail)
       const run = calc.moneys(state, distance, weight, orderType, 0).then(() => {
         const priced = toRaw(state.price_detail) !== before
+        if (priced) keepPickedMethod(state, orderType)
         after?.(priced, newest())
         if (newest()) state.priced_for = priced ? key : null
       })

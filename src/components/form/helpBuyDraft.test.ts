@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  buyTypeOf, chosenBuyType, createHelpBuyState, readPredict, ROUTE_FAILED, routeErrorText, shownPayment, surgeOf,
-} from './helpBuyDraft'
+import { buyTypeOf, chosenBuyType, createHelpBuyState, readPredict, routeErrorText, shownPayment, surgeOf } from './helpBuyDraft'
 
 describe('the buying mode', () => {
   it.each<[unknown, 0 | 1]>([
@@ -57,9 +55,9 @@ describe('a failed route\'s text', () => {
     [{ status: '0', info: 'INVALID_USER_KEY' }, 'INVALID_USER_KEY'],
     [new Error('network down'), 'network down'],
     ['高德地图的key值未设置', '高德地图的key值未设置'],
-    [{ errcode: 0, data: { paths: [] } }, ROUTE_FAILED],
-    [undefined, ROUTE_FAILED],
-    ['', ROUTE_FAILED],
+    [{ errcode: 0, data: { paths: [] } }, '路线规划失败，请稍后重试'],
+    [undefined, '路线规划失败，请稍后重试'],
+    ['', '路线规划失败，请稍后重试'],
   ])('%j reads %j', (failure, text) => {
     expect(routeErrorText(failure)).toBe(text)
   })

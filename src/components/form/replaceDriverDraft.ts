@@ -66,8 +66,7 @@ export const isMetered = (s: Pick<DriverState, 'type'>) => s.type === METERED
 
 // --- rows ---
 
-export const timeText = (s: Pick<DriverState, 'isImmediately' | 'day' | 'hour' | 'minute'>) =>
-  s.isImmediately === 0 ? String(s.hour) : `${s.day}${s.hour}时${s.minute}分`
+export { timeText } from './errandDraft'
 
 /** Which rows the charge mode shows: the coupon in mode 1 only, the payment method unless metered. */
 export const rowsOf = (type: number) => ({ coupon: type === 1, pay: type !== METERED })

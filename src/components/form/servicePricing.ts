@@ -7,7 +7,9 @@ import { newestRequests } from '../../modules/newest'
 import { PRICE_DETAIL } from '../../modules/price'
 import type { Num } from '../../modules/records'
 import { platform } from '../../platform'
+import { tellNetworkFailure } from '../../utils/http'
 import { chosenService, feeRange, quotePlace, servicePrice, type ServiceState } from './allPowerfulDraft'
+import { keepPickedMethod } from './formFlow'
 
 /** The universal-service order type the quote is asked for. */
 const SERVICE = 2
@@ -37,6 +39,7 @@ export function servicePricing(state: ServiceState, deps: ServiceDeps) {
     state.pay_method = priced.pay_method
     platform.storage.set(PRICE_DETAIL, priced.detail)
     state.actual_payment = priced.actual_payment
+    keepPickedMethod(state, SERVICE)
     state.service_money = amount
     state.price_detail = priced.detail
   }
@@ -50,7 +53,8 @@ export function servicePricing(state: ServiceState, deps: ServiceDeps) {
         await deps.api.calculateMoney({ order_type: SERVICE, city, district, goods_id: goods.id }),
         state.fee_chosen ? state.service_money : null,
       )
-    } catch {
+    } catch (reason) {
+      tellNetworkFailure(reason)
       return
     }
     if (!newest() || !range) return

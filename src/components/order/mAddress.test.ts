@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { contactWorld, settle, stubPage, type ContactWorld } from '../../component/address/contactWorld'
+import { contactWorld, settle, stubPage, type ContactWorld } from '../../../tests/contactWorld'
 import type { AddressRecord } from '../../types'
 import { cardRows, type CardProps } from './addressCard'
 import MAddress from './mAddress.vue'

@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import type { PageEntry } from '../../platform/runtime/types'
 import MFooterBtn from './mFooterBtn.vue'
 import MPayMethod from './mPayMethod.vue'
-import { cashPayments, createPayChoice, payButtonText, priceLabel, PRICE_PAGE } from './payMethod'
+import { cashPayments, createPayChoice, methodInForce, payButtonText, priceLabel, PRICE_PAGE } from './payMethod'
 import type { PaySelection } from './types'
 import { blankPage, memoryApp, PICS, settle as settleKit, type MemoryEnv } from '../../../tests/kit'
 
@@ -216,5 +216,20 @@ describe('mFooterBtn', () => {
     const w = mount(MFooterBtn, { props: { type, loading } })
     await w.get('[data-testid="footer-button"]').trigger('click')
     expect(w.emitted('confirm')).toEqual(emitted)
+  })
+})
+
+describe('the method a pricing leaves in force', () => {
+  it.each<[string, unknown, 1 | 2, unknown, unknown, boolean, number]>([
+    ['nothing picked: the rule chooses', 0, 2, 5, '12.00', true, 2],
+    ['nothing picked, balance enough: the rule chooses the balance', 0, 1, 50, '12.00', true, 1],
+    ['offline picked and still offered', 3, 1, 50, '12.00', true, 3],
+    ['offline picked, no longer offered', 3, 1, 50, '12.00', false, 1],
+    ['WeChat picked with the balance enough', 2, 1, 50, '12.00', true, 2],
+    ['balance picked and still enough', 1, 1, '12.00', '12.00', true, 1],
+    ['balance picked, the new amount is above it', 1, 2, 10, '12.00', true, 2],
+    ['a pick given as text', '3', 1, 50, '12.00', true, 3],
+  ])('%s', (_, picked, ruled, balance, amount, offline, method) => {
+    expect(methodInForce(picked, ruled, balance, amount, offline)).toBe(method)
   })
 })

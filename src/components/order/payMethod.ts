@@ -39,6 +39,24 @@ export function cashPayments(orderType: unknown, switchCash: unknown, cashPaySwi
 export const balanceShort = (balance: unknown, amount: unknown) => lessThen(balance, amount)
 
 /**
+ * The method a pricing leaves in force. The pricing rule's choice (`ruled`) stands only until the
+ * customer has picked a method, or when the picked one is no longer possible: the balance does not
+ * cover the amount any more, or offline payment is no longer offered.
+ */
+export function methodInForce(picked: unknown, ruled: PayMethod, balance: unknown, amount: unknown, offline: boolean): PayMethod {
+  switch (numberOf(picked)) {
+    case BALANCE.code:
+      return balanceShort(balance, amount) ? ruled : BALANCE.code
+    case WECHAT.code:
+      return WECHAT.code
+    case OFFLINE.code:
+      return offline ? OFFLINE.code : ruled
+    default:
+      return ruled
+  }
+}
+
+/**
  * The sheet's taps. The method in force when a sheet opening's first row tap came is held, so
  * that "取消" goes back to it; "确定" and "取消" both start a new opening.
  */

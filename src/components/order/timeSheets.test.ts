@@ -8,7 +8,7 @@ import { jsonAnswer, TransportError, type HttpAnswer, type RecordedRequest } fro
 import GetTime from './getTime.vue'
 import GetTimeAppointment from './getTimeAppointment.vue'
 import MGetTime from './mGetTime.vue'
-import { LIST_FAILED_TEXT, LIST_WAIT_MS, NO_TIME_TEXT } from './useTimeSheet'
+import { LIST_WAIT_MS } from './useTimeSheet'
 import { SITE } from '../../../tests/kit'
 
 /** Minutes of notice the server adds to the clock. */
@@ -233,8 +233,8 @@ describe('mGetTime: the kit time sheet', () => {
 
 describe('waiting for the lists', () => {
   it.each([
-    ['an answer that never comes', HANG, LIST_WAIT_MS, [LIST_FAILED_TEXT]],
-    ['no answer at all (network)', new TransportError('request:fail'), 0, [LIST_FAILED_TEXT]],
+    ['an answer that never comes', HANG, LIST_WAIT_MS, ['时间获取失败，请稍后重试']],
+    ['no answer at all (network)', new TransportError('request:fail'), 0, ['时间获取失败，请稍后重试']],
     ['a refusal with the server\'s message', { errno: 1, message: '服务繁忙', data: null }, 0, ['服务繁忙']],
   ])('%s ends the wait, hides the indicator and says so once', async (_, reply, wait, said) => {
     replies.get_time = reply
@@ -255,7 +255,7 @@ describe('waiting for the lists', () => {
     const w = await openKit()
     await press(w, 'confirm')
     expect(w.emitted('sTime')).toBeUndefined()
-    expect(toasts()).toContain(NO_TIME_TEXT)
+    expect(toasts()).toContain('暂无可选时间')
   })
 
   it('the newest answer wins over a slower older one', async () => {
@@ -326,6 +326,6 @@ describe('getTimeAppointment', () => {
     expect(texts(w)).toEqual([[], []])
     await press(w, 'confirm')
     expect(w.emitted('confirmBtn')).toBeUndefined()
-    expect(toasts()).toEqual([NO_TIME_TEXT])
+    expect(toasts()).toEqual(['暂无可选时间'])
   })
 })

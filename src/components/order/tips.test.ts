@@ -3,7 +3,7 @@ import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import MTip from './mTip.vue'
 import MTipMoney from './mTipMoney.vue'
-import { labelAmount, readTypedTip, TIP_INPUT_TEXT, TIP_LABELS, wholePart } from './tip'
+import { labelAmount, readTypedTip, TIP_LABELS, wholePart } from './tip'
 import { memoryApp, PICS, settle as settleKit, type MemoryEnv } from '../../../tests/kit'
 
 let env: MemoryEnv
@@ -78,7 +78,7 @@ describe('mTipMoney', () => {
     await w.get('input').setValue(typed)
     await head(w, '确定').trigger('click')
     expect(w.emitted('sTip')).toBeUndefined()
-    expect(toasts()).toEqual([TIP_INPUT_TEXT])
+    expect(toasts()).toEqual(['请输入正确的小费金额'])
   })
 
   it('with type 1 reports through tipSelected only; "取消" sends select 2 and the choice stays for the next opening', async () => {
@@ -148,6 +148,6 @@ describe('mTip', () => {
     await w.get('input').setValue('-1')
     await head(w, '确定').trigger('click')
     expect(w.emitted('confirmBtn')).toBeUndefined()
-    expect(toasts()).toEqual([TIP_INPUT_TEXT])
+    expect(toasts()).toEqual(['请输入正确的小费金额'])
   })
 })

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import freightEndpoints from '../../../server/endpoints/freight.mjs'
 import freightSeed from '../../../server/fixtures/world/freight.json'
-import { contactWorld, held, settle } from '../../component/address/contactWorld'
+import { contactWorld, held, settle } from '../../../tests/contactWorld'
 import { bidRefusal, outsideRange, type PriceChoice } from './bid'
 import YourBid from './yourBid.vue'
 

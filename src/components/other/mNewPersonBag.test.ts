@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
 import { defineComponent, h } from 'vue'
 import { createAppObject, LOGIN_PAGE } from '../../App'
-import { REFUSED_LINK, WEB_PAGE } from '../../modules/chores'
+import { WEB_PAGE } from '../../modules/chores'
 import { installMemoryPlatform } from '../../platform/memory'
 import type { PageEntry } from '../../platform/runtime/types'
 import { jsonAnswer, type RecordedRequest } from '../../platform/transport'
@@ -114,7 +114,7 @@ describe('mNewPersonBag: the slide action', () => {
     }],
     ['a web slide with an http address is refused', {
       slide: { id: 2, type: 0, redirect_type: 1, path: 'http://m.kobrava.test/act' },
-      toasts: [REFUSED_LINK],
+      toasts: ['暂不支持打开该链接'],
     }],
     ['a page slide opens its page with its query', {
       slide: { id: 3, type: 0, redirect_type: 2, path: '/zuno_hop/other/coupons/coupons?order_type=1' },
@@ -122,7 +122,7 @@ describe('mNewPersonBag: the slide action', () => {
     }],
     ['a page slide with a javascript: path is refused', {
       slide: { id: 3, type: 0, redirect_type: 2, path: 'javascript:alert(1)' },
-      toasts: [REFUSED_LINK],
+      toasts: ['暂不支持打开该链接'],
     }],
     ['a mini-program slide launches its program', {
       slide: { id: 4, type: 0, redirect_type: 3, app_origin_id: 'gh_partner01' },

@@ -6,7 +6,7 @@ import { homeLines } from '../../../server/endpoints/home.mjs'
 import settings from '../../../server/fixtures/settings.json'
 import carWorld from '../../../server/fixtures/world/carHailing.json'
 import homeWorld from '../../../server/fixtures/world/home.json'
-import { openWorld, settle, stubPage } from '../../zuno_hop/address/testWorld'
+import { openWorld, settle, stubPage } from '../../../tests/addressWorld'
 import RideBookingForm from './rideBookingForm.vue'
 import type { useRideForm } from './rideForm'
 

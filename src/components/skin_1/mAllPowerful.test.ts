@@ -9,12 +9,10 @@ import { wechatMap } from '../../modules/address'
 import MGetTime from '../order/mGetTime.vue'
 import MPayMethod from '../order/mPayMethod.vue'
 import TypeSelection from '../order/typeSelection.vue'
-import { BAD_PHONE, BELOW_MIN, NO_ADDRESS, NO_NAME, NO_PHONE, NO_PRICE_TEXT } from '../form/allPowerfulDraft'
 import MAllPowerful from './mAllPowerful.vue'
 import {
   byEndpoint, CONFIRM, COUPONS, formAnswers, hostPage, installHome, LOGIN, ok, PICS, PRICE, refused, settle as settleKit, startShell,
 } from '../../../tests/kit'
-
 
 const PLACE: AddressRecord = {
   id: -1,
@@ -30,7 +28,6 @@ const SERVICES = [
   { id: 21, name: '排队', icon: 'https://h.test/q.png', iconed: 'https://h.test/q-on.png' },
   { id: 22, name: '代办', icon: 'https://h.test/e.png', iconed: 'https://h.test/e-on.png' },
 ]
-
 
 let env: ReturnType<typeof installMemoryPlatform>
 let shell: VueWrapper
@@ -168,7 +165,7 @@ describe('the fee', () => {
   it('refuses a typed fee below the minimum and keeps the dialog open', async () => {
     await start()
     await typeFee('19')
-    expect(toasts()).toContain(BELOW_MIN)
+    expect(toasts()).toContain('不能低于起步价~')
     expect(form().find('[data-testid="fee-dialog"]').exists()).toBe(true)
     expect(fee()).toBe('50')
     await tap('.service__cancel')
@@ -240,7 +237,7 @@ describe('the rows', () => {
     const before = quotes().length
     form().findComponent(MGetTime).vm.$emit('sTime', { select: 1, day: '明天', hour: '09', minute: '30', isImmediately: 1, time_value: [1, 0, 0] })
     await settle()
-    expect(form().get('[data-testid="row-time"]').text()).toContain('明天 09时30分')
+    expect(form().get('[data-testid="row-time"]').text()).toContain('明天09时30分')
     expect(quotes().length).toBe(before)
   })
 
@@ -308,10 +305,10 @@ describe('the service address', () => {
 
 describe('the order button', () => {
   it.each([
-    ['no address', { shouhuo_temporary: undefined }, '', NO_ADDRESS],
-    ['no name', {}, '', NO_NAME],
-    ['no phone', { phone: '' }, '林小夏', NO_PHONE],
-    ['a phone with 2 second', { phone: '12812345678' }, '林小夏', BAD_PHONE],
+    ['no address', { shouhuo_temporary: undefined }, '', '请先选择地址'],
+    ['no name', {}, '', '请输入姓名~'],
+    ['no phone', { phone: '' }, '林小夏', '请输入号码~'],
+    ['a phone with 2 second', { phone: '12812345678' }, '林小夏', '请填写正确的手机号'],
   ])('refuses %s', async (_, storage, name, message) => {
     await start({ ...STORED, ...storage })
     if (name) await type('姓名', name)
@@ -368,7 +365,7 @@ describe('the order button', () => {
     await settle()
     await type('姓名', '林小夏')
     await pressOrder()
-    expect(toasts()).toContain(NO_PRICE_TEXT)
+    expect(toasts()).toContain('暂未获取到价格，请稍后重试')
     expect(stored('order')).toBeUndefined()
   })
 })

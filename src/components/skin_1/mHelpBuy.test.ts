@@ -1,7 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppObject } from '../../App'
-import { NO_ROUTE_KEY } from '../../modules/address'
+
 import type { AddressRecord, SettingsRecord } from '../../types'
 import { getApp, platform } from '../../platform'
 import { installMemoryPlatform } from '../../platform/memory'
@@ -12,15 +12,11 @@ import MTipMoney from '../order/mTipMoney.vue'
 import MUploadImg from '../order/mUploadImg.vue'
 import TypeSelection from '../order/typeSelection.vue'
 import type { TimeChoice } from '../order/types'
-import { NO_PRICE_TEXT, WEIGHT_TEXT } from '../form/errandDraft'
-import {
-  COUPON_GOODS_FIRST, NO_GOODS, NO_PLACE, NO_RECEIVER, PREDICT_TEXT, RECEIVER_FIRST, ROUTE_PENDING,
-} from '../form/helpBuyDraft'
+
 import MHelpBuy from './mHelpBuy.vue'
 import {
   byEndpoint, CONFIRM, COUPONS, formAnswers, HOME, hostPage, installHome, LOGIN, mountShell, ok, PICS, PRICE, refused, settle as settleKit, startShell,
 } from '../../../tests/kit'
-
 
 const PLACE: AddressRecord = {
   id: 'B0FFG1QW2K',
@@ -45,7 +41,6 @@ const GOODS = [
 ]
 /** The place nearest the phone, as the reverse geocoder names it. */
 const NEAREST = { id: 'B0H2KQ1', name: '深圳湾科技生态园', address: '科技南十路6号', location: '113.9345,22.5405' }
-
 
 /** The test server's price: 8 yuan, 2 a kilometre, 2 a kilogram above the first. */
 function quote(q: URLSearchParams) {
@@ -244,7 +239,7 @@ describe('buying at a place', () => {
     await start({ ...STORED, fahuo: PLACE })
     expect(stored('fahuo')).toBeUndefined()
     await pressOrder()
-    expect(toasts()).toEqual([NO_PLACE])
+    expect(toasts()).toEqual(['请选择指定购买地点~'])
     expect(stored('order')).toBeUndefined()
   })
 
@@ -304,7 +299,7 @@ describe('buying at a place', () => {
     await pickPlace()
     expect(routeRequests()).toHaveLength(0)
     await pressOrder()
-    expect(toasts()).toEqual([ROUTE_PENDING])
+    expect(toasts()).toEqual(['正在计算配送距离，请稍后重试'])
     getApp<ReturnType<typeof createAppObject>>().globalData.syStem.gaode_key = 'late-key'
     await settle()
     expect(routeRequests()).toHaveLength(1)
@@ -317,10 +312,10 @@ describe('buying at a place', () => {
     await start()
     await pickPlace()
     await settle(3000)
-    expect(toasts()).toEqual([NO_ROUTE_KEY])
+    expect(toasts()).toEqual(['高德地图的key值未设置'])
     expect(routeRequests()).toHaveLength(0)
     await pressOrder()
-    expect(toasts().at(-1)).toBe(NO_ROUTE_KEY)
+    expect(toasts().at(-1)).toBe('高德地图的key值未设置')
     expect(stored('order')).toBeUndefined()
   })
 
@@ -329,7 +324,7 @@ describe('buying at a place', () => {
     await chooseMode(type)
     expect(card().props('buy_type')).toBe(0)
     await pressOrder()
-    expect(toasts()).toEqual([NO_PLACE])
+    expect(toasts()).toEqual(['请选择指定购买地点~'])
   })
 })
 
@@ -355,22 +350,22 @@ describe('the receiver', () => {
     expect(stored('shouhuo')).toBeUndefined()
     expect(requests('get_price')).toHaveLength(0)
     await pressOrder()
-    expect(toasts()).toContain(NO_RECEIVER)
+    expect(toasts()).toContain('选择收货地址')
   })
 
   it('gates the goods choice', async () => {
     await start({ ...STORED, shouhuo: { ...RECEIVER, person_tel: '' } })
     form().findComponent(TypeSelection).vm.$emit('selectGoods', 1)
     await settle()
-    expect(toasts()).toEqual([RECEIVER_FIRST])
+    expect(toasts()).toEqual(['请先填写收货地址~'])
     expect(form().findComponent(TypeSelection).props('goods_idx')).toBe(0)
   })
 })
 
 describe('the order button refuses', () => {
   it.each<[string, () => Promise<void>, string]>([
-    ['a goods price that is no amount', async () => form().get('input[aria-label="预估商品"]').setValue('-5'), PREDICT_TEXT],
-    ['a typed weight of 0', async () => form().get('input[aria-label="物品重量"]').setValue('0'), WEIGHT_TEXT],
+    ['a goods price that is no amount', async () => form().get('input[aria-label="预估商品"]').setValue('-5'), '请输入正确的商品价格'],
+    ['a typed weight of 0', async () => form().get('input[aria-label="物品重量"]').setValue('0'), '请输入正确的物品重量(kg)'],
   ])('%s', async (_, act, toast) => {
     await start()
     await act()
@@ -384,7 +379,7 @@ describe('the order button refuses', () => {
     goods = []
     await start()
     await pressOrder()
-    expect(toasts()).toEqual([NO_GOODS])
+    expect(toasts()).toEqual(['请选择物品类型'])
   })
 
   it('while only the initial price is known: the button waits for the first price and never drafts the initial one', async () => {
@@ -405,7 +400,7 @@ describe('the order button refuses', () => {
     await start()
     expect(footerAmount()).toBe('6.00')
     await pressOrder()
-    expect(toasts().at(-1)).toBe(NO_PRICE_TEXT)
+    expect(toasts().at(-1)).toBe('暂未获取到价格，请稍后重试')
     expect(stored('order')).toBeUndefined()
     expect(route()).toBe(HOME)
   })
@@ -445,7 +440,7 @@ describe('the coupon row', () => {
     await start()
     await row('row-coupon').trigger('click')
     await settle()
-    expect(toasts()).toEqual([COUPON_GOODS_FIRST])
+    expect(toasts()).toEqual(['请先选择物品类型'])
   })
 
   it('the chosen coupon shows once the home shows the form again', async () => {
@@ -498,6 +493,6 @@ describe('creation and destruction', () => {
     await chooseMode('0')
     expect(card().props('fahuo')).toEqual({})
     await pressOrder()
-    expect(toasts()).toEqual([NO_PLACE])
+    expect(toasts()).toEqual(['请选择指定购买地点~'])
   })
 })

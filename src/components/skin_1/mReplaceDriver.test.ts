@@ -12,10 +12,9 @@ import MPayMethod from '../order/mPayMethod.vue'
 import MRemark from '../order/mRemark.vue'
 import MTipMoney from '../order/mTipMoney.vue'
 import type { TimeChoice } from '../order/types'
-import { NO_PRICE_TEXT } from '../form/errandDraft'
+
 import MReplaceDriver from './mReplaceDriver.vue'
-import { METERED_TEXT, NO_END, NO_START, PAY_FAILED_TEXT, PLACED_TEXT } from '../form/replaceDriverDraft'
-import { NO_LINE_TEXT } from '../index/homeStart'
+
 import {
   askedOf, byEndpoint, COUPONS, HOME, hostPage, installHome, LOGIN, ok, paramsOf as params, PICS, PRICE, refused, settle as settleKit, startShell, type Reply,
 } from '../../../tests/kit'
@@ -41,7 +40,6 @@ const END: AddressRecord = {
   location: { lat: '22.516148', lng: '114.068237' },
   ad_info: { province: '广东省', city: '深圳市', district: '福田区' },
 }
-
 
 let replies: Record<string, Reply>
 let env: ReturnType<typeof installMemoryPlatform>
@@ -132,7 +130,7 @@ describe('placing and paying an order', () => {
     })
     expect(JSON.parse(posted.fahuo)).toEqual(START)
     expect(asked('wechatpay')).toEqual([expect.objectContaining({ type: '2', id: '601', payment: '1' })])
-    expect(toasts()).toEqual([[PLACED_TEXT, 'success']])
+    expect(toasts()).toEqual([['下单成功~', 'success']])
     expect(route()).toBe(HOME)
     expect(find('driver-call').attributes('disabled')).toBeDefined()
 
@@ -144,10 +142,10 @@ describe('placing and paying an order', () => {
   })
 
   it.each<{ name: string; method: number; paid: boolean; wechatpay?: Reply; toast: [string, string]; status: string; wechat: number }>([
-    { name: 'WeChat paid', method: 2, paid: true, toast: [PLACED_TEXT, 'success'], status: '2', wechat: 1 },
-    { name: 'WeChat cancelled on the phone', method: 2, paid: false, toast: [PAY_FAILED_TEXT, 'none'], status: '0', wechat: 1 },
-    { name: 'wechatpay refused', method: 1, paid: true, wechatpay: refused('余额不足'), toast: [PAY_FAILED_TEXT, 'none'], status: '0', wechat: 0 },
-    { name: 'offline', method: 3, paid: true, toast: [PLACED_TEXT, 'success'], status: '2', wechat: 0 },
+    { name: 'WeChat paid', method: 2, paid: true, toast: ['下单成功~', 'success'], status: '2', wechat: 1 },
+    { name: 'WeChat cancelled on the phone', method: 2, paid: false, toast: ['支付失败~', 'none'], status: '0', wechat: 1 },
+    { name: 'wechatpay refused', method: 1, paid: true, wechatpay: refused('余额不足'), toast: ['支付失败~', 'none'], status: '0', wechat: 0 },
+    { name: 'offline', method: 3, paid: true, toast: ['下单成功~', 'success'], status: '2', wechat: 0 },
   ])('$name', async ({ method, paid, wechatpay, toast, status, wechat }) => {
     if (wechatpay) replies.wechatpay = wechatpay
     await start()
@@ -157,7 +155,7 @@ describe('placing and paying an order', () => {
     expect(asked('wechatpay')).toEqual([expect.objectContaining({ id: '601', payment: String(method) })])
     expect(env.pay.payments).toHaveLength(wechat)
     expect(toasts().at(-1)).toEqual(toast)
-    if (toast[0] === PAY_FAILED_TEXT) expect(toasts().some(([t, icon]) => t === PLACED_TEXT || icon === 'success')).toBe(false)
+    if (toast[0] === '支付失败~') expect(toasts().some(([t, icon]) => t === '下单成功~' || icon === 'success')).toBe(false)
     await vi.advanceTimersByTimeAsync(400)
     await settle()
     expect(env.pages.top()!.options).toEqual({ order_id: '601', status, order_type: '3' })
@@ -166,13 +164,13 @@ describe('placing and paying an order', () => {
 
   it('metered: no coupon or payment row, no payment request, the detail as a placed order', async () => {
     await start({}, 2)
-    expect(find('driver-price').text()).toContain(METERED_TEXT)
+    expect(find('driver-price').text()).toContain('* 最终的支付价格将由实际行驶的路程计算得出')
     expect(find('row-coupon').exists()).toBe(false)
     expect(find('row-pay').exists()).toBe(false)
     await call()
     expect(asked('add_order')).toHaveLength(1)
     expect(asked('wechatpay')).toEqual([])
-    expect(toasts()).toEqual([[PLACED_TEXT, 'success']])
+    expect(toasts()).toEqual([['下单成功~', 'success']])
     await vi.advanceTimersByTimeAsync(400)
     await settle()
     expect(env.pages.top()!.options).toEqual({ order_id: '601', status: '2', order_type: '3' })
@@ -185,7 +183,7 @@ describe('placing and paying an order', () => {
     await call()
     const [posted] = asked('add_order')
     for (const field of ['actual_payment', 'moneys', 'night_price', 'change_price', 'discount_price', 'distance_price']) expect(posted).not.toHaveProperty(field)
-    expect(toasts().at(-1)).toEqual([PLACED_TEXT, 'success'])
+    expect(toasts().at(-1)).toEqual(['下单成功~', 'success'])
   })
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -262,9 +260,9 @@ describe('the fields of the body', () => {
 
 describe('the order button refuses', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['a start without a phone', { fahuo: { ...START, person_tel: '' }, phone: undefined }, NO_START],
-    ['without a start', { fahuo: undefined, phone: undefined }, NO_START],
-    ['a destination without a name', { shouhuo: { location: END.location } }, NO_END],
+    ['a start without a phone', { fahuo: { ...START, person_tel: '' }, phone: undefined }, '请选择出发地~'],
+    ['without a start', { fahuo: undefined, phone: undefined }, '请选择出发地~'],
+    ['a destination without a name', { shouhuo: { location: END.location } }, '请选择目的地~'],
   ])('%s', async (_, storage, text) => {
     await start(storage)
     await call()
@@ -284,7 +282,7 @@ describe('the order button refuses', () => {
     await start()
     expect(find('driver-pricing').exists()).toBe(true)
     await call()
-    expect(toasts().at(-1)).toEqual([NO_PRICE_TEXT, 'none'])
+    expect(toasts().at(-1)).toEqual(['暂未获取到价格，请稍后重试', 'none'])
     expect(asked('add_order')).toEqual([])
   })
 })
@@ -325,7 +323,7 @@ describe('getEndCity', () => {
     await formRef.value!.getEndCity()
     await settle()
     expect(asked('line_city')).toEqual([expect.objectContaining({ name: '深圳市' })])
-    expect(env.screen.modals.map((m) => [m.title, m.content])).toEqual(modal ? [['提示', NO_LINE_TEXT]] : [])
+    expect(env.screen.modals.map((m) => [m.title, m.content])).toEqual(modal ? [['提示', ' 当前城市没有路线，是否切换城市']] : [])
     if (modal) {
       expect(route()).toBe(CITY)
       expect(env.pages.top()!.options).toEqual({ is_car_city: '1', type: '0', start_city: '深圳市' })

@@ -11,14 +11,10 @@ import MRemark from '../order/mRemark.vue'
 import MTipMoney from '../order/mTipMoney.vue'
 import TypeSelection from '../order/typeSelection.vue'
 import type { TimeChoice } from '../order/types'
-import {
-  NO_GOODS, NO_PRICE_TEXT, NO_RECEIVER, NO_SENDER, RECEIVER_FIRST, SENDER_FIRST, WEIGHT_TEXT,
-} from '../form/errandDraft'
 import MVexa from './mVexa.vue'
 import {
   byEndpoint, CONFIRM, COUPONS, formAnswers, HOME, hostPage, installHome, LOGIN, ok, PICS, PRICE, refused, settle as settleKit, SITE, startShell,
 } from '../../../tests/kit'
-
 
 const SENDER: AddressRecord = {
   id: 'B0W5T7ST0N',
@@ -46,7 +42,6 @@ const GOODS = [
   { id: 3, name: '鲜花', icon: 'https://h.test/g3.png', iconed: 'https://h.test/g3-on.png' },
 ]
 const BANNERS = [{ id: 1, img: 'https://h.test/banner.png', type: 0, path: `/${COUPONS}` }]
-
 
 /** The test server's price: 10 yuan plus 2 a kilogram, 5 more for a booked night hour. */
 function quote(q: URLSearchParams) {
@@ -227,13 +222,13 @@ describe('the order button refuses', () => {
   const contactOnly = { person_name: '王先生', person_tel: '13912345678', person_address: '电话联系' }
   const { location: _, ...noPosition } = SENDER
   it.each<[string, Record<string, unknown>, string]>([
-    ['without a sender', { ...STORED, fahuo: undefined, phone: undefined }, NO_SENDER],
-    ['a sender without a phone', { ...STORED, fahuo: { ...SENDER, person_tel: '' }, phone: undefined }, NO_SENDER],
-    ['a sender that is a contact alone', { ...STORED, fahuo: { person_name: '林小夏', person_tel: '13800138000' } }, NO_SENDER],
-    ['a sender without a position', { ...STORED, fahuo: noPosition }, NO_SENDER],
-    ['without a receiver', { ...STORED, shouhuo: undefined }, NO_RECEIVER],
-    ['a receiver that is a contact alone', { ...STORED, shouhuo: contactOnly }, NO_RECEIVER],
-    ['a receiver without a phone', { ...STORED, shouhuo: { ...RECEIVER, person_tel: '' } }, NO_RECEIVER],
+    ['without a sender', { ...STORED, fahuo: undefined, phone: undefined }, '请选择发件地址~'],
+    ['a sender without a phone', { ...STORED, fahuo: { ...SENDER, person_tel: '' }, phone: undefined }, '请选择发件地址~'],
+    ['a sender that is a contact alone', { ...STORED, fahuo: { person_name: '林小夏', person_tel: '13800138000' } }, '请选择发件地址~'],
+    ['a sender without a position', { ...STORED, fahuo: noPosition }, '请选择发件地址~'],
+    ['without a receiver', { ...STORED, shouhuo: undefined }, '请选择收件地址~'],
+    ['a receiver that is a contact alone', { ...STORED, shouhuo: contactOnly }, '请选择收件地址~'],
+    ['a receiver without a phone', { ...STORED, shouhuo: { ...RECEIVER, person_tel: '' } }, '请选择收件地址~'],
   ])('%s', async (_, storage, toast) => {
     await start(Object.fromEntries(Object.entries(storage).filter(([, v]) => v !== undefined)))
     await pressOrder()
@@ -246,7 +241,7 @@ describe('the order button refuses', () => {
     goods = []
     await start()
     await pressOrder()
-    expect(toasts()).toEqual([NO_GOODS])
+    expect(toasts()).toEqual(['请选择物品类型'])
     expect(stored('order')).toBeUndefined()
   })
 
@@ -255,7 +250,7 @@ describe('the order button refuses', () => {
     await form().get('input[aria-label="物品重量"]').setValue(typed)
     await settle()
     await pressOrder()
-    expect(toasts()).toEqual([WEIGHT_TEXT])
+    expect(toasts()).toEqual(['请输入正确的物品重量(kg)'])
     expect(stored('order')).toBeUndefined()
     expect(weightsAsked().every((w) => w === '1')).toBe(true)
   })
@@ -267,7 +262,7 @@ describe('the order button refuses', () => {
     await plus()
     expect(footerAmount()).toBe('--')
     await pressOrder()
-    expect(toasts()).toEqual(['当前城市暂未开通服务', '当前城市暂未开通服务', NO_PRICE_TEXT])
+    expect(toasts()).toEqual(['当前城市暂未开通服务', '当前城市暂未开通服务', '暂未获取到价格，请稍后重试'])
     expect(stored('order')).toBeUndefined()
     expect(route()).toBe(HOME)
   })
@@ -298,7 +293,7 @@ describe('the sender as the form shows it', () => {
     expect(stored('fahuo')).toBeUndefined()
     expect(form().get('[data-testid="m-address"]').text()).toContain('海岸城')
     await pressOrder()
-    expect(toasts()).toContain(NO_SENDER)
+    expect(toasts()).toContain('请选择发件地址~')
   })
 })
 
@@ -367,7 +362,7 @@ describe('pricing', () => {
     await field.setValue('-3')
     await field.trigger('blur')
     await settle()
-    expect(toasts()).toEqual([WEIGHT_TEXT])
+    expect(toasts()).toEqual(['请输入正确的物品重量(kg)'])
     expect(field.element.value).toBe('1')
   })
 
@@ -377,7 +372,7 @@ describe('pricing', () => {
     const before = priceRequests().length
     await emitFrom(MGetTime, 'sTime', { select: 2 })()
     expect(priceRequests().length).toBe(before + 1)
-    expect(row('row-time').text()).toContain('明天 09时00分')
+    expect(row('row-time').text()).toContain('明天09时00分')
   })
 
   it('shows "--" until the form has its first price', async () => {
@@ -395,14 +390,14 @@ describe('rows and sheets', () => {
     const { shouhuo: _, ...rest } = STORED
     await start(rest)
     await pickGoods(2)()
-    expect(toasts()).toEqual([RECEIVER_FIRST])
+    expect(toasts()).toEqual(['请先填写收货地址~'])
     expect(form().findComponent(TypeSelection).props('goods_idx')).toBe(0)
   })
 
   it('a goods tap without a sender phone names the sender first', async () => {
     await start({ ...STORED, fahuo: { ...SENDER, person_tel: '' }, phone: undefined })
     await pickGoods(1)()
-    expect(toasts()).toEqual([SENDER_FIRST])
+    expect(toasts()).toEqual(['请先填写发货地址~'])
   })
 
   it('the coupon row opens the coupon page with the distance, the price and the order type', async () => {
@@ -418,7 +413,7 @@ describe('rows and sheets', () => {
     await start()
     await row('row-coupon').trigger('click')
     await settle()
-    expect(toasts()).toEqual([NO_GOODS])
+    expect(toasts()).toEqual(['请选择物品类型'])
     goods = GOODS
     const { token: _, ...rest } = STORED
     await start(rest)
@@ -470,7 +465,7 @@ describe('rows and sheets', () => {
     await time(CLOCK)()
     await tip(3)()
     await remark('易碎品')()
-    expect([row('row-time'), row('row-tip'), row('row-remark')].map((r) => r.text())).toEqual(['取件时间明天 09时00分', '打赏3元', '备注信息易碎品'])
+    expect([row('row-time'), row('row-tip'), row('row-remark')].map((r) => r.text())).toEqual(['取件时间明天09时00分', '打赏3元', '备注信息易碎品'])
   })
 
   it.each([

@@ -186,6 +186,20 @@ describe('start page: the whole routing', () => {
     expect(top().options).toEqual({ type: '5' })
   })
 
+  it('the consent sheet stays on screen after "确定" until the start page is left', async () => {
+    replies.get_detect_updates = HANG
+    await start({})
+    ;(document.querySelector('[data-testid="agreement-check"]') as HTMLElement).click()
+    await settle()
+    ;(document.querySelector('.agreement__ok') as HTMLElement).click()
+    await settle()
+    expect(env.store.raw.get('kb:agreement_key')).toBe('"yes"')
+    expect(top().route).toBe('zuno_hop/router/router')
+    const overlay = document.querySelector('.agreement')?.closest('.van-overlay') as HTMLElement | null
+    expect(overlay?.style.display).not.toBe('none')
+    expect(overlay).not.toBeNull()
+  })
+
   it('"不同意" quits and stores nothing', async () => {
     await start({})
     ;(document.querySelector('.agreement__refuse') as HTMLElement).click()

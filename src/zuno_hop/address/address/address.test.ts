@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contactWorld, settle, stubPage, type ContactWorld } from '../../../component/address/contactWorld'
+import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../tests/contactWorld'
 import type { PageEntry } from '../../../platform/runtime/types'
 import type { AddressRecord } from '../../../types'
 

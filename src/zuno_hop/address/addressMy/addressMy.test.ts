@@ -4,7 +4,7 @@ import addressContact from '../../../../server/endpoints/addressContact.mjs'
 import carHailing from '../../../../server/endpoints/carHailing.mjs'
 import contactWorld from '../../../../server/fixtures/world/addressContact.json'
 import carWorld from '../../../../server/fixtures/world/carHailing.json'
-import { openWorld, settle, stubPage } from '../testWorld'
+import { openWorld, settle, stubPage } from '../../../../tests/addressWorld'
 
 const PAGE = 'zuno_hop/address/addressMy/addressMy'
 const FORM = 'zuno_hop/order/car_order_i/car_order'

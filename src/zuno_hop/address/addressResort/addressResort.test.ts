@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openWorld, settle, stubPage } from '../testWorld'
+import { openWorld, settle, stubPage } from '../../../../tests/addressWorld'
 
 const PAGE = 'zuno_hop/address/addressResort/addressResort'
 const HOME = 'zuno_hop/skin/skin_2/index/index'

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { contactWorld, settle, stubPage, type ContactWorld } from '../../../component/address/contactWorld'
-import { dragTo, fakeMap } from '../../../component/address/fakeMapView'
+import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../tests/contactWorld'
+import { dragTo, fakeMap } from '../../../../tests/fakeMapView'
 import type { PageEntry } from '../../../platform/runtime/types'
 import type { AddressRecord } from '../../../types'
 
-vi.mock('../../../platform/map/MapView.vue', async () => ({ default: (await import('../../../component/address/fakeMapView')).FakeMapView }))
+vi.mock('../../../platform/map/MapView.vue', async () => ({ default: (await import('../../../../tests/fakeMapView')).FakeMapView }))
 
 const PAGE = 'zuno_hop/address/address_driver/address_driver'
 const HOME = 'zuno_hop/skin/skin_1/index/index'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { RegionChange } from '../../../platform/map/mapModel'
 import type { PageEntry } from '../../../platform/runtime/types'
 import type { AddressRecord } from '../../../types'
-import { openWorld, settle, stubPage } from '../testWorld'
+import { openWorld, settle, stubPage } from '../../../../tests/addressWorld'
 
 // The map library needs a real browser: the page gets a stand-in that records the moves it is asked
 // for and reports pans the way the map view does.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageEntry } from '../../../platform/runtime/types'
 import type { AddressRecord } from '../../../types'
-import { FAIL, openWorld, settle, stubPage } from '../testWorld'
+import { FAIL, openWorld, settle, stubPage } from '../../../../tests/addressWorld'
 
 const SEARCH = 'zuno_hop/address/address_search/address_search'
 const CONTACT = 'zuno_hop/address/address/address'

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { homeLines } from '../../../../server/endpoints/home.mjs'
 import homeWorld from '../../../../server/fixtures/world/home.json'
-import { openWorld, settle, stubPage } from '../../address/testWorld'
+import { openWorld, settle, stubPage } from '../../../../tests/addressWorld'
 
 const PAGE = 'zuno_hop/order/car_order_i/carIndex'
 const CITY = 'zuno_hop/other/city/city'

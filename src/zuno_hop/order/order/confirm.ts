@@ -6,15 +6,18 @@ import { ORDER } from '../../../modules/orderDraft'
 import type { Num } from '../../../modules/records'
 import type { KeyValueStorage } from '../../../platform/storage'
 import type { RiderScanInfo, SettingsRecord } from '../../../types'
-import { MAIN_MODULE } from '../../../utils/http'
+import { payText } from '../../../components/form/errandDraft'
+import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
 
 export { CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
 export const DRAFT_KEY = ORDER
 export const COUPON_KEY = 'coupons'
 export const MISSING_TEXT = '订单信息已失效，请返回重新下单'
+/** An order answer without an order id: nothing was placed. */
+export const NOT_PLACED_TEXT = '下单失败，请重试~'
 
 const HOMEMAKING = 6
 const RIDE = 7
@@ -208,6 +211,8 @@ export function orderInfo(draft: ConfirmDraft, percent: number): OrderInfo {
     weight: isPresent(draft.weight_num) ? `${textOf(draft.weight_num)}公斤` : '',
     rows: [
       row('优惠券', coupon > 0 ? `已优惠${textOf(draft.coupons_money)}元` : '未使用'),
+      // The customer sees the method the button will pay with.
+      row('付款方式', payText(draft.pay_method)),
       row('备注信息', remark === '' ? '无' : remark),
       ...(percent > 0 ? [row('公益订单', `完成订单后平台将捐赠成交金额${percent}%给公益基金`)] : []),
     ],
@@ -294,16 +299,7 @@ export function createConfirmation(loaded: ConfirmDraft, deps: ConfirmDeps) {
       return
     }
     const code = numberOf(method)
-    if (code !== PAY_BALANCE && code !== PAY_OFFLINE) {
-      try {
-        await deps.appPay(answer)
-      } catch {
-        leave(id, 0)
-        return
-      }
-    }
-    deps.hint(PAID_TEXT, 'success')
-    leave(id, 2)
+    await finishPayment(code !== PAY_BALANCE && code !== PAY_OFFLINE, () => deps.appPay(answer), deps.hint, (status) => leave(id, status))
   }
 
   async function confirm() {
@@ -323,15 +319,21 @@ export function createConfirmation(loaded: ConfirmDraft, deps: ConfirmDeps) {
     let answer: unknown
     try {
       answer = await deps.placeOrder(orderBody(stored.draft, deps.rider(), deps.storedCity()), module)
-    } catch {
-      // The request layer has shown the server's reason; the customer may confirm again.
+    } catch (reason) {
+      // The request layer has shown the server's reason; no answer at all is told here. The
+      // customer may confirm again.
+      tellNetworkFailure(reason)
       state.loading = false
       return
     }
-    if (!isPresent(answer)) return
-    deps.removeCoupon()
     const id = orderIdOf(answer, loaded)
-    if (id === undefined) return
+    if (id === undefined) {
+      // Nothing was placed: the coupon stays chosen and the customer may confirm again.
+      deps.hint(NOT_PLACED_TEXT)
+      state.loading = false
+      return
+    }
+    deps.removeCoupon()
     await payFor(id)
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageEntry } from '../../../platform/runtime/types'
-import { type RecordedRequest } from '../../../platform/transport'
+import { TransportError, type RecordedRequest } from '../../../platform/transport'
 import {
   askedOf, blankPage, byEndpoint, memoryApp, mountShell, ok, PICS, paramsOf as params, refused, settle as settleKit, type MemoryEnv, type Reply,
 } from '../../../../tests/kit'
@@ -201,13 +201,15 @@ describe('confirmation page: payment that does not go through', () => {
   it.each([
     ['the customer cancels the WeChat payment', { wechatpay: ok(PAY_PARAMS) }, false, []],
     ['the server refuses the payment request', { wechatpay: refused('余额不足') }, true, [['余额不足', 'none']]],
-  ])('%s: the unpaid order opens with status 0, never the success icon', async (_, reply, balance, messages) => {
+    ['the payment answer is no record: no payment is started', { wechatpay: ok('prepay-501') }, false, []],
+    ['the payment answer is empty: no payment is started', { wechatpay: ok(null) }, false, []],
+  ])('%s: the unpaid order opens with status 0, never the success icon', async (name, reply, balance, messages) => {
     Object.assign(replies, reply)
     await open({ order_type: 0, time: 1, pay_method: balance ? 1 : 2, actual_payment: 18, fahuo: SENDER, shouhuo: RECEIVER })
     env.pay.pay = false
     await tap()
     expect(toasts()).toEqual(messages)
-    expect(env.pay.payments).toHaveLength(balance ? 0 : 1)
+    expect(env.pay.payments).toHaveLength(balance || name.includes('no payment') ? 0 : 1)
     expect(button().disabled).toBe(true)
     await vi.advanceTimersByTimeAsync(399)
     expect(env.pages.top()!.route).toBe(PAGE)
@@ -233,28 +235,25 @@ describe('confirmation page: placing the order', () => {
     expect(asked('wechatpay')).toHaveLength(1)
   })
 
-  it('a refused order shows the server reason and lets the customer confirm again; the coupon stays', async () => {
-    replies.add_order = refused('当前区域暂未开通服务')
+  it.each<[string, Reply, string]>([
+    ['a refused order shows the server reason', refused('当前区域暂未开通服务'), '当前区域暂未开通服务'],
+    ['an order request without an answer says so', () => { throw new TransportError('offline') }, '网络不给力，请稍后重试'],
+    ['an answer without data is a refusal', ok(null), '下单失败，请重试~'],
+    ['an answer without an order id is a refusal', ok({ status: 1 }), '下单失败，请重试~'],
+  ])('%s; the customer may confirm again and the coupon stays', async (_, reply, text) => {
+    replies.add_order = reply
     await open(draft)
     await tap()
-    expect(toasts()).toEqual([['当前区域暂未开通服务', 'none']])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toasts()).toEqual([[text, 'none']])
     expect(button().disabled).toBe(false)
     expect(storedKey('coupons')).toBe(true)
     expect(asked('wechatpay')).toEqual([])
+    expect(env.pages.top()!.route).toBe(PAGE)
     replies.add_order = ok({ order_id: 601 })
     await tap()
     expect(asked('add_order')).toHaveLength(2)
     expect(asked('wechatpay')).toEqual([{ m: MAIN, type: '2', id: '601', payment: '1' }])
-  })
-
-  it('an answer without data ends there: no payment, and the button stays busy', async () => {
-    replies.add_order = ok(null)
-    await open(draft)
-    await tap()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(asked('wechatpay')).toEqual([])
-    expect(button().disabled).toBe(true)
-    expect(env.pages.top()!.route).toBe(PAGE)
   })
 
   it('without a login the login page opens and nothing is posted', async () => {
@@ -299,9 +298,9 @@ describe('confirmation page: placing the order', () => {
 
 describe('confirmation page: what it shows', () => {
   it.each<[string, Record<string, unknown>, [string, string][]]>([
-    ['a coupon, a remark and the charity share', { coupons_money: '5.00', remark: '放门口' }, [['优惠券', '已优惠5.00元'], ['备注信息', '放门口'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
-    ['no coupon amount and an empty remark', { coupons_money: 0, remark: '' }, [['优惠券', '未使用'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
-    ['no coupon field and no remark field', {}, [['优惠券', '未使用'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
+    ['a coupon, a remark and the charity share', { coupons_money: '5.00', remark: '放门口' }, [['优惠券', '已优惠5.00元'], ['付款方式', '余额支付'], ['备注信息', '放门口'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
+    ['no coupon amount and an empty remark, paid by WeChat', { coupons_money: 0, remark: '', pay_method: 2 }, [['优惠券', '未使用'], ['付款方式', '微信支付'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
+    ['no coupon field and no remark field, paid offline', { pay_method: 3 }, [['优惠券', '未使用'], ['付款方式', '线下支付'], ['备注信息', '无'], ['公益订单', '完成订单后平台将捐赠成交金额1%给公益基金']]],
   ])('the order block with %s', async (_, fields, expected) => {
     await open({ order_type: 0, time: 1, pay_method: 1, actual_payment: 18, fahuo: SENDER, shouhuo: RECEIVER, ...fields })
     expect(infoRows()).toEqual(expected)
@@ -320,7 +319,7 @@ describe('confirmation page: what it shows', () => {
       { settings: { ...SETTINGS, gy_discount: 0 } },
     )
     expect(blocks()).toEqual([['乘客信息', [['上车地点', '杭州东站'], ['下车地点', '宁波站'], ['乘车人数', '成人数1人 - 儿童数0人'], ['乘车时间', '明天 08:00']]]])
-    expect(infoRows().map(([label]) => label)).toEqual(['优惠券', '备注信息'])
+    expect(infoRows().map(([label]) => label)).toEqual(['优惠券', '付款方式', '备注信息'])
   })
 
   it('shares the app card and reports the share', async () => {

@@ -40,7 +40,7 @@ export function goodsFeePayment(deps: GoodsFeeDeps) {
       }
       if (method === WECHAT) {
         try {
-          await deps.api.confirmAppPay((answer ?? {}) as Partial<PayParams>)
+          await deps.api.confirmAppPay(answer)
         } catch {
           deps.hint(GOODS_FEE_CANCELLED_TEXT)
           deps.reload()

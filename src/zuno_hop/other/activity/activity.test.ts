@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openWorld, ok, PAGES, refused, settle } from '../../subpackage_1/distributor/testWorld'
+import { openWorld, ok, PAGES, refused, settle } from '../../../../tests/distributorWorld'
 
 const text = (root: HTMLElement) => root.textContent!.replace(/\s+/g, ' ')
 const poster = () => document.querySelector<HTMLElement>('[data-testid="m-poster"]')!

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PageEntry } from '../../../platform/runtime/types'
-import { FAIL, HANG, openWorld, settle, stubPage } from '../../address/testWorld'
+import { FAIL, HANG, openWorld, settle, stubPage } from '../../../../tests/addressWorld'
 
 const CITY_PAGE = 'zuno_hop/other/city/city'
 const OPENER = 'zuno_hop/skin/skin_2/index/index'

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import carHailing from '../../../../server/endpoints/carHailing.mjs'
 import carWorld from '../../../../server/fixtures/world/carHailing.json'
-import { openWorld, settle, stubPage } from '../../address/testWorld'
+import { openWorld, settle, stubPage } from '../../../../tests/addressWorld'
 
 const PAGE = 'zuno_hop/other/invoiceMy/invoiceMy'
 const FORM = 'zuno_hop/order/car_order_i/car_order'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import settings from '../../../../server/fixtures/settings.json'
-import { HANG, ok, openWorld, PAGES, refused, settle, until } from './testWorld'
+import { HANG, ok, openWorld, PAGES, refused, settle, until } from '../../../../tests/distributorWorld'
 
 const CONFIG = { d_switch: 1, d_tier: 3, d_commission_type: [{ type: 1, title: '微信' }, { type: 2, title: '支付宝' }, { type: 3, title: '银行卡' }] }
 const text = (root: HTMLElement) => root.textContent!.replace(/\s+/g, ' ')

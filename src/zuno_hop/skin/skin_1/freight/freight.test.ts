@@ -10,7 +10,7 @@ import freightSeed from '../../../../../server/fixtures/world/freight.json'
 import homeSeed from '../../../../../server/fixtures/world/home.json'
 import sheetsSeed from '../../../../../server/fixtures/world/sheets.json'
 import widgetsSeed from '../../../../../server/fixtures/world/widgets.json'
-import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../component/address/contactWorld'
+import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../../tests/contactWorld'
 import { platform } from '../../../../platform'
 import type { PageEntry } from '../../../../platform/runtime/types'
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../component/address/contactWorld'
+import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../../tests/contactWorld'
 import type { PageEntry } from '../../../../platform/runtime/types'
 import type { AddressRecord } from '../../../../types'
 
 /** How long an answer may take on a loaded machine. */
 const WAIT = { timeout: 5000 }
 
-vi.mock('../../../../platform/map/MapView.vue', async () => ({ default: (await import('../../../../component/address/fakeMapView')).FakeMapView }))
+vi.mock('../../../../platform/map/MapView.vue', async () => ({ default: (await import('../../../../../tests/fakeMapView')).FakeMapView }))
 
 const PAGE = 'zuno_hop/subpackage_1/freight/address_driver/address_driver'
 const SEARCH = 'zuno_hop/subpackage_1/freight/address_search/address_search'

@@ -1,17 +1,17 @@
 // Test support for the address and city pages: the page runtime in its shell over the memory
 // platform, answered by the local server's own seeded world (the city lists, the place search and
 // the map web service), with per-test overrides.
-import { amapAnswer } from '../../../server/amap.mjs'
-import cities, { intercityCities } from '../../../server/endpoints/cities.mjs'
-import places from '../../../server/endpoints/places.mjs'
-import settings from '../../../server/fixtures/settings.json'
-import cityWorld from '../../../server/fixtures/world/cities.json'
-import placeWorld from '../../../server/fixtures/world/places.json'
-import type { PageEntry } from '../../platform/runtime/types'
+import { amapAnswer } from '../server/amap.mjs'
+import cities, { intercityCities } from '../server/endpoints/cities.mjs'
+import places from '../server/endpoints/places.mjs'
+import settings from '../server/fixtures/settings.json'
+import cityWorld from '../server/fixtures/world/cities.json'
+import placeWorld from '../server/fixtures/world/places.json'
+import type { PageEntry } from '../src/platform/runtime/types'
 import {
   blankPage, memoryApp, mountShell, serverAnswers, settle as settleKit, type EndpointFiles, type Reply as KitReply,
-} from '../../../tests/kit'
-export { HANG } from '../../../tests/kit'
+} from './kit'
+export { HANG } from './kit'
 
 /** An override: the body to answer, or a function of the request's data (a promise answers when it settles). */
 export type Reply = KitReply<Record<string, string>>

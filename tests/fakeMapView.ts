@@ -1,7 +1,7 @@
 // Test stand-in for the platform map view: it keeps a centre, reports its own moves as "update" the
 // way the real one does, and lets a test drag it.
 import { defineComponent, h, shallowRef, watch, type PropType } from 'vue'
-import type { MapMarker, RegionChange } from '../../platform/map/mapModel'
+import type { MapMarker, RegionChange } from '../src/platform/map/mapModel'
 
 interface Live {
   centre: { latitude: number; longitude: number }

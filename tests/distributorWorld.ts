@@ -2,15 +2,15 @@
 // answered by the local server's own promoter endpoints and seeded world, signed in as the
 // seeded customer, with per-test overrides.
 import type { Component } from 'vue'
-import programme from '../../../../server/endpoints/distributor.mjs'
-import { envelope } from '../../../../server/envelope.mjs'
-import settings from '../../../../server/fixtures/settings.json'
-import users from '../../../../server/fixtures/users.json'
-import world from '../../../../server/fixtures/world/distributor.json'
-import { blankPage, memoryApp, ok, PICS, refused, settle, startShell } from '../../../../tests/kit'
-import type { PageEntry } from '../../../platform/runtime/types'
-import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../../../platform/transport'
-import type { SettingsRecord } from '../../../types'
+import programme from '../server/endpoints/distributor.mjs'
+import { envelope } from '../server/envelope.mjs'
+import settings from '../server/fixtures/settings.json'
+import users from '../server/fixtures/users.json'
+import world from '../server/fixtures/world/distributor.json'
+import { blankPage, memoryApp, ok, PICS, refused, settle, startShell } from './kit'
+import type { PageEntry } from '../src/platform/runtime/types'
+import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../src/platform/transport'
+import type { SettingsRecord } from '../src/types'
 
 const ROOT = 'zuno_hop/subpackage_1/distributor'
 const START = 'zuno_hop/router/router'
@@ -30,13 +30,13 @@ export const HANG = Symbol('no answer')
 export { ok, refused, settle }
 
 const views: Record<string, () => Promise<{ default: Component }>> = {
-  [PAGES.join]: () => import('./join/join.vue'),
-  [PAGES.info]: () => import('./info/info.vue'),
-  [PAGES.line]: () => import('./line/line.vue'),
-  [PAGES.order]: () => import('./order/order.vue'),
-  [PAGES.withdraw]: () => import('./withdraw/withdraw.vue'),
-  [PAGES.priceDetail]: () => import('./priceDetail/priceDetail.vue'),
-  [PAGES.activity]: () => import('../../other/activity/activity.vue'),
+  [PAGES.join]: () => import('../src/zuno_hop/subpackage_1/distributor/join/join.vue'),
+  [PAGES.info]: () => import('../src/zuno_hop/subpackage_1/distributor/info/info.vue'),
+  [PAGES.line]: () => import('../src/zuno_hop/subpackage_1/distributor/line/line.vue'),
+  [PAGES.order]: () => import('../src/zuno_hop/subpackage_1/distributor/order/order.vue'),
+  [PAGES.withdraw]: () => import('../src/zuno_hop/subpackage_1/distributor/withdraw/withdraw.vue'),
+  [PAGES.priceDetail]: () => import('../src/zuno_hop/subpackage_1/distributor/priceDetail/priceDetail.vue'),
+  [PAGES.activity]: () => import('../src/zuno_hop/other/activity/activity.vue'),
 }
 
 export interface WorldOptions {
