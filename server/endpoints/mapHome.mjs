@@ -30,13 +30,8 @@ function nearbyRiders({ query, origin }) {
   }
 }
 
-/** The unread-message dot: the customer reads no system message in this app, so there is none. @type {EndpointHandler} */
-function unread() {
-  return { data: 0 }
-}
-
 /** @type {import('../types.mjs').EndpointFile} */
 export default {
   module: 'zuno_hop',
-  handlers: { get_position: nearbyRiders, is_new_message: unread },
+  handlers: { get_position: nearbyRiders },
 }
