@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { chooseWechat, fillContact, followRider, latest, launch, onPage, orders, pickOnMap, searchPlace, shot } from './roadKit'
 import { turnWheel } from './wheel'
