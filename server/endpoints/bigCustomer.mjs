@@ -159,7 +159,11 @@ function ownShopId({ query, state, user }, field) {
 function businessPrice(ctx) {
   if (!ctx.user) return LOGIN_FIRST
   if (!ownShopId(ctx, 'id')) return NOT_A_SHOP
-  const quote = shopQuote(ctx.state, lngLat(ctx.query.from), lngLat(ctx.query.to), ctx.query.time)
+  const from = lngLat(ctx.query.from)
+  const to = lngLat(ctx.query.to)
+  // without a receiver yet there is nothing to price
+  if (!from || !to) return { data: { money: '0.00', distance: 0, duration: 0 } }
+  const quote = shopQuote(ctx.state, from, to, ctx.query.time)
   if ('error' in quote) return refuse(/** @type {string} */ (quote.error))
   return { data: { money: yuan(quote.cents), distance: quote.km, duration: quote.minutes } }
 }
