@@ -62,7 +62,7 @@ describe('the big-customer centre', () => {
     ]
     for (const [id, path, options] of visits) {
       root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click()
-      await settle()
+      for (let i = 0; i < 50 && w.route() !== path; i++) await settle()
       expect([w.route(), w.env.pages.top()!.options]).toEqual([path, options])
       await w.env.pages.navigateBack()
       await settle()
@@ -75,6 +75,7 @@ describe('the big-customer centre', () => {
     ]
     for (const [label, path, options] of taps) {
       await tap(root, label)
+      for (let i = 0; i < 50 && w.route() !== path; i++) await settle()
       expect([w.route(), w.env.pages.top()!.options]).toEqual([path, options])
       await w.env.pages.navigateBack()
       await settle()
