@@ -48,8 +48,10 @@ const staffOf = (state) => (state.world.businessStaff ??= [])
 /** @param {PlatformState} state @returns {Record<string, any>} */
 const shopsOf = (state) => (state.world.businesses ??= {})
 
-/** A picture the app uploaded: its path or full address, made a path when it is one of ours. @param {unknown} value */
-const picture = (value) => photoList(value)[0] ?? ''
+/** Uploaded pictures by path or full address; a stored path read back ("/attachment/…") counts too. @param {unknown} value */
+const pictures = (value) => photoList(String(value ?? '').split(',').map((p) => p.trim().replace(/^\/(?=attachment\/)/, '')).join(','))
+/** @param {unknown} value */
+const picture = (value) => pictures(value)[0] ?? ''
 
 /** @param {string} origin @param {string} ref */
 const shown = (origin, ref) => (ref.startsWith('/') ? `${origin}${ref}` : ref)
@@ -77,7 +79,7 @@ function addBusiness({ query, state, user }) {
   const img1 = picture(query.img1)
   if (!img2) return refuse('请上传经营许可证~')
   if (!img1) return refuse('请上传营业执照~')
-  const imgs = photoList(query.imgs)
+  const imgs = pictures(query.imgs)
   if (imgs.length === 0) return refuse('请上传商铺实景图~')
   if (String(query.imgs).split(',').length > MAX_SHOP_PHOTOS) return refuse('最多只能上传9张~')
   applicationsOf(state)[String(user.id)] = {

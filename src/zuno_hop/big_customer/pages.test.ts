@@ -183,3 +183,68 @@ describe('staff', () => {
     expect(w.env.http.requests.filter((r) => r.url.includes('do=edit_personnel'))).toHaveLength(3)
   })
 })
+
+describe('the application', () => {
+  const REGISTER = `${ROOT}/register/register`
+  const appPages = [...pages.filter((p) => p.path !== P.join), { path: P.join, title: '申请大客户', load: () => import('./join/join.vue') }, { path: REGISTER, title: '大客户注册', load: () => import('./register/register.vue') }]
+  const STORED = {
+    name: '小夏花店', phone: '13800138000', address: '南山区海德三道 88 号', ele_id: 'S-1029', lat: 22.52, lng: 113.93, city: '深圳市',
+    license_img1: '/attachment/licence.png', license_img2: '/attachment/permit.png', imgs: ['/attachment/shop1.png'], applied_at: '',
+  }
+
+  async function openRegister(type: number, stored = true) {
+    const w = serverWorld({ pages: appPages })
+    if (stored) {
+      w.state.world.businessApplications = { '1001': structuredClone(STORED) }
+      w.state.world.bigCustomers['1001'] = 0
+    }
+    await w.open([{ path: 'zuno_hop/info/info' }, { path: P.join, query: { type } }])
+    for (let i = 0; i < 5; i++) await settle()
+    const join = document.querySelector<HTMLElement>(`[data-route="${P.join}"]`)!
+    button(join, '立即开通')!.click()
+    for (let i = 0; i < 50 && !document.querySelector(`[data-route="${REGISTER}"] input`); i++) await settle()
+    await settle()
+    return { ...w, join, root: document.querySelector<HTMLElement>(`[data-route="${REGISTER}"]`)! }
+  }
+
+  it('the introduction shows both posters and hands its type on; a corrected application sends the stored pictures and goes back past it', async () => {
+    const w = await openRegister(1)
+    expect([...w.join.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://h.test/addons/zuno_hop/core/public/uploads/program_icon/kobrava/banner_flower.png',
+      'https://h.test/addons/zuno_hop/core/public/uploads/program_icon/kobrava/banner_errand.png',
+    ])
+    expect(w.env.pages.top()!.options).toEqual({ type: '1' })
+    expect(w.root.querySelector<HTMLInputElement>('input[placeholder="请输入公司名称"]')!.value).toBe('小夏花店')
+    await tap(w.root, '提交审核')
+    expect(w.sent('add_business')).toEqual([{
+      name: '小夏花店', phone: '13800138000', address: '南山区海德三道 88 号', ele_id: 'S-1029', lat: '22.52', lng: '113.93',
+      img1: '/attachment/licence.png', img2: '/attachment/permit.png', imgs: '/attachment/shop1.png', city: '深圳市',
+    }])
+    expect(w.toasts()).toEqual(['提交成功，请等待审核~'])
+    await new Promise((r) => setTimeout(r, 550))
+    await settle()
+    expect(w.route()).toBe('zuno_hop/info/info')
+  })
+
+  it('a first application starts empty and is checked in order, the permit before the licence', async () => {
+    const w = await openRegister(0, false)
+    const fill = async (placeholder: string, value: string) => {
+      const el = w.root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+      el.value = value
+      el.dispatchEvent(new Event('input'))
+      await settle()
+    }
+    const toastsAfterTap = async () => {
+      await tap(w.root, '提交审核')
+      return w.toasts().at(-1)
+    }
+    expect(await toastsAfterTap()).toBe('请输入公司名~')
+    await fill('请输入公司名称', '小夏花店')
+    expect(await toastsAfterTap()).toBe('请输入联系电话~')
+    await fill('请输入联系电话', '13800138000')
+    expect(await toastsAfterTap()).toBe('请输入公司地址~')
+    await fill('请输入公司地址', '南山区')
+    expect(await toastsAfterTap()).toBe('请选择公司定位~')
+    expect(w.sent('add_business')).toEqual([])
+  })
+})
