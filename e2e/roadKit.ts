@@ -1,6 +1,6 @@
 // What the customer roads share: the launch of a new customer up to the skin-1 home, screenshots
 // once the screen has settled, and following the scripted rider on the order detail page.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, type PlatformServer } from './fixtures'
 
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
@@ -17,8 +17,8 @@ export async function shot(page: Page, road: number, step: string) {
   await page.screenshot({ path: `e2e/screens/road-${road}-${step}.png` })
 }
 
-/** A new customer with only a login: the start page, the consent sheet, then the skin-1 home. */
-export async function launch(page: Page, server: PlatformServer, road: number) {
+/** A new customer with only a login: the start page, the consent sheet, then the home (skin 1 unless named). */
+export async function launch(page: Page, server: PlatformServer, road: number, skin: { testId: string; url: RegExp } = { testId: 'home-skin1', url: /zuno_hop\/skin\/skin_1\/index\/index/ }) {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   server.advance(0) // the rider moves only when the test steps the clock
@@ -33,9 +33,9 @@ export async function launch(page: Page, server: PlatformServer, road: number) {
   await shot(page, road, 'consent')
   await consent.getByTestId('agreement-check').click()
   await consent.getByRole('button', { name: '确定' }).click()
-  const home = page.getByTestId('home-skin1')
+  const home = page.getByTestId(skin.testId)
   await expect(home).toBeVisible()
-  await expect(page).toHaveURL(/zuno_hop\/skin\/skin_1\/index\/index/)
+  await expect(page).toHaveURL(skin.url)
   // The activity popup of a first visit closes first, then the one-time tip.
   const bag = page.getByTestId('new-person-bag')
   await page.waitForTimeout(800)
@@ -66,3 +66,67 @@ export async function followRider(page: Page, server: PlatformServer, road: numb
   return detail
 }
 
+/** Picks a place on the platform place picker through its search, and confirms it; answers its name. */
+export async function pickOnMap(page: Page, keyword: string, road: number, step: string) {
+  const picker = page.getByTestId('place-picker')
+  await expect(picker).toBeVisible()
+  await expect(picker.getByTestId('picker-nearby').first()).toContainText('腾讯滨海大厦')
+  await shot(page, road, `${step}-picker`)
+  await picker.getByTestId('picker-search').locator('input').fill(keyword)
+  const results = picker.getByTestId('picker-result')
+  await expect(results.first()).toBeVisible()
+  const name = (await results.first().locator('.kb-picker__name').innerText()).trim()
+  await results.first().click()
+  await expect(picker.getByTestId('picker-nearby').first()).toContainText(name)
+  await shot(page, road, `${step}-picked`)
+  await picker.getByTestId('picker-confirm').click()
+  await expect(picker).toBeHidden()
+  return name
+}
+
+/** Picks a place through the map pick page and its search, from a contact form's place row. */
+export async function searchPlace(page: Page, from: Locator, keyword: string, road: number, step: string) {
+  await from.getByTestId('place-row').click()
+  const map = onPage(page, 'zuno_hop/address/address_map/address_map')
+  await expect(map.getByTestId('map-row').first()).toContainText('腾讯滨海大厦')
+  await shot(page, road, `${step}-map`)
+  await map.getByPlaceholder('请输入街道、小区、建筑名称').click()
+  const search = onPage(page, 'zuno_hop/address/address_search/address_search')
+  await expect(search).toBeVisible()
+  await search.getByPlaceholder('请输入地址').pressSequentially(keyword)
+  const rows = search.getByTestId('address-row')
+  await expect(rows.first()).toBeVisible()
+  await shot(page, road, `${step}-search`)
+  const title = (await rows.first().locator('.addr-search__title').innerText()).trim()
+  await rows.first().click()
+  await expect(onPage(page, 'zuno_hop/address/address_search/address_search')).toHaveCount(0)
+  await expect(onPage(page, 'zuno_hop/address/address_map/address_map')).toHaveCount(0)
+  return title
+}
+
+/** Fills the contact form's name and phone, closing the remembered places the number brings up, and saves. */
+export async function fillContact(page: Page, form: Locator, name: string, tel: string, road: number, step: string) {
+  await form.getByPlaceholder('联系人姓名(选填)').fill(name)
+  await form.getByPlaceholder('电话号码').fill(tel)
+  const list = form.getByTestId('history-address')
+  await page.waitForTimeout(300)
+  if (await list.isVisible()) {
+    await list.getByRole('button', { name: '关闭' }).click()
+    await expect(list).toBeHidden()
+  }
+  await shot(page, road, `${step}-contact`)
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(onPage(page, 'zuno_hop/address/address/address')).toHaveCount(0)
+}
+
+
+/** Chooses WeChat in the form's payment sheet. */
+export async function chooseWechat(page: Page, form: Locator) {
+  await form.getByTestId('row-pay').click()
+  const sheet = page.getByTestId('m-pay-method').filter({ visible: true })
+  await sheet.getByTestId('pay-wechat').click()
+  const ok = sheet.getByRole('button', { name: '确定' })
+  if (await ok.isVisible().catch(() => false)) await ok.click()
+  await expect(form.getByTestId('row-pay')).toContainText('微信支付')
+  await expect(sheet).toBeHidden()
+}

@@ -1,65 +1,16 @@
-import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { followRider, latest, launch, onPage, orders, shot } from './roadKit'
+import { chooseWechat, fillContact, followRider, latest, launch, onPage, orders, pickOnMap, searchPlace, shot } from './roadKit'
 import { turnWheel } from './wheel'
 
 // The three customer roads as a new customer walks them on the built app: from the start page and the
 // consent sheet, through the home's form and the address pages, to the order followed to completion.
 const FORM = 'zuno_hop/address/address/address'
-const MAP = 'zuno_hop/address/address_map/address_map'
-const SEARCH = 'zuno_hop/address/address_search/address_search'
 const DRIVER_ADDRESS = 'zuno_hop/address/address_driver/address_driver'
 const CONFIRM = 'zuno_hop/order/order/order'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
-
-/** Picks a place through the map pick page and its search, from a contact form's place row. */
-async function searchPlace(page: Page, from: Locator, keyword: string, road: number, step: string) {
-  await from.getByTestId('place-row').click()
-  const map = onPage(page, MAP)
-  await expect(map.getByTestId('map-row').first()).toContainText('腾讯滨海大厦')
-  await shot(page, road, `${step}-map`)
-  await map.getByPlaceholder('请输入街道、小区、建筑名称').click()
-  const search = onPage(page, SEARCH)
-  await expect(search).toBeVisible()
-  await search.getByPlaceholder('请输入地址').pressSequentially(keyword)
-  const rows = search.getByTestId('address-row')
-  await expect(rows.first()).toBeVisible()
-  await shot(page, road, `${step}-search`)
-  const title = (await rows.first().locator('.addr-search__title').innerText()).trim()
-  await rows.first().click()
-  await expect(onPage(page, SEARCH)).toHaveCount(0)
-  await expect(onPage(page, MAP)).toHaveCount(0)
-  return title
-}
-
-/** Fills the contact form's name and phone, closing the remembered places the number brings up, and saves. */
-async function fillContact(page: Page, form: Locator, name: string, tel: string, road: number, step: string) {
-  await form.getByPlaceholder('联系人姓名(选填)').fill(name)
-  await form.getByPlaceholder('电话号码').fill(tel)
-  const list = form.getByTestId('history-address')
-  await page.waitForTimeout(300)
-  if (await list.isVisible()) {
-    await list.getByRole('button', { name: '关闭' }).click()
-    await expect(list).toBeHidden()
-  }
-  await shot(page, road, `${step}-contact`)
-  await form.getByRole('button', { name: '确定' }).click()
-  await expect(onPage(page, FORM)).toHaveCount(0)
-}
-
-/** Chooses WeChat in the form's payment sheet. */
-async function chooseWechat(page: Page, form: Locator) {
-  await form.getByTestId('row-pay').click()
-  const sheet = page.getByTestId('m-pay-method').filter({ visible: true })
-  await sheet.getByTestId('pay-wechat').click()
-  const ok = sheet.getByRole('button', { name: '确定' })
-  if (await ok.isVisible().catch(() => false)) await ok.click()
-  await expect(form.getByTestId('row-pay')).toContainText('微信支付')
-  await expect(sheet).toBeHidden()
-}
 
 test('errand: consent, both places through the address pages, time, goods, tip, pay, followed to delivery, evaluated', async ({ page, server }) => {
   const { home, errors } = await launch(page, server, 1)
@@ -153,24 +104,6 @@ test('errand: consent, both places through the address pages, time, goods, tip, 
   await shot(page, 1, 'evaluated')
   expect(errors).toEqual([])
 })
-
-/** Picks a place in the map place picker by a search, and confirms it. */
-async function pickOnMap(page: Page, keyword: string, road: number, step: string) {
-  const picker = page.getByTestId('place-picker')
-  await expect(picker).toBeVisible()
-  await expect(picker.getByTestId('picker-nearby').first()).toContainText('腾讯滨海大厦')
-  await shot(page, road, `${step}-picker`)
-  await picker.getByTestId('picker-search').locator('input').fill(keyword)
-  const results = picker.getByTestId('picker-result')
-  await expect(results.first()).toBeVisible()
-  const name = (await results.first().locator('.kb-picker__name').innerText()).trim()
-  await results.first().click()
-  await expect(picker.getByTestId('picker-nearby').first()).toContainText(name)
-  await shot(page, road, `${step}-picked`)
-  await picker.getByTestId('picker-confirm').click()
-  await expect(picker).toBeHidden()
-  return name
-}
 
 test('metered designated driver: start on the map-centred page, destination on the map, placed unpaid, driven to completion', async ({ page, server }) => {
   server.state.settings.dcharge_type = 2

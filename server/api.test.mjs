@@ -20,7 +20,7 @@ describe('get_setting', () => {
       kefu_phone: '400-800-1234',
       cash_pay_switch: [0, 1, 2],
       gy_discount: 0.01,
-      pindex_icon: { pindex_icon: '', pindex_icon_url: '' },
+      pindex_icon: { pindex_icon: `${server.origin}/addons/zuno_hop/core/public/uploads/program_icon/kobrava/slide_coupon.png`, pindex_icon_url: '/zuno_hop/other/activity/activity' },
     })
     expect(body.data.business_type.map((/** @type {{title: string}} */ b) => b.title)).toEqual([
       '跑腿', '帮买', '万能服务', '代驾', '货运', '家政', '约车', '车辆年检',

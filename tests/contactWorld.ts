@@ -1,7 +1,6 @@
 // Test support for the contact widgets and pages: the memory platform answered by the local
 // server's own handlers and seeded world (login check, phone history, served areas, drivers, the map
 // web service), with per-test overrides and a page runtime in its shell.
-import { vi } from 'vitest'
 import { isAmapPath } from '../server/amap.mjs'
 import addressContact from '../server/endpoints/addressContact.mjs'
 import core from '../server/endpoints/core.mjs'
@@ -14,18 +13,12 @@ import { platform } from '../src/platform'
 import type { PageEntry } from '../src/platform/runtime/types'
 import type { RecordedRequest } from '../src/platform/transport'
 import {
-  blankPage, memoryApp, mountShell, serverAnswers, settle as settleKit, type EndpointFiles, type Reply as KitReply,
+  blankPage, memoryApp, mountShell, serverAnswers, settleRounds, type EndpointFiles, type Reply as KitReply,
 } from './kit'
+export { held } from './kit'
 
 /** An override: the body to answer, or a function of the request's data. */
 export type Reply = KitReply<Record<string, string>>
-
-/** Answers a request once `release()` is called: for answers that arrive out of order. */
-export function held(body: Reply) {
-  let open: () => void = () => {}
-  const gate = new Promise<void>((resolve) => (open = resolve))
-  return { reply: async (q: Record<string, string>) => (await gate, typeof body === 'function' ? (body as (x: typeof q) => unknown)(q) : body), release: () => open() }
-}
 
 export const stubPage = (path: string): PageEntry => blankPage(path, path.split('/').pop())
 
@@ -79,4 +72,4 @@ export function contactWorld({ storage = {}, login = true, pages = [], files = [
 export type ContactWorld = ReturnType<typeof contactWorld>
 
 /** Lets timers, answers and renders run. */
-export const settle = (rounds = 6) => settleKit(vi.isFakeTimers() ? 20 : 0, rounds)
+export const settle = settleRounds

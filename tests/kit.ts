@@ -158,6 +158,19 @@ export async function settle(ms = 0, rounds = 6) {
   }
 }
 
+/** Settling for the server-backed worlds: `rounds` turns of 20 ms of fake time, or of one real timer turn. */
+export const settleRounds = (rounds = 6) => settle(vi.isFakeTimers() ? 20 : 0, rounds)
+
+/** Answers a request once `release()` is called: for answers that arrive out of order. */
+export function held<R = Record<string, string>>(body: Reply<R>) {
+  let open: () => void = () => {}
+  const gate = new Promise<void>((resolve) => (open = resolve))
+  return {
+    reply: async (req: R) => (await gate, typeof body === 'function' ? (body as (x: R) => unknown)(req) : body),
+    release: () => open(),
+  }
+}
+
 export interface ShellOptions {
   homePath?: string
   stubs?: Record<string, Component>

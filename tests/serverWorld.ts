@@ -1,34 +1,20 @@
 // Pages in the memory runtime, answered by the local platform server's own endpoints over its whole
 // seeded world, logged in as the seeded customer; per-test overrides by endpoint, and WeChat
 // payments that report to the server's payment stand-in the way the phone's payment sheet does.
-import { createRegistry, registerEndpointFiles } from '../server/endpoints/index.mjs'
-import { envelope } from '../server/envelope.mjs'
+import { endpointFiles } from '../server/endpoints/index.mjs'
 import { confirmPrepay } from '../server/orders/wxpay.mjs'
 import settings from '../server/fixtures/settings.json'
 import users from '../server/fixtures/users.json'
 import { createState } from '../server/state.mjs'
 import { platform } from '../src/platform'
 import type { PageEntry } from '../src/platform/runtime/types'
-import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../src/platform/transport'
-import { blankPage, memoryApp, mountShell, PICS, settle } from './kit'
+import { blankPage, memoryApp, mountShell, PICS, serverAnswers, settleRounds as settle, type Reply as KitReply } from './kit'
+export { HANG, held, ok, ORIGIN, refused, settleRounds as settle } from './kit'
 
-export { ok, refused, settle } from './kit'
-export const ORIGIN = 'https://h.test'
 export const USER = 1001
 
 /** An override: the body to answer, or a function of the request's data. */
-export type Reply = unknown | ((query: Record<string, string>) => unknown)
-export const HANG = Symbol('no answer')
-
-/** Answers a request once `release()` is called: for answers that arrive out of order. */
-export function held(body: Reply) {
-  let open: () => void = () => {}
-  const gate = new Promise<void>((resolve) => (open = resolve))
-  return {
-    reply: async (q: Record<string, string>) => (await gate, typeof body === 'function' ? (body as (x: typeof q) => unknown)(q) : body),
-    release: () => open(),
-  }
-}
+export type Reply = KitReply<Record<string, string>>
 
 // The seeded world as the server reads it: one file per area, merged in file-name order.
 const worldFiles = import.meta.glob<Record<string, unknown>>('../server/fixtures/world/*.json', { eager: true, import: 'default' })
@@ -54,31 +40,12 @@ export function serverWorld({ pages, storage = {}, login = true, as = USER, now 
   document.body.innerHTML = ''
   const state = createState({ settings, users, world: seedWorld() } as never)
   if (now !== undefined) state.world.now = now
-  const registry = createRegistry()
-  registerEndpointFiles(registry)
   const overrides: Record<string, Reply> = {}
   const token = login ? state.issueToken(as) : null
   const pushed: unknown[] = []
   const push = (_orderId: unknown, message: unknown) => (pushed.push(message), 0)
 
-  async function answer(req: RecordedRequest): Promise<HttpAnswer> {
-    const query = Object.fromEntries(new URL(req.url).searchParams)
-    const name = query.do ?? ''
-    if (name in overrides) {
-      const r = overrides[name]
-      const body = typeof r === 'function' ? await (r as (q: Record<string, string>) => unknown)(query) : r
-      if (body === HANG) return new Promise<never>(() => {})
-      if (body instanceof Error) throw body
-      return jsonAnswer(body)
-    }
-    const handler = registry.resolve(name, query.m ?? '')
-    if (!handler) return jsonAnswer({ errno: 1, message: `未知接口：${name}`, data: null })
-    // As on the server, the token counts only in its header.
-    delete query.token
-    const header = req.header.token || null
-    const result = await handler({ query, headers: {}, state, user: state.userForToken(header), token: header, origin: ORIGIN, host: 'h.test', files: {}, push } as never)
-    return jsonAnswer(envelope(result as never))
-  }
+  const answer = serverAnswers(state as never, endpointFiles, overrides, { push })
 
   const stored = { ...storage }
   if (token) stored.token = token

@@ -52,7 +52,11 @@ function messageDetail({ query, state, origin }) {
 
 /** @type {EndpointHandler} */
 function serviceDescription({ query, state, origin }) {
-  const entry = lookup(state.world.serviceDescriptions, query.id)
+  // A service without a description of its own is described by its category.
+  /** @type {{ id: number, child?: { id: number }[] }[]} */
+  const tree = state.world.homemakingCategories ?? []
+  const parent = tree.find((c) => (c.child ?? []).some((s) => String(s.id) === String(query.id)))
+  const entry = lookup(state.world.serviceDescriptions, query.id) ?? (parent ? lookup(state.world.serviceDescriptions, parent.id) : undefined)
   if (!entry) return fail('服务分类不存在')
   return { data: { id: Number(query.id), title: entry.title, service_desc: withPictures(entry.service_desc, origin) } }
 }

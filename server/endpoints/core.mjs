@@ -4,8 +4,13 @@
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 
 /** @type {EndpointHandler} */
-function getSetting({ state, host }) {
+function getSetting({ state, host, origin }) {
   const settings = structuredClone(state.settings)
+  // the floating icon of the map homes is named by its file
+  const icon = /** @type {{ pindex_icon?: unknown } | undefined} */ (settings.pindex_icon)
+  if (icon && typeof icon.pindex_icon === 'string' && icon.pindex_icon && !/^https?:/.test(icon.pindex_icon)) {
+    icon.pindex_icon = `${origin}/addons/zuno_hop/core/public/uploads/program_icon/kobrava/${icon.pindex_icon}`
+  }
   // the socket lives on the same origin as everything else
   settings.socket_domain = `wss://${host}/ws`
   return { data: settings }

@@ -12,6 +12,7 @@ import errand from './errand.mjs'
 import allPowerful from './allPowerful.mjs'
 import cities, { intercityCities } from './cities.mjs'
 import addressContact from './addressContact.mjs'
+import addressBook from './addressBook.mjs'
 import orders from './orders.mjs'
 import home, { homeLines } from './home.mjs'
 import helpBuy from './helpBuy.mjs'
@@ -22,7 +23,9 @@ import shop from './shop.mjs'
 import distributor from './distributor.mjs'
 import fleet from './fleet.mjs'
 import carHailing from './carHailing.mjs'
+import mapHome from './mapHome.mjs'
 import bigCustomer from './bigCustomer.mjs'
+import account from './account.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointFile} EndpointFile */
@@ -38,7 +41,7 @@ const MODULE_ALIASES = new Map([['zn_hop', 'zuno_hop']])
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, bigCustomer, shop, fleet, carHailing]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, addressBook, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, shop, fleet, carHailing, mapHome, bigCustomer, account]
 
 /**
  * @typedef {Object} Registry

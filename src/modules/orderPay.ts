@@ -8,3 +8,25 @@ export const DETAIL_PAGE = 'zuno_hop/order/orderDetail/orderDetail'
 export const DETAIL_DELAY_MS = 400
 export const PAID_TEXT = '支付成功~'
 export const CORRUPT_TEXT = '订单信息有误，请返回重新下单'
+
+/**
+ * The end of a payment once the server took it: WeChat goes on in the phone's payment sheet; a paid
+ * order gets the toast and the detail with status 2, an unpaid one the detail with status 0.
+ */
+export async function finishPayment(
+  wechat: boolean,
+  appPay: () => Promise<unknown>,
+  hint: (text: string, icon: 'success') => void,
+  leave: (status: 0 | 2) => void,
+) {
+  if (wechat) {
+    try {
+      await appPay()
+    } catch {
+      leave(0)
+      return
+    }
+  }
+  hint(PAID_TEXT, 'success')
+  leave(2)
+}

@@ -19,6 +19,17 @@ export interface FormProps {
   unionid?: string | null
   token?: string
   officialccount?: Num | null
+  /** The goods type and remark were chosen before the form (`buy_*` or `all_*` of the app). */
+  handover?: 'buy' | 'all'
+}
+
+/** Takes the goods index and remark a map home or a first step handed to a skin-2 form. */
+export function takeHandover(state: { goods_idx: number; remark: string }, handover: FormProps['handover']) {
+  if (!handover) return
+  const g = getApp<AppObject>().globalData
+  const idx = Number(handover === 'buy' ? g.buy_goods_idx : g.all_goods_idx)
+  if (Number.isInteger(idx) && idx >= 0) state.goods_idx = idx
+  state.remark = String((handover === 'buy' ? g.buy_remark : g.all_remark) ?? '')
 }
 
 /** A sheet event without `select`: the form's own row was tapped. */

@@ -21,3 +21,22 @@ export function useEntryPopups(state: { is_newPerson: boolean; is_tip_collect: b
 
   return { collectTip, closeIndexImg }
 }
+
+/** The new-user popup of a home: the activity slides when there are some, else the one-time tip. */
+export async function activityPopup(
+  state: { is_newPerson: boolean; new_person: unknown },
+  api: { getslider(): Promise<unknown> },
+  collectTip: (payload: { select?: number }) => void,
+) {
+  try {
+    const slides = await api.getslider()
+    if (Array.isArray(slides) && slides.length) {
+      state.new_person = slides
+      state.is_newPerson = true
+      return
+    }
+  } catch {
+    // no popup: the tip comes up instead
+  }
+  collectTip({})
+}

@@ -2,7 +2,6 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { platform } from '../../platform'
-import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../platform/runtime/types'
 import { type RecordedRequest } from '../../platform/transport'
 import { browserWechat, type WechatProfile } from '../../platform/wechat'
@@ -431,10 +430,7 @@ describe('the profile form that stands in for WeChat', () => {
   async function shell() {
     setup()
     mounted.push(
-      mount(RuntimeShell, {
-        props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-        attachTo: document.body,
-      }),
+      mountShell(env, { homePath: 'zuno_hop/router/router' }),
     )
     await settle()
   }

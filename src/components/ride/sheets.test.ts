@@ -1,28 +1,24 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppObject } from '../../App'
-import { installMemoryPlatform } from '../../platform/memory'
 import { jsonAnswer } from '../../platform/transport'
 import { SLIDE_DELAY_MS } from '../order/sheetShow'
 import MChangePerson from './mChangePerson.vue'
 import MGetLineTime from './mGetLineTime.vue'
 import MPersonNum from './mPersonNum.vue'
 import type { LineTimeSelection, PersonNumSelection, PersonSelection } from './types'
+import { memoryApp, ok, PICS, type MemoryEnv } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 const TIMES = { days: ['今天(4月1日)', '明天(4月2日)'], times: [['14:00', '18:00'], ['08:00', '12:00', '16:00']] }
 
-let env: ReturnType<typeof installMemoryPlatform>
+let env: MemoryEnv
 const asked = () => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === 'get_line_time').map((r) => new URL(r.url).searchParams.get('id'))
 const toasts = () => env.screen.toasts.map((t) => t.title)
 const slide = () => new Promise((r) => setTimeout(r, SLIDE_DELAY_MS + 20))
 
 function setup(system: Record<string, unknown> = {}) {
-  env = installMemoryPlatform({
-    handler: () => jsonAnswer({ errno: 0, message: '', data: TIMES }),
-    storage: { system: JSON.stringify({ select_vehicle_type_switch: 1, ...system }) },
-  })
-  createAppObject(SITE).globalData.img_url = 'https://h.test/pics/'
+  const made = memoryApp({ handler: () => jsonAnswer(ok(TIMES)), storage: { system: { select_vehicle_type_switch: 1, ...system } } })
+  env = made.env
+  made.g.img_url = PICS
 }
 
 beforeEach(() => {

@@ -1,22 +1,15 @@
 // What the vehicle pages' tests share: the page runtime in its shell over the memory platform,
 // answers scripted by endpoint (form bodies read like query data), and readers for requests,
 // toasts and socket texts.
-import { flushPromises, mount } from '@vue/test-utils'
 import { expect, vi } from 'vitest'
-import { h } from 'vue'
-import { createAppObject } from '../../App'
-import { registerGlobalComponents } from '../global'
-import { installMemoryPlatform } from '../../platform/memory'
-import RuntimeShell from '../../platform/runtime/RuntimeShell.vue'
 import type { PageEntry } from '../../platform/runtime/types'
-import { jsonAnswer, type RecordedRequest } from '../../platform/transport'
+import { type RecordedRequest } from '../../platform/transport'
 import { VI_PAGES } from './vehicleLine'
+import { blankPage, byEndpoint, memoryApp, mountShell, PICS, settle as settleKit, type Reply as KitReply } from '../../../tests/kit'
 
-const SITE = { siteroot: 'https://h.test/app/index.php', uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }
 export const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', socket_domain: 'wss://h.test/ws', kefu_phone: '400-800-1234', business_type: [] }
 
-export const ok = (data: unknown) => ({ errno: 0, message: '', data })
-export const refused = (message: string) => ({ errno: 1, message, data: null })
+export { ok, refused } from '../../../tests/kit'
 
 export interface SentRequest {
   endpoint: string
@@ -26,9 +19,7 @@ export interface SentRequest {
   data: Record<string, string>
 }
 
-export type Reply = unknown | ((sent: SentRequest) => unknown)
-
-const blank = async () => ({ default: { render: () => h('div') } })
+export type Reply = KitReply<SentRequest>
 
 const VIEWS: Record<string, () => Promise<unknown>> = {
   [VI_PAGES.container]: () => import('../../zuno_hop/userside/user/container/container.vue'),
@@ -44,35 +35,17 @@ function read(req: RecordedRequest): SentRequest {
 }
 
 /** Lets answers, timers and renders run. */
-export async function settle(ms = 0) {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-}
+export const settle = (ms = 0) => settleKit(ms, 6)
 
 /** Opens the pages of `stack` in order (the last one under test) with the replies and storage given. */
 export async function openVehicle(stack: { path: string; query?: Record<string, unknown> }[], replies: Record<string, Reply>, storage: Record<string, unknown> = {}) {
   document.body.innerHTML = ''
   const paths = new Set([...Object.values(VI_PAGES), 'zuno_hop/router/router', 'zuno_hop/other/coupons/coupons', 'zuno_hop/other/userAuth/userAuth'])
-  const pages: PageEntry[] = [...paths].map((path) => ({ path, load: (VIEWS[path] ?? blank) as PageEntry['load'] }))
-  const env = installMemoryPlatform({
-    pages,
-    handler: async (req) => {
-      const sent = read(req)
-      const reply = sent.endpoint in replies ? replies[sent.endpoint] : refused(`未知接口：${sent.endpoint}`)
-      return jsonAnswer(await (typeof reply === 'function' ? (reply as (s: SentRequest) => unknown)(sent) : reply))
-    },
-    storage: Object.fromEntries(Object.entries({ token: 'tok-1001', ...storage }).map(([k, v]) => [k, JSON.stringify(v)])),
-  })
-  const app = createAppObject(SITE)
-  app.globalData.img_url = 'https://h.test/pics/'
+  const pages: PageEntry[] = [...paths].map((path) => (VIEWS[path] ? { path, load: VIEWS[path] as PageEntry['load'] } : blankPage(path)))
+  const { env, app } = memoryApp({ pages, handler: byEndpoint(replies, { read }), storage: { token: 'tok-1001', ...storage } })
+  app.globalData.img_url = PICS
   app.globalData.syStem = { ...SETTINGS }
-  const shell = mount(RuntimeShell, {
-    props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' },
-    attachTo: document.body,
-    global: { plugins: [registerGlobalComponents] },
-  })
+  const shell = mountShell(env, { homePath: 'zuno_hop/router/router' })
   await env.pages.start({})
   for (const entry of stack) await env.pages.navigateTo(entry)
   await settle()

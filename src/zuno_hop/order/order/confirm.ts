@@ -10,7 +10,7 @@ import { payText } from '../../../components/form/errandDraft'
 import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
 
 export { CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
 export const DRAFT_KEY = ORDER
@@ -299,16 +299,7 @@ export function createConfirmation(loaded: ConfirmDraft, deps: ConfirmDeps) {
       return
     }
     const code = numberOf(method)
-    if (code !== PAY_BALANCE && code !== PAY_OFFLINE) {
-      try {
-        await deps.appPay(answer)
-      } catch {
-        leave(id, 0)
-        return
-      }
-    }
-    deps.hint(PAID_TEXT, 'success')
-    leave(id, 2)
+    await finishPayment(code !== PAY_BALANCE && code !== PAY_OFFLINE, () => deps.appPay(answer), deps.hint, (status) => leave(id, status))
   }
 
   async function confirm() {

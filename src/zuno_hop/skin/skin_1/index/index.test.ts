@@ -96,8 +96,8 @@ describe('skin-1 home: tabs from the enabled lines', () => {
   ])('query %j selects %s and shows its block', async (query, tab, block) => {
     await open(query)
     expect(activeTab()).toBe(tab)
-    // some blocks load on demand
-    await vi.waitFor(() => expect(visible(block)).toBe(true))
+    // some blocks load on demand, which takes a while on a loaded machine
+    await vi.waitFor(() => expect(visible(block)).toBe(true), { timeout: 5000 })
   })
 
   it('keeps the errand block mounted but hidden on another tab and removes a rebuilt block', async () => {

@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { followRider, latest, launch, onPage, orders, shot } from './roadKit'
+import { turnWheel } from './wheel'
+
+// The skin-4 errand road as a new customer walks it: the card home, the errand page with the sender
+// from the address book and the receiver through the editor, the checkout, the detail followed
+// live and the rider's details.
+const VEXA = 'zuno_hop/skin/skin_4/vexa/vexa'
+const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
+const EDITOR = 'zuno_hop/skin/skin_4/editor_address/editor_address'
+const MAP = 'zuno_hop/address/address_map/address_map'
+const SEARCH = 'zuno_hop/address/address_search/address_search'
+const COUPONS = 'zuno_hop/other/coupons/coupons'
+const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
+const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
+const RIDER = 'zuno_hop/skin/skin_4/riderdetails/riderdetails'
+const ROAD = 6
+
+test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
+
+/** Closes a popup of the coupon pages when one comes up. */
+async function closePopups(page: Page) {
+  await page.waitForTimeout(500)
+  for (const id of ['coupon-page-popup', 'new-person-bag']) {
+    const popup = page.getByTestId(id)
+    if (await popup.isVisible().catch(() => false)) await popup.click({ position: { x: 5, y: 5 } })
+  }
+}
+
+test('skin 4: card home, errand with the address book and editor, checkout, paid, followed live, rider details', async ({ page, server }) => {
+  server.state.settings.theme_index = 3
+  const { home, errors } = await launch(page, server, ROAD, { testId: 'home-skin4', url: /zuno_hop\/skin\/skin_4\/index\/index/ })
+  await expect(home.getByTestId('card-0')).toContainText('帮我送')
+  await expect(home.getByTestId('home-city')).not.toHaveText('选择城市')
+  await shot(page, ROAD, 'home')
+
+  await home.getByTestId('card-0').click()
+  const form = onPage(page, VEXA)
+  await expect(form.getByTestId('address-card')).toBeVisible()
+  await shot(page, ROAD, 'form')
+
+  // The sender from the address book.
+  await form.getByTestId('card-sender').getByRole('button', { name: '常用' }).click()
+  const book = onPage(page, BOOK)
+  await expect(book.getByTestId('book-entry')).toHaveCount(2)
+  await shot(page, ROAD, 'book')
+  await book.getByTestId('book-entry').filter({ hasText: '深圳湾科技生态园' }).click()
+  await expect(book).toHaveCount(0)
+  await expect(form.getByTestId('card-sender')).toContainText('深圳湾科技生态园')
+
+  // The receiver through the editor, its place searched on the map pick page.
+  await form.getByTestId('card-receiver').locator('.card4__main').click()
+  const editor = onPage(page, EDITOR)
+  await expect(editor.getByTestId('editor-place')).toHaveText(/请选择所在区域/)
+  await editor.getByTestId('editor-place').click()
+  const map = onPage(page, MAP)
+  await expect(map.getByTestId('map-row').first()).toBeVisible()
+  await map.getByPlaceholder('请输入街道、小区、建筑名称').click()
+  const search = onPage(page, SEARCH)
+  await search.getByPlaceholder('请输入地址').pressSequentially('深圳湾')
+  const rows = search.getByTestId('address-row')
+  await expect(rows.first()).toBeVisible()
+  const to = (await rows.first().locator('.addr-search__title').innerText()).trim()
+  await rows.first().click()
+  await expect(onPage(page, MAP)).toHaveCount(0)
+  await expect(editor.getByTestId('editor-place')).toContainText(to)
+  await editor.getByPlaceholder('联系人姓名(选填)').fill('周先生')
+  await editor.getByPlaceholder('电话号码').fill('13922223333')
+  const history = editor.getByTestId('history-address')
+  await page.waitForTimeout(300)
+  if (await history.isVisible()) await history.getByRole('button', { name: '关闭' }).click()
+  await shot(page, ROAD, 'editor')
+  await editor.getByRole('button', { name: '确认' }).click()
+  await expect(editor).toHaveCount(0)
+  await expect(form.getByTestId('card-receiver')).toContainText(to)
+
+  // Both ends placed: the goods sheet opens by itself.
+  const goods = page.getByTestId('goods-type').filter({ visible: true })
+  await expect(goods).toBeVisible()
+  await goods.getByRole('button', { name: '鲜花' }).click()
+  await goods.getByRole('button', { name: '增加' }).click()
+  await goods.getByRole('button', { name: '增加' }).click()
+  await shot(page, ROAD, 'goods')
+  await goods.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByTestId('row-goods')).toContainText('鲜花3公斤')
+  const amount = form.getByTestId('bar-amount')
+  await expect(amount).toHaveText(/^\d+(\.\d+)?元$/)
+
+  // A clock time on the second day at 09:00.
+  await form.getByTestId('row-time').click()
+  const time = page.getByTestId('get-time').filter({ visible: true })
+  const dayItem = time.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').nth(1)
+  const day = await dayItem.innerText()
+  await dayItem.click()
+  await turnWheel(time, 1, 9)
+  await shot(page, ROAD, 'time')
+  await time.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByTestId('row-time')).toContainText(`${day}09:00`)
+
+  await form.getByTestId('m-tip-row').click()
+  const tip = page.getByTestId('m-tip').filter({ visible: true })
+  await tip.getByRole('button', { name: '5元' }).click()
+  await tip.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByTestId('m-tip-row')).toContainText('5元')
+
+  await form.getByTestId('row-remark').click()
+  await page.getByLabel('备注信息').fill('请轻拿轻放')
+  await page.getByRole('button', { name: '确定' }).filter({ visible: true }).click()
+  await expect(form.getByTestId('row-remark')).toContainText('请轻拿轻放')
+
+  await form.getByTestId('row-coupon').click()
+  const coupons = onPage(page, COUPONS)
+  await expect(coupons.getByTestId('coupon-row').first()).toBeVisible()
+  await closePopups(page)
+  await coupons.getByTestId('coupon-row').filter({ hasText: '跑腿满8减3元' }).filter({ visible: true }).click()
+  await expect(coupons).toHaveCount(0)
+  await expect(form.getByTestId('row-coupon')).toContainText('-￥3元')
+  await expect(amount).toHaveText(/^\d+(\.\d+)?元$/)
+  await shot(page, ROAD, 'form-priced')
+  const payable = (await amount.innerText()).replace('元', '')
+
+  await form.getByTestId('bar-order').click()
+  const checkout = onPage(page, CHECKOUT)
+  await expect(checkout.getByTestId('checkout-amount')).toHaveText(`￥${payable}`)
+  await checkout.getByTestId('pay-row-2').click()
+  await shot(page, ROAD, 'checkout')
+  const before = orders(server).length
+  await checkout.getByTestId('checkout-confirm').click()
+  const sheet = page.getByTestId('pay-sheet')
+  await expect(sheet).toBeVisible()
+  await shot(page, ROAD, 'pay-sheet')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功~')).toBeVisible()
+
+  const detail = onPage(page, DETAIL)
+  await expect(detail.getByTestId('status-line')).toHaveText('等待送货员接单')
+  await expect(checkout).toHaveCount(0)
+  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 0, status: 2, is_pay: 1, coupon_money: '3.00', pay_price: Number(payable).toFixed(2) })])
+  expect(latest(server)).toMatchObject({ remark: '请轻拿轻放' })
+  await shot(page, ROAD, 'detail-2')
+  await followRider(page, server, ROAD, [7, 3])
+
+  await detail.getByTestId('driver-details').click()
+  const rider = onPage(page, RIDER)
+  await expect(rider.getByTestId('rider-details')).toContainText('服务天数')
+  await shot(page, ROAD, 'rider')
+  expect(errors).toEqual([])
+})
