@@ -1,6 +1,7 @@
 // @ts-check
 // Texts, banners and gifts: agreements, system messages, new-user activities and coupons.
 import { grantCoupon } from '../account/coupons.mjs'
+import { pictureUrl } from '../orders/records.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointContext} EndpointContext */
@@ -61,8 +62,10 @@ function serviceDescription({ query, state, origin }) {
 }
 
 /** @type {EndpointHandler} */
-function businessSetting({ state }) {
-  return { data: { ...state.world.businessSetting } }
+function businessSetting({ state, origin }) {
+  const setting = { ...state.world.businessSetting }
+  if (Array.isArray(setting.business_poster)) setting.business_poster = setting.business_poster.map((/** @type {string} */ p) => pictureUrl(p, origin))
+  return { data: setting }
 }
 
 /** @type {EndpointHandler} */
