@@ -18,7 +18,8 @@ const STEP = 8000
 const T0 = new Date(2026, 11, 1, 10, 0, 0).getTime()
 
 beforeAll(async () => {
-  running = await startServer()
+  // the tests move the server clock themselves: no real tick may run steps in between
+  running = await startServer({ tickMs: 0 })
   server = running.server
 })
 afterAll(() => running.stop())
