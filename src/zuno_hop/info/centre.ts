@@ -1,4 +1,4 @@
-import { num } from '../../../utils/present'
+import { num } from '../../utils/present'
 
 /** What the grid needs to know of the customer and the settings. */
 export interface CentreState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { platform } from '../../../platform'
-import { serverWorld, settle, stubPage } from '../../../../tests/serverWorld'
+import { platform } from '../../platform'
+import { serverWorld, settle, stubPage } from '../../../tests/serverWorld'
 
 const PAGE = 'zuno_hop/info/info'
 const TARGETS = {
