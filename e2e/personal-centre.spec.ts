@@ -73,6 +73,7 @@ test('logged in: home → 个人中心, every cell opens, an electronic invoice 
   const opens: [string, string][] = [
     ['全部订单', 'zuno_hop/order/orderList/orderList'],
     ['积分商城', 'zuno_hop/shop/store/store'],
+    ['大客户', 'zuno_hop/big_customer/join/join'],
     ['推广员', 'zuno_hop/subpackage_1/distributor/join/join'],
     ['邀请好友', 'zuno_hop/other/activity/activity'],
     ['用户指南', 'zuno_hop/other/setting/setting'],
@@ -85,11 +86,6 @@ test('logged in: home → 个人中心, every cell opens, an electronic invoice 
     await page.goBack()
     await expect(centre.locator('.centre__nick')).toBeVisible()
   }
-
-  // the big-customer pages are not in this version: the runtime says so and the centre stays
-  await cell(page, '大客户').click()
-  await expect(page.getByText('该页面暂未开放').first()).toBeVisible()
-  await expect(centre.locator('.centre__nick')).toBeVisible()
 
   // the electronic invoice: wallet → 发票 → 申请开票 → the form → back on the wallet
   await centre.getByRole('button', { name: '充值' }).click()
