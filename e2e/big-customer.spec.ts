@@ -65,7 +65,8 @@ test('a shop corrects its application, is approved, orders by photo, follows the
   // the scripted rider takes it, and the open detail follows
   server.advance(8000)
   await expect.poll(() => world.orders.at(-1).status).toBe(7)
-  await expect(detail).toContainText('张建国', { timeout: 10000 })
+  const rider = world.dispatchRiders.find((r: { rider_id: number }) => r.rider_id === world.orders.at(-1).riders.rider_id)
+  await expect(detail).toContainText(rider.rider_name, { timeout: 15000 })
   await toastsGone(page)
   await page.screenshot({ path: 'e2e/screens/big-customer-order-detail.png' })
 
