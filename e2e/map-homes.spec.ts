@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { fillContact, followRider, latest, onPage, orders, searchPlace, shot } from './roadKit'
+import { XILI_RECEIVER, XILI_STATION } from './forms'
+import { chooseWechat, fillContact, followRider, latest, onPage, orders, searchPlace, shot } from './roadKit'
 
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
@@ -67,12 +68,7 @@ for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
     await expect(form.getByTestId('m-address')).toContainText(sender.title)
     await expect(form.getByTestId('m-footer-btn').locator('.footer__amount')).toHaveText(/^\d+\.\d{2}$/)
     await shot(page, 20 + skin, 'errand-form')
-    await form.getByTestId('row-pay').click()
-    const sheet = page.getByTestId('m-pay-method').filter({ visible: true })
-    await sheet.getByTestId('pay-wechat').click()
-    const ok = sheet.getByRole('button', { name: '确定' })
-    if (await ok.isVisible().catch(() => false)) await ok.click()
-    await expect(form.getByTestId('row-pay')).toContainText('微信支付')
+    await chooseWechat(page, form)
     await form.getByTestId('footer-button').click()
     const confirm = onPage(page, 'zuno_hop/order/order/order')
     await expect(confirm.getByRole('group', { name: '收货信息' })).toContainText(to)
@@ -98,5 +94,72 @@ test('service-line page lists the lines and relaunches the errand page', async (
   await lines.locator('.lines__row').first().click()
   await expect(page.getByTestId('line-form-1-0')).toBeVisible()
   await shot(page, 20, 'errand-page')
+  expect(errors).toEqual([])
+})
+
+test('theme 1: a metered designated-driver order from the skin-2 home, placed without a payment', async ({ page, server }) => {
+  server.state.settings.theme_index = 1
+  server.state.settings.dcharge_type = 2
+  await page.addInitScript(() => localStorage.setItem('kb:phone', '"13800138000"'))
+  const errors = await open(page, server.origin, server.issueToken(1001), '#/zuno_hop/skin/skin_2/index/index?type=3')
+  const card = page.getByTestId('skin-footer-3')
+  await expect(card.getByTestId('footer-row-0')).not.toContainText('当前位置')
+  await expect(card.getByTestId('footer-row-1')).toContainText('送达地点')
+  await shot(page, 24, 'driver-card')
+  // the destination as the place picker would store it
+  await page.evaluate((end) => localStorage.setItem('kb:shouhuo', JSON.stringify(end)), XILI_STATION)
+  await card.getByTestId('footer-row-0').click()
+  const start = onPage(page, 'zuno_hop/address/address_driver/address_driver')
+  await expect(start).toBeVisible()
+  await start.getByPlaceholder('联系电话').fill('13800138000')
+  await page.waitForTimeout(300)
+  const list = start.getByTestId('history-address')
+  if (await list.isVisible()) await list.getByRole('button', { name: '关闭' }).click()
+  await start.getByRole('button', { name: '确定' }).click()
+  const form = onPage(page, 'zuno_hop/order/skin_2/replace_driver/replace_driver')
+  await expect(form.getByText('* 最终的支付价格将由实际行驶的路程计算得出')).toBeVisible()
+  await shot(page, 24, 'driver-form')
+  const before = orders(server).length
+  await form.getByTestId('driver-call').click()
+  await expect(page.getByText('下单成功~')).toBeVisible()
+  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 3, status: 2 })])
+  await shot(page, 24, 'driver-placed')
+  expect(errors).toEqual([])
+})
+
+test('theme 1: a buy-for-me order through the skin-2 first step, bought nearby and paid', async ({ page, server }) => {
+  server.state.settings.theme_index = 1
+  const errors = await open(page, server.origin, server.issueToken(1001))
+  const home = page.getByTestId('home-skin2')
+  await home.getByRole('tab', { name: '帮我买' }).click()
+  const card = page.getByTestId('skin-footer-1')
+  await expect(card).toContainText('请详细描述您需要购买的物品信息')
+  await shot(page, 25, 'buy-card')
+  await card.getByTestId('type-selection').getByRole('button', { name: '药品' }).click()
+
+  const first = onPage(page, 'zuno_hop/order/skin_2/help_buy_index/help_buy_index')
+  await expect(first.getByRole('button', { name: '药品' })).toHaveAttribute('aria-pressed', 'true')
+  await first.getByPlaceholder('请详细描述您需要购买的物品信息').fill('一盒感冒药')
+  await shot(page, 25, 'first-step')
+  // the receiver as the address page stores it
+  await page.evaluate((end) => localStorage.setItem('kb:shouhuo', JSON.stringify(end)), XILI_RECEIVER)
+  await first.getByRole('button', { name: '确定' }).click()
+
+  const form = onPage(page, 'zuno_hop/order/skin_2/help_buy/help_buy')
+  await expect(form.getByTestId('m-help-buy')).toBeVisible()
+  await expect(form.getByLabel('说说想买的东西')).toHaveValue('一盒感冒药')
+  await form.getByRole('radio', { name: '就近购买' }).click()
+  await expect(form.getByTestId('m-footer-btn').locator('.footer__amount')).toHaveText(/^\d+\.\d{2}$/)
+  await shot(page, 25, 'form')
+  await chooseWechat(page, form)
+  await form.getByTestId('footer-button').click()
+  const confirm = onPage(page, 'zuno_hop/order/order/order')
+  await expect(confirm).toBeVisible()
+  await shot(page, 25, 'confirm')
+  const before = orders(server).length
+  await confirm.getByTestId('footer-button').click()
+  await page.getByTestId('pay-sheet').getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功~')).toBeVisible()
+  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 1 })])
   expect(errors).toEqual([])
 })

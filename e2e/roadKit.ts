@@ -66,6 +66,23 @@ export async function followRider(page: Page, server: PlatformServer, road: numb
   return detail
 }
 
+/** Picks a place on the platform place picker through its search, and confirms it; answers its name. */
+export async function pickOnMap(page: Page, keyword: string, road: number, step: string) {
+  const picker = page.getByTestId('place-picker')
+  await expect(picker).toBeVisible()
+  await expect(picker.getByTestId('picker-nearby').first()).toContainText('腾讯滨海大厦')
+  await shot(page, road, `${step}-picker`)
+  await picker.getByTestId('picker-search').locator('input').fill(keyword)
+  const results = picker.getByTestId('picker-result')
+  await expect(results.first()).toBeVisible()
+  const name = (await results.first().locator('.kb-picker__name').innerText()).trim()
+  await results.first().click()
+  await expect(picker.getByTestId('picker-nearby').first()).toContainText(name)
+  await shot(page, road, `${step}-picked`)
+  await picker.getByTestId('picker-confirm').click()
+  await expect(picker).toBeHidden()
+  return name
+}
 
 /** Picks a place through the map pick page and its search, from a contact form's place row. */
 export async function searchPlace(page: Page, from: Locator, keyword: string, road: number, step: string) {
@@ -102,3 +119,14 @@ export async function fillContact(page: Page, form: Locator, name: string, tel: 
   await expect(onPage(page, 'zuno_hop/address/address/address')).toHaveCount(0)
 }
 
+
+/** Chooses WeChat in the form's payment sheet. */
+export async function chooseWechat(page: Page, form: Locator) {
+  await form.getByTestId('row-pay').click()
+  const sheet = page.getByTestId('m-pay-method').filter({ visible: true })
+  await sheet.getByTestId('pay-wechat').click()
+  const ok = sheet.getByRole('button', { name: '确定' })
+  if (await ok.isVisible().catch(() => false)) await ok.click()
+  await expect(form.getByTestId('row-pay')).toContainText('微信支付')
+  await expect(sheet).toBeHidden()
+}

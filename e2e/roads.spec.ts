@@ -1,6 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { fillContact, followRider, latest, launch, onPage, orders, searchPlace, shot } from './roadKit'
+import { chooseWechat, fillContact, followRider, latest, launch, onPage, orders, pickOnMap, searchPlace, shot } from './roadKit'
 import { turnWheel } from './wheel'
 
 // The three customer roads as a new customer walks them on the built app: from the start page and the
@@ -12,17 +11,6 @@ const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
-
-/** Chooses WeChat in the form's payment sheet. */
-async function chooseWechat(page: Page, form: Locator) {
-  await form.getByTestId('row-pay').click()
-  const sheet = page.getByTestId('m-pay-method').filter({ visible: true })
-  await sheet.getByTestId('pay-wechat').click()
-  const ok = sheet.getByRole('button', { name: '确定' })
-  if (await ok.isVisible().catch(() => false)) await ok.click()
-  await expect(form.getByTestId('row-pay')).toContainText('微信支付')
-  await expect(sheet).toBeHidden()
-}
 
 test('errand: consent, both places through the address pages, time, goods, tip, pay, followed to delivery, evaluated', async ({ page, server }) => {
   const { home, errors } = await launch(page, server, 1)
@@ -116,24 +104,6 @@ test('errand: consent, both places through the address pages, time, goods, tip, 
   await shot(page, 1, 'evaluated')
   expect(errors).toEqual([])
 })
-
-/** Picks a place in the map place picker by a search, and confirms it. */
-async function pickOnMap(page: Page, keyword: string, road: number, step: string) {
-  const picker = page.getByTestId('place-picker')
-  await expect(picker).toBeVisible()
-  await expect(picker.getByTestId('picker-nearby').first()).toContainText('腾讯滨海大厦')
-  await shot(page, road, `${step}-picker`)
-  await picker.getByTestId('picker-search').locator('input').fill(keyword)
-  const results = picker.getByTestId('picker-result')
-  await expect(results.first()).toBeVisible()
-  const name = (await results.first().locator('.kb-picker__name').innerText()).trim()
-  await results.first().click()
-  await expect(picker.getByTestId('picker-nearby').first()).toContainText(name)
-  await shot(page, road, `${step}-picked`)
-  await picker.getByTestId('picker-confirm').click()
-  await expect(picker).toBeHidden()
-  return name
-}
 
 test('metered designated driver: start on the map-centred page, destination on the map, placed unpaid, driven to completion', async ({ page, server }) => {
   server.state.settings.dcharge_type = 2

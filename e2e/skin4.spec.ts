@@ -15,7 +15,7 @@ const COUPONS = 'zuno_hop/other/coupons/coupons'
 const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 const RIDER = 'zuno_hop/skin/skin_4/riderdetails/riderdetails'
-const ROAD = 4
+const ROAD = 6
 
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
 

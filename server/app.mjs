@@ -40,6 +40,8 @@ import { approveApplication } from './endpoints/bigCustomer.mjs'
  * @property {number} [recordFrames] keep the last this many socket frames in `frames` (tests); none by default
  * @property {Partial<import('./types.mjs').PlatformState['uploadLimits']>} [uploadLimits]  bytes one account and all accounts may keep uploaded
  * @property {Partial<import('./deadlines.mjs').Deadlines>} [deadlines]  how long a request head, a body and a quiet connection may take
+ * @property {number} [tickMs]       how often the order steps that fell due run on their own, default
+ *                                   1000; 0 leaves them to `advance` alone (tests that move the clock)
  * @property {boolean} [quiet]       no request log
  * @property {(line: string) => void} [log]
  */
@@ -102,7 +104,7 @@ export async function createPlatformServer(options = {}) {
       return userId !== undefined && order?.user_id === userId
     },
   })
-  const riderClock = createRiderClock(state, hub.push, { more: [runDueAgentSteps] })
+  const riderClock = createRiderClock(state, hub.push, { tickMs: options.tickMs ?? 1000, more: [runDueAgentSteps] })
   let port = wantedPort
   // known once the port is
   let origin = ''

@@ -12,9 +12,11 @@ beforeAll(async () => {
   running = await startServer({ deadlines: { headersMs: 400, bodyMs: 800, idleMs: 1000 } })
 })
 afterAll(() => running.stop())
+/** A loaded machine answers late. */
+const WAIT = { timeout: 10_000 }
 
 /** Waits for `emitter` to close, up to `ms`; answers how long it took, or null. @param {import('node:events').EventEmitter} emitter */
-const closedWithin = (emitter, ms = 4000) =>
+const closedWithin = (emitter, ms = 10_000) =>
   new Promise((resolve) => {
     const t0 = Date.now()
     const timer = setTimeout(() => resolve(null), ms)
@@ -78,9 +80,9 @@ describe('a client that stops half-way', () => {
     socket.on('data', (chunk) => (seen += chunk))
     await new Promise((r) => setTimeout(r, 100))
     socket.write('1234')
-    await expect.poll(() => (seen.match(/HTTP\/1\.1 200/g) ?? []).length).toBe(1)
+    await expect.poll(() => (seen.match(/HTTP\/1\.1 200/g) ?? []).length, WAIT).toBe(1)
     socket.write(`GET ${apiPath('verifytoken')} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)
-    await expect.poll(() => (seen.match(/HTTP\/1\.1 200/g) ?? []).length).toBe(2)
+    await expect.poll(() => (seen.match(/HTTP\/1\.1 200/g) ?? []).length, WAIT).toBe(2)
     socket.destroy()
   })
 

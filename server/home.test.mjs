@@ -99,3 +99,35 @@ describe('freight_banner', () => {
     expect(data[0]).toMatchObject({ id: 11, image: `${pictures()}banner_errand.png` })
   })
 })
+
+describe('the housekeeping services', () => {
+  it('lists the services of a category, none for an unknown one', async () => {
+    expect((await ask('get_category_child', { id: '2' })).data.map((/** @type {{ id: number }} */ s) => s.id)).toEqual([201, 202])
+    expect((await ask('get_category_child', { id: '99' })).data).toEqual([])
+  })
+
+  it.each([
+    ['保洁', [101, 102]],
+    ['油烟机', [102]],
+    ['', [101, 102, 201, 202, 301]],
+    ['钢琴', []],
+  ])('searches titles and descriptions for "%s"', async (keyword, ids) => {
+    const { data } = await ask('search_category', { keyword })
+    expect(data.map((/** @type {{ id: number }} */ s) => s.id)).toEqual(ids)
+  })
+
+  it.each([
+    [{ type: '6', cate_id: '102', city: '深圳市' }, { errno: 0, data: { money: '50.00', discount_price: '10.00', change_price: '0.00' } }],
+    [{ type: '6', cate_id: '1', city: '深圳市' }, { errno: 1, message: '该服务暂未开通' }],
+    [{ type: '6', cate_id: '999' }, { errno: 1, message: '该服务暂未开通' }],
+    [{ type: '2', cate_id: '101' }, { errno: 1, message: '订单类型有误' }],
+  ])('prices a service deposit: %o', async (fields, expected) => {
+    expect(await ask('get_category_price', fields)).toMatchObject(expected)
+  })
+
+  it('describes a service by its category as HTML', async () => {
+    const { errno, data } = await ask('category_service_desc', { id: '201' })
+    expect(errno).toBe(0)
+    expect(data.service_desc).toContain('<h2>家电清洗服务说明</h2>')
+  })
+})

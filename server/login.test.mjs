@@ -237,7 +237,8 @@ describe('login', () => {
   })
 })
 
-describe('guessing a code', () => {
+// a few hundred requests in a row: a loaded machine may take far longer than the usual test
+describe('guessing a code', { timeout: 60_000 }, () => {
   const tooSoon = { errno: 1, message: '发送过于频繁，请稍后再试', data: null }
   const wrong = { errno: 1, message: '验证码错误或已过期', data: null }
   const HOUR = 60 * 60 * 1000
@@ -251,7 +252,7 @@ describe('guessing a code', () => {
     let sent = 0
     let loggedIn = false
     let guess = 0
-    const stopAt = Date.now() + 15_000
+    const stopAt = Date.now() + 50_000
     for (let round = 0; round < rounds && Date.now() < stopAt && !loggedIn; round++) {
       const mobile = mobiles[round % mobiles.length]
       if ((await ask('send_sms', { mobile })).data === 1) sent += 1

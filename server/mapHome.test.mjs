@@ -50,7 +50,7 @@ describe('settings of the map homes', () => {
     expect(data.pindex_icon).toEqual({ pindex_icon: `${pictures()}slide_coupon.png`, pindex_icon_url: '/zuno_hop/other/activity/activity' })
   })
 
-  it('has no unread-message dot', async () => {
+  it('has no unread-message dot without a login', async () => {
     expect((await ask('is_new_message')).data).toBe(0)
   })
 })

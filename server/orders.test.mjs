@@ -18,7 +18,8 @@ const STEP = 8000
 const T0 = new Date(2026, 11, 1, 10, 0, 0).getTime()
 
 beforeAll(async () => {
-  running = await startServer()
+  // the tests move the server clock themselves: no real tick may run steps in between
+  running = await startServer({ tickMs: 0 })
   server = running.server
 })
 afterAll(() => running.stop())
@@ -741,5 +742,25 @@ describe('listing orders', () => {
     expect((await api('not_paid_order_exist')).data).toMatchObject({ data: orderId, status: 0 })
     expect(await api('not_paid_order_exist', {}, { auth: false })).toMatchObject({ errno: 0, data: { data: 0 } })
     expect(await api('order_list', { status: 0, page: 1 }, { auth: false })).toMatchObject({ errno: 1, message: '请先登录' })
+  })
+})
+
+describe('a housekeeping order', () => {
+  /** @param {Record<string, unknown>} more */
+  const housekeeping = (more) => ({
+    order_type: 6, buy_type: 1, time: 1, remark: '', city: '深圳市', cate_id: 301, imgs: '', pay_method: 1,
+    coupons_id: 0, coupons_money: 0, moneys: 100, actual_payment: '100.00', distance_price: 100, fahuo: SENDER, ...more,
+  })
+
+  it.each([
+    ['the deposit of the service', {}, 0],
+    ['the deposit less a coupon that applies', { coupons_id: 510, coupons_money: '10.00', actual_payment: '90.00' }, 0],
+    ['an amount of its own', { actual_payment: '1.00' }, '订单金额有误'],
+    ['a category instead of a service', { cate_id: 3 }, '该服务暂未开通'],
+    ['no service', { cate_id: undefined }, '该服务暂未开通'],
+  ])('takes %s', async (_, more, outcome) => {
+    const answer = await api('add_order', housekeeping(more))
+    if (outcome === 0) expect(answer).toMatchObject({ errno: 0 })
+    else expect(answer).toMatchObject({ errno: 1, message: outcome })
   })
 })

@@ -9,11 +9,12 @@ import users from '../server/fixtures/users.json'
 import contactSeed from '../server/fixtures/world/addressContact.json'
 import placeSeed from '../server/fixtures/world/places.json'
 import { createState } from '../server/state.mjs'
+import { vi } from 'vitest'
 import { platform } from '../src/platform'
 import type { PageEntry } from '../src/platform/runtime/types'
 import type { RecordedRequest } from '../src/platform/transport'
 import {
-  blankPage, memoryApp, mountShell, serverAnswers, settleRounds, type EndpointFiles, type Reply as KitReply,
+  blankPage, memoryApp, mountShell, serverAnswers, settleRounds, until, type EndpointFiles, type Reply as KitReply,
 } from './kit'
 export { held } from './kit'
 
@@ -62,8 +63,11 @@ export function contactWorld({ storage = {}, login = true, pages = [], files = [
   async function open(stack: { path: string; query?: Record<string, unknown> }[]) {
     await env.pages.start({})
     for (const target of stack) await env.pages.navigateTo(target)
+    const root = () => document.querySelector<HTMLElement>(`[data-route="${stack[stack.length - 1]!.path}"]`)
     await settle()
-    return document.querySelector<HTMLElement>(`[data-route="${stack[stack.length - 1]!.path}"]`)!
+    // a page chunk loaded for the first time mounts a while later
+    await until(() => (root()?.querySelector('.kb-page__body')?.childElementCount ?? 0) > 0, { step: vi.isFakeTimers() ? 20 : 0 })
+    return root()!
   }
 
   return { state, env, app, g: app.globalData, token, overrides, requests, dataOf, read, toasts, route, open }

@@ -7,7 +7,8 @@ import { envelope } from '../server/envelope.mjs'
 import settings from '../server/fixtures/settings.json'
 import users from '../server/fixtures/users.json'
 import world from '../server/fixtures/world/distributor.json'
-import { blankPage, memoryApp, ok, PICS, refused, settle, startShell } from './kit'
+import { blankPage, memoryApp, ok, PICS, refused, settle, startShell, until } from './kit'
+export { until }
 import type { PageEntry } from '../src/platform/runtime/types'
 import { jsonAnswer, type HttpAnswer, type RecordedRequest } from '../src/platform/transport'
 import type { SettingsRecord } from '../src/types'
@@ -92,6 +93,9 @@ export async function openWorld({ stack, storage = {}, syStem = settings as Sett
   await startShell(env, { homePath: START })
   for (const target of stack) await env.pages.navigateTo({ path: target.path, query: target.query })
   await settle()
+  // a page chunk loaded for the first time mounts a while later
+  await until(() => (document.querySelector(`[data-route="${env.pages.top()!.route}"] .kb-page__body`)?.childElementCount ?? 0) > 0)
+  await settle()
 
   /** The fields of each request to `name`, in order (address and body together). */
   const asked = (name: string) =>
@@ -118,8 +122,3 @@ export async function openWorld({ stack, storage = {}, syStem = settings as Sett
 }
 
 
-/** Settles until `done` holds (a page chunk loading for the first time takes a few rounds). */
-export async function until(done: () => boolean, rounds = 50) {
-  for (let i = 0; i < rounds && !done(); i++) await settle()
-  if (!done()) throw new Error('the expected state never came')
-}

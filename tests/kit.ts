@@ -3,6 +3,8 @@
 // the runtime shell and a host page standing in for a home. Each test keeps its own data, answers
 // and timing.
 import { flushPromises, mount } from '@vue/test-utils'
+import { hrtime } from 'node:process'
+import { setTimeout as realDelay } from 'node:timers/promises'
 import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { amapAnswer, isAmapPath } from '../server/amap.mjs'
@@ -155,6 +157,37 @@ export async function settle(ms = 0, rounds = 6) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms)
     else await new Promise((r) => setTimeout(r, ms))
     await flushPromises()
+  }
+}
+
+/** How long `vi.waitFor` waits for a state: a loaded machine is slow to load a chunk or answer. */
+export const WAIT = { timeout: 10_000 }
+
+/** Milliseconds of the machine's own clock, which fake timers leave alone. */
+const realNow = () => Number(hrtime.bigint()) / 1e6
+
+export interface UntilOptions {
+  /** Real time to wait at most. */
+  ms?: number
+  /** Rounds that step fake timers (when they are on); after them only real time passes. */
+  rounds?: number
+  /** Fake time each of those rounds steps. */
+  step?: number
+}
+
+/**
+ * Settles until `done` holds or `ms` of real time have passed: a page chunk loading for the first
+ * time, or a loaded machine, takes a while that fake timers cannot hurry.
+ */
+export async function until(done: () => boolean, { ms = 10_000, rounds = 50, step = 0 }: UntilOptions = {}) {
+  const stopAt = realNow() + ms
+  for (let round = 0; !done(); round++) {
+    if (realNow() > stopAt) throw new Error('the expected state never came')
+    if (round < rounds) await settle(step, 1)
+    else {
+      await realDelay(5)
+      await flushPromises()
+    }
   }
 }
 

@@ -48,8 +48,10 @@ const staffOf = (state) => (state.world.businessStaff ??= [])
 /** @param {PlatformState} state @returns {Record<string, any>} */
 const shopsOf = (state) => (state.world.businesses ??= {})
 
-/** A picture the app uploaded: its path or full address, made a path when it is one of ours. @param {unknown} value */
-const picture = (value) => photoList(value)[0] ?? ''
+/** Uploaded pictures by path or full address; a stored path read back ("/attachment/…") counts too. @param {unknown} value */
+const pictures = (value) => photoList(String(value ?? '').split(',').map((p) => p.trim().replace(/^\/(?=attachment\/)/, '')).join(','))
+/** @param {unknown} value */
+const picture = (value) => pictures(value)[0] ?? ''
 
 /** @param {string} origin @param {string} ref */
 const shown = (origin, ref) => (ref.startsWith('/') ? `${origin}${ref}` : ref)
@@ -77,7 +79,7 @@ function addBusiness({ query, state, user }) {
   const img1 = picture(query.img1)
   if (!img2) return refuse('请上传经营许可证~')
   if (!img1) return refuse('请上传营业执照~')
-  const imgs = photoList(query.imgs)
+  const imgs = pictures(query.imgs)
   if (imgs.length === 0) return refuse('请上传商铺实景图~')
   if (String(query.imgs).split(',').length > MAX_SHOP_PHOTOS) return refuse('最多只能上传9张~')
   applicationsOf(state)[String(user.id)] = {
@@ -159,7 +161,11 @@ function ownShopId({ query, state, user }, field) {
 function businessPrice(ctx) {
   if (!ctx.user) return LOGIN_FIRST
   if (!ownShopId(ctx, 'id')) return NOT_A_SHOP
-  const quote = shopQuote(ctx.state, lngLat(ctx.query.from), lngLat(ctx.query.to), ctx.query.time)
+  const from = lngLat(ctx.query.from)
+  const to = lngLat(ctx.query.to)
+  // without a receiver yet there is nothing to price
+  if (!from || !to) return { data: { money: '0.00', distance: 0, duration: 0 } }
+  const quote = shopQuote(ctx.state, from, to, ctx.query.time)
   if ('error' in quote) return refuse(/** @type {string} */ (quote.error))
   return { data: { money: yuan(quote.cents), distance: quote.km, duration: quote.minutes } }
 }

@@ -92,16 +92,18 @@ function lineTimes({ query, state }) {
 
 // ---------- records owned by an account ----------
 
-/** @param {PlatformState} state @param {'titles' | 'addresses'} kind */
+/** @typedef {'titles' | 'addresses' | 'linkmen'} OwnedKind */
+
+/** @param {PlatformState} state @param {OwnedKind} kind */
 const ownedOf = (state, kind) => /** @type {Record<string, any>[]} */ (carWorld(state)[kind] ??= [])
 
-/** @param {PlatformState} state @param {'titles' | 'addresses'} kind */
+/** @param {PlatformState} state @param {OwnedKind} kind */
 function nextId(state, kind) {
   return ownedOf(state, kind).reduce((max, r) => Math.max(max, Number(r.id) || 0), 0) + 1
 }
 
 /** The record of the caller with that id, or undefined (also when it is someone else's). */
-function ownRecord(/** @type {EndpointContext} */ { query, state, user }, /** @type {'titles' | 'addresses'} */ kind) {
+function ownRecord(/** @type {EndpointContext} */ { query, state, user }, /** @type {OwnedKind} */ kind) {
   const id = wholeNumber(query.id)
   return ownedOf(state, kind).find((r) => r.id === id && r.user_id === user?.id)
 }
@@ -189,6 +191,40 @@ function addressEdit(ctx) {
   return { data: record.id }
 }
 
+/** @param {Record<string, string>} query @returns {{ name: string, mobile: string } | string} */
+function linkmanFields(query) {
+  const mobile = String(query.mobile ?? '').trim()
+  if (!MOBILE.test(mobile)) return '手机号输入有误'
+  return { name: cleanText(query.name, 20) || '未填', mobile }
+}
+
+/** The customer's emergency contacts (an empty list when there are none). @type {EndpointHandler} */
+function linkmanList({ state, user }) {
+  if (!user) return LOGIN_FIRST
+  return { data: ownedOf(state, 'linkmen').filter((r) => r.user_id === user.id).map(shown) }
+}
+
+/** @type {EndpointHandler} */
+function linkmanAdd(ctx) {
+  if (!ctx.user) return LOGIN_FIRST
+  const fields = linkmanFields(ctx.query)
+  if (typeof fields === 'string') return refuse(fields)
+  const id = nextId(ctx.state, 'linkmen')
+  ownedOf(ctx.state, 'linkmen').push({ id, user_id: ctx.user.id, ...fields })
+  return { data: id }
+}
+
+/** @type {EndpointHandler} */
+function linkmanEdit(ctx) {
+  if (!ctx.user) return LOGIN_FIRST
+  const record = ownRecord(ctx, 'linkmen')
+  if (!record) return refuse('联系人不存在')
+  const fields = linkmanFields(ctx.query)
+  if (typeof fields === 'string') return refuse(fields)
+  Object.assign(record, fields)
+  return { data: record.id }
+}
+
 /**
  * The stored title or address an order names, when it is the customer's own; 0 otherwise.
  * @param {PlatformState} state @param {number} userId @param {'titles' | 'addresses'} kind @param {unknown} id
@@ -260,5 +296,8 @@ export default {
     address_list: addressList,
     address_add: addressAdd,
     address_edit: addressEdit,
+    linkman_list: linkmanList,
+    add_linkman: linkmanAdd,
+    edit_linkman: linkmanEdit,
   },
 }

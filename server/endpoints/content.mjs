@@ -1,6 +1,7 @@
 // @ts-check
 // Texts, banners and gifts: agreements, system messages, new-user activities and coupons.
 import { grantCoupon } from '../account/coupons.mjs'
+import { pictureUrl } from '../orders/records.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointContext} EndpointContext */
@@ -51,14 +52,20 @@ function messageDetail({ query, state, origin }) {
 
 /** @type {EndpointHandler} */
 function serviceDescription({ query, state, origin }) {
-  const entry = lookup(state.world.serviceDescriptions, query.id)
+  // A service without a description of its own is described by its category.
+  /** @type {{ id: number, child?: { id: number }[] }[]} */
+  const tree = state.world.homemakingCategories ?? []
+  const parent = tree.find((c) => (c.child ?? []).some((s) => String(s.id) === String(query.id)))
+  const entry = lookup(state.world.serviceDescriptions, query.id) ?? (parent ? lookup(state.world.serviceDescriptions, parent.id) : undefined)
   if (!entry) return fail('服务分类不存在')
   return { data: { id: Number(query.id), title: entry.title, service_desc: withPictures(entry.service_desc, origin) } }
 }
 
 /** @type {EndpointHandler} */
-function businessSetting({ state }) {
-  return { data: { ...state.world.businessSetting } }
+function businessSetting({ state, origin }) {
+  const setting = { ...state.world.businessSetting }
+  if (Array.isArray(setting.business_poster)) setting.business_poster = setting.business_poster.map((/** @type {string} */ p) => pictureUrl(p, origin))
+  return { data: setting }
 }
 
 /** @type {EndpointHandler} */

@@ -69,6 +69,36 @@ const pickedServices = (key) => ({ state, origin }) => {
   return { data: ids.map((id) => map.get(id)).filter(Boolean) }
 }
 
+/** The services of one category; an unknown one has none. @type {EndpointHandler} */
+function categoryChildren({ query, state, origin }) {
+  const top = withIcons(categoriesOf(state.world), origin).find((c) => String(c.id) === String(query.id ?? ''))
+  return { data: top?.child ?? [] }
+}
+
+/** Services whose title or description holds the keyword; an empty keyword finds every service. @type {EndpointHandler} */
+function searchServices({ query, state, origin }) {
+  const keyword = String(query.keyword ?? '').trim().toLowerCase()
+  const services = withIcons(categoriesOf(state.world), origin).flatMap((c) => c.child ?? [])
+  return { data: services.filter((s) => `${s.title} ${s.desc}`.toLowerCase().includes(keyword)) }
+}
+
+/** A service's deposit and its price parts, as decimal texts. @param {import('../types.mjs').World} world @param {unknown} id */
+export function homemakingPrice(world, id) {
+  const known = byId(categoriesOf(world)).get(Number(id))
+  if (!known || !Number(known.pid)) return null
+  /** @type {Record<string, { money: string, discount_price: string, night_price: string, change_price: string }>} */
+  const prices = world.homemakingPrices ?? {}
+  return prices[String(known.id)] ?? null
+}
+
+/** The deposit of a housekeeping service. @type {EndpointHandler} */
+function categoryPrice({ query, state }) {
+  if (Number(query.type) !== 6) return fail('订单类型有误')
+  const priced = homemakingPrice(state.world, query.cate_id)
+  if (!priced) return fail('该服务暂未开通')
+  return { data: { ...priced } }
+}
+
 /** @type {EndpointHandler} */
 function vehicleTypes({ state }) {
   return { data: structuredClone(state.world.vehicleTypes ?? []) }
@@ -111,6 +141,9 @@ export default {
     index_category: categoryTree,
     hot_category_list: pickedServices('homemakingHot'),
     recommend_list: pickedServices('homemakingRecommend'),
+    get_category_child: categoryChildren,
+    search_category: searchServices,
+    get_category_price: categoryPrice,
     cget_vehicle_type: vehicleTypes,
     should_know: inspectionNotice,
     vehicle_license_ocr: licenseScan,

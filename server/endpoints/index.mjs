@@ -25,6 +25,7 @@ import fleet from './fleet.mjs'
 import carHailing from './carHailing.mjs'
 import mapHome from './mapHome.mjs'
 import bigCustomer from './bigCustomer.mjs'
+import account from './account.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointFile} EndpointFile */
@@ -40,7 +41,7 @@ const MODULE_ALIASES = new Map([['zn_hop', 'zuno_hop']])
  * an earlier one). A new endpoint file is one import and one entry here.
  * @type {EndpointFile[]}
  */
-export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, addressBook, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, shop, fleet, carHailing, mapHome, bigCustomer]
+export const endpointFiles = [core, start, login, content, uploads, widgets, places, sheets, errand, allPowerful, cities, intercityCities, addressContact, addressBook, ...orders, home, homeLines, helpBuy, coupons, freight, distributor, wallet, shop, fleet, carHailing, mapHome, bigCustomer, account]
 
 /**
  * @typedef {Object} Registry

@@ -15,6 +15,7 @@ import { PRICE_CHANGED, quoteOfDraft } from '../orders/quotes.mjs'
 import { lookup } from '../http-util.mjs'
 import { openPrepay } from '../orders/wxpay.mjs'
 import { invoiceOfBooking, rideFare } from './carHailing.mjs'
+import { homemakingPrice } from './home.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointContext} EndpointContext */
@@ -158,6 +159,13 @@ function placeOrder(ctx, carHailing) {
     const found = usableCoupon(state, user, couponId, orderType, pay + couponCents, Number(query.distance) > 0 ? Number(query.distance) : 0)
     if ('error' in found) return refuse(found.error)
     if (couponCents > (cents(found.coupon.coupons_money) || 0)) return refuse('优惠券不可用')
+  }
+
+  // A housekeeping deposit is the service's own, less the coupon.
+  if (orderType === 6) {
+    const priced = homemakingPrice(state.world, query.cate_id)
+    if (!priced) return refuse('该服务暂未开通')
+    if (pay !== Math.max(0, cents(priced.money) - couponCents)) return refuse('订单金额有误')
   }
 
   const at = clock(state)

@@ -1,5 +1,6 @@
 // @ts-check
 // What the start page asks: profile, housekeeping style, rider codes, big-customer status, updates.
+import { couponsOf, shownStatus } from '../account/coupons.mjs'
 import { lookup } from '../http-util.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -20,7 +21,7 @@ function memberLevel(state, points) {
   return levels.filter((l) => points >= l.from).at(-1)?.name ?? ''
 }
 
-/** The profile, the balance (`user_valid`) and the points (`user_gral`) with their member level. @type {EndpointHandler} */
+/** The profile, the balance (`user_valid`), the points (`user_gral`) with their member level and the usable coupons (`coupontotal`). @type {EndpointHandler} */
 function userInfo({ user, origin, state }) {
   if (!user) return LOGIN_FIRST
   const points = Number(user.points) || 0
@@ -29,6 +30,7 @@ function userInfo({ user, origin, state }) {
       userinfo: { avatar: avatarUrl(user.avatar, origin), nick_name: user.nick_name, mobile: user.mobile, name: memberLevel(state, points) },
       user_valid: user.balance,
       user_gral: points,
+      coupontotal: couponsOf(state).filter((c) => c.user_id === user.id && shownStatus(state, c) === 0).length,
     },
   }
 }

@@ -355,7 +355,7 @@ export function runDueSteps(state, push, at = clock(state)) {
 }
 
 /**
- * The clock that drives the scripts: in a real run a timer looks every second; `advance` moves
+ * The clock that drives the scripts: in a real run a timer looks every `tickMs` (none at 0); `advance` moves
  * the server clock (`world.now`) by `ms` and runs what fell due, for tests. `more` are the step
  * runners of other scripted workers (the inspection agents) on the same clock.
  * @param {PlatformState} state @param {PushFn} push
@@ -375,8 +375,8 @@ export function createRiderClock(state, push, { tickMs = 1000, more = [] } = {})
     }
     return ran
   }
-  const timer = setInterval(run, tickMs)
-  timer.unref()
+  const timer = tickMs > 0 ? setInterval(run, tickMs) : undefined
+  timer?.unref()
   return {
     /** @param {number} ms */
     advance(ms) {

@@ -306,6 +306,8 @@ export interface UserInfoAnswer {
   user_valid?: Num
   /** The points. */
   user_gral?: Num
+  /** The coupons the customer can still use. */
+  coupontotal?: Num
   [field: string]: unknown
 }
 

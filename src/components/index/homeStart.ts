@@ -159,3 +159,21 @@ export function homeLineCheck(driverForm: Ref<DriverHandle | null>, hasDriverFor
     },
   }
 }
+
+/**
+ * The stored ends of the intercity block. A new end city drops both stored places; with both ends
+ * set the block looks up its line (`carModule`) and true is returned.
+ */
+export function intercityEnds(screen: { start_city: string; end_city: string; introduceShow: boolean }, carModule: () => unknown): boolean {
+  screen.start_city = platform.storage.get<string>('start_city') ?? ''
+  const storedEnd = platform.storage.get<string>('end_city') ?? ''
+  if (screen.end_city !== storedEnd) {
+    platform.storage.remove('shouhuo')
+    platform.storage.remove('fahuo')
+    screen.introduceShow = true
+    screen.end_city = storedEnd
+  }
+  if (!screen.start_city || !screen.end_city) return false
+  void Promise.resolve(carModule()).catch(() => {})
+  return true
+}

@@ -11,7 +11,7 @@ import NoticeLine from './noticeLine.vue'
 import NoticeModal from './noticeModal.vue'
 import NoticeSwiper from './noticeSwiper.vue'
 import { NOTICE_PAGE, TICKER_INTERVAL_MS, TICKER_SLIDE_MS } from './notices'
-import { SITE } from '../../../tests/kit'
+import { SITE, WAIT } from '../../../tests/kit'
 
 const blank = async () => ({ default: { render: () => h('div') } })
 const PAGES: PageEntry[] = ['zuno_hop/router/router', NOTICE_PAGE].map((path) => ({ path, load: blank }))
@@ -81,7 +81,7 @@ describe('noticeModal', () => {
     const html = '<h2>办理须知</h2><p>请携带行驶证原件</p>'
     const wrapper = mount(NoticeModal, { props: { knowList: html } })
     // the sanitiser loads with the first notice
-    await vi.waitFor(() => expect(wrapper.findComponent(RichText).exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.findComponent(RichText).exists()).toBe(true), WAIT)
     expect(wrapper.getComponent(RichText).props('html')).toBe(html)
     expect(wrapper.get('[data-testid="notice-modal-scroll"]').element.contains(wrapper.getComponent(RichText).element)).toBe(true)
     await wrapper.get('button').trigger('click')

@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { platform } from '../../../../platform'
 import type { PageEntry } from '../../../../platform/runtime/types'
 import { HOME_EVENTS } from './homeTabs'
-import { byEndpoint, HOME, memoryApp, mountShell, ok, refused, settle as settleKit, type MemoryEnv } from '../../../../../tests/kit'
+import { byEndpoint, HOME, memoryApp, mountShell, ok, refused, settle as settleKit, WAIT, type MemoryEnv } from '../../../../../tests/kit'
 
 // The errand form has its own tests; here it only has to be there.
 vi.mock('../../../../components/skin_1/mVexa.vue', () => ({
@@ -97,7 +97,7 @@ describe('skin-1 home: tabs from the enabled lines', () => {
     await open(query)
     expect(activeTab()).toBe(tab)
     // some blocks load on demand
-    await vi.waitFor(() => expect(visible(block)).toBe(true))
+    await vi.waitFor(() => expect(visible(block)).toBe(true), WAIT)
   })
 
   it('keeps the errand block mounted but hidden on another tab and removes a rebuilt block', async () => {

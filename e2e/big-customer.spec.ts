@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { approveApplication } from '../server/endpoints/bigCustomer.mjs'
+import { expect, test } from './fixtures'
+import { seedStorage } from './forms'
+
+const ROOT = 'zuno_hop/big_customer'
+const view = (page: Page, path: string) => page.locator(`[data-route="${ROOT}/${path}/${path}"]`).last()
+const toastsGone = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+const picture = (name: string) => readFileSync(new URL(`../server/images/${name}`, import.meta.url))
+
+test('a shop corrects its application, is approved, orders by photo, follows the order and manages its staff', async ({ page, server }) => {
+  const world = server.state.world
+  const PICS = `${server.origin}/addons/zuno_hop/core/public/uploads/program_icon/kobrava/`
+  world.businessApplications = {
+    '1001': {
+      name: '小夏花店', phone: '13800138000', address: '南山区海德三道 88 号', ele_id: 'S-1029', lat: 22.52, lng: 113.93, city: '深圳市',
+      license_img1: PICS + 'photo.png', license_img2: PICS + 'sfz.png',
+      imgs: [PICS + 'banner_flower.png'], applied_at: '',
+    },
+  }
+  world.bigCustomers['1001'] = 0
+  server.state.users.push({ id: 1003, mobile: '13700001111', nick_name: '王', avatar: '', balance: '0.00', points: 0 } as never)
+  await seedStorage(page, { token: server.issueToken(1001), uid: 1001, phone: '13800138000' }, { once: true })
+
+  // in review: the application is read back for a correction
+  await page.goto(`${server.origin}/#/${ROOT}/join/join?type=1`)
+  await view(page, 'join').getByRole('button', { name: '立即开通' }).click()
+  const register = view(page, 'register')
+  await expect(register.getByPlaceholder('请输入公司名称')).toHaveValue('小夏花店')
+  await register.getByPlaceholder('请输入公司名称').fill('小夏花店（南山店）')
+  await page.screenshot({ path: 'e2e/screens/big-customer-register.png' })
+  await register.getByRole('button', { name: '提交审核' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '提交成功，请等待审核~' })).toBeVisible()
+  expect(world.businessApplications['1001'].name).toBe('小夏花店（南山店）')
+  // back past the introduction
+  await expect(page.locator(`[data-route="${ROOT}/register/register"]`)).toHaveCount(0)
+
+  // the platform approves; the shop gets money on its account
+  const shop = approveApplication(server.state as never, 1001)
+  world.businessBalances[String(shop)] = '200.00'
+  await page.goto(`${server.origin}/#/${ROOT}/info/info`)
+  const centre = view(page, 'info')
+  await expect(centre.getByTestId('shop-name')).toHaveText('小夏花店（南山店）')
+  await expect(centre.getByTestId('shop-balance')).toContainText('200.00')
+  await toastsGone(page)
+  await page.screenshot({ path: 'e2e/screens/big-customer-centre.png' })
+
+  // a photo order
+  await centre.getByRole('button', { name: '拍照单' }).click()
+  const photo = view(page, 'a_photo_order')
+  await photo.getByPlaceholder('请详细描述您的服务需求').fill('两束花送到店对面')
+  const chooser = page.waitForEvent('filechooser')
+  await photo.getByRole('button', { name: '上传照片' }).click()
+  await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: picture('banner_flower.png') }])
+  await expect(photo.getByRole('img', { name: '照片' })).toHaveCount(1)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.screenshot({ path: 'e2e/screens/big-customer-photo-order.png' })
+  await photo.getByRole('button', { name: '立刻下单' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '下单成功~' })).toBeVisible()
+  const detail = page.locator('[data-route="zuno_hop/order/orderDetail/orderDetail"]')
+  await expect(detail).toBeVisible()
+  const placed = world.orders.at(-1)
+  expect(placed).toMatchObject({ business_id: shop, status: 2, remark: '两束花送到店对面' })
+  // the scripted rider takes it, and the open detail follows
+  server.advance(8000)
+  await expect.poll(() => world.orders.at(-1).status).toBe(7)
+  await expect(detail).toContainText('张建国', { timeout: 10000 })
+  await toastsGone(page)
+  await page.screenshot({ path: 'e2e/screens/big-customer-order-detail.png' })
+
+  // staff: add one, then delete it after confirming
+  await page.goto(`${server.origin}/#/${ROOT}/staffList/staffList`)
+  const list = view(page, 'staffList')
+  await list.getByRole('button', { name: '新增店员' }).click()
+  const form = view(page, 'staffAdd')
+  await form.getByPlaceholder('请输入姓名').fill('王店员')
+  await form.getByPlaceholder('请输入电话').fill('13700001111')
+  await form.getByPlaceholder('请输入Uid').fill('1003')
+  await form.getByPlaceholder('请输入家庭住址').fill('福田区')
+  await page.screenshot({ path: 'e2e/screens/big-customer-staff-form.png' })
+  await form.getByRole('button', { name: '添加店员' }).click()
+  await expect(list.getByTestId('staff-row')).toHaveText(['王店员电话号码:13700001111'], { useInnerText: false })
+  await toastsGone(page)
+  await page.screenshot({ path: 'e2e/screens/big-customer-staff-list.png' })
+  await list.getByTestId('staff-row').first().click()
+  await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('王店员')
+  await form.getByRole('button', { name: '删除' }).click()
+  await expect(page.getByText('确定删除店员“王店员”吗？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).last().click()
+  await expect(page.locator('.van-toast').filter({ hasText: '删除成功~' })).toBeVisible()
+  await expect(list.getByTestId('staff-row')).toHaveCount(0)
+})

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest'
+import { held, HANG, ok, refused, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
+import { businessPricing, lngLatOf } from './keyOrder'
+
+const ROOT = 'zuno_hop/big_customer'
+const KEY = `${ROOT}/a_key_order/a_key_order`
+const PHOTO = `${ROOT}/a_photo_order/a_photo_order`
+const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
+const CENTRE = `${ROOT}/info/info`
+const pages = [
+  stubPage('zuno_hop/router/router'), stubPage(CENTRE), stubPage(DETAIL), stubPage('zuno_hop/other/protocol/protocol'),
+  { path: KEY, title: '大客户下单', load: () => import('./a_key_order/a_key_order.vue') },
+  { path: PHOTO, title: '拍照下单', load: () => import('./a_photo_order/a_photo_order.vue') },
+]
+const SHOP = { location: { lat: 22.539641, lng: 113.986877 } }
+const RECEIVER = { title: '深圳湾公园', address: '南山区滨海大道', location: { lat: 22.507927, lng: 113.951684 } }
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function openOrder(path: string, options: { query?: Record<string, unknown>; storage?: Record<string, unknown> } = {}) {
+  const w = serverWorld({ pages, as: 1002, storage: { business_id: 7, business: SHOP, ...options.storage } })
+  const root = await w.open([{ path: CENTRE }, { path, query: options.query }])
+  for (let i = 0; i < 5; i++) await settle()
+  const button = (label: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === label)!
+  const go = async () => {
+    button('立刻下单').click()
+    for (let i = 0; i < 5; i++) await settle()
+  }
+  const type = async (name: string, value: string) => {
+    const el = root.querySelector<HTMLInputElement>(`[name="${name}"]`)!
+    el.value = value
+    el.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  return { ...w, root, button, go, type }
+}
+
+describe('the one-key order price', () => {
+  it.each([
+    ['money and tip add up in cents', { money: '12.00', distance: 3, duration: 20 }, 5, 17],
+    ['0.1 + 0.2 stays 0.3', { money: '0.10' }, 0.2, 0.3],
+    ['an answer without money shows the tip alone', {}, 3, 3],
+  ])('%s', (_, answer, tip, price) => {
+    expect(businessPricing(answer, tip).price).toBe(price)
+  })
+
+  it.each([
+    [{ lat: 22.5, lng: 113.9 }, '113.9,22.5'],
+    [{ lat: 0, lng: 0 }, ''],
+    [undefined, ''],
+    [{ lat: 'x', lng: 1 }, ''],
+  ])('names %j as "%s"', (location, text) => {
+    expect(lngLatOf(location as never)).toBe(text)
+  })
+})
+
+describe('the one-key order', () => {
+  it('asks the price with "" for now and no places without a receiver, but orders with the time 1, tells the socket and opens the detail', async () => {
+    const w = await openOrder(KEY, { query: { mobile_switch: 0 } })
+    expect(w.sent('new_business_price')[0]).toEqual({ id: '7', time: '', from: '', to: '' })
+    w.overrides.new_business_price = ok({ money: '12.00', distance: 3.2, duration: 21 })
+    w.env.store.setItem('kb:shouhuo_temporary', JSON.stringify(RECEIVER))
+    w.env.pages.fire(w.env.pages.top(), 'show')
+    await settle()
+    expect(w.sent('new_business_price')[1]).toMatchObject({ from: '113.986877,22.539641', to: '113.951684,22.507927' })
+    expect(w.root.querySelector('[data-testid="order-price"]')!.textContent).toBe('￥12')
+    w.env.sockets.peers[0]?.open()
+    await w.type('name', '林先生')
+    await w.type('address_detail', '3 号门')
+    delete w.overrides.new_business_price
+    w.overrides.add_business_order = ok({ order_id: 4321, data: { bid: 7 } })
+    await w.go()
+    const body = w.sent('add_business_order')[0]!
+    expect(body).toMatchObject({ time: '1', name: '林先生', price: '12', distance: '3.2', duration: '21', bid: '7', tip_money: '0', audio_url: '', rider_id: '' })
+    expect(JSON.parse(body.shouhuo!)).toMatchObject({ title: '深圳湾公园', person_address: '3 号门' })
+    expect(w.toasts()).toEqual(['下单成功~'])
+    expect(w.env.sockets.peers[0]!.sent).toContain('type=place_order&order_id=4321&data={"bid":7}')
+    await wait(450)
+    await settle()
+    expect([w.route(), w.env.pages.top()!.options]).toEqual([DETAIL, { order_id: '4321', status: '2' }])
+  })
+
+  it('the newest price answer wins over a late older one', async () => {
+    const w = await openOrder(KEY)
+    const slow = held(ok({ money: '30.00' }))
+    w.overrides.new_business_price = slow.reply
+    w.env.pages.fire(w.env.pages.top(), 'show')
+    await settle()
+    w.overrides.new_business_price = ok({ money: '15.00' })
+    w.env.pages.fire(w.env.pages.top(), 'show')
+    await settle()
+    slow.release()
+    await settle()
+    expect(w.root.querySelector('[data-testid="order-price"]')!.textContent).toBe('￥15')
+  })
+
+  it.each([
+    ['an empty phone when phones are required', 1, '', true, '手机号码不能为空~'],
+    ['a phone starting 12 when required', 1, '12800138000', true, '请填写正确的手机号~'],
+    ['the agreement unticked', 0, '', false, '请勾选合作协议和扣款协议~'],
+  ])('refuses %s without a request', async (_, mobile_switch, tel, ticked, toast) => {
+    const w = await openOrder(KEY, { query: { mobile_switch } })
+    if (tel) await w.type('tel', tel)
+    if (!ticked) {
+      w.root.querySelector<HTMLInputElement>('[data-testid="order-protocol"]')!.dispatchEvent(new Event('change'))
+      await settle()
+    }
+    await w.go()
+    expect(w.toasts()).toEqual([toast])
+    expect(w.sent('add_business_order')).toEqual([])
+  })
+
+  it('a refused order frees the button; a second tap while one is on its way sends nothing', async () => {
+    const w = await openOrder(KEY)
+    w.overrides.add_business_order = refused('大客户账户余额不足，请先充值')
+    await w.go()
+    expect(w.toasts()).toEqual(['大客户账户余额不足，请先充值'])
+    w.overrides.add_business_order = HANG
+    await w.go()
+    await w.go()
+    expect(w.sent('add_business_order')).toHaveLength(2)
+    expect(w.route()).toBe(KEY)
+  })
+})
+
+describe('the photo order', () => {
+  it('refuses without the agreement, then without a photo, and orders photos alone with the time 1', async () => {
+    const w = await openOrder(PHOTO)
+    w.root.querySelector<HTMLInputElement>('[data-testid="order-protocol"]')!.dispatchEvent(new Event('change'))
+    await settle()
+    await w.go()
+    w.root.querySelector<HTMLInputElement>('[data-testid="order-protocol"]')!.dispatchEvent(new Event('change'))
+    await settle()
+    await w.go()
+    expect(w.toasts()).toEqual(['请勾选合作协议和扣款协议~', '请上传图片~'])
+    expect(w.sent('picture_order')).toEqual([])
+  })
+})

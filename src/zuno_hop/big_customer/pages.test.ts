@@ -1,0 +1,250 @@
+import { describe, expect, it } from 'vitest'
+import { platform } from '../../platform'
+import { HANG, refused, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
+
+const ROOT = 'zuno_hop/big_customer'
+const P = {
+  centre: `${ROOT}/info/info`, join: `${ROOT}/join/join`, list: `${ROOT}/staffList/staffList`, form: `${ROOT}/staffAdd/staffAdd`,
+  key: `${ROOT}/a_key_order/a_key_order`, photo: `${ROOT}/a_photo_order/a_photo_order`, login: 'zuno_hop/other/userAuth/userAuth',
+  recharge: 'zuno_hop/other/recharge/recharge', wallet: 'zuno_hop/other/myMoney/myMoney', orders: 'zuno_hop/order/orderList/orderList',
+}
+const pages = [
+  stubPage('zuno_hop/router/router'), stubPage('zuno_hop/info/info'), stubPage(P.join), stubPage(P.login), stubPage(P.recharge),
+  stubPage(P.wallet), stubPage(P.orders), stubPage(P.key), stubPage(P.photo),
+  { path: P.centre, title: '大客户中心', load: () => import('./info/info.vue') },
+  { path: P.list, title: '店员列表', load: () => import('./staffList/staffList.vue') },
+  { path: P.form, title: '店员信息', load: () => import('./staffAdd/staffAdd.vue') },
+]
+/** The texts of an element, one space between its pieces. */
+function text(el: Element) {
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+  const parts: string[] = []
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent!.trim()) parts.push(n.textContent!.trim())
+  return parts.join(' ')
+}
+const button = (root: HTMLElement, label: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => text(b) === label)
+
+async function tap(root: HTMLElement, label: string) {
+  const b = button(root, label)
+  if (!b) throw new Error(`no button ${label}`)
+  b.click()
+  for (let i = 0; i < 5; i++) await settle()
+}
+
+describe('the big-customer centre', () => {
+  it.each([
+    ['never applied', 1001, {}, P.join],
+    ['in review', 1001, { is_business: { errno: 0, message: '', data: [0] } }, P.join],
+    ['the sign-in failed', 1001, { is_business: refused('请先登录') }, P.login],
+    ['an approved shop', 1002, {}, P.centre],
+  ])('routes by status: %s', async (_, as, overrides, where) => {
+    const w = serverWorld({ pages, as })
+    Object.assign(w.overrides, overrides)
+    await w.open([{ path: 'zuno_hop/info/info' }, { path: P.centre, query: { id: 7 } }])
+    await settle()
+    expect(w.route()).toBe(where)
+    if (where === P.join) expect(w.env.pages.top()!.options).toEqual({})
+  })
+
+  it('shows the shop’s figures, stores its id and opens recharge, ledger, staff, history and both orders', async () => {
+    const w = serverWorld({ pages, as: 1002 })
+    const root = await w.open([{ path: P.centre }])
+    expect(text(root)).toContain('林记鲜花')
+    expect(text(root.querySelector('[data-testid="shop-balance"]')!)).toBe('账户余额 520.00 充值')
+    expect(text(root)).toContain('本月支出 123.00')
+    expect(text(root)).toContain('总订单量 4')
+    expect(text(root)).toContain('联系电话 13700137000')
+    expect(text(root)).toContain('商铺地址 华侨城创意园北区 A3 栋')
+    expect(w.read('business_id')).toBe(7)
+    const visits: [string, string, unknown][] = [
+      ['shop-balance', P.recharge, { is_business: '1', money: '520.00' }],
+      ['shop-month', P.wallet, { is_business: '1' }],
+    ]
+    for (const [id, path, options] of visits) {
+      root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click()
+      for (let i = 0; i < 50 && w.route() !== path; i++) await settle()
+      expect([w.route(), w.env.pages.top()!.options]).toEqual([path, options])
+      await w.env.pages.navigateBack()
+      await settle()
+    }
+    const taps: [string, string, unknown][] = [
+      ['店员管理', P.list, {}],
+      ['历史订单', P.orders, { is_business: '1' }],
+      ['普通单', P.key, { mobile_switch: '0' }],
+      ['拍照单', P.photo, { mobile_switch: '0' }],
+    ]
+    for (const [label, path, options] of taps) {
+      await tap(root, label)
+      for (let i = 0; i < 50 && w.route() !== path; i++) await settle()
+      expect([w.route(), w.env.pages.top()!.options]).toEqual([path, options])
+      await w.env.pages.navigateBack()
+      await settle()
+    }
+    expect(w.read('business')).toEqual({ location: { lat: 22.539641, lng: 113.986877 } })
+  })
+
+  it('offers only "普通单" without photo orders, and keeps the figures when the shop cannot be read', async () => {
+    const w = serverWorld({ pages, as: 1002 })
+    w.state.world.businesses['7'].picture_switch = 0
+    const root = await w.open([{ path: P.centre }])
+    expect(button(root, '普通单')).toBeTruthy()
+    expect(button(root, '拍照单')).toBeUndefined()
+    w.overrides.business_info = refused('网络错误')
+    w.env.pages.fire(w.env.pages.top(), 'show')
+    await settle()
+    expect(text(root)).toContain('林记鲜花')
+  })
+})
+
+describe('staff', () => {
+  async function openList() {
+    const w = serverWorld({ pages, as: 1002, storage: { business_id: 7 } })
+    w.state.users.push({ id: 1003, mobile: '13700001111', nick_name: '王', avatar: '', balance: '0.00', points: 0 } as never)
+    const root = await w.open([{ path: P.list }])
+    const rows = () => [...document.querySelectorAll(`[data-route="${P.list}"] [data-testid="staff-row"]`)].map(text)
+    const form = () => document.querySelector<HTMLElement>(`[data-route="${P.form}"]`)!
+    const openForm = async (open: () => unknown) => {
+      open()
+      for (let i = 0; i < 50 && !form()?.querySelector('input'); i++) await settle()
+    }
+    const type = async (placeholder: string, value: string) => {
+      const el = form().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)!
+      el.value = value
+      el.dispatchEvent(new Event('input'))
+      await settle()
+    }
+    return { ...w, root, rows, form, type, openForm }
+  }
+
+  it('adds a member with a chosen sex, changes it, and deletes it only after confirming', async () => {
+    const w = await openList()
+    expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001'])
+    await w.openForm(() => button(w.root, '新增店员')!.click())
+    for (const [p, v] of [['请输入姓名', '王店员'], ['请输入电话', '13700001111'], ['请输入Uid', '1003'], ['请输入家庭住址', '福田区']]) await w.type(p!, v!)
+    expect(text(w.form().querySelector('[data-testid="staff-sex"]')!)).toBe('性别 男')
+    w.form().querySelector<HTMLElement>('[data-testid="staff-sex"]')!.click()
+    await settle()
+    platform.bus.emit('sSex', { select: 1, sex: [1] })
+    await settle()
+    await tap(w.form(), '添加店员')
+    expect(w.toasts()).toContain('添加成功~')
+    await new Promise((r) => setTimeout(r, 450))
+    await settle()
+    expect(w.route()).toBe(P.list)
+    expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001', '王店员 电话号码:13700001111'])
+    expect(w.sent('add_personnel')[0]).toMatchObject({ name: '王店员', phone: '13700001111', sex: '女', address: '福田区', uid: '1003', id: '7' })
+
+    await w.openForm(() => [...w.root.querySelectorAll<HTMLElement>('[data-testid="staff-row"]')][1]!.click())
+    await settle()
+    expect(w.form().querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('福田区')
+    expect(text(w.form().querySelector('[data-testid="staff-sex"]')!)).toBe('性别 女')
+    let answer = false
+    w.env.screen.answerModal = () => answer
+    await tap(w.form(), '删除')
+    expect(w.sent('del_personnel')).toEqual([])
+    expect(w.env.screen.modals.at(-1)).toMatchObject({ title: '提示', content: '确定删除店员“王店员”吗？' })
+    answer = true
+    await tap(w.form(), '删除')
+    await settle()
+    expect(w.toasts()).toContain('删除成功~')
+    await new Promise((r) => setTimeout(r, 450))
+    await settle()
+    expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001'])
+  })
+
+  it.each([
+    ['no name', ['', '13700001111', '1003'], '姓名不能为空~'],
+    ['no phone', ['王店员', '', '1003'], '电话号码不能为空~'],
+    ['no uid', ['王店员', '13700001111', ''], 'uid不能为空~'],
+  ])('refuses %s without a request', async (_, [n, p, u], toast) => {
+    const w = await openList()
+    await w.openForm(() => button(w.root, '新增店员')!.click())
+    await w.type('请输入姓名', n!)
+    await w.type('请输入电话', p!)
+    await w.type('请输入Uid', u!)
+    await tap(w.form(), '添加店员')
+    expect(w.toasts()).toEqual([toast])
+    expect(w.sent('add_personnel')).toEqual([])
+  })
+
+  it('"取消" keeps the sex; a refused save keeps the form open; a second tap while saving sends nothing', async () => {
+    const w = await openList()
+    await w.openForm(() => [...w.root.querySelectorAll<HTMLElement>('[data-testid="staff-row"]')][0]!.click())
+    await settle()
+    platform.bus.emit('sSex', { select: 2 })
+    await settle()
+    expect(text(w.form().querySelector('[data-testid="staff-sex"]')!)).toBe('性别 女')
+    w.overrides.edit_personnel = refused('该用户已是店员~')
+    await tap(w.form(), '修改')
+    expect(w.route()).toBe(P.form)
+    w.overrides.edit_personnel = HANG
+    await tap(w.form(), '修改')
+    await tap(w.form(), '修改')
+    expect(w.env.http.requests.filter((r) => r.url.includes('do=edit_personnel'))).toHaveLength(3)
+  })
+})
+
+describe('the application', () => {
+  const REGISTER = `${ROOT}/register/register`
+  const appPages = [...pages.filter((p) => p.path !== P.join), { path: P.join, title: '申请大客户', load: () => import('./join/join.vue') }, { path: REGISTER, title: '大客户注册', load: () => import('./register/register.vue') }]
+  const STORED = {
+    name: '小夏花店', phone: '13800138000', address: '南山区海德三道 88 号', ele_id: 'S-1029', lat: 22.52, lng: 113.93, city: '深圳市',
+    license_img1: '/attachment/licence.png', license_img2: '/attachment/permit.png', imgs: ['/attachment/shop1.png'], applied_at: '',
+  }
+
+  async function openRegister(type: number, stored = true) {
+    const w = serverWorld({ pages: appPages })
+    if (stored) {
+      w.state.world.businessApplications = { '1001': structuredClone(STORED) }
+      w.state.world.bigCustomers['1001'] = 0
+    }
+    await w.open([{ path: 'zuno_hop/info/info' }, { path: P.join, query: { type } }])
+    for (let i = 0; i < 5; i++) await settle()
+    const join = document.querySelector<HTMLElement>(`[data-route="${P.join}"]`)!
+    button(join, '立即开通')!.click()
+    for (let i = 0; i < 50 && !document.querySelector(`[data-route="${REGISTER}"] input`); i++) await settle()
+    await settle()
+    return { ...w, join, root: document.querySelector<HTMLElement>(`[data-route="${REGISTER}"]`)! }
+  }
+
+  it('the introduction shows both posters and hands its type on; a corrected application sends the stored pictures and goes back past it', async () => {
+    const w = await openRegister(1)
+    expect([...w.join.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://h.test/addons/zuno_hop/core/public/uploads/program_icon/kobrava/banner_flower.png',
+      'https://h.test/addons/zuno_hop/core/public/uploads/program_icon/kobrava/banner_errand.png',
+    ])
+    expect(w.env.pages.top()!.options).toEqual({ type: '1' })
+    expect(w.root.querySelector<HTMLInputElement>('input[placeholder="请输入公司名称"]')!.value).toBe('小夏花店')
+    await tap(w.root, '提交审核')
+    expect(w.sent('add_business')).toEqual([{
+      name: '小夏花店', phone: '13800138000', address: '南山区海德三道 88 号', ele_id: 'S-1029', lat: '22.52', lng: '113.93',
+      img1: '/attachment/licence.png', img2: '/attachment/permit.png', imgs: '/attachment/shop1.png', city: '深圳市',
+    }])
+    expect(w.toasts()).toEqual(['提交成功，请等待审核~'])
+    await new Promise((r) => setTimeout(r, 550))
+    await settle()
+    expect(w.route()).toBe('zuno_hop/info/info')
+  })
+
+  it('a first application starts empty and is checked in order, the permit before the licence', async () => {
+    const w = await openRegister(0, false)
+    const fill = async (placeholder: string, value: string) => {
+      const el = w.root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+      el.value = value
+      el.dispatchEvent(new Event('input'))
+      await settle()
+    }
+    const toastsAfterTap = async () => {
+      await tap(w.root, '提交审核')
+      return w.toasts().at(-1)
+    }
+    expect(await toastsAfterTap()).toBe('请输入公司名~')
+    await fill('请输入公司名称', '小夏花店')
+    expect(await toastsAfterTap()).toBe('请输入联系电话~')
+    await fill('请输入联系电话', '13800138000')
+    expect(await toastsAfterTap()).toBe('请输入公司地址~')
+    await fill('请输入公司地址', '南山区')
+    expect(await toastsAfterTap()).toBe('请选择公司定位~')
+    expect(w.sent('add_business')).toEqual([])
+  })
+})

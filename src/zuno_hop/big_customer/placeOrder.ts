@@ -1,0 +1,45 @@
+// Posting a big-customer order: one post at a time, the socket told of the placed order, then the
+// order's detail page in place of the form.
+import { ref } from 'vue'
+import type { BusinessOrderPlaced } from '../../modules/records'
+import { placeOrderText, socketId } from '../../modules/orderSocket'
+import { redirectTo } from '../../platform/navigation'
+import { ORDER_DETAIL_PAGE } from './bigCustomer'
+
+const DETAIL_DELAY_MS = 400
+
+export interface OrderPlacing {
+  sendWs(text: string): void
+  closeWs(): void
+  hint(title: string, icon?: 'none' | 'success'): void
+}
+
+export function useOrderPlacing(app: OrderPlacing) {
+  const loading = ref(false)
+
+  /** Posts once; a refused post frees the button so the customer may send again. */
+  async function place(post: () => Promise<BusinessOrderPlaced>) {
+    if (loading.value) return
+    loading.value = true
+    let answer: BusinessOrderPlaced
+    try {
+      answer = await post()
+    } catch {
+      loading.value = false
+      return
+    }
+    const orderId = socketId(answer?.order_id)
+    if (!(orderId > 0)) {
+      loading.value = false
+      app.hint('下单失败，请稍后重试~')
+      return
+    }
+    app.sendWs(placeOrderText(orderId, answer.data))
+    app.closeWs()
+    // nothing is paid here: the shop's account settles the order
+    app.hint('下单成功~', 'success')
+    setTimeout(() => void redirectTo({ path: ORDER_DETAIL_PAGE, query: { order_id: orderId, status: 2 } }).catch(() => {}), DETAIL_DELAY_MS)
+  }
+
+  return { loading, place }
+}

@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import contentEndpoints from '../../../../../server/endpoints/content.mjs'
+import homeEndpoints from '../../../../../server/endpoints/home.mjs'
+import widgetsEndpoints from '../../../../../server/endpoints/widgets.mjs'
+import homeSeed from '../../../../../server/fixtures/world/home.json'
+import widgetsSeed from '../../../../../server/fixtures/world/widgets.json'
+import { contactWorld, held, settle, stubPage, type ContactWorld } from '../../../../../tests/contactWorld'
+import { ok } from '../../../../../tests/kit'
+import { platform } from '../../../../platform'
+import type { PageEntry } from '../../../../platform/runtime/types'
+
+const WAIT = { timeout: 5000 }
+const FORM = 'zuno_hop/subpackage_1/homemaking/order/order'
+const CONFIRM = 'zuno_hop/order/order/order'
+const TYPES = 'zuno_hop/subpackage_1/homemaking/serviceType/serviceType'
+const PAGES: PageEntry[] = [
+  stubPage('zuno_hop/skin/skin_1/index/index'),
+  { path: FORM, title: '确认订单', load: () => import('./order.vue') },
+  { path: TYPES, title: '服务类型', load: () => import('../serviceType/serviceType.vue') },
+  stubPage(CONFIRM),
+  stubPage('zuno_hop/skin/skin_4/housekeep/housekeep'),
+  stubPage('zuno_hop/skin/skin_4/servicesearch/servicesearch'),
+  stubPage('zuno_hop/other/protocol/protocol'),
+]
+const PLACE = { title: '海岸城', address: '文心五路33号', location: { lat: 22.517, lng: 113.936 }, ad_info: { city: '深圳市', district: '南山区' } }
+
+let world: ContactWorld
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+function start(storage: Record<string, unknown> = {}) {
+  world = contactWorld({
+    pages: PAGES,
+    files: [homeEndpoints, widgetsEndpoints, contentEndpoints],
+    world: { ...homeSeed, ...widgetsSeed },
+    storage: { city: '深圳市', fahuo_temporary: PLACE, phone: '13800138000', ...storage },
+  })
+  return world
+}
+
+describe('the housekeeping order page', () => {
+  it('starts unpriced: no price bar, and so no order, until the first price answers', async () => {
+    start()
+    const price = held(ok({ money: '30.00', discount_price: '0.00', night_price: '0.00', change_price: '0.00' }))
+    world.overrides.get_category_price = price.reply
+    const root = await world.open([{ path: FORM, query: { id: '101', title: '日常保洁 2 小时', offer: '99' } }])
+    expect(root.querySelector('[data-testid="m-footer-btn"]')).toBeNull()
+    price.release()
+    await vi.waitFor(() => expect(root.querySelector('.footer__amount')?.textContent).toBe('30.00'), WAIT)
+    expect(world.dataOf(world.requests('get_category_price')[0]!)).toMatchObject({ type: '6', city: '深圳市', cate_id: '101' })
+    expect(world.read('price_detail')).toMatchObject({ order_type: 6, actual_payment: '30.00', distance_price: 30 })
+    expect(world.read('is_remove_shou')).toBe(1)
+  })
+
+  it('hands the draft over and clears the coupon and both places when it leaves', async () => {
+    start({ fahuo: { ...PLACE, person_tel: '13911112222', person_address: '电话联系' }, shouhuo: PLACE })
+    const root = await world.open([{ path: FORM, query: { id: '102', title: '深度保洁 4 小时' } }])
+    await vi.waitFor(() => expect(root.querySelector('.footer__amount')?.textContent).toBe('50.00'), WAIT)
+    expect(root.querySelector('[data-testid="offer"]')).toBeNull()
+    expect(root.querySelector<HTMLInputElement>('[aria-label="详细地址"]')!.value).toBe('')
+    root.querySelector<HTMLElement>('[data-testid="footer-button"]')!.click()
+    await vi.waitFor(() => expect(world.route()).toBe(CONFIRM), WAIT)
+    expect(world.read('order')).toMatchObject({
+      order_type: 6, cate_id: '102', moneys: 60, actual_payment: '50.00', coupons_id: 0, coupons_money: 0, time: 1, city: '深圳市',
+      fahuo: { title: '海岸城', person_tel: '13911112222', person_address: '电话联系' },
+    })
+    expect(['coupons', 'fahuo', 'shouhuo'].map((k) => platform.storage.get(k))).toEqual([undefined, undefined, undefined])
+  })
+})
+
+describe('the housekeeping category page', () => {
+  it.each([
+    [0, FORM],
+    [3, 'zuno_hop/skin/skin_4/housekeep/housekeep'],
+  ])('with theme_index %s opens a service on %s, its query whole', async (theme, path) => {
+    start()
+    world.state.world.homemakingCategories[0].child[0].title = '保洁 A&B=C #1 100%'
+    const root = await world.open([{ path: TYPES }])
+    world.g.syStem.theme_index = theme
+    await vi.waitFor(() => expect(root.querySelectorAll('.hm__service').length).toBeGreaterThan(0), WAIT)
+    root.querySelector<HTMLElement>('.hm__service')!.click()
+    await settle()
+    expect(world.route()).toBe(path)
+    expect(world.env.pages.top()!.options).toEqual({ id: '101', title: '保洁 A&B=C #1 100%', offer: '99' })
+  })
+
+  it('searches with the text as typed', async () => {
+    start()
+    const root = await world.open([{ path: TYPES }])
+    const input = root.querySelector<HTMLInputElement>('input[type="search"]')!
+    input.value = '保洁 & 清洁'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+    await settle()
+    expect(world.route()).toBe('zuno_hop/skin/skin_4/servicesearch/servicesearch')
+    expect(world.env.pages.top()!.options).toEqual({ searchCont: '保洁 & 清洁' })
+  })
+})

@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest'
+import { serverWorld, settle, stubPage } from '../../../../tests/serverWorld'
+import { invoiceProblem, startForm, type InvoiceForm } from './invoiceForm'
+
+const INDEX = 'zuno_hop/subpackage_1/invoice/invoice_index/invoice_index'
+const APPLY = 'zuno_hop/subpackage_1/invoice/invoice_apply/invoice_apply'
+const LIST = 'zuno_hop/subpackage_1/invoice/invoice_list/invoice_list'
+const WALLET = 'zuno_hop/other/myMoney/myMoney'
+const pages = [
+  stubPage('zuno_hop/router/router'),
+  stubPage(WALLET),
+  { path: INDEX, title: '发票申请', load: () => import('./invoice_index/invoice_index.vue') },
+  { path: APPLY, title: '申请发票', load: () => import('./invoice_apply/invoice_apply.vue') },
+  { path: LIST, title: '发票列表', load: () => import('./invoice_list/invoice_list.vue') },
+]
+const GOOD: InvoiceForm = { ...startForm('100'), title: '林小夏', phone: '13800138000', email: 'xiaoxia@kobrava.cn' }
+
+describe('invoice form checks, in order', () => {
+  it.each([
+    ['everything empty', { ...startForm('100'), content: '', amount: '', title: '' }, '发票抬头不能为空~'],
+    ['an enterprise without tax number, before the content', { type: 1, content: '' }, '税号不能为空~'],
+    ['no content', { content: '' }, '发票内容不能为空~'],
+    ['amount empty', { amount: '' }, '发票金额不能为空~'],
+    ['amount 0', { amount: '0' }, '发票金额不能为空~'],
+    ['amount 0.00', { amount: '0.00' }, '发票金额不能为空~'],
+    ['amount above the total', { amount: '100.01' }, '发票金额不能大于总金额~'],
+    ['no phone', { phone: '' }, '手机号不能为空~'],
+    ['a phone starting 12', { phone: '12800138000' }, '手机号格式错误~'],
+    ['no e-mail', { email: '' }, '邮箱不能为空~'],
+    ['a dot before the at sign', { email: 'xiao.xia@kobrava.cn' }, '邮箱格式错误~'],
+    ['two dots after it', { email: 'xiaoxia@kobrava.com.cn' }, '邮箱格式错误~'],
+    ['one character before it', { email: 'x@kobrava.cn' }, '邮箱格式错误~'],
+    ['a last part of 5 letters', { email: 'xiaoxia@kobrava.china' }, '邮箱格式错误~'],
+    ['exactly the total', { amount: '100' }, null],
+    ['an individual without tax number', { type: 0, account: '' }, null],
+  ])('%s', (_, change, problem) => {
+    expect(invoiceProblem({ ...GOOD, ...change } as InvoiceForm, 100)).toBe(problem)
+  })
+})
+
+async function openInvoices(as = 1001) {
+  const world = serverWorld({ pages, as })
+  const root = await world.open([{ path: WALLET }, { path: INDEX }])
+  const press = async (text: string) => {
+    ;[...document.querySelectorAll<HTMLElement>(`[data-route="${world.route()}"] button`)].find((b) => b.textContent!.trim() === text)!.click()
+    await settle()
+  }
+  const type = async (label: string, value: string) => {
+    const input = document.querySelector<HTMLInputElement>(`[data-route="${APPLY}"] input[aria-label="${label}"]`)!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  return { ...world, root, press, type }
+}
+
+describe('electronic invoice pages', () => {
+  it('a request from the start page lands back on the page that opened it, and is listed', async () => {
+    const w = await openInvoices()
+    expect(w.root.querySelector('[data-testid="invoice-total"]')!.textContent).toBe('￥210.50')
+    await w.press('申请开票')
+    await vi.waitFor(() => expect(w.route()).toBe(APPLY))
+    await settle()
+    expect(w.env.pages.top()!.options).toEqual({ money: '210.50' })
+    const amount = document.querySelector<HTMLInputElement>(`[data-route="${APPLY}"] input[aria-label="总金额"]`)!
+    expect(amount.value).toBe('210.50')
+    await w.press('企业')
+    await w.type('发票抬头', '深圳市小夏文化传播有限公司')
+    await w.type('税号', '91440300MA5FXXXX1K')
+    await w.press('个人')
+    await w.type('手机号', '13800138000')
+    await w.type('电子邮箱', 'xiaoxia@kobrava.cn')
+    await w.type('总金额', '80')
+    await w.press('提交')
+    expect(w.toasts()).toEqual(['提交成功~'])
+    // the tax number typed goes along while hidden
+    expect(w.sent('add_invoice')).toEqual([{ type_name: '深圳市小夏文化传播有限公司', type: '0', tax_number: '91440300MA5FXXXX1K', content: '*物流辅助服务*派送服务费', amount: '80', mobile: '13800138000', email: 'xiaoxia@kobrava.cn' }])
+    await settle(100)
+    expect(w.route()).toBe(WALLET)
+    await w.env.pages.navigateTo(LIST)
+    await vi.waitFor(() => expect(document.querySelector(`[data-route="${LIST}"] [data-testid="invoice-request"]`)).not.toBeNull())
+    const cards = [...document.querySelectorAll(`[data-route="${LIST}"] [data-testid="invoice-request"]`)].map((c) => c.textContent)
+    expect(cards[0]).toMatch(/^申请时间：\d{4}-\d\d-\d\d \d\d:\d\d待开票发票类型：电子发票发票金额：80\.00元$/)
+    expect(cards).toHaveLength(2)
+  })
+
+  it('with nothing to invoice, "申请开票" says so and opens nothing; the empty list says "暂无记录哟~"', async () => {
+    const w = await openInvoices(1002)
+    expect(w.root.querySelector('[data-testid="invoice-total"]')!.textContent).toBe('￥0.00')
+    await w.press('申请开票')
+    expect(w.toasts()).toEqual(['发票金额不能为0元~'])
+    expect(w.route()).toBe(INDEX)
+    await w.press('开票记录')
+    await vi.waitFor(() => expect(w.route()).toBe(LIST))
+    await settle()
+    expect(document.querySelector(`[data-route="${LIST}"]`)!.textContent).toContain('暂无记录哟~')
+  })
+
+  it('a refused request keeps the form filled and stays on the form', async () => {
+    const w = await openInvoices()
+    await w.press('申请开票')
+    await vi.waitFor(() => expect(w.route()).toBe(APPLY))
+    await settle()
+    w.overrides.add_invoice = { errno: 1, message: '发票金额不能大于总金额~', data: null }
+    await w.type('发票抬头', '林小夏')
+    await w.type('手机号', '13800138000')
+    await w.type('电子邮箱', 'xiaoxia@kobrava.cn')
+    await w.press('提交')
+    await settle(100)
+    expect(w.route()).toBe(APPLY)
+    expect(document.querySelector<HTMLInputElement>(`[data-route="${APPLY}"] input[aria-label="发票抬头"]`)!.value).toBe('林小夏')
+  })
+})

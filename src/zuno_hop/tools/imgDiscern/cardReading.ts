@@ -1,0 +1,14 @@
+import { findMobile } from '../../../modules/addressRecord'
+import type { ServerRecord } from '../../../modules/records'
+
+const lines = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [])
+
+/** The first address line of a card reading; "" without one. */
+export const firstAddress = (card: ServerRecord): string => lines(card.ADDR)[0] ?? ''
+
+/** The contact a card reading offers a form: the first name, and the first mobile number alone. */
+export function cardContact(card: unknown): { name: string; phone: string } {
+  const record = (card && typeof card === 'object' ? card : {}) as ServerRecord
+  const phone = lines(record.TEL).map(findMobile).find(Boolean) ?? ''
+  return { name: (lines(record.NAME)[0] ?? '').trim(), phone }
+}
