@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type PlatformServer } from './fixtures'
 import { errandDraft, ordersOf as heldOrders, seedStorage } from './forms'
+// @ts-ignore -- plain JavaScript module of the local server
+import { quotedDraft } from '../server/quote-fixture.mjs'
 
 const CONFIRM = 'zuno_hop/order/order/order'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
@@ -29,6 +31,8 @@ const confirmPage = (page: Page) => page.locator(`[data-route="${CONFIRM}"]`)
 
 async function openConfirm(page: Page, server: PlatformServer, draft: unknown, extra: Record<string, unknown> = {}) {
   const entries = { token: server.issueToken(1001), city: '杭州市', uid: 1001, order: draft, price_detail: PRICE_DETAIL, ...extra }
+  // the server places the draft only at an amount it quoted to the account
+  if (draft && typeof draft === 'object') quotedDraft(server, 1001, draft as Record<string, unknown>)
   // Only on the first load: the page drops the draft when it is left.
   await seedStorage(page, entries, { once: true })
   await page.goto(`${server.origin}/#/${CONFIRM}`)

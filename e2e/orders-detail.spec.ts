@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type PlatformServer } from './fixtures'
 import { errandDraft, ordersOf as heldOrders, seedStorage } from './forms'
+// @ts-ignore -- plain JavaScript module of the local server
+import { quotedDraft } from '../server/quote-fixture.mjs'
 
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 
@@ -67,7 +69,7 @@ async function ask(page: Page, server: PlatformServer, token: string, endpoint: 
  */
 async function placeErrand(page: Page, server: PlatformServer, pay: boolean): Promise<HeldOrder> {
   const token = server.issueToken(1001)
-  const placed = await ask(page, server, token, 'add_order', { ...ERRAND, buy_type: 0, district: '南山区' })
+  const placed = await ask(page, server, token, 'add_order', quotedDraft(server, 1001, { ...ERRAND, buy_type: 0, district: '南山区' }))
   const orderId = Number(placed.order_id)
   if (pay) await ask(page, server, token, 'wechatpay', { type: 2, id: orderId, payment: 1 })
   await seedStorage(page, { token, uid: 1001, city: '深圳市' })

@@ -1,4 +1,6 @@
 import { expect, test, watchPolicy, type PlatformServer } from './fixtures'
+// @ts-ignore -- plain JavaScript module of the local server
+import { quotedDraft } from '../server/quote-fixture.mjs'
 
 // The errand road as a customer walks it once the form has drafted the order: confirm, pay in the
 // WeChat payment sheet, follow the rider live until delivery, evaluate.
@@ -25,6 +27,8 @@ test('a drafted errand is confirmed, paid in the payment sheet, followed live to
   // the map, the socket and the payment sheet all within the page policy
   const violations = await watchPolicy(page)
   server.advance(0) // the rider moves only when the test steps the clock
+  // the server places the draft only at an amount it quoted to the account
+  quotedDraft(server, 1001, DRAFT)
   const entries = { token: server.issueToken(1001), uid: 1001, city: '深圳市', agreement_key: 'yes', order: DRAFT }
   await page.addInitScript((pairs) => {
     if (sessionStorage.getItem('seeded')) return

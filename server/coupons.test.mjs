@@ -1,7 +1,7 @@
 // @vitest-environment node
 // @ts-check
 import { beforeEach, describe, expect, it } from 'vitest'
-import { apiPath, call, serverForTests } from './test-helpers.mjs'
+import { apiPath, call, quotedDraft, serverForTests } from './test-helpers.mjs'
 
 const server = serverForTests()
 // 2026-11-20 12:00 local time
@@ -109,7 +109,7 @@ describe('coupons on an order', () => {
   it('a coupon worth more than the order leaves 0 to pay, paid from the balance', async () => {
     expect((await ask('get_coupon', { activity_id: '1' })).errno).toBe(0)
     const gift = (await ask('coupons', { type: '0', order_type: '0' })).data.find((/** @type {any} */ r) => r.title === '新人无门槛券')
-    const placed = await ask('add_order', errand({ coupons_id: gift.id, coupons_money: '9.00', actual_payment: '0.00', distance: '2.9' }))
+    const placed = await ask('add_order', quotedDraft(server, 1001, errand({ coupons_id: gift.id, coupons_money: '9.00', actual_payment: '0.00', distance: '2.9' })))
     expect(placed.errno).toBe(0)
     const paid = await ask('wechatpay', { type: '2', id: String(placed.data.order_id), payment: '1' })
     expect(paid.errno).toBe(0)
@@ -117,9 +117,9 @@ describe('coupons on an order', () => {
   })
 
   it('add_order takes a coupon exactly at its threshold and its distance', async () => {
-    const answer = await ask('add_order', errand({ coupons_id: 506, coupons_money: '2.00', actual_payment: '8.00', distance: '3' }))
+    const answer = await ask('add_order', quotedDraft(server, 1001, errand({ coupons_id: 506, coupons_money: '2.00', actual_payment: '8.00', distance: '3' })))
     expect(answer.errno).toBe(0)
-    const placed = await ask('add_order', errand({ coupons_id: 503, coupons_money: '3.00', actual_payment: '7.00', distance: '5', remark: '另一单' }))
+    const placed = await ask('add_order', quotedDraft(server, 1001, errand({ coupons_id: 503, coupons_money: '3.00', actual_payment: '7.00', distance: '5', remark: '另一单' })))
     expect(placed.errno).toBe(0)
   })
 })

@@ -2,7 +2,7 @@
 // @ts-check
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { apiPath, call, endpointCaller, startServer } from './test-helpers.mjs'
+import { apiPath, call, endpointCaller, quotedDraft, startServer } from './test-helpers.mjs'
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let running
@@ -76,7 +76,7 @@ const errand = (more = {}) => ({
 
 /** Places a draft and answers its order id. @param {Record<string, unknown>} [draft] */
 async function placed(draft = errand()) {
-  const answer = await api('add_order', draft)
+  const answer = await api('add_order', quotedDraft(server, 1001, draft))
   expect(answer).toMatchObject({ errno: 0 })
   return /** @type {number} */ (answer.data.order_id)
 }

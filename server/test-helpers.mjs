@@ -7,6 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { createPlatformServer } from './app.mjs'
+export { quotedDraft } from './quote-fixture.mjs'
 
 export const INDEX_HTML = '<!doctype html><title>Kobrava</title><div id="app"></div>'
 
@@ -192,3 +193,4 @@ export async function customerSession(server, orderIds) {
   const res = await call(server, apiPath('get_user_id'), { headers: { token: server.issueToken(1001) } })
   return String(res.headers['set-cookie']).split(';')[0]
 }
+

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // @ts-check
 import { beforeEach, describe, expect, it } from 'vitest'
-import { apiPath, call, serverForTests } from './test-helpers.mjs'
+import { apiPath, call, quotedDraft, serverForTests } from './test-helpers.mjs'
 
 const server = serverForTests()
 // 2026-12-28 10:00 local time
@@ -47,10 +47,10 @@ describe('deal log', () => {
   it('a balance payment and its refund on cancelling are logged', async () => {
     const place = (/** @type {string} */ title, /** @type {number} */ lat, /** @type {number} */ lng) =>
       JSON.stringify({ title, address: '南山区', location: { lat, lng }, ad_info: { province: '广东省', city: '深圳市', district: '南山区' }, person_name: '林小夏', person_tel: '13800138000' })
-    const placed = await ask('add_order', {
+    const placed = await ask('add_order', quotedDraft(server, 1001, {
       order_type: 0, fahuo: place('腾讯滨海大厦', 22.522569, 113.935403), shouhuo: place('深圳湾公园', 22.507927, 113.951684),
       goods_name: '文件', weight_num: 1, time: 1, pay_method: 1, moneys: '12.00', actual_payment: '12.00', distance: '2.9',
-    })
+    }))
     expect((await ask('wechatpay', { type: 2, id: placed.data.order_id, payment: 1 })).errno).toBe(0)
     expect(titles((await ask('user_cash_log', { type: 0, page: 1, time: '2026-12' })).data)).toEqual(['2026-12-28 10:00 跑腿订单支付 -12.00'])
     expect((await ask('cancel_order', { id: placed.data.order_id })).errno).toBe(0)

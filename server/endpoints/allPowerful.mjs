@@ -2,6 +2,8 @@
 // The universal-service quote: get_price for order type 2 answers the fee range of the chosen service
 // type and the discount multiplier; every other order type goes to the distance price before it.
 import errand from './errand.mjs'
+import { now } from './login.mjs'
+import { rememberQuote } from '../orders/quotes.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 
@@ -20,6 +22,9 @@ import errand from './errand.mjs'
 /** @param {string} message */
 const fail = (message) => ({ errno: 1, message, data: null })
 
+/** Yuan text as integer cents. @param {unknown} value */
+const cents = (value) => Math.round(Number(value ?? 0) * 100)
+
 const distancePrice = /** @type {EndpointHandler} */ (errand.handlers.get_price)
 
 /**
@@ -27,7 +32,7 @@ const distancePrice = /** @type {EndpointHandler} */ (errand.handlers.get_price)
  * `max_money` the highest on the slider, `discount` the multiplier (0 = none).
  * @type {EndpointHandler}
  */
-function servicePrice({ query, state }) {
+function servicePrice({ query, state, user }) {
   /** @type {ServicePricing} */
   const pricing = state.world.servicePricing
   const city = String(query.city ?? '').trim()
@@ -38,12 +43,21 @@ function servicePrice({ query, state }) {
   if (!known || !rates) return fail('请选服务类型~')
   const district = String(query.district ?? '').trim()
   const own = district && pricing.districts && Object.hasOwn(pricing.districts, district) ? pricing.districts[district] : undefined
+  const discount = (own ?? pricing).discount
+  if (user) {
+    const multiplier = Number(discount)
+    rememberQuote(state, user.id, {
+      at: now(state), orderType: 2, goodsId, km: 0, weight: null,
+      cents: cents(rates.min), discount: multiplier > 0 && multiplier < 1 ? multiplier : 0,
+      breakdown: {},
+    })
+  }
   return {
     data: {
       money: rates.min,
       distance_price: rates.suggested,
       max_money: rates.max,
-      discount: (own ?? pricing).discount,
+      discount,
       distance: 0,
       night_price: '0.00',
       change_price: '0.00',

@@ -3,6 +3,7 @@
 // designated driver) and the banners above the form.
 import { metresBetween, parseLngLat } from '../amap.mjs'
 import { now } from './login.mjs'
+import { rememberQuote } from '../orders/quotes.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 
@@ -107,7 +108,7 @@ export function distanceFare(state, orderType, km, hour) {
  * starting distance; weight past the free kilograms, a night hour and some goods types add to it.
  * @type {EndpointHandler}
  */
-function getPrice({ query, state }) {
+function getPrice({ query, state, user }) {
   /** @type {DistancePricing} */
   const pricing = pricingOf(state)
   const type = String(query.order_type ?? '')
@@ -131,8 +132,8 @@ function getPrice({ query, state }) {
   }
 
   let goodsCents = 0
+  const goodsId = type === '0' || type === '1' ? String(query.goods_id ?? '') : ''
   if (type === '0' || type === '1') {
-    const goodsId = String(query.goods_id ?? '')
     const known = (state.world.goodsTypes[type] ?? []).some((/** @type {{ id: number }} */ g) => String(g.id) === goodsId)
     if (!known) return fail('请选择物品类型')
     goodsCents = cents(rates.goods?.[goodsId] ?? 0)
@@ -142,18 +143,27 @@ function getPrice({ query, state }) {
     distanceFare(state, type, km, orderHour(query.hour, now(state)))
   )
   const total = distanceCents + weightCents + goodsCents + nightCents + surgeCents
+  const breakdown = {
+    distance_price: yuan(distanceCents),
+    weight_price: yuan(weightCents),
+    goods_price: yuan(goodsCents),
+    night_price: yuan(nightCents),
+    change_price: yuan(surgeCents),
+    floor_price: '0.00',
+    discount_price: '0.00',
+  }
+  if (user) {
+    rememberQuote(state, user.id, {
+      at: now(state), orderType: Number(type), goodsId, km, weight: rates.perKg !== undefined ? weight : null,
+      cents: total, discount: 0, breakdown,
+    })
+  }
   return {
     data: {
       money: yuan(total),
       distance: km,
       duration: pricing.pickupMinutes + Math.ceil((km / pricing.kmPerHour) * 60),
-      distance_price: yuan(distanceCents),
-      weight_price: yuan(weightCents),
-      goods_price: yuan(goodsCents),
-      night_price: yuan(nightCents),
-      change_price: yuan(surgeCents),
-      floor_price: '0.00',
-      discount_price: '0.00',
+      ...breakdown,
     },
   }
 }

@@ -11,6 +11,7 @@ import {
 import { TIP_STATUSES, cancelOrder, orderPayRefusal, settle, takeFromBalance, takeFromBusiness, usableCoupon } from '../orders/ledger.mjs'
 import { offeredTo, startScript } from '../orders/rider-script.mjs'
 import { routeKm } from './errand.mjs'
+import { PRICE_CHANGED, quoteOfDraft } from '../orders/quotes.mjs'
 import { lookup } from '../http-util.mjs'
 import { openPrepay } from '../orders/wxpay.mjs'
 import { invoiceOfBooking, rideFare } from './carHailing.mjs'
@@ -45,6 +46,8 @@ const TAGS = ['服务好', '速度快', '服装整齐', '服务差', '速度慢'
 /** Fields of the request address, not of the draft. */
 const ROUTING_FIELDS = new Set(['i', 'c', 'do', 'm'])
 const MAX_ORDER_CENTS = 10_000_000
+/** Order kinds placed only at an amount the account was quoted by `get_price`. */
+const QUOTED_KINDS = [0, 1, 2, 3]
 
 /** @param {PlatformState} state @param {string} key @param {number} fallback */
 const ruleNumber = (state, key, fallback) => {
@@ -166,6 +169,19 @@ function placeOrder(ctx, carHailing) {
   }
 
   const at = clock(state)
+  const quote = QUOTED_KINDS.includes(orderType) && !metered
+    ? quoteOfDraft(state, user.id, at, {
+      orderType,
+      goodsId: String(query.standard_id ?? ''),
+      km: Number(query.distance) || 0,
+      weight: Number(query.weight_num) || 0,
+      fee: draftCents(query.moneys) || 0,
+      tip: draftCents(query.tip_money) || 0,
+      pay,
+      coupon: couponCents,
+    })
+    : null
+  if (QUOTED_KINDS.includes(orderType) && !metered && !quote) return refuse(PRICE_CHANGED)
   const module = carHailing ? 'zuno_hop_plugin_carhailing' : 'zuno_hop'
   const key = draftKey(query, module, user.id)
   const windowMs = ruleNumber(state, 'duplicateWindowMs', 5 * 60 * 1000)
@@ -187,6 +203,8 @@ function placeOrder(ctx, carHailing) {
     ? Math.min(pay, cents(state.settings.ticket_postage) || 0)
     : 0
   const money = (/** @type {unknown} */ v) => yuan(draftCents(v) || 0)
+  // a distance order keeps the parts of the price it was quoted
+  const part = (/** @type {string} */ field) => (quote && quote.orderType !== 2 ? quote.breakdown[field] ?? '0.00' : money(query[field]))
 
   /** @type {StoredOrder} */
   const order = {
@@ -221,10 +239,10 @@ function placeOrder(ctx, carHailing) {
     pay_price: yuan(pay),
     small_price: money(query.tip_money),
     coupon_money: yuan(metered ? 0 : couponCents),
-    night_price: money(query.night_price),
-    change_price: money(query.change_price),
-    discount_price: money(query.discount_price),
-    distance_price: money(query.distance_price),
+    night_price: part('night_price'),
+    change_price: part('change_price'),
+    discount_price: part('discount_price'),
+    distance_price: part('distance_price'),
     floor_price: '0.00',
     weight: Number.isFinite(weight) && weight > 0 ? weight : 0,
     weight_price: '0.00',
