@@ -25,7 +25,7 @@ describe('the coupon rule', () => {
     ['no coupon and nothing taken off', {}, {}, { coupons_id: 0, coupons_money: 0 }],
     ['no coupon read at all', null, undefined, { coupons_id: 0, coupons_money: 0 }],
     ['a coupon that applied', { id: 7, coupons_money: 5, satisfy_money: 10 }, { coupon_money: 5 }, { coupons_id: 7, coupons_money: 5 }],
-    ['a coupon below its threshold keeps its id', { id: 8, coupons_money: 5, satisfy_money: 90 }, { coupon_money: 0 }, { coupons_id: 8, coupons_money: 0 }],
+    ['a coupon below its threshold is not sent', { id: 8, coupons_money: 5, satisfy_money: 90 }, { coupon_money: 0 }, { coupons_id: 0, coupons_money: 0 }],
     ['an id given as text', { id: '12', coupons_money: '3.5' }, { coupon_money: 3.5 }, { coupons_id: '12', coupons_money: 3.5 }],
   ])('%s', (_, coupon, detail, fields) => {
     expect(draftCoupon(coupon, detail)).toEqual(fields)

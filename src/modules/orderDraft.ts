@@ -106,13 +106,13 @@ export function draftTime(choice: { day: string; hour: Num; minute: Num }, immed
 // --- the coupon rule ---
 
 /**
- * The coupon as the form last read it and as the last pricing applied it: a coupon chosen but not
- * reached keeps its id with 0 taken off; no coupon gives 0 and 0.
+ * The coupon as the last pricing applied it. A coupon chosen but not reached is not sent at all:
+ * the server would refuse the order for it, and it stays the customer's for a later order.
  */
 export function draftCoupon(coupon: ChosenCoupon | null | undefined, detail: PriceDetail | null | undefined) {
   const id = coupon && typeof coupon === 'object' && isPresent(coupon.id) ? coupon.id! : 0
   const money = detail && typeof detail === 'object' && isPresent(detail.coupon_money) ? detail.coupon_money! : 0
-  return { coupons_id: id, coupons_money: money }
+  return Number(money) > 0 && id ? { coupons_id: id, coupons_money: money } : { coupons_id: 0, coupons_money: 0 }
 }
 
 // --- the price-field rule ---

@@ -189,7 +189,7 @@ describe('the draft of a filled form', () => {
     ['a clock time: the booked time, and still the immediate label as hour', {}, [time(CLOCK)], { time: { day: '明天', hour: '09', minute: '00' }, hour: '立即取件' }],
     ['a night hour: the surcharge of the quote', {}, [time(NIGHT)], { time: { day: '今天', hour: '23', minute: '30' }, night_price: 5, moneys: 17, actual_payment: '17.00' }],
     ['a coupon that applies', { coupons: { id: 7, coupons_money: 5, satisfy_money: 10 } }, [], { coupons_id: 7, coupons_money: 5, moneys: 12, actual_payment: '7.00' }],
-    ['a coupon below its threshold', { coupons: { id: 8, coupons_money: 5, satisfy_money: 50 } }, [], { coupons_id: 8, coupons_money: 0, actual_payment: '12.00' }],
+    ['a coupon below its threshold is not sent', { coupons: { id: 8, coupons_money: 5, satisfy_money: 50 } }, [], { coupons_id: 0, coupons_money: 0, actual_payment: '12.00' }],
     ['a balance below the price: WeChat payment', { balance: '5.00' }, [], { pay_method: 2 }],
     ['offline payment chosen on the sheet', {}, [pay(3)], { pay_method: 3 }],
     [
