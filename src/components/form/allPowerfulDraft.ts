@@ -55,7 +55,6 @@ export interface ServiceState extends ChosenTime {
   /** The method the customer picked; 0 while the pricing rule chooses. */
   pay_picked: number
   my_money: Num
-  show: boolean
   /** Dialog and sheet flags, true = hidden. */
   input_bg: boolean
   time_bg: boolean
@@ -102,7 +101,6 @@ export function createServiceState(): ServiceState {
     pay_method: 1,
     pay_picked: 0,
     my_money: 0,
-    show: false,
     input_bg: true,
     time_bg: true,
     pay_bg: true,

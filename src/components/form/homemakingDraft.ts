@@ -42,7 +42,6 @@ export interface HomemakingState extends ChosenTime {
   imgs: string
   img_temp: string[]
   hupload_img_switch: number
-  show: boolean
   time_bg: boolean
   pay_bg: boolean
   remark_bg: boolean
@@ -81,7 +80,6 @@ export function createHomemakingState(query: Record<string, unknown> = {}): Home
     imgs: '',
     img_temp: [],
     hupload_img_switch: 0,
-    show: false,
     time_bg: true,
     pay_bg: true,
     remark_bg: true,
