@@ -75,7 +75,13 @@ test('a customer applies, lands in the centre, reads referrals and orders, withd
   await expect(line.getByRole('tab')).toHaveText(['一级', '二级', '三级'])
   await line.locator('.m-top-tab__scroll[data-page="0"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(line.getByTestId('referral')).toHaveCount(12)
-  await line.locator('.m-top-tab__scroll[data-page="0"]').evaluate((el) => el.scrollTo(0, 0))
+  // up first, and only after its scroll event down again: both in one frame make no scroll event
+  await line.locator('.m-top-tab__scroll[data-page="0"]').evaluate(
+    (el) => new Promise<void>((done) => {
+      el.addEventListener('scroll', () => done(), { once: true })
+      el.scrollTo(0, 0)
+    }),
+  )
   await line.locator('.m-top-tab__scroll[data-page="0"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.locator('.van-toast').filter({ hasText: '暂无更多下线~' })).toBeVisible()
   await line.getByRole('tab', { name: '二级' }).click()
