@@ -1,58 +1,86 @@
-// Times the first screen on a throttled phone: navigation start to the home's first render, and
-// the JavaScript loaded by then. Measures the existing build in dist/; builds nothing.
-import { existsSync, readFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+// Times the first screen on a throttled phone: navigation start to the skin-1 home's first render
+// and to its service-line tabs, the JavaScript loaded by the render, and the same figures of a
+// floor page measured in the same run. Measures the existing build in dist/; builds nothing.
+//
+// The floor is a minimal page served by the same server: it loads the Vue runtime chunk the app
+// renders with, asks the settings, then the housekeeping style and the update switch (the start
+// page's requests, in the order its routing needs them), draws the home's marker, and draws tabs
+// from the service lines asked alongside. The ratio app/floor is what the app adds.
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, devices } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import { createPlatformServer } from '../server/app.mjs'
+import { browserPath, CPU_RATE, median, ms, NETWORK, phoneContext, throttle } from './phone.mjs'
 
-const RUNS = 3
-const BUDGET_MS = 2500
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const WAIT_MS = 60_000
 const HOME = 'zuno_hop/skin/skin_1/index/index'
-
-// Lighthouse's mobile profile: slow 4G and a CPU four times slower.
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 }
-const CPU_RATE = 4
+const TARGETS = { render: 1500, tabs: 1900, ratio: 1.25 }
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))
-const manifestFile = `${dist}.vite/manifest.json`
-if (!existsSync(`${dist}index.html`) || !existsSync(manifestFile)) {
+if (!existsSync(`${dist}index.html`)) {
   console.error('No build in dist/: run npm run build first.')
   process.exit(1)
 }
-
-const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
-if (!Object.prototype.hasOwnProperty.call(manifest, `src/${HOME}.vue`)) {
-  console.error(`The build in dist/ has no ${HOME}.`)
+const vueChunk = readdirSync(`${dist}assets`).find((f) => /^vue-.*\.js$/.test(f))
+if (!vueChunk) {
+  console.error('The build in dist/ has no Vue runtime chunk.')
   process.exit(1)
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
-  } catch {
-    return ''
-  }
-}
+// The floor page and its script, beside a copy of the build, so one server serves both.
+const FLOOR_JS = `
+import './${vueChunk}'
+const api = (name) => fetch('/app/index.php?i=2&c=entry&do=' + name + '&m=zuno_hop', { credentials: 'same-origin' }).then((r) => r.json())
+const root = document.getElementById('app')
+api('get_setting').then(() => {
+  const lines = api('get_Yewu')
+  Promise.all([api('homemaking_config'), api('get_detect_updates')]).then(() => {
+    const home = document.createElement('div')
+    home.dataset.route = ${JSON.stringify(HOME)}
+    home.textContent = 'Kobrava'
+    root.append(home)
+    return lines
+  }).then((answer) => {
+    const nav = document.createElement('nav')
+    for (const line of answer.data ?? []) {
+      const tab = document.createElement('button')
+      tab.className = 'home1__tab'
+      tab.textContent = line.title
+      nav.append(tab)
+    }
+    root.append(nav)
+  })
+})
+`
+const FLOOR_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title><link rel="icon" href="data:," /></head><body><div id="app"></div><script type="module" src="/assets/bench-floor.js"></script></body></html>`
 
 /**
- * Runs in the page before its own scripts: gives consent, then checks every frame for the
- * target and notes when it is first visible, with the script bytes that had arrived by then.
+ * Runs in the page before its own scripts: gives consent, then checks every frame for the home
+ * and its tabs and notes when each is first visible, with the script bytes in by the render.
  */
-function watchFirstRender({ selector }) {
+function watchFirstRender({ home, tab }) {
   localStorage.setItem('kb:agreement_key', '"yes"')
   performance.setResourceTimingBufferSize(1000)
-  const look = () => {
+  const shown = (selector) => {
     const el = document.querySelector(selector)
     const box = el?.getBoundingClientRect()
-    if (el && box && box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true })) {
-      const at = performance.now()
-      const js = performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= at)
-      window.__kbFirstRender = { at, jsBytes: js.reduce((sum, e) => sum + e.encodedBodySize, 0), jsFiles: js.length }
+    return Boolean(el && box && box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true }))
+  }
+  const seen = {}
+  const look = () => {
+    const at = performance.now()
+    if (seen.render === undefined && shown(home)) {
+      seen.render = at
+      const js = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= at)
+      seen.jsBytes = js.reduce((sum, e) => sum + e.encodedBodySize, 0)
+      seen.jsFiles = js.length
+    }
+    if (seen.render !== undefined && shown(tab)) {
+      seen.tabs = at
+      window.__kbFirstRender = seen
       return
     }
     requestAnimationFrame(look)
@@ -60,41 +88,42 @@ function watchFirstRender({ selector }) {
   requestAnimationFrame(look)
 }
 
-async function run(browser, origin) {
-  const context = await browser.newContext({ ...devices['iPhone 13'], ignoreHTTPSErrors: true, locale: 'zh-CN', serviceWorkers: 'block' })
+async function run(browser, url) {
+  const context = await phoneContext(browser)
   try {
-    await context.addInitScript(watchFirstRender, { selector: `[data-route="${HOME}"]` })
+    await context.addInitScript(watchFirstRender, { home: `[data-route="${HOME}"]`, tab: '.home1__tab' })
     const page = await context.newPage()
     const errors = []
     page.on('pageerror', (e) => errors.push(e.message))
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', NETWORK)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-    await page.goto(`${origin}/`, { waitUntil: 'commit' })
+    await throttle(context, page)
+    await page.goto(url, { waitUntil: 'commit' })
     try {
       const handle = await page.waitForFunction(() => window.__kbFirstRender, null, { timeout: WAIT_MS, polling: 250 })
       return await handle.jsonValue()
     } catch (e) {
       const why = errors.length ? `; page errors: ${errors.join(' | ')}` : ''
-      throw new Error(`${HOME} did not render within ${WAIT_MS / 1000} s${why}`, { cause: e })
+      throw new Error(`${url} did not show the home and its tabs within ${WAIT_MS / 1000} s${why}`, { cause: e })
     }
   } finally {
     await context.close()
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const ms = (t) => `${Math.round(t)} ms`
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const verdict = (ok) => (ok ? 'OK' : 'OVER')
 
-const executablePath = chromiumPath()
+const executablePath = browserPath()
 if (!executablePath) {
   console.error('No Chromium found: install chromium or set CHROMIUM_PATH.')
   process.exit(1)
 }
 
-const server = await createPlatformServer({ port: 0, quiet: true, distDir: dist })
+const served = mkdtempSync(join(tmpdir(), 'kb-bench-'))
+cpSync(dist, served, { recursive: true })
+writeFileSync(join(served, 'assets', 'bench-floor.js'), FLOOR_JS)
+writeFileSync(join(served, 'bench-floor.html'), FLOOR_HTML)
+
+const server = await createPlatformServer({ port: 0, quiet: true, distDir: served })
 const browser = await chromium.launch({
   executablePath,
   headless: true,
@@ -102,23 +131,37 @@ const browser = await chromium.launch({
 })
 let failed = false
 try {
-  console.log(`\nFirst render of the skin-1 home (${HOME})`)
-  console.log(`  phone size, ${NETWORK.latency} ms latency, 1.6 Mbps down / 768 kbps up, CPU ${CPU_RATE}x slower; ${RUNS} runs, fresh context each`)
-  const results = []
+  console.log(`\nFirst render of the skin-1 home (${HOME}) and its service-line tabs, against a floor page`)
+  console.log(`  phone size, ${NETWORK.latency} ms latency, 1.6 Mbps down / 768 kbps up, CPU ${CPU_RATE}x slower; ${RUNS} runs, app and floor in turn, fresh context each`)
+  const app = []
+  const floor = []
   for (let i = 1; i <= RUNS; i++) {
-    const r = await run(browser, server.origin)
-    results.push(r)
-    console.log(`  run ${i}: ${ms(r.at).padStart(8)}   JS ${kb(r.jsBytes)} in ${r.jsFiles} files`)
+    const a = await run(browser, `${server.origin}/`)
+    const f = await run(browser, `${server.origin}/bench-floor.html`)
+    app.push(a)
+    floor.push(f)
+    console.log(
+      `  run ${i}: app ${ms(a.render).padStart(8)} tabs ${ms(a.tabs).padStart(8)}  JS ${kb(a.jsBytes)} in ${a.jsFiles} files` +
+        `   floor ${ms(f.render).padStart(8)} tabs ${ms(f.tabs).padStart(8)}`,
+    )
   }
-  const time = median(results.map((r) => r.at))
-  const bytes = median(results.map((r) => r.jsBytes))
-  console.log(`  median: ${ms(time).padStart(7)}   JS ${kb(bytes)}`)
-  console.log(`budget: home rendered within ${BUDGET_MS / 1000} s  ${time <= BUDGET_MS ? 'OK' : 'OVER'}`)
+  const m = {
+    render: median(app.map((r) => r.render)),
+    tabs: median(app.map((r) => r.tabs)),
+    bytes: median(app.map((r) => r.jsBytes)),
+    floorRender: median(floor.map((r) => r.render)),
+    floorTabs: median(floor.map((r) => r.tabs)),
+  }
+  const ratio = m.render / m.floorRender
+  console.log(`  median: app ${ms(m.render).padStart(7)} tabs ${ms(m.tabs).padStart(8)}  JS ${kb(m.bytes)}   floor ${ms(m.floorRender).padStart(8)} tabs ${ms(m.floorTabs).padStart(8)}`)
+  console.log(`  ratio app/floor: render ${ratio.toFixed(2)}, tabs ${(m.tabs / m.floorTabs).toFixed(2)}`)
+  console.log(`targets: home rendered within ${TARGETS.render / 1000} s ${verdict(m.render <= TARGETS.render)}; tabs within ${TARGETS.tabs / 1000} s ${verdict(m.tabs <= TARGETS.tabs)}; ratio at most ${TARGETS.ratio} ${verdict(ratio <= TARGETS.ratio)}`)
 } catch (e) {
   failed = true
   console.error(`bench failed: ${e instanceof Error ? e.message : e}`)
 } finally {
   await browser.close()
   await server.close()
+  rmSync(served, { recursive: true, force: true })
 }
 process.exit(failed ? 1 : 0)
