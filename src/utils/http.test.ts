@@ -180,6 +180,44 @@ describe('the response cache', () => {
     await expect(ask()).resolves.toEqual({ ok: 1 })
   })
 
+  it('a second ask while the first is on its way sends nothing and gets its own copy of the answer', async () => {
+    const replies: ((a: HttpAnswer) => void)[] = []
+    answer = () => new Promise((resolve) => replies.push(resolve))
+    const first = ask()
+    const second = ask()
+    const other = ask({ page: 2, status: 2 })
+    await Promise.resolve()
+    expect(env.http.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2'])
+    replies[0]!(jsonAnswer({ errno: 0, message: '', data: [{ id: 1 }] }))
+    const [a, b] = await Promise.all([first, second])
+    expect(a).toEqual([{ id: 1 }])
+    expect(b).toEqual(a)
+    expect(b).not.toBe(a)
+    replies[1]!(jsonAnswer({ errno: 0, message: '', data: [] }))
+    await other
+    await ask()
+    expect(env.http.requests).toHaveLength(2)
+  })
+
+  it('a shared ask that fails fails every asker, and the next ask sends again', async () => {
+    answer = () => Promise.reject(new TransportError('offline'))
+    const results = await Promise.all([settle(ask()), settle(ask())])
+    expect(results.map((r) => r.ok)).toEqual([false, false])
+    expect(env.http.requests).toHaveLength(1)
+    answer = () => jsonAnswer({ errno: 0, message: '', data: ['back'] })
+    await expect(ask()).resolves.toEqual(['back'])
+    expect(env.http.requests).toHaveLength(2)
+  })
+
+  it('never shares an ask of one account with another', async () => {
+    env.store.raw.set('kb:token', JSON.stringify('token-of-a'))
+    const first = ask()
+    env.store.raw.set('kb:token', JSON.stringify('token-of-b'))
+    const second = ask()
+    await Promise.all([first, second])
+    expect(env.http.requests.map((r) => r.header?.token)).toEqual(['token-of-a', 'token-of-b'])
+  })
+
   it('does not cache without a cache time', async () => {
     await new http().request({ url: 'x' })
     await new http().request({ url: 'x' })

@@ -143,6 +143,18 @@ async function send(address: string, data: RequestData, header: Record<string, s
   }
 }
 
+/**
+ * Cached asks in flight, by cache key and owner: a second ask for the same answer while the first
+ * is on its way waits for it instead of sending the request again.
+ */
+const inFlightBy = new WeakMap<object, Map<string, Promise<unknown>>>()
+
+function inFlight(): Map<string, Promise<unknown>> {
+  let asks = inFlightBy.get(platform.http)
+  if (!asks) inFlightBy.set(platform.http, (asks = new Map()))
+  return asks
+}
+
 /** The request class of the endpoint classes: envelope, token header and a short response cache. */
 export class http {
   request<T = any>({ url, data = {}, cachetime = 0, module = MAIN_MODULE, inBody = false }: RequestOptions): Promise<T> {
@@ -179,14 +191,26 @@ export class http {
         if (!fresh) platform.storage.remove(key)
       }
     }
-    send(address, data, { token }, inBody)
-      .then((answer) => {
-        const outcome = judge(String(data.m), envelopeOf(answer))
-        if (!outcome.ok) return failed(outcome.data)
-        if (cachetime > 0) platform.storage.set(key, { data: outcome.data, expire: now + cachetime * 1000, owner } satisfies CacheRecord)
-        resolve(outcome.data)
-      })
-      .catch(reject)
+    const sharedAs = cachetime > 0 ? `${key}:${owner}` : ''
+    const asks = inFlight()
+    const pending = sharedAs ? asks.get(sharedAs) : undefined
+    if (pending) {
+      // a copy: what one asker changes in its answer the other never sees
+      pending.then((shared) => resolve(structuredClone(shared)), reject)
+      return
+    }
+    const asked = send(address, data, { token }, inBody).then((answer) => {
+      const outcome = judge(String(data.m), envelopeOf(answer))
+      if (!outcome.ok) return failed(outcome.data)
+      if (cachetime > 0) platform.storage.set(key, { data: outcome.data, expire: now + cachetime * 1000, owner } satisfies CacheRecord)
+      return outcome.data
+    })
+    if (sharedAs) {
+      asks.set(sharedAs, asked)
+      const done = () => asks.delete(sharedAs)
+      asked.then(done, done)
+    }
+    asked.then(resolve, reject)
   }
 
   /** Multipart upload of a local file; errno 1001 fails with the server's text and no toast. */

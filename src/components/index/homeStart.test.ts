@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
 import { platform } from '../../platform'
 import { type RecordedRequest } from '../../platform/transport'
 import { checkLines, examineCity, firstSender, homeLineCheck, screenCity, type HomeCity } from './homeStart'
@@ -144,30 +143,18 @@ describe('the intercity line check', () => {
     if (modal) expect(env.pages.top()!.options).toEqual({ is_car_city: '1', type: '0', start_city: '深圳市' })
   })
 
-  it('asked before the page is ready, it runs once the page is', async () => {
+  it('asked before the page is ready, it runs once the page is, and once more on each later ask', async () => {
     await start({ start_city: '深圳市' })
     lines = ok(1)
-    const check = homeLineCheck(ref(null), false)
+    const check = homeLineCheck()
     check.check()
     await settle()
     expect(env.screen.modals).toHaveLength(0)
     check.ready()
     await settle()
-    expect(env.screen.modals).toHaveLength(1)
-  })
-
-  it("a home with a driver form waits for the form and runs the form's check", async () => {
-    await start({ start_city: '深圳市' })
-    const form = ref<{ getEndCity: () => void } | null>(null)
-    const check = homeLineCheck(form, true)
-    check.ready()
+    expect(env.screen.modals.map((m) => m.content)).toEqual([' 当前城市没有路线，是否切换城市'])
     check.check()
-    const getEndCity = vi.fn()
-    form.value = { getEndCity }
-    await nextTick()
-    expect(getEndCity).toHaveBeenCalledTimes(1)
-    check.check()
-    expect(getEndCity).toHaveBeenCalledTimes(2)
-    expect(asked()).not.toContain('line_city')
+    await settle()
+    expect(env.screen.modals).toHaveLength(2)
   })
 })

@@ -1,6 +1,5 @@
 // What every home does when it is shown: the city of the screen, the first sender of the forms and
 // the check that the start city has intercity lines.
-import { watch, type Ref } from 'vue'
 import type { AppObject } from '../../App'
 import { address, type CityScreen, type PlaceRecord } from '../../modules/address'
 import { car } from '../../modules/car'
@@ -128,28 +127,14 @@ export async function checkLines() {
   }
 }
 
-type DriverHandle = { getEndCity?: () => unknown }
-
-/**
- * The home's line check: the driver form's when the home has one, else `checkLines` here. Asked
- * before the page is ready, or before the driver form is in, it runs once both are.
- */
-export function homeLineCheck(driverForm: Ref<DriverHandle | null>, hasDriverForm: boolean) {
+/** The home's line check; asked before the page is ready, it runs once the page is. */
+export function homeLineCheck() {
   let ready = false
   let pending = false
   function check() {
-    if (!ready || (hasDriverForm && !driverForm.value)) {
-      pending = true
-      return
-    }
-    pending = false
-    const delegated = driverForm.value?.getEndCity
-    if (typeof delegated === 'function') void Promise.resolve(delegated()).catch(() => {})
-    else void checkLines()
+    pending = !ready
+    if (ready) void checkLines()
   }
-  watch(driverForm, (handle) => {
-    if (handle && pending) check()
-  })
   return {
     check,
     /** The page is ready: a check asked meanwhile runs now. */

@@ -15,15 +15,8 @@ vi.mock('../../../../components/skin_1/mHelpBuy.vue', () => ({
 vi.mock('../../../../components/skin_1/mAllPowerful.vue', () => ({
   default: { name: 'MAllPowerful', render: () => h('div', { 'data-testid': 'all-powerful-form' }) },
 }))
-const lineChecks = vi.hoisted(() => ({ count: 0 }))
 vi.mock('../../../../components/skin_1/mReplaceDriver.vue', () => ({
-  default: {
-    name: 'MReplaceDriver',
-    setup(_: unknown, { expose }: { expose: (members: Record<string, unknown>) => void }) {
-      expose({ getEndCity: () => void lineChecks.count++ })
-      return () => h('div', { 'data-testid': 'driver-form' })
-    },
-  },
+  default: { name: 'MReplaceDriver', render: () => h('div', { 'data-testid': 'driver-form' }) },
 }))
 
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', theme_index: 0, tencent_key: 'k' }
@@ -124,14 +117,13 @@ describe('skin-1 home: tabs from the enabled lines', () => {
   it.each([
     ['6', 1],
     ['0', 0],
-  ])('query type %s runs the driver form’s line check %i time(s) once the blocks exist', async (type, count) => {
-    lineChecks.count = 0
+  ])('query type %s runs the line check %i time(s) once the page is ready, and a tap on intercity once more', async (type, count) => {
+    const noLine = () => env.screen.modals.filter((m) => m.content === ' 当前城市没有路线，是否切换城市').length
     await open({ type })
-    expect(lineChecks.count).toBe(count)
-    if (type !== '6') {
-      tabs()[3]!.click()
-      expect(lineChecks.count).toBe(1)
-    }
+    expect(noLine()).toBe(count)
+    tabs()[3]!.click()
+    await settle()
+    expect(noLine()).toBe(count + 1)
   })
 
   it('creates the buy-for-me form only while its tab is selected', async () => {
@@ -140,7 +132,19 @@ describe('skin-1 home: tabs from the enabled lines', () => {
     tabs()[0]!.click()
     await settle()
     expect(document.querySelector('[data-testid="help-buy-form"]')).toBeNull()
+  })
+
+  it('creates the driver form the first time its tab is chosen, showing itself, and keeps it', async () => {
+    replies.get_Yewu = ok([...LINES, { type: 3, title: '代驾', status: 1 }])
+    const emitted = await open()
+    expect(document.querySelector('[data-testid="driver-form"]')).toBeNull()
+    tabs().find((t) => t.textContent?.trim() === '代驾')!.click()
+    await vi.waitFor(() => expect(visible('driver-form')).toBe(true), WAIT)
+    expect(emitted).toContain('replaceDriverShow')
+    tabs()[0]!.click()
+    await settle()
     expect(document.querySelector('[data-testid="driver-form"]')).not.toBeNull()
+    expect(visible('driver-form')).toBe(false)
   })
 
   it('uses a scrolling row above four enabled tabs', async () => {
