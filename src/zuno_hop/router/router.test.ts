@@ -282,6 +282,37 @@ describe('start page: the whole routing', () => {
     expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
   })
 
+  it('asks the style and the update switch with the settings, and opens the home only once the settings are in', async () => {
+    let settingsAnswer: (body: unknown) => void = () => {}
+    replies.get_setting = () => new Promise((resolve) => (settingsAnswer = resolve))
+    await start({ type: '4' }, { agreement_key: 'yes' })
+    expect(['get_setting', 'homemaking_config', 'get_detect_updates'].map((name) => asked(name).length)).toEqual([1, 1, 1])
+    expect(top().route).toBe('zuno_hop/router/router')
+    expect(env.screen.loading).toBe(true)
+    settingsAnswer(ok(SETTINGS))
+    await settle()
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+    expect(top().options).toEqual({ type: '4' })
+    expect(asked('homemaking_config')).toHaveLength(1)
+    expect(asked('get_detect_updates')).toHaveLength(1)
+  })
+
+  it('a style or update answer that failed before the settings came is asked again once they are in', async () => {
+    let settingsAnswer: (body: unknown) => void = () => {}
+    replies.get_setting = () => new Promise((resolve) => (settingsAnswer = resolve))
+    replies.homemaking_config = new TransportError('offline')
+    replies.get_detect_updates = new TransportError('offline')
+    await start({}, { agreement_key: 'yes' })
+    replies.homemaking_config = ok({ homemaking_theme: 1 })
+    replies.get_detect_updates = ok({ value: 1 })
+    settingsAnswer(ok(SETTINGS))
+    await settle()
+    expect(app.globalData.homemaking_theme).toBe(1)
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+    expect(asked('homemaking_config')).toHaveLength(2)
+    expect(asked('get_detect_updates')).toHaveLength(2)
+  })
+
   it('fills the profile when a valid token is stored and uid, phone or userInfo is missing, with an https avatar', async () => {
     await start({}, { agreement_key: 'yes', token: 't' })
     expect(JSON.parse(env.store.raw.get('kb:userInfo')!)).toEqual({ avatarUrl: 'https://h.test/a.png', nickName: '林小夏' })
