@@ -19,7 +19,7 @@ const WAIT_MS = 60_000
 const HOME = 'zuno_hop/skin/skin_1/index/index'
 const TARGETS = { render: 1500, tabs: 1900, ratio: 1.25 }
 
-const dist = fileURLToPath(new URL('../dist/', import.meta.url))
+const dist = process.env.BENCH_DIST ? `${process.env.BENCH_DIST.replace(/\/$/, '')}/` : fileURLToPath(new URL('../dist/', import.meta.url))
 if (!existsSync(`${dist}index.html`)) {
   console.error('No build in dist/: run npm run build first.')
   process.exit(1)
