@@ -2,12 +2,35 @@
 // once the route key is there, and the price asked with it. Only the newest measurement counts, and
 // one bounded wait for the key serves every step of the form.
 import { address, NO_ROUTE_KEY } from '../../modules/address'
-import { isContacted } from '../../modules/addressRecord'
+import { FAHUO, isContacted, readRecord, SHOUHUO } from '../../modules/addressRecord'
 import { newestRequests } from '../../modules/newest'
 import type { Num } from '../../modules/records'
+import { platform } from '../../platform'
 import type { AddressRecord } from '../../types'
 import { isPresent } from '../../utils/present'
-import { routeEnds, routeErrorText, type HelpBuyState } from './helpBuyDraft'
+import { formPricing } from './formPricing'
+import { canPrice, pricingKey, routeEnds, routeErrorText, type HelpBuyState } from './helpBuyDraft'
+
+/**
+ * The buy-for-me price, on the newest-request rule: asked only once the form can be priced, buying
+ * nearby always at distance 0; the purchase place is only ever the one picked on the form.
+ */
+export function helpBuyPricing(state: HelpBuyState, orderType: Num) {
+  const pricing = formPricing(state, orderType)
+  function getPrice(distance: Num = state.distance): Promise<void> {
+    if (!canPrice(state, readRecord(FAHUO), readRecord(SHOUHUO))) return Promise.resolve()
+    const km = state.buy_type === 1 ? 0 : distance
+    const hadPlace = readRecord(FAHUO) !== undefined
+    const run = pricing.ask(pricingKey(state, km), km, state.weight, (priced, newest) => {
+      state.fahuo = readRecord(FAHUO) ?? {}
+      if (newest && priced) state.answered = true
+    })
+    // The calculator fills a missing sender from a left-over temporary place; buying has none.
+    if (!hadPlace) platform.storage.remove(FAHUO)
+    return run
+  }
+  return { getPrice, pending: pricing.pending, done: pricing.done }
+}
 
 /** How long the form waits for the route key before it gives up, and how often it looks. */
 export const KEY_WAIT_MS = 10_000
