@@ -261,6 +261,7 @@ function placeOrder(ctx, carHailing) {
     goods_name: goodsName,
     goods_predict: money(query.goods_predict),
     draft_coupon_id: metered ? 0 : couponId,
+    audio_url: cleanText(query.audio_url, 200),
   }
   if (orderType === 7) {
     const fare = rideFare(state, { ...query, adult: query.adult_num, child: query.child_num })
