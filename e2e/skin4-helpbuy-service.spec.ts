@@ -110,7 +110,7 @@ test('skin 4 buy-for-me: both buy modes, a shop on the map, the receiver from th
   await expect(page.getByText('请选择指定购买地点~')).toBeVisible()
 
   // The shop on the map, the receiver from the address book.
-  await block.getByTestId('bm-place').locator('.place4__main').click()
+  await block.getByTestId('bm-place').locator('.card4__main').click()
   const shop = await pickOnMap(page, '科技园', ROAD, 'shop')
   await expect(block.getByTestId('bm-place')).toContainText(shop)
   await block.getByTestId('bm-receiver').getByRole('button', { name: '常用' }).click()
@@ -170,7 +170,7 @@ test('skin 4 universal service: the usual place, a service type, a booked time, 
   const { home, errors } = await launch(page, server, ROAD, SKIN4)
   await home.getByTestId('card-2').click()
   const form = onPage(page, SERVICE)
-  await expect(form.getByTestId('service-place')).toContainText('腾讯滨海大厦')
+  await expect(form.getByTestId('service-address')).toContainText('腾讯滨海大厦')
   const amount = form.getByTestId('bar-amount')
   await expect(amount).toHaveText('36.00元')
   await shot(page, ROAD, 'form')

@@ -48,7 +48,7 @@ describe('skin-4 buy-for-me address block', () => {
     vi.spyOn(platform.location, 'getLocation').mockResolvedValue({ latitude: 22.5, longitude: 113.9 } as never)
     vi.spyOn(platform.location, 'chooseLocation').mockResolvedValue({ name: '', address: '', latitude: 0, longitude: 0 } as never)
     const bm = mount(AddressBm, { props: { buy_type: 0 } })
-    await bm.get('[data-testid="bm-place"] .place4__main').trigger('click')
+    await bm.get('[data-testid="bm-place"] .card4__main').trigger('click')
     await new Promise((r) => setTimeout(r, 0))
     expect(bm.emitted('wechatMapAddress')).toBeUndefined()
     expect(platform.storage.get('fahuo')).toBeUndefined()
@@ -86,6 +86,6 @@ describe('skin-4 service address row', () => {
   ])('%o shows %s', (record, text) => {
     memoryApp()
     const row = mount(ServiceAddress, { props: { shouhuo: record } })
-    expect(row.get('[data-testid="service-place"]').text().replace(/\s+/g, '')).toBe(text)
+    expect(row.get('[data-testid="service-address"] .card4__main').text().replace(/\s+/g, '')).toBe(text)
   })
 })

@@ -42,7 +42,7 @@ describe('skin-4 buy-for-me: buy modes', () => {
   it('a place picked on the map is priced by the riding route and ordered with it', async () => {
     const form = await openForm()
     form.env.geo.pick = PICK
-    await form.tap('[data-testid="bm-place"] .place4__main')
+    await form.tap('[data-testid="bm-place"] .card4__main')
     await settle()
     expect(form.q('[data-testid="bm-place"]').textContent).toContain('海岸城购物中心')
     expect(form.root.textContent).toMatch(/\d+(\.\d)?km/)

@@ -59,7 +59,7 @@ describe('skin-4 universal service: the price on the page', () => {
 
   it('asks the quote for the place, its service type and the area', async () => {
     const form = await openForm()
-    expect(form.q('[data-testid="service-place"]').textContent).toContain('腾讯滨海大厦')
+    expect(form.q('[data-testid="service-address"] .card4__main').textContent).toContain('腾讯滨海大厦')
     expect(form.sent('get_price').at(-1)).toEqual({ order_type: '2', city: '深圳市', district: '南山区', goods_id: '21' })
     const tabs = [...form.root.querySelectorAll<HTMLElement>('[role="tab"]')]
     tabs.find((t) => t.textContent!.trim() === '代办')!.click()
@@ -102,7 +102,7 @@ describe('skin-4 universal service: the order', () => {
 
   it('without a frequently used address or a stored one: "服务地址" and "请先选择地址"', async () => {
     const form = await openForm({}, (world) => (world.overrides.common_use_address = ok([])))
-    expect(form.q('[data-testid="service-place"]').textContent!.trim()).toBe('服务地址')
+    expect(form.q('[data-testid="service-address"] .card4__main').textContent!.trim()).toBe('服务地址')
     await form.order()
     expect(form.toasts()).toEqual(['请先选择地址'])
   })
@@ -110,7 +110,7 @@ describe('skin-4 universal service: the order', () => {
   it('a place chosen in the address book wins over the frequently used one', async () => {
     const picked = { id: 2, title: '深圳湾科技生态园', address: '科技南十路', location: { lat: 22.529155, lng: 113.944112 }, ad_info: { city: '深圳市', district: '南山区' }, person_tel: '', person_address: '10栋A座1503', data: { id: 2 } }
     const form = await openForm({ savefahuo: picked })
-    expect(form.q('[data-testid="service-place"]').textContent).toContain('深圳湾科技生态园')
+    expect(form.q('[data-testid="service-address"] .card4__main').textContent).toContain('深圳湾科技生态园')
     expect(form.read<Record<string, unknown>>('fahuo')).toMatchObject({ title: '深圳湾科技生态园', person_tel: '13800138000' })
   })
 })
