@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { serverWorld, settle, stubPage } from '../../../tests/serverWorld'
+import { until } from '../../../tests/kit'
 import { platform } from '../../platform'
 
 const ROOT = 'zuno_hop/skin/skin_5'
@@ -41,6 +42,8 @@ describe('skin-5 form pages: their rows', () => {
     ['car_order', true, ['开发票（发票可在会员中心补发）', '备注', '开启手机号码保护'], ['请输入备注']],
   ])('%s: map %s, rows and hints', async (name, map, labels, hints) => {
     const page = await openForm(name, { storage: { fahuo: PLACE, shouhuo: PLACE } })
+    // the map comes with its library, loaded apart
+    if (map) await until(() => Boolean(page.root.querySelector('[data-testid="map-view"]')))
     expect(Boolean(page.root.querySelector('[data-testid="map-view"]'))).toBe(map)
     expect(page.labels()).toEqual(labels)
     expect([...page.root.querySelectorAll<HTMLInputElement>('input[placeholder]')].map((i) => i.placeholder)).toEqual(hints)
