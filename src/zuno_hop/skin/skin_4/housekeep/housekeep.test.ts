@@ -86,6 +86,8 @@ describe('the skin-4 housekeeping page', () => {
     await open({}, DEEP, (w) => (w.overrides.common_use_address = ok('')))
     expect(text('service-address')).toContain('松山湖图书馆')
     expect(amount()).toBe('50.00元')
+    // priced in the city the customer chose, not the place's
+    expect(w.sent('get_category_price').map((q) => q.city)).toEqual(['深圳市'])
     const before = w.state.world.orders.length
     await order()
     await vi.waitFor(() => expect(w.route()).toBe(CHECKOUT), WAIT)
