@@ -180,4 +180,21 @@ describe('the photo order', () => {
     expect(w.toasts()).toEqual(['请勾选合作协议和扣款协议~', '请上传图片~'])
     expect(w.sent('picture_order')).toEqual([])
   })
+
+  it('a photo whose upload failed stays marked and stops the order; once deleted, the order sends the photo shown', async () => {
+    const w = await openOrder(PHOTO)
+    let n = 0
+    w.overrides.upload_image_v2 = () => (++n === 2 ? refused('图片过大') : ok({ id: n, type: 'local', path: `attachment/p${n}.png`, url: '' }))
+    w.env.media.picks.push(['blob:a', 'blob:b'])
+    w.root.querySelector<HTMLElement>('.m-upload-img__add')!.click()
+    for (let i = 0; i < 8; i++) await settle()
+    await w.go()
+    expect(w.toasts()).toEqual(['图片过大', '有照片上传失败，请重新上传或删除~'])
+    expect(w.sent('picture_order')).toEqual([])
+    w.root.querySelectorAll<HTMLElement>('.m-upload-img__del')[1]!.click()
+    for (let i = 0; i < 5; i++) await settle()
+    w.overrides.picture_order = ok({ order_id: 77, data: { bid: 7 } })
+    await w.go()
+    expect(w.sent('picture_order')[0]).toMatchObject({ imgs: 'attachment/p1.png', time: '1', bid: '7' })
+  })
 })
