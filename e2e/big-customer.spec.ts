@@ -37,10 +37,28 @@ test('a shop corrects its application, is approved, orders by photo, follows the
   const register = view(page, 'register')
   await expect(register.getByPlaceholder('请输入公司名称')).toHaveValue('小夏花店')
   await register.getByPlaceholder('请输入公司名称').fill('小夏花店（南山店）')
+  // two more shop photos: the server takes the picture and refuses a page dressed as one
+  const shopPhotos = page.waitForEvent('filechooser')
+  await register.getByRole('button', { name: '上传照片' }).click()
+  await (await shopPhotos).setFiles([
+    { name: 'shelf.png', mimeType: 'image/png', buffer: picture('banner_errand.png') },
+    { name: 'door.png', mimeType: 'image/png', buffer: Buffer.from('<html>not a picture</html>') },
+  ])
+  await expect(register.getByRole('button', { name: '重新上传' })).toHaveCount(1)
+  await expect(register.getByRole('img', { name: '照片' })).toHaveCount(3)
+  await toastsGone(page)
+  await register.getByRole('button', { name: '提交审核' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '有照片上传失败，请重新上传或删除~' })).toBeVisible()
+  await toastsGone(page)
+  await register.getByTestId('big-customer-register').evaluate((el) => el.scrollIntoView({ block: 'end' }))
   await page.screenshot({ path: 'e2e/screens/big-customer-register.png' })
+  await register.getByRole('button', { name: '删除照片' }).nth(2).click()
+  await expect(register.getByRole('button', { name: '重新上传' })).toHaveCount(0)
+  await expect(register.getByRole('img', { name: '照片' })).toHaveCount(2)
   await register.getByRole('button', { name: '提交审核' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '提交成功，请等待审核~' })).toBeVisible()
   expect(world.businessApplications['1001'].name).toBe('小夏花店（南山店）')
+  expect(world.businessApplications['1001'].imgs).toHaveLength(2)
   // back past the introduction
   await expect(page.locator(`[data-route="${ROOT}/register/register"]`)).toHaveCount(0)
 
