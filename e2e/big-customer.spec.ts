@@ -145,6 +145,17 @@ test('an approved shop orders a delivery with one key: receiver picked on the ma
   await order.getByPlaceholder('请输入姓名').fill('周小姐')
   await shot(page, ROAD, 'form')
 
+  // a business card from the album fills the receiver's name, mobile and door detail
+  await order.getByRole('button', { name: '名片识别' }).click()
+  const album = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByRole('button', { name: '从相册选择' }).click()
+  await (await album).setFiles([{ name: 'card.png', mimeType: 'image/png', buffer: picture('banner_flower.png') }])
+  await expect(order.getByPlaceholder('请输入姓名')).toHaveValue('陈思远')
+  await expect(order.getByPlaceholder('请输入手机号码')).toHaveValue('13912345678')
+  await expect(order.getByPlaceholder('请输入详细地址')).toHaveValue('深圳市南山区高新南一道9号中国科技开发院3楼')
+  await order.getByTestId('key-order').evaluate((el) => el.scrollIntoView({ block: 'end' }))
+  await shot(page, ROAD, 'card')
+
   // the receiver comes from the map page and its search, as the row opens them
   await order.getByTestId('order-receiver').click()
   const map = onPage(page, 'zuno_hop/address/address_map/address_map')
@@ -183,7 +194,7 @@ test('an approved shop orders a delivery with one key: receiver picked on the ma
   await expect(page.locator('.van-toast').filter({ hasText: '下单成功~' })).toBeVisible()
   await expect(onPage(page, 'zuno_hop/order/orderDetail/orderDetail')).toBeVisible()
   await expect(onPage(page, `${ROOT}/a_key_order/a_key_order`)).toHaveCount(0)
-  expect(latest(server)).toMatchObject({ business_id: shop, status: 2, remark: '一束向日葵，请轻拿轻放', small_price: '5.00', end_address: title, end_detail: '2 栋 301', end_phone: '13922223333', end_username: '周小姐' })
+  expect(latest(server)).toMatchObject({ business_id: shop, status: 2, remark: '一束向日葵，请轻拿轻放', small_price: '5.00', end_address: title, end_detail: '2 栋 301', end_phone: '13912345678', end_username: '陈思远' })
   expect(world.businessBalances[String(shop)]).toBe((200 - shown).toFixed(2))
   await toastsGone(page)
   await shot(page, ROAD, 'placed')
