@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { approveApplication } from '../server/endpoints/bigCustomer.mjs'
 import { expect, test, type PlatformServer } from './fixtures'
 import { seedStorage } from './forms'
-import { followRider, latest, onPage, shot } from './roadKit'
+import { followRider, latest, onPage, pickOnMap, shot } from './roadKit'
 
 const ROOT = 'zuno_hop/big_customer'
 const view = (page: Page, path: string) => page.locator(`[data-route="${ROOT}/${path}/${path}"]`).last()
@@ -119,12 +119,52 @@ test('a shop corrects its application, is approved, orders by photo, follows the
   await expect(list.getByTestId('staff-row')).toHaveCount(0)
 })
 
-test('an approved shop orders a delivery with one key: receiver picked on the map, priced, placed and followed live', async ({ page, server }) => {
+test('a new shop applies, is approved, orders a delivery with one key, picks the receiver on the map and follows the order live', async ({ page, server }) => {
   const ROAD = 35
   const world = server.state.world
   server.advance(0)
-  inReview(server)
   await seedStorage(page, { token: server.issueToken(1001), uid: 1001, phone: '13800138000' }, { once: true })
+
+  // a first application: typed data, the place picked on the map, licence, permit and a shop photo
+  await page.goto(`${server.origin}/#/${ROOT}/join/join`)
+  const join = view(page, 'join')
+  await expect(join.getByText('一键下单')).toBeVisible()
+  await shot(page, ROAD, 'join')
+  await join.getByRole('button', { name: '立即开通' }).click()
+  const register = view(page, 'register')
+  await expect(register.getByPlaceholder('请输入公司名称')).toHaveValue('')
+  await register.getByPlaceholder('店铺ID').fill('S-2088')
+  await register.getByPlaceholder('请输入公司名称').fill('向阳花坊')
+  await register.getByPlaceholder('请输入联系电话').fill('13800138000')
+  await register.getByPlaceholder('请输入公司地址').fill('南山区科技园科苑路 15 号')
+  await register.getByTestId('apply-place').click()
+  const place = await pickOnMap(page, '科技园', ROAD, 'shop-place')
+  await expect(register.getByPlaceholder('选择公司定位')).not.toHaveValue('')
+  for (const [slot, file] of [['营业执照', 'photo.png'], ['经营许可证', 'sfz.png']] as const) {
+    const chooser = page.waitForEvent('filechooser')
+    await register.getByRole('button', { name: slot }).click()
+    await (await chooser).setFiles([{ name: file, mimeType: 'image/png', buffer: picture(file) }])
+    await expect(register.getByRole('button', { name: slot }).locator('img')).toBeVisible()
+  }
+  const photos = page.waitForEvent('filechooser')
+  await register.getByRole('button', { name: '上传照片' }).click()
+  await (await photos).setFiles([{ name: 'shop.png', mimeType: 'image/png', buffer: picture('banner_flower.png') }])
+  await expect(register.getByRole('img', { name: '照片' })).toHaveCount(1)
+  await toastsGone(page)
+  await register.getByTestId('big-customer-register').evaluate((el) => el.scrollIntoView({ block: 'end' }))
+  await shot(page, ROAD, 'register')
+  await register.getByRole('button', { name: '提交审核' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '提交成功，请等待审核~' })).toBeVisible()
+  const applied = world.businessApplications['1001']
+  expect(applied).toMatchObject({ name: '向阳花坊', phone: '13800138000', address: '南山区科技园科苑路 15 号', ele_id: 'S-2088' })
+  expect(applied.lat).toBeGreaterThan(0)
+  expect(applied.imgs).toHaveLength(1)
+  expect(world.bigCustomers['1001']).toBe(0)
+  expect(place).not.toBe('')
+  // back past the introduction
+  await expect(page.locator(`[data-route="${ROOT}/register/register"]`)).toHaveCount(0)
+
+  // the platform approves it; the shop gets money on its account
   const approved = await page.request.post(`${server.origin}/__dev/approve_business?uid=1001`)
   expect(approved.status()).toBe(200)
   const shop = Number(await approved.text())
