@@ -8,7 +8,7 @@ import type { ErrandDraft } from '../../../../modules/orderDraft'
 import { platform } from '../../../../platform'
 import type { AddressRecord } from '../../../../types'
 
-export const CHECKOUT_PAGE = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
+export { CHECKOUT_PAGE } from '../../../../components/skin_4/checkoutStep'
 export const NOW_TEXT = '立即取货'
 
 /** The goods row: the chosen type with its weight, or the invitation to choose. */
