@@ -1,20 +1,12 @@
 // @ts-check
-// Draws the pictures of the skin-5 home and errand form (node server/images/make-skin5-home-images.mjs):
-// the place pin (also the sender marker), the receiver marker, the header arrow, the ticker's
-// speaker, the bottom bar with its two icons, and the banner that leads to this home.
+// Draws the pictures of the skin-5 home (node server/images/make-skin5-home-images.mjs): the header
+// arrow, the ticker's speaker, the bottom bar with its two icons, and the banner that leads to
+// this home. Its place pin is the form's start marker (make-skin5-images.mjs).
 import { Canvas, capsule, circle, everywhere, linear, polygon, rgb, ring, roundRect, solid, subtract, union, writePictures } from './draw.mjs'
 
 const BLUE = rgb('#2f6bff')
 const WHITE = rgb('#ffffff')
 const GREY = rgb('#666666')
-
-/** A map pin of one colour with a white eye. @param {string} colour */
-function pin(colour) {
-  const c = new Canvas(60, 60)
-  c.fill(union(circle(30, 24, 18), polygon([[15, 33], [45, 33], [30, 56]])), solid(rgb(colour)))
-  c.fill(circle(30, 24, 7), solid(WHITE))
-  return c
-}
 
 /** A small blue down arrow. */
 function selectArrow() {
@@ -73,8 +65,6 @@ function bannerSkin5() {
 }
 
 writePictures({
-  '04-01ckwz.png': () => pin('#2f6bff'),
-  'end.png': () => pin('#ff5a5a'),
   'skin5_select.png': selectArrow,
   'skin5_notice.png': noticeIcon,
   'bottom_bg.png': bottomBackground,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { platform } from '../../platform'
 import { memoryApp } from '../../../tests/kit'
 import { createErrandState } from './errandDraft'
-import { checkoutErrandDraft, timeRowText, tipOf } from './errandPage'
+import { timeRowText, tipOf } from './formDraft'
+import { checkoutErrandDraft } from './errandPage'
 
 const PLACE = { id: 'p', title: '海岸城', address: '文心五路33号', location: { lat: '22.5', lng: '113.9' }, person_tel: '13800138000' }
 const GOODS = [{ id: 1, name: '文件' }, { id: 3, name: '鲜花' }]

@@ -13,26 +13,16 @@ import type { TimeConfirm } from '../order/types'
 import {
   applyTime, buildErrandDraft, chosenGoods, COUPON_PAGE, createErrandState, errandCheck, NO_GOODS, pricedNow, pricingKey, type ErrandState,
 } from './errandDraft'
+import { NO_WEIGHT, tipOf } from './formDraft'
 import { openCoupons, orderButton } from './formFlow'
 import { formPricing, type Asked } from './formPricing'
 
 export const CHECKOUT_PAGE = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
-export const NO_WEIGHT = '请先填写重量'
 
 /** A goods pick as the goods sheets send it. */
 export interface GoodsPick {
   idx: number
   count: number
-}
-
-/** The time text after a choice: a clock time with its minute, else the day and the immediate label. */
-export const timeRowText = (s: Pick<ErrandState, 'day' | 'hour' | 'minute' | 'isImmediately'>) =>
-  s.isImmediately === 1 ? `${s.day}${s.hour}:${s.minute}` : `${s.day}${s.hour}`
-
-/** A tip as the sheet sends it: a number of at least 0. */
-export function tipOf(amount: unknown): number {
-  const n = Number(amount)
-  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** The errand draft for the checkout; a receiver without a door detail is phoned. */
