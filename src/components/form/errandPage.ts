@@ -11,13 +11,15 @@ import { navigateTo } from '../../platform/navigation'
 import type { AddressRecord } from '../../types'
 import type { TimeConfirm } from '../order/types'
 import {
-  applyTime, buildErrandDraft, chosenGoods, COUPON_PAGE, createErrandState, errandCheck, NO_GOODS, pricedNow, pricingKey, type ErrandState,
+  applyTime, buildErrandDraft, chosenGoods, COUPON_PAGE, createErrandState, errandCheck, pricedNow, pricingKey, type ErrandState,
 } from './errandDraft'
 import { NO_WEIGHT, tipOf } from './formDraft'
 import { openCoupons, orderButton } from './formFlow'
 import { formPricing, type Asked } from './formPricing'
 
 export const CHECKOUT_PAGE = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
+/** The coupon page needs the goods type the coupon is for. */
+export const COUPON_GOODS_FIRST = '请先选择物品类型'
 
 /** A goods pick as the goods sheets send it. */
 export interface GoodsPick {
@@ -88,7 +90,7 @@ export function useErrandPage({ priced, refused = errandCheck }: ErrandPageOptio
   }
 
   function openCoupon() {
-    if (!chosenGoods(state)) return hint(NO_GOODS)
+    if (!chosenGoods(state)) return hint(COUPON_GOODS_FIRST)
     openCoupons(() => g.userIsAuth(), COUPON_PAGE, { distance: String(state.distance), money: String(state.money), order_type: '0' })
   }
 
@@ -106,9 +108,9 @@ export function useErrandPage({ priced, refused = errandCheck }: ErrandPageOptio
     hint,
   })
 
-  /** The amount the bar shows: `pricingText` while a price is on its way, the price made, else 0. */
-  const shownPayment = (pricingText: string) =>
-    computed(() => (state.price_pending ? pricingText : state.priced_for !== null ? state.actual_payment : 0))
+  /** The amount the bar shows: the price made, else 0; `pricingText` instead while a price is on its way. */
+  const shownPayment = (pricingText?: string) =>
+    computed(() => (state.price_pending && pricingText ? pricingText : state.priced_for !== null ? state.actual_payment : 0))
 
   return { g, api, state, hint, getPrice, askGoods, takeGoods, takeTime, takeTip, openCoupon, confirm, shownPayment }
 }
