@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { followRider, latest, launch, onPage, orders, shot } from './roadKit'
+import { editorReceiver, followRider, latest, launch, onPage, orders, shot } from './roadKit'
 
 // The skin-5 pages as a customer reaches them: the banner of the errand form leads to the skin-5
 // home; its errand tile to the errand start page, which goes on to the errand form once both ends
@@ -8,9 +8,6 @@ import { followRider, latest, launch, onPage, orders, shot } from './roadKit'
 const HOME5 = 'zuno_hop/skin/skin_5/index/index'
 const START = 'zuno_hop/skin/skin_5/vexa_index/vexa_index'
 const FORM = 'zuno_hop/skin/skin_5/vexa/vexa'
-const EDITOR = 'zuno_hop/skin/skin_4/editor_address/editor_address'
-const MAP = 'zuno_hop/address/address_map/address_map'
-const SEARCH = 'zuno_hop/address/address_search/address_search'
 const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 
@@ -45,25 +42,7 @@ test('skin 5: banner to the skin-5 home, errand start page, errand form, checkou
 
   // The receiver through the address editor, its place searched on the map pick page.
   await start.getByTestId('list-receiver').locator('.list5__main').click()
-  const editor = onPage(page, EDITOR)
-  await editor.getByTestId('editor-place').click()
-  const map = onPage(page, MAP)
-  await expect(map.getByTestId('map-row').first()).toBeVisible()
-  await map.getByPlaceholder('请输入街道、小区、建筑名称').click()
-  const search = onPage(page, SEARCH)
-  await search.getByPlaceholder('请输入地址').pressSequentially('深圳湾')
-  const rows = search.getByTestId('address-row')
-  await expect(rows.first()).toBeVisible()
-  const to = (await rows.first().locator('.addr-search__title').innerText()).trim()
-  await rows.first().click()
-  await expect(editor.getByTestId('editor-place')).toContainText(to)
-  await editor.getByPlaceholder('联系人姓名(选填)').fill('周先生')
-  await editor.getByPlaceholder('电话号码').fill('13922223333')
-  const history = editor.getByTestId('history-address')
-  await page.waitForTimeout(300)
-  if (await history.isVisible()) await history.getByRole('button', { name: '关闭' }).click()
-  await shot(page, ROAD, 'editor')
-  await editor.getByRole('button', { name: '确认' }).click()
+  const to = await editorReceiver(page, '深圳湾', '周先生', '13922223333', ROAD, 'editor')
 
   // Both ends there: the start page goes on to the errand form, its goods sheet open.
   const form = onPage(page, FORM)

@@ -6,6 +6,10 @@ import { address, type CityScreen, type PlaceRecord } from '../../modules/addres
 import { car } from '../../modules/car'
 import { getApp, platform } from '../../platform'
 import { navigateTo } from '../../platform/navigation'
+import { onShareAppMessage } from '../../platform/runtime/hooks'
+import { shareCard } from '../../modules/share'
+import type { home } from '../../modules/home'
+import type { SettingsRecord } from '../../types'
 import type { AddressRecord } from '../../types'
 
 export const CITY_PAGE = 'zuno_hop/other/city/city'
@@ -92,6 +96,22 @@ export async function examineCity(screen: HomeCity) {
     }
   }
   await governmentSender(screen)
+}
+
+/** A card or tile home's own start: the app's title and colours, and the reminder of an order. */
+export function homeSettings(api: home) {
+  const g = getApp<AppObject>().globalData
+  g.getAppSetting(-1)
+  // The reminder asks about the customer's orders: without a login the server would only refuse.
+  if (platform.storage.get('token')) void g.goingOrder(api)
+}
+
+/** Called while a home is set up: its share card, each share reported to the server first. */
+export function homeShare(api: home) {
+  onShareAppMessage(() => {
+    api.getShareCoupon().catch(() => {})
+    return shareCard(platform.storage.get<SettingsRecord>('system'), platform.storage.get('uid'))
+  })
 }
 
 /**
