@@ -1,15 +1,15 @@
 // The errand forms that stand on pages of their own and pay on the skin-4 checkout: their state,
 // the goods, time and tip picks, the coupon page, and the order once its newest price stands.
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppObject } from '../../App'
 import { storedDoorDetail } from '../../modules/addressRecord'
 import { home } from '../../modules/home'
-import { storeDraft, type ErrandDraft } from '../../modules/orderDraft'
+import type { ErrandDraft } from '../../modules/orderDraft'
 import type { Num } from '../../modules/records'
 import { getApp } from '../../platform'
-import { navigateTo } from '../../platform/navigation'
 import type { AddressRecord } from '../../types'
 import type { TimeConfirm } from '../order/types'
+import { toCheckout } from '../skin_4/checkoutStep'
 import {
   applyTime, buildErrandDraft, chosenGoods, COUPON_PAGE, createErrandState, errandCheck, pricedNow, pricingKey, type ErrandState,
 } from './errandDraft'
@@ -17,7 +17,6 @@ import { NO_WEIGHT, tipOf } from './formDraft'
 import { openCoupons, orderButton } from './formFlow'
 import { formPricing, type Asked } from './formPricing'
 
-export const CHECKOUT_PAGE = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 /** The coupon page needs the goods type the coupon is for. */
 export const COUPON_GOODS_FIRST = '请先选择物品类型'
 
@@ -100,17 +99,9 @@ export function useErrandPage({ priced, refused = errandCheck }: ErrandPageOptio
     done: pricing.done,
     reprice: () => getPrice(),
     pricedNow: () => pricedNow(state),
-    async place() {
-      const draft = checkoutErrandDraft(state)
-      storeDraft(draft)
-      await navigateTo({ path: CHECKOUT_PAGE, query: { obj: JSON.stringify(draft) } }).catch(() => {})
-    },
+    place: toCheckout(() => checkoutErrandDraft(state)),
     hint,
   })
 
-  /** The amount the bar shows: the price made, else 0; `pricingText` instead while a price is on its way. */
-  const shownPayment = (pricingText?: string) =>
-    computed(() => (state.price_pending && pricingText ? pricingText : state.priced_for !== null ? state.actual_payment : 0))
-
-  return { g, api, state, hint, getPrice, askGoods, takeGoods, takeTime, takeTip, openCoupon, confirm, shownPayment }
+  return { g, api, state, hint, getPrice, askGoods, takeGoods, takeTime, takeTip, openCoupon, confirm }
 }
