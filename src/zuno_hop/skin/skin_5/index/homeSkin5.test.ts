@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
+import { classifyLink } from '../../../../modules/chores'
 import { tilePage, titledTiles } from './homeSkin5'
 
 const HOME = 'zuno_hop/skin/skin_5/index/index'
@@ -24,6 +25,11 @@ describe('skin-5 home: where a tile goes', () => {
     ['', 1, null],
   ])('type %s with homemaking_theme %s', (type, theme, page) => {
     expect(tilePage(type, theme)).toBe(page)
+  })
+
+  it('the seeded banner\'s path is a page of the table, opened as such', () => {
+    expect(classifyLink('/zuno_hop/skin/skin_5/index/index')).toEqual({ kind: 'page', path: HOME, query: {} })
+    expect(classifyLink('/zuno_hop/skin/skin_5/nowhere/nowhere')).toEqual({ kind: 'refused' })
   })
 
   it.each([[0, false], [3, false], [4, true], [8, true]])('%s tiles carry titles: %s', (count, titled) => {
