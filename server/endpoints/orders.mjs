@@ -163,11 +163,12 @@ function placeOrder(ctx, carHailing) {
     if (couponCents > (cents(found.coupon.coupons_money) || 0)) return refuse('优惠券不可用')
   }
 
-  // A housekeeping deposit is the service's own, less the coupon.
+  // A housekeeping deposit is the service's own and the tip, less the coupon.
   if (orderType === 6) {
     const priced = homemakingPrice(state.world, query.cate_id)
     if (!priced) return refuse('该服务暂未开通')
-    if (pay !== Math.max(0, cents(priced.money) - couponCents)) return refuse('订单金额有误')
+    const tip = draftCents(query.tip_money)
+    if (Number.isNaN(tip) || pay !== Math.max(0, cents(priced.money) + tip - couponCents)) return refuse('订单金额有误')
   }
 
   const at = clock(state)

@@ -5,11 +5,8 @@ import {
   buildServiceDraft, chosenService, createServiceState, NO_ADDRESS, NO_SERVICE, SERVICE_ORDER_TYPE, type ServiceDraft, type ServiceState,
 } from '../../../../components/form/allPowerfulDraft'
 import { PREDICT_TEXT, readPredict } from '../../../../components/form/helpBuyDraft'
-import {
-  FAHUO, FAHUO_TEMPORARY, isContacted, isPlaced, isRecord, readRecord, recordFromSaved, SAVE_FAHUO, storedDoorDetail, storedPhone, writeRecord,
-} from '../../../../modules/addressRecord'
-import type { AddressRecord, SavedAddress } from '../../../../types'
-import { isPresent } from '../../../../utils/present'
+import { takeServicePlace as takeSharedPlace } from '../../../../components/skin_4/serviceAddress'
+import { FAHUO, isContacted, isPlaced, readRecord, storedDoorDetail, storedPhone, writeRecord } from '../../../../modules/addressRecord'
 
 export const NOW_TEXT = '立即服务'
 export const NO_PREDICT = '请输入物品估价~'
@@ -30,28 +27,16 @@ export function createSkin4ServiceState(): Skin4ServiceState {
 export const serviceAdds = (s: Pick<Skin4ServiceState, 'shopvalue' | 'tip_money'>) => ({ goods: readPredict(s.shopvalue) ?? 0, tip: s.tip_money })
 
 /**
- * The service place when the form is shown, after `common_use_address` answered: the address book's
- * pick (with its row, for the address row), else the frequently used address, with the stored phone
- * when it has none. Stores it as "fahuo"; answers the book row, or null.
+ * The service place when the form is shown, after `common_use_address` answered: the shared
+ * takeover, then the stored phone on a place that has none. Answers the book row, or null.
  */
 export function takeServicePlace(common: unknown): Record<string, unknown> | null {
-  const picked = readRecord(SAVE_FAHUO)
-  let row: Record<string, unknown> | null = null
-  if (picked) {
-    row = isRecord(picked.data) ? (picked.data as Record<string, unknown>) : {}
-    writeRecord(FAHUO, picked)
-  } else {
-    const saved = Array.isArray(common) ? common[0] : common
-    if (saved && typeof saved === 'object' && isPresent((saved as SavedAddress).address)) writeRecord(FAHUO, recordFromSaved(saved as SavedAddress, false))
-  }
+  const row = takeSharedPlace(common)
   const place = readRecord(FAHUO)
   const phone = storedPhone()
   if (place && isPlaced(place) && !isContacted(place) && phone) writeRecord(FAHUO, { ...place, person_tel: phone })
   return row
 }
-
-/** The place the form prices and orders for: the stored sender, else the located one. */
-export const servicePlace = (): AddressRecord => readRecord(FAHUO) ?? readRecord(FAHUO_TEMPORARY) ?? {}
 
 /** Why the order is refused, or null; in the order the customer is told. */
 export function skin4ServiceCheck(s: Skin4ServiceState): string | null {
