@@ -1,14 +1,11 @@
-// What the skin-4 errand form adds to the shared errand core: its row texts, its start from the
-// address book's hand-backs, and the draft as the checkout takes it.
-import { buildErrandDraft, type ErrandState } from '../../../../components/form/errandDraft'
+// What the skin-4 errand form adds to the shared errand core: its goods row, and its start from
+// the address book's hand-backs.
+import type { ErrandState } from '../../../../components/form/errandDraft'
 import {
-  FAHUO, isRecord, readRecord, SAVE_FAHUO, SAVE_SHOUHUO, SHOUHUO, SHOUHUO_TEMPORARY, storedDoorDetail, writeRecord,
+  FAHUO, isRecord, readRecord, SAVE_FAHUO, SAVE_SHOUHUO, SHOUHUO, SHOUHUO_TEMPORARY, writeRecord,
 } from '../../../../modules/addressRecord'
-import type { ErrandDraft } from '../../../../modules/orderDraft'
 import { platform } from '../../../../platform'
-import type { AddressRecord } from '../../../../types'
 
-export { CHECKOUT_PAGE } from '../../../../components/skin_4/checkoutStep'
 export const NOW_TEXT = '立即取货'
 
 /** The goods row: the chosen type with its weight, or the invitation to choose. */
@@ -36,11 +33,4 @@ export function takeBookPicks(): Record<string, unknown> | null {
   const sender = readRecord(SAVE_FAHUO)
   if (sender) writeRecord(FAHUO, sender)
   return row
-}
-
-/** The errand draft for the checkout; a receiver without a door detail is phoned. */
-export function skin4ErrandDraft(s: ErrandState): ErrandDraft {
-  const draft = buildErrandDraft(s, 0)
-  const receiver: AddressRecord = draft.shouhuo
-  return { ...draft, shouhuo: { ...receiver, person_address: storedDoorDetail(receiver.person_address) } }
 }
