@@ -6,7 +6,8 @@ import {
 } from '../../../../modules/addressRecord'
 import type { ErrandDraft } from '../../../../modules/orderDraft'
 import { platform } from '../../../../platform'
-import type { AddressRecord } from '../../../../types'
+import { setNavigationBarTitle } from '../../../../platform/navigation'
+import type { AddressRecord, SettingsRecord } from '../../../../types'
 
 export const CHECKOUT_PAGE = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 export const NOW_TEXT = '立即取货'
@@ -54,4 +55,11 @@ export function skin4ErrandDraft(s: ErrandState): ErrandDraft {
   const draft = buildErrandDraft(s, 0)
   const receiver: AddressRecord = draft.shouhuo
   return { ...draft, shouhuo: { ...receiver, person_address: storedDoorDetail(receiver.person_address) } }
+}
+
+/** The window title: the title of the form's service line in the settings, when it has one. */
+export function lineTitle(index: number) {
+  const lines = (platform.storage.get<SettingsRecord>('system') as Record<string, unknown> | undefined)?.business_type
+  const title = Array.isArray(lines) ? (lines[index] as { title?: string } | undefined)?.title : undefined
+  if (title) setNavigationBarTitle(title)
 }
