@@ -107,6 +107,7 @@ describe('skin-4 driver: estimate and metered modes', () => {
     expect(posted).toHaveLength(1)
     expect(posted[0]).not.toHaveProperty('actual_payment')
     expect(posted[0]).not.toHaveProperty('moneys')
+    await vi.waitFor(() => expect(page.route()).toBe(DETAIL), { timeout: 5000 })
   })
 })
 
