@@ -130,3 +130,35 @@ export async function chooseWechat(page: Page, form: Locator) {
   await expect(form.getByTestId('row-pay')).toContainText('微信支付')
   await expect(sheet).toBeHidden()
 }
+
+/**
+ * A skin-4 destination through the address editor, its place searched on the map pick page and a
+ * contact typed in; answers the place's name once the form shows it.
+ */
+export async function placeByEditor(page: Page, row: Locator, road: number, keyword: string) {
+  await row.locator('.card4__main').click()
+  const editor = onPage(page, 'zuno_hop/skin/skin_4/editor_address/editor_address')
+  await expect(editor.getByTestId('editor-place')).toHaveText(/请选择所在区域/)
+  await editor.getByTestId('editor-place').click()
+  const map = onPage(page, 'zuno_hop/address/address_map/address_map')
+  await expect(map.getByTestId('map-row').first()).toBeVisible()
+  await map.getByPlaceholder('请输入街道、小区、建筑名称').click()
+  const search = onPage(page, 'zuno_hop/address/address_search/address_search')
+  await search.getByPlaceholder('请输入地址').pressSequentially(keyword)
+  const rows = search.getByTestId('address-row')
+  await expect(rows.first()).toBeVisible()
+  const to = (await rows.first().locator('.addr-search__title').innerText()).trim()
+  await rows.first().click()
+  await expect(map).toHaveCount(0)
+  await expect(editor.getByTestId('editor-place')).toContainText(to)
+  await editor.getByPlaceholder('联系人姓名(选填)').fill('周先生')
+  await editor.getByPlaceholder('电话号码').fill('13922223333')
+  const history = editor.getByTestId('history-address')
+  await page.waitForTimeout(300)
+  if (await history.isVisible()) await history.getByRole('button', { name: '关闭' }).click()
+  await shot(page, road, 'editor')
+  await editor.getByRole('button', { name: '确认' }).click()
+  await expect(editor).toHaveCount(0)
+  await expect(row).toContainText(to)
+  return to
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { followRider, latest, launch, onPage, orders, shot } from './roadKit'
+import { followRider, latest, launch, onPage, orders, placeByEditor, shot } from './roadKit'
 
 // The skin-4 designated-driver and freight roads as a new customer walks them: the card home, the
 // form with the sender from the address book and the destination through the editor, then a
@@ -9,9 +9,6 @@ import { followRider, latest, launch, onPage, orders, shot } from './roadKit'
 const DRIVER = 'zuno_hop/skin/skin_4/driver/driver'
 const FREIGHT = 'zuno_hop/skin/skin_4/freight/freight'
 const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
-const EDITOR = 'zuno_hop/skin/skin_4/editor_address/editor_address'
-const MAP = 'zuno_hop/address/address_map/address_map'
-const SEARCH = 'zuno_hop/address/address_search/address_search'
 const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 const SKIN4 = { testId: 'home-skin4', url: /zuno_hop\/skin\/skin_4\/index\/index/ }
@@ -27,34 +24,6 @@ async function senderFromBook(page: Page, form: ReturnType<typeof onPage>, road:
   await book.getByTestId('book-entry').filter({ hasText: '深圳湾科技生态园' }).click()
   await expect(book).toHaveCount(0)
   await expect(form.getByTestId('card-sender')).toContainText('深圳湾科技生态园')
-}
-
-/** The destination through the editor, its place searched on the map pick page; answers its name. */
-async function destinationByEditor(page: Page, form: ReturnType<typeof onPage>, road: number, keyword: string) {
-  await form.getByTestId('card-receiver').last().locator('.card4__main').click()
-  const editor = onPage(page, EDITOR)
-  await editor.getByTestId('editor-place').click()
-  const map = onPage(page, MAP)
-  await expect(map.getByTestId('map-row').first()).toBeVisible()
-  await map.getByPlaceholder('请输入街道、小区、建筑名称').click()
-  const search = onPage(page, SEARCH)
-  await search.getByPlaceholder('请输入地址').pressSequentially(keyword)
-  const rows = search.getByTestId('address-row')
-  await expect(rows.first()).toBeVisible()
-  const to = (await rows.first().locator('.addr-search__title').innerText()).trim()
-  await rows.first().click()
-  await expect(onPage(page, MAP)).toHaveCount(0)
-  await expect(editor.getByTestId('editor-place')).toContainText(to)
-  await editor.getByPlaceholder('联系人姓名(选填)').fill('周先生')
-  await editor.getByPlaceholder('电话号码').fill('13922223333')
-  const history = editor.getByTestId('history-address')
-  await page.waitForTimeout(300)
-  if (await history.isVisible()) await history.getByRole('button', { name: '关闭' }).click()
-  await shot(page, road, 'editor')
-  await editor.getByRole('button', { name: '确认' }).click()
-  await expect(editor).toHaveCount(0)
-  await expect(form.getByTestId('card-receiver').last()).toContainText(to)
-  return to
 }
 
 async function chooseTip(page: Page, form: ReturnType<typeof onPage>) {
@@ -82,7 +51,7 @@ test('skin 4: a metered designated driver, placed unpaid, driven and paid at the
   await shot(page, ROAD, 'form')
 
   await senderFromBook(page, form, ROAD)
-  await destinationByEditor(page, form, ROAD, '深圳湾')
+  await placeByEditor(page, form.getByTestId('card-receiver').last(), ROAD, '深圳湾')
   await expect(form.getByTestId('driver-amount')).toHaveText(/^\d+\.\d{2}$/)
   await expect(form.getByTestId('driver-distance')).toHaveText(/^大约\d+(\.\d)?公里$/)
   await chooseTip(page, form)
@@ -139,7 +108,7 @@ test('skin 4: freight with a vehicle, a chip, the loading service and an own bid
   await expect(page.getByText('请先选择地址~')).toBeHidden()
 
   await senderFromBook(page, form, ROAD)
-  await destinationByEditor(page, form, ROAD, '深圳湾')
+  await placeByEditor(page, form.getByTestId('card-receiver').last(), ROAD, '深圳湾')
   await expect(form.locator('.bar4__label')).toHaveText('价格')
   await expect(amount).toHaveText(/^\d+\.\d{2}元$/)
 

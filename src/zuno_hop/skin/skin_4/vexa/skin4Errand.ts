@@ -4,6 +4,7 @@ import { buildErrandDraft, type ErrandState } from '../../../../components/form/
 import {
   FAHUO, isRecord, readRecord, SAVE_FAHUO, SAVE_SHOUHUO, SHOUHUO, SHOUHUO_TEMPORARY, storedDoorDetail, writeRecord,
 } from '../../../../modules/addressRecord'
+import type { commission } from '../../../../modules/commission'
 import type { ErrandDraft } from '../../../../modules/orderDraft'
 import { platform } from '../../../../platform'
 import { setNavigationBarTitle } from '../../../../platform/navigation'
@@ -48,6 +49,19 @@ export function takeBookPicks(): Record<string, unknown> | null {
   const sender = readRecord(SAVE_FAHUO)
   if (sender) writeRecord(FAHUO, sender)
   return row
+}
+
+/**
+ * On show: asks `common_use_address`, and only once it has answered takes the address book's
+ * picks. Returns the receiver's book row, or null.
+ */
+export async function bookPicksOnShow(book: Pick<commission, 'commonuseaddress'>): Promise<Record<string, unknown> | null> {
+  try {
+    await book.commonuseaddress()
+  } catch {
+    return null
+  }
+  return takeBookPicks()
 }
 
 /** The errand draft for the checkout; a receiver without a door detail is phoned. */
