@@ -7,7 +7,6 @@ import { navigateTo } from '../../platform/navigation'
 import type { PageTarget } from '../../platform/runtime/url'
 import type { AddressRecord } from '../../types'
 import { LOOKUP_MIN_CHARS } from './history'
-import type HistoryAddress from './historyAddress.vue'
 
 /** Opens a page; a refused navigation leaves the form as it is. */
 export const openPage = (target: PageTarget) => navigateTo(target).catch(() => {})
@@ -19,8 +18,8 @@ export function useContactFields() {
   const des = ref('')
   const have_phone = ref<string | 0>(0)
   const show = ref(false)
-  // The page's phone-history list, mounted as `ref="history"`.
-  const history = useTemplateRef<InstanceType<typeof HistoryAddress>>('history')
+  // The page's contact rows (or any phone-history list), mounted as `ref="history"`.
+  const history = useTemplateRef<{ getAddressByMobile(mobile: string): unknown }>('history')
 
   const fields = (): ContactFields => ({ name: name.value, phone: phone.value, des: des.value })
 

@@ -46,6 +46,10 @@ async function openForm(query: Record<string, unknown> = {}, storage: Record<str
     root.querySelector<HTMLElement>(selector)!.click()
     await settle()
   }
+  const tap = async (text: string) => {
+    ;[...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!.click()
+    await settle()
+  }
   const save = () => click('.contact-form__submit')
   const shown = () => ({
     place: root.querySelector<HTMLInputElement>('[aria-label="地址"]')!.value,
@@ -53,7 +57,7 @@ async function openForm(query: Record<string, unknown> = {}, storage: Record<str
     name: field('name').value,
     phone: field('tel').value,
   })
-  return { root, field, type, paste, click, save, shown }
+  return { root, field, type, paste, click, tap, save, shown }
 }
 
 afterEach(() => {
@@ -201,7 +205,7 @@ describe('contact form: showing and leaving', () => {
     ['without one it opens the login page', {}, '', 'zuno_hop/other/userAuth/userAuth'],
   ])('"快速填写" %s', async (_, storage, phone, route) => {
     const form = await openForm({ id: 1 }, storage)
-    await form.click('.contact-form__phone .contact-form__chip')
+    await form.tap('快速填写')
     expect(world.route()).toBe(route)
     if (route === PAGE) expect(form.field('tel').value).toBe(phone)
   })

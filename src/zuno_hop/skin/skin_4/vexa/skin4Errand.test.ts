@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createErrandState } from '../../../../components/form/errandDraft'
 import { platform } from '../../../../platform'
 import { memoryApp } from '../../../../../tests/kit'
-import { goodsText, skin4ErrandDraft, takeBookPicks, timeRowText, tipOf } from './skin4Errand'
+import { timeRowText, tipOf } from '../../../../components/form/formDraft'
+import { goodsText, skin4ErrandDraft, takeBookPicks } from './skin4Errand'
 
 const PLACE = { id: 'p', title: '海岸城', address: '文心五路33号', location: { lat: '22.5', lng: '113.9' }, person_tel: '13800138000' }
 const GOODS = [{ id: 1, name: '文件' }, { id: 3, name: '鲜花' }]

@@ -12,22 +12,11 @@ import type { AddressRecord, SettingsRecord } from '../../../../types'
 
 export const CHECKOUT_PAGE = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 export const NOW_TEXT = '立即取货'
-export const NO_WEIGHT = '请先填写重量'
 
 /** The goods row: the chosen type with its weight, or the invitation to choose. */
 export const goodsText = (s: Pick<ErrandState, 'goods_idx' | 'goods_list' | 'weight'>) => {
   const goods = s.goods_list[s.goods_idx]
   return s.goods_idx < 0 || !goods ? '请选择物品信息' : `${goods.name ?? ''}${s.weight}公斤`
-}
-
-/** The time row after a choice: a clock time with its minute, else the day and the immediate label. */
-export const timeRowText = (s: Pick<ErrandState, 'day' | 'hour' | 'minute' | 'isImmediately'>) =>
-  s.isImmediately === 1 ? `${s.day}${s.hour}:${s.minute}` : `${s.day}${s.hour}`
-
-/** A tip as the sheet sends it: a number of at least 0. */
-export function tipOf(amount: unknown): number {
-  const n = Number(amount)
-  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** A new errand starts without a receiver. */
