@@ -8,7 +8,14 @@ const HOME = 'zuno_hop/skin/skin_4/index/index'
 const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 const EDITOR = 'zuno_hop/skin/skin_4/editor_address/editor_address'
-const pages = [stubPage('zuno_hop/router/router'), stubPage(HOME), { path: PAGE, title: '代驾', load: () => import('./driver.vue') }, stubPage(CHECKOUT), stubPage(DETAIL), stubPage(EDITOR)]
+const pages = [
+  stubPage('zuno_hop/router/router'),
+  stubPage(HOME),
+  { path: PAGE, title: '代驾', load: () => import('./driver.vue') },
+  { path: CHECKOUT, title: '支付订单', load: () => import('../orderPayment/orderPayment.vue') },
+  stubPage(DETAIL),
+  stubPage(EDITOR),
+]
 
 const NANSHAN = { province: '广东省', city: '深圳市', district: '南山区' }
 const MALL = { id: 'B0W5T7ST0N', title: '海岸城', address: '文心五路33号', location: { lat: '22.517274', lng: '113.936587' }, ad_info: { ...NANSHAN } }
@@ -50,11 +57,12 @@ describe('skin-4 driver: estimate and metered modes', () => {
     expect(page.$('row-time')!.textContent).toContain('立即出发')
   })
 
-  it('estimate mode hands the priced draft to the checkout and posts nothing itself', async () => {
+  it('estimate mode hands the priced draft to the checkout, which places it at the server\'s price', async () => {
     const page = await openDriver(1)
     const shown = page.$('driver-amount')!.textContent!
     await page.call()
-    expect(page.route()).toBe(CHECKOUT)
+    await vi.waitFor(() => expect(page.route()).toBe(CHECKOUT), { timeout: 5000 })
+    await settle()
     expect(page.sent('add_order')).toEqual([])
     const draft = JSON.parse(String(page.env.pages.top()!.options.obj))
     expect(draft).toMatchObject({ order_type: 3, time: 1, coupons_id: 0, coupons_money: 0, remark: '', tip_money: 0, city: '深圳市', district: '南山区' })
@@ -62,6 +70,11 @@ describe('skin-4 driver: estimate and metered modes', () => {
     // a destination without a door detail is phoned
     expect(draft.shouhuo.person_address).toBe('电话联系')
     expect(page.read('order')).toEqual(draft)
+    document.querySelector<HTMLElement>(`[data-route="${CHECKOUT}"] [data-testid="checkout-confirm"]`)!.click()
+    await settle()
+    const placed = (page.state.world.orders as { order_type: number; pay_price: string; charg_type: number }[]).at(-1)
+    expect(placed).toMatchObject({ order_type: 3, charg_type: 1, pay_price: shown })
+    await vi.waitFor(() => expect(page.route()).toBe(DETAIL), { timeout: 5000 })
   })
 
   it('metered mode posts add_order itself: "下单成功~", then the detail replaces the form', async () => {
@@ -125,7 +138,7 @@ describe('skin-4 driver: the checks before a driver is called', () => {
   it('a located start without a contact is accepted', async () => {
     const page = await openDriver(1, { fahuo_temporary: MALL })
     await page.call()
-    expect(page.route()).toBe(CHECKOUT)
+    await vi.waitFor(() => expect(page.route()).toBe(CHECKOUT), { timeout: 5000 })
     expect(JSON.parse(String(page.env.pages.top()!.options.obj)).fahuo).toMatchObject({ title: '海岸城' })
   })
 
