@@ -7,10 +7,9 @@ import {
 import type { commission } from '../../../../modules/commission'
 import type { ErrandDraft } from '../../../../modules/orderDraft'
 import { platform } from '../../../../platform'
-import { setNavigationBarTitle } from '../../../../platform/navigation'
-import type { AddressRecord, SettingsRecord } from '../../../../types'
+import type { AddressRecord } from '../../../../types'
 
-export const CHECKOUT_PAGE = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
+export { CHECKOUT_PAGE } from '../../../../components/skin_4/checkoutStep'
 export const NOW_TEXT = '立即取货'
 
 /** The goods row: the chosen type with its weight, or the invitation to choose. */
@@ -58,11 +57,4 @@ export function skin4ErrandDraft(s: ErrandState): ErrandDraft {
   const draft = buildErrandDraft(s, 0)
   const receiver: AddressRecord = draft.shouhuo
   return { ...draft, shouhuo: { ...receiver, person_address: storedDoorDetail(receiver.person_address) } }
-}
-
-/** The window title: the title of the form's service line in the settings, when it has one. */
-export function lineTitle(index: number) {
-  const lines = (platform.storage.get<SettingsRecord>('system') as Record<string, unknown> | undefined)?.business_type
-  const title = Array.isArray(lines) ? (lines[index] as { title?: string } | undefined)?.title : undefined
-  if (title) setNavigationBarTitle(title)
 }
