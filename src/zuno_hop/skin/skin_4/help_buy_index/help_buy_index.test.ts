@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { platform } from '../../../../platform'
 import { held, refused, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
 
 const PAGE = 'zuno_hop/skin/skin_4/help_buy_index/help_buy_index'
@@ -57,6 +58,24 @@ describe('skin-4 buy-for-me: buy modes', () => {
     expect(draft.distance).toBe(Number(asked.distance))
     expect(`${draft.actual_payment}元`).toBe(form.amount())
     expect(form.read('order')).toEqual(draft)
+  })
+
+  it('a book pick is taken once: a shop picked later on the map stays when the form is shown again', async () => {
+    const form = await openForm()
+    const visit = async () => {
+      await form.env.pages.navigateTo({ path: CHECKOUT })
+      await form.env.pages.navigateBack()
+      await settle()
+    }
+    platform.storage.set('savefahuo', { id: 2, title: '深圳湾科技生态园', address: '科技南十路', location: { lat: 22.529155, lng: 113.944112 } })
+    await visit()
+    expect(form.q('[data-testid="bm-place"]').textContent).toContain('深圳湾科技生态园')
+    form.env.geo.pick = PICK
+    await form.tap('[data-testid="bm-place"] .card4__main')
+    await settle()
+    await visit()
+    expect(form.q('[data-testid="bm-place"]').textContent).toContain('海岸城购物中心')
+    expect(form.read('savefahuo')).toBeUndefined()
   })
 
   it('buying nearby prices at distance 0, measures no route and orders without a purchase place', async () => {

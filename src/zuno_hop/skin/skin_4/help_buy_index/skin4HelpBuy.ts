@@ -26,15 +26,22 @@ export function takeLocatedReceiver(place: AddressRecord): AddressRecord {
   return receiver
 }
 
-/** The editor's receiver and the book's purchase place, taken over when the form is shown. */
+/**
+ * The editor's receiver and the book's purchase place, taken over when the form is shown. Each is
+ * taken once, so a place picked later on the map is not overwritten by an old pick.
+ */
 export function takeHandBacks() {
   const receiver = readRecord(SAVE_SHOUHUO)
   if (receiver) {
     writeRecord(SHOUHUO, receiver)
     writeRecord(SHOUHUO_TEMPORARY, receiver)
+    platform.storage.remove(SAVE_SHOUHUO)
   }
   const place = readRecord(SAVE_FAHUO)
-  if (place) writeRecord(FAHUO, place)
+  if (place) {
+    writeRecord(FAHUO, place)
+    platform.storage.remove(SAVE_FAHUO)
+  }
 }
 
 /** The draft for the checkout; a receiver without a door detail is phoned. */
