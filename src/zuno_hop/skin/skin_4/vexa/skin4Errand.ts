@@ -4,6 +4,7 @@ import type { ErrandState } from '../../../../components/form/errandDraft'
 import {
   FAHUO, isRecord, readRecord, SAVE_FAHUO, SAVE_SHOUHUO, SHOUHUO, SHOUHUO_TEMPORARY, writeRecord,
 } from '../../../../modules/addressRecord'
+import type { commission } from '../../../../modules/commission'
 import { platform } from '../../../../platform'
 
 export const NOW_TEXT = '立即取货'
@@ -33,4 +34,17 @@ export function takeBookPicks(): Record<string, unknown> | null {
   const sender = readRecord(SAVE_FAHUO)
   if (sender) writeRecord(FAHUO, sender)
   return row
+}
+
+/**
+ * On show: asks `common_use_address`, and only once it has answered takes the address book's
+ * picks. Returns the receiver's book row, or null.
+ */
+export async function bookPicksOnShow(book: Pick<commission, 'commonuseaddress'>): Promise<Record<string, unknown> | null> {
+  try {
+    await book.commonuseaddress()
+  } catch {
+    return null
+  }
+  return takeBookPicks()
 }
