@@ -39,7 +39,7 @@ test('the skin-1 home keeps its tabs, errand form, banners, goods and order butt
   await expect(home.getByRole('tab', { selected: true })).toHaveText('帮我送')
   const form = page.getByTestId('m-vexa')
   await expect(form).toBeVisible()
-  await expect(form.getByTestId('vexa-banners').locator('.van-swipe-item')).toHaveCount(3)
+  await expect(form.getByTestId('vexa-banners').locator('.van-swipe-item')).toHaveCount(4)
   await expect(page.getByTestId('m-footer-btn')).toBeVisible()
 
   // A second visit within the answers' cache time is served from the cache: still whole.

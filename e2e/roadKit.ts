@@ -130,3 +130,30 @@ export async function chooseWechat(page: Page, form: Locator) {
   await expect(form.getByTestId('row-pay')).toContainText('微信支付')
   await expect(sheet).toBeHidden()
 }
+
+/** On the skin-4 address editor: the place searched through the map pick page, the contact filled, confirmed; answers the place. */
+export async function editorReceiver(page: Page, keyword: string, name: string, tel: string, road: number, step: string) {
+  const editor = onPage(page, 'zuno_hop/skin/skin_4/editor_address/editor_address')
+  await expect(editor.getByTestId('editor-place')).toHaveText(/请选择所在区域/)
+  await editor.getByTestId('editor-place').click()
+  const map = onPage(page, 'zuno_hop/address/address_map/address_map')
+  await expect(map.getByTestId('map-row').first()).toBeVisible()
+  await map.getByPlaceholder('请输入街道、小区、建筑名称').click()
+  const search = onPage(page, 'zuno_hop/address/address_search/address_search')
+  await search.getByPlaceholder('请输入地址').pressSequentially(keyword)
+  const rows = search.getByTestId('address-row')
+  await expect(rows.first()).toBeVisible()
+  const title = (await rows.first().locator('.addr-search__title').innerText()).trim()
+  await rows.first().click()
+  await expect(map).toHaveCount(0)
+  await expect(editor.getByTestId('editor-place')).toContainText(title)
+  await editor.getByPlaceholder('联系人姓名(选填)').fill(name)
+  await editor.getByPlaceholder('电话号码').fill(tel)
+  const history = editor.getByTestId('history-address')
+  await page.waitForTimeout(300)
+  if (await history.isVisible()) await history.getByRole('button', { name: '关闭' }).click()
+  await shot(page, road, step)
+  await editor.getByRole('button', { name: '确认' }).click()
+  await expect(editor).toHaveCount(0)
+  return title
+}

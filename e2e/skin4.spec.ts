@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { followRider, latest, launch, onPage, orders, shot } from './roadKit'
+import { editorReceiver, followRider, latest, launch, onPage, orders, shot } from './roadKit'
 import { turnWheel } from './wheel'
 
 // The skin-4 errand road as a new customer walks it: the card home, the errand page with the sender
@@ -8,9 +8,6 @@ import { turnWheel } from './wheel'
 // live and the rider's details.
 const VEXA = 'zuno_hop/skin/skin_4/vexa/vexa'
 const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
-const EDITOR = 'zuno_hop/skin/skin_4/editor_address/editor_address'
-const MAP = 'zuno_hop/address/address_map/address_map'
-const SEARCH = 'zuno_hop/address/address_search/address_search'
 const COUPONS = 'zuno_hop/other/coupons/coupons'
 const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
@@ -51,28 +48,7 @@ test('skin 4: card home, errand with the address book and editor, checkout, paid
 
   // The receiver through the editor, its place searched on the map pick page.
   await form.getByTestId('card-receiver').locator('.card4__main').click()
-  const editor = onPage(page, EDITOR)
-  await expect(editor.getByTestId('editor-place')).toHaveText(/请选择所在区域/)
-  await editor.getByTestId('editor-place').click()
-  const map = onPage(page, MAP)
-  await expect(map.getByTestId('map-row').first()).toBeVisible()
-  await map.getByPlaceholder('请输入街道、小区、建筑名称').click()
-  const search = onPage(page, SEARCH)
-  await search.getByPlaceholder('请输入地址').pressSequentially('深圳湾')
-  const rows = search.getByTestId('address-row')
-  await expect(rows.first()).toBeVisible()
-  const to = (await rows.first().locator('.addr-search__title').innerText()).trim()
-  await rows.first().click()
-  await expect(onPage(page, MAP)).toHaveCount(0)
-  await expect(editor.getByTestId('editor-place')).toContainText(to)
-  await editor.getByPlaceholder('联系人姓名(选填)').fill('周先生')
-  await editor.getByPlaceholder('电话号码').fill('13922223333')
-  const history = editor.getByTestId('history-address')
-  await page.waitForTimeout(300)
-  if (await history.isVisible()) await history.getByRole('button', { name: '关闭' }).click()
-  await shot(page, ROAD, 'editor')
-  await editor.getByRole('button', { name: '确认' }).click()
-  await expect(editor).toHaveCount(0)
+  const to = await editorReceiver(page, '深圳湾', '周先生', '13922223333', ROAD, 'editor')
   await expect(form.getByTestId('card-receiver')).toContainText(to)
 
   // Both ends placed: the goods sheet opens by itself.

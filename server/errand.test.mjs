@@ -94,8 +94,9 @@ describe('get_banner', () => {
   it('answers the seeded banners with picture addresses the server serves', async () => {
     const { errno, data } = await ask('get_banner')
     expect(errno).toBe(0)
-    expect(data.map((/** @type {{ id: number }} */ b) => b.id)).toEqual([1, 2, 3])
-    expect(data[0]).toMatchObject({ type: 0, path: '/zuno_hop/other/coupons/coupons' })
+    expect(data.map((/** @type {{ id: number }} */ b) => b.id)).toEqual([4, 1, 2, 3])
+    expect(data[0]).toMatchObject({ type: 0, path: '/zuno_hop/skin/skin_5/index/index' })
+    expect(data[1]).toMatchObject({ type: 0, path: '/zuno_hop/other/coupons/coupons' })
     for (const banner of data) {
       const url = new URL(banner.img)
       expect(url.origin).toBe(server.origin)

@@ -42,6 +42,20 @@ const draft = (more = {}) => ({
 })
 const quote = async (/** @type {Record<string, unknown>} */ more = {}) => api('get_freight_price', draft(more))
 
+describe('a tip with the quote', () => {
+  it.each([['-1'], ['abc'], ['200.01']])('a tip of %s is refused', async (tip) => {
+    expect(await quote({ tip_money: tip })).toMatchObject({ errno: 1, message: '打赏金额有误' })
+  })
+
+  it('the order of a quote with a tip keeps the tip and pays it', async () => {
+    const { data } = await quote({ tip_money: 7 })
+    const placed = await api('add_freight_order_v2', { price_token: data.token, order_type: 5, moneys: data.price.pay_price, user_bid: 0, pay_method: 2 })
+    expect(placed.errno).toBe(0)
+    const order = server.state.world.orders.find((/** @type {any} */ o) => o.order_id === placed.data)
+    expect(order).toMatchObject({ pay_price: '37.00', small_price: '7.00' })
+  })
+})
+
 describe('vehicles', () => {
   it('lists each vehicle with its picture, size and extra requirements, without the fare rules', async () => {
     const { data } = await api('get_car', {}, { auth: false })
@@ -65,6 +79,7 @@ describe('the freight quote', () => {
     ['a whole larger van', { car_id: 2 }, { init_price: '45.00', total_car: '10.00', pay_price: '55.00' }],
     ['shared, not whole', { car_id: 2, car_type: 0 }, { total_car: '0.00', pay_price: '45.00' }],
     ['extra requirements', { tag: '11,12' }, { tag_price: '5.00', pay_price: '35.00' }],
+    ['a tip on top of the fare', { tip_money: 5 }, { tip_money: '5.00', origin_pay_price: '30.00', pay_price: '35.00' }],
   ])('%s', async (_name, more, fees) => {
     const answer = await quote(more)
     expect(answer.errno).toBe(0)

@@ -755,6 +755,10 @@ describe('a housekeeping order', () => {
   it.each([
     ['the deposit of the service', {}, 0],
     ['the deposit less a coupon that applies', { coupons_id: 510, coupons_money: '10.00', actual_payment: '90.00' }, 0],
+    ['the deposit and a tip', { tip_money: '5', moneys: 105, actual_payment: '105.00' }, 0],
+    ['a coupon taking off the deposit and the tip whole', { tip_money: '5', coupons_id: 510, coupons_money: '10.00', actual_payment: '95.00' }, 0],
+    ['a tip left out of the amount', { tip_money: '5', actual_payment: '100.00' }, '订单金额有误'],
+    ['a negative tip', { tip_money: '-5', actual_payment: '95.00' }, '订单金额有误'],
     ['an amount of its own', { actual_payment: '1.00' }, '订单金额有误'],
     ['a category instead of a service', { cate_id: 3 }, '该服务暂未开通'],
     ['no service', { cate_id: undefined }, '该服务暂未开通'],

@@ -56,10 +56,13 @@ describe('add_order places a priced order only at the amount quoted to the accou
     ['an errand never quoted', async () => {}, errand(), false],
     ['an errand quoted without a login', () => api('get_price', ERRAND_QUOTE, { auth: false }), errand(), false],
     ['a service fee within the quoted range, discounted', () => api('get_price', SERVICE_QUOTE), service(), true],
-    ['the lowest service fee', () => api('get_price', SERVICE_QUOTE), service({ moneys: '20.00', actual_payment: '18.00' }), true],
+    ['the lowest service fee', () => api('get_price', SERVICE_QUOTE), service({ moneys: '20.00', distance_price: '20.00', actual_payment: '18.00' }), true],
     ['a service fee without its discount', () => api('get_price', SERVICE_QUOTE), service({ actual_payment: '40.00' }), false],
-    ['a service fee below the range', () => api('get_price', SERVICE_QUOTE), service({ moneys: '10.00', actual_payment: '9.00' }), false],
-    ['a service fee offered above the slider', () => api('get_price', SERVICE_QUOTE), service({ moneys: '250.00', actual_payment: '225.00' }), true],
+    ['a service fee below the range', () => api('get_price', SERVICE_QUOTE), service({ moneys: '10.00', distance_price: '10.00', actual_payment: '9.00' }), false],
+    ['a service fee offered above the slider', () => api('get_price', SERVICE_QUOTE), service({ moneys: '250.00', distance_price: '250.00', actual_payment: '225.00' }), true],
+    ['a fee with a goods estimate, discounted, and a tip after the discount', () => api('get_price', SERVICE_QUOTE), service({ goods_predict: '10.00', distance_price: '50.00', tip_money: 5, moneys: '50.00', actual_payment: '50.00' }), true],
+    ['a coupon whose threshold the fee reaches before its discount', () => api('get_price', SERVICE_QUOTE), service({ goods_predict: '60.00', distance_price: '100.00', coupons_id: 505, coupons_money: '15.00', moneys: '75.00', actual_payment: '75.00' }), true],
+    ['a tip left out of the payable amount', () => api('get_price', SERVICE_QUOTE), service({ distance_price: '50.00', tip_money: 5, moneys: '45.00', actual_payment: '45.00' }), false],
     ['a service never quoted', async () => {}, service(), false],
   ])('%s', async (_, quote, draft, accepted) => {
     await quote()

@@ -78,7 +78,7 @@ const lines: PageLine[] = [
   { path: 'zuno_hop/skin/skin_4/editor_address/editor_address', title: '添加信息', homeButton: true },
   { path: 'zuno_hop/skin/skin_1/car_insurance/car_insurance' },
   { path: 'zuno_hop/skin/skin_1/index/index' },
-  { path: 'zuno_hop/skin/skin_5/index/index', title: '首页', homeButton: true },
+  { path: 'zuno_hop/skin/skin_5/index/index', title: '首页', homeButton: true, customTitleBar: true },
   { path: 'zuno_hop/skin/skin_5/help_buy_index/help_buy_index', title: '首页', homeButton: true },
   { path: 'zuno_hop/skin/skin_5/help_buy/help_buy', title: '首页', homeButton: true },
   { path: 'zuno_hop/skin/skin_5/vexa_index/vexa_index', title: '首页', homeButton: true },

@@ -47,7 +47,11 @@ export const FakeMapView = defineComponent({
       () => props.markers,
       (markers) => (live.markers = markers),
     )
-    expose({ getCenterLocation: async () => ({ ...live.centre }) })
+    expose({
+      getCenterLocation: async () => ({ ...live.centre }),
+      // a move the page makes itself, as the real view reports it
+      moveTo: (latitude: number, longitude: number) => void (live.centre = { latitude, longitude }),
+    })
     return () => h('div', { 'data-testid': 'map-view', 'data-centre': `${props.latitude},${props.longitude}` }, slots.default?.())
   },
 })

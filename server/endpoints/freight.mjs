@@ -147,7 +147,11 @@ function getFreightPrice({ query, state, user }) {
     if ('error' in found) return refuse(found.error)
     couponCents = Math.min(priceCents, cents(found.coupon.coupons_money) || 0)
   }
-  const payCents = priceCents - couponCents
+  // a tip goes to the driver on top of the fare; the coupon's threshold is the fare's
+  const tip = amountOf(query.tip_money)
+  const tipCents = Math.round(tip * 100)
+  if (Number.isNaN(tip) || tipCents > (cents(state.world.orderRules?.tipMax) || 20000)) return refuse('打赏金额有误')
+  const payCents = priceCents - couponCents + tipCents
   const range = bidRange(state, payCents)
 
   const bid = Number(query.user_bid) === 1 ? 1 : 0
@@ -168,7 +172,7 @@ function getFreightPrice({ query, state, user }) {
     order: {
       start, stops, car, km, weight, cube, carType: wholeNumber(query.car_type) === 0 ? 0 : 1,
       time: booked ? booked[0] : '', couponId: couponCents > 0 ? couponId : 0, couponCents,
-      fees: { initCents, mileageCents, nightCents, loadCents, weightCents, cubeCents, wholeCents, tagCents },
+      fees: { initCents, mileageCents, nightCents, loadCents, weightCents, cubeCents, wholeCents, tagCents, tipCents },
     },
   }
   return {
@@ -188,6 +192,7 @@ function getFreightPrice({ query, state, user }) {
         total_car: yuan(wholeCents),
         cube_price: yuan(cubeCents),
         tag_price: yuan(tagCents),
+        tip_money: yuan(tipCents),
         distance: km,
         discount_price: '0.00',
       },
@@ -237,7 +242,7 @@ function addFreightOrder({ query, state, user }) {
     })),
     distance: km.toFixed(1), goods: '', car_name: car.title, remark: cleanText(query.remark, 140),
     img: [], pick_img: [], end_img: [], pick_code: 0, end_code: 0, is_collect: 0, collect_image: [], collect_order_price: '0.00',
-    pay_price: yuan(quote.payCents), small_price: '0.00', coupon_money: yuan(couponCents), night_price: yuan(fees.nightCents),
+    pay_price: yuan(quote.payCents), small_price: yuan(fees.tipCents ?? 0), coupon_money: yuan(couponCents), night_price: yuan(fees.nightCents),
     change_price: '0.00', discount_price: '0.00', distance_price: yuan(fees.initCents + fees.mileageCents), floor_price: '0.00',
     weight, weight_price: yuan(fees.weightCents), total_car: yuan(fees.wholeCents), cube_price: yuan(fees.cubeCents), cube,
     start_km: car.starting_km, start_price: car.starting_price, gral: 0, grow: 0,

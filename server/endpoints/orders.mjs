@@ -156,16 +156,19 @@ function placeOrder(ctx, carHailing) {
   if (Number.isNaN(pay) || pay > MAX_ORDER_CENTS || (!metered && !(pay > 0 || (pay === 0 && couponCents > 0)))) return refuse('订单金额有误')
   if (Number.isNaN(couponCents) || (couponCents > 0 && !couponId)) return refuse('优惠券不可用')
   if (couponId && !metered) {
-    const found = usableCoupon(state, user, couponId, orderType, pay + couponCents, Number(query.distance) > 0 ? Number(query.distance) : 0)
+    // a service coupon's threshold is met by the fee before its discount
+    const reached = orderType === 2 && query.distance_price !== undefined ? draftCents(query.distance_price) || 0 : pay + couponCents
+    const found = usableCoupon(state, user, couponId, orderType, reached, Number(query.distance) > 0 ? Number(query.distance) : 0)
     if ('error' in found) return refuse(found.error)
     if (couponCents > (cents(found.coupon.coupons_money) || 0)) return refuse('优惠券不可用')
   }
 
-  // A housekeeping deposit is the service's own, less the coupon.
+  // A housekeeping deposit is the service's own and the tip, less the coupon.
   if (orderType === 6) {
     const priced = homemakingPrice(state.world, query.cate_id)
     if (!priced) return refuse('该服务暂未开通')
-    if (pay !== Math.max(0, cents(priced.money) - couponCents)) return refuse('订单金额有误')
+    const tip = draftCents(query.tip_money)
+    if (Number.isNaN(tip) || pay !== Math.max(0, cents(priced.money) + tip - couponCents)) return refuse('订单金额有误')
   }
 
   const at = clock(state)
@@ -175,7 +178,8 @@ function placeOrder(ctx, carHailing) {
       goodsId: String(query.standard_id ?? ''),
       km: Number(query.distance) || 0,
       weight: Number(query.weight_num) || 0,
-      fee: draftCents(query.moneys) || 0,
+      // a service fee before its discount: the form's own fee plus any goods estimate
+      fee: (orderType === 2 && query.distance_price !== undefined ? draftCents(query.distance_price) : draftCents(query.moneys)) || 0,
       tip: draftCents(query.tip_money) || 0,
       pay,
       coupon: couponCents,
@@ -258,6 +262,7 @@ function placeOrder(ctx, carHailing) {
     goods_name: goodsName,
     goods_predict: money(query.goods_predict),
     draft_coupon_id: metered ? 0 : couponId,
+    audio_url: cleanText(query.audio_url, 200),
   }
   if (orderType === 7) {
     const fare = rideFare(state, { ...query, adult: query.adult_num, child: query.child_num })

@@ -1,7 +1,7 @@
 // @ts-check
 // Draws the pictures of the order forms' sheets and rows (node server/images/make-sheet-images.mjs):
 // payment-method icons and marks, the price question mark, the tip row's icons, the pager arrow
-// and the goods-type icons (grey, and orange when chosen).
+// the extra-demand help mark and the goods-type icons (grey, and orange when chosen).
 import { Canvas, capsule, circle, ellipse, intersect, linear, polygon, rgb, ring, roundRect, solid, subtract, union, writePictures } from './draw.mjs'
 
 /** @typedef {import('./draw.mjs').RGBA} RGBA */
@@ -137,6 +137,8 @@ const pictures = {
   'pay_s.png': paySelected,
   'pay_n.png': payNotSelected,
   'price_question.png': priceQuestion,
+  // the help mark of the extra-demand rows
+  'ewxq-wh.png': priceQuestion,
   'xxtx-xf.png': tipIcon,
   'ewxq-qw.png': () => chevron(32, rgb('#b3b9c2')),
   'property-r.png': () => chevron(32, ORANGE),

@@ -49,7 +49,7 @@ export function quoteOfDraft(state, userId, at, draft) {
   for (const q of list) {
     if (q.orderType === 2) {
       if (q.goodsId !== draft.goodsId || draft.fee < q.cents) continue
-      const payable = q.discount ? Math.round(Number((draft.fee * q.discount).toPrecision(12))) : draft.fee
+      const payable = (q.discount ? Math.round(Number((draft.fee * q.discount).toPrecision(12))) : draft.fee) + draft.tip
       if (paysFor(payable)) return q
       continue
     }

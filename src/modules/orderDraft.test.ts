@@ -15,6 +15,9 @@ describe('the time rule', () => {
     ['an afternoon hour as a number', { day: '今天', hour: 14, minute: 30 }, '立即取件', { day: '今天', hour: '14', minute: '30' }],
     ['a one-digit hour', { day: '后天', hour: 7, minute: '00' }, '立即帮买', { day: '后天', hour: '07', minute: '00' }],
     ['the buy-for-me label', { day: '', hour: '立即帮买', minute: '' }, '立即帮买', 1],
+    ['the immediate entry by its flag, on another day', { day: '明天', hour: '立即', minute: '', isImmediately: 0 }, '立即取件', 1],
+    ['the immediate entry by its flag, whatever the hour reads', { day: '今天', hour: '', minute: '', isImmediately: 0 }, '立即取件', 1],
+    ['a clock time by its flag', { day: '明天', hour: '09', minute: '10', isImmediately: 1 }, '立即取件', { day: '明天', hour: '09', minute: '10' }],
   ])('%s', (_, choice, immediate, time) => {
     expect(draftTime(choice, immediate)).toEqual(time)
   })

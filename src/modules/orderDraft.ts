@@ -95,11 +95,14 @@ const pad2 = (value: unknown) => {
 }
 
 /**
- * The draft's time: 1 while the chosen hour is still the form's immediate label, else the booked
- * day with the hour and minute as two-digit texts ("09", "00").
+ * The draft's time: 1 for an immediate order, else the booked day with the hour and minute as
+ * two-digit texts ("09", "00"). A choice that carries the time sheet's flag (`isImmediately` 1 =
+ * a clock time) is judged by it, whatever its hour reads; one without is immediate while its hour
+ * is still the form's immediate label.
  */
-export function draftTime(choice: { day: string; hour: Num; minute: Num }, immediate: string): DraftTime {
-  if (String(choice.hour) === immediate) return 1
+export function draftTime(choice: { day: string; hour: Num; minute: Num; isImmediately?: Num }, immediate: string): DraftTime {
+  const clock = choice.isImmediately === undefined ? String(choice.hour) !== immediate : Number(choice.isImmediately) === 1
+  if (!clock) return 1
   return { day: choice.day, hour: pad2(choice.hour), minute: pad2(choice.minute) }
 }
 

@@ -136,16 +136,17 @@ export interface ServicePrice {
 }
 
 /**
- * The payable amount of a fee: discounted by the multiplier (none when it is 0), less the coupon when
- * the undiscounted fee reaches its threshold, never below 0. Balance payment only while the balance
- * covers the payable amount.
+ * The payable amount of a fee: discounted by the multiplier (none when it is 0), plus the tip, less
+ * the coupon when the undiscounted fee reaches its threshold, never below 0. Balance payment only
+ * while the balance covers the payable amount.
  */
-export function servicePrice(fee: number, discount: number, coupon: ChosenCoupon | null | undefined, balance: unknown): ServicePrice {
+export function servicePrice(fee: number, discount: number, coupon: ChosenCoupon | null | undefined, balance: unknown, tip = 0): ServicePrice {
   const feeCents = Math.max(0, cents(fee) || 0)
+  const tipCents = Math.max(0, cents(tip) || 0)
   const multiplier = discountOf(discount)
-  let payable = multiplier ? Math.round(Number((feeCents * multiplier).toPrecision(12))) : feeCents
+  let payable = (multiplier ? Math.round(Number((feeCents * multiplier).toPrecision(12))) : feeCents) + tipCents
   // No multiplier, no discount: nothing is shown as taken off.
-  const discountCents = multiplier ? feeCents - payable : 0
+  const discountCents = multiplier ? feeCents + tipCents - payable : 0
   let couponCents = 0
   if (coupon && typeof coupon === 'object' && isPresent(coupon.coupons_money)) {
     const off = cents(coupon.coupons_money)
@@ -162,7 +163,7 @@ export function servicePrice(fee: number, discount: number, coupon: ChosenCoupon
     detail: {
       night_price: 0,
       change_price: 0,
-      tip_money: 0,
+      tip_money: tipCents / 100,
       actual_payment: actual,
       coupon_money: couponCents / 100,
       weight: 0,

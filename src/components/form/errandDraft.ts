@@ -152,7 +152,7 @@ export function buildErrandDraft(s: ErrandState, orderType: Num): ErrandDraft {
     remark: s.remark,
     distance: s.distance,
     duration: s.duration,
-    time: draftTime({ day: s.day, hour: s.hour, minute: s.minute }, IMMEDIATE),
+    time: draftTime({ day: s.day, hour: s.hour, minute: s.minute, isImmediately: s.isImmediately }, IMMEDIATE),
     ...draftCoupon(s.coupons, s.price_detail),
     standard_id: goods.id,
     goods_name: goods.name ?? '',

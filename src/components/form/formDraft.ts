@@ -29,6 +29,19 @@ export function takeTime(s: ChosenTime, selection: Partial<TimeSelection>, immed
   return true
 }
 
+/** A chosen time as a row or tile shows it: a clock time with its minute, else the day and the immediate label. */
+export const timeRowText = (s: Pick<ChosenTime, 'day' | 'hour' | 'minute' | 'isImmediately'>) =>
+  s.isImmediately === 1 ? `${s.day}${s.hour}:${s.minute}` : `${s.day}${s.hour}`
+
+/** A tip as the sheet sends it: a number of at least 0. */
+export function tipOf(amount: unknown): number {
+  const n = Number(amount)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** A goods pick without a weight is refused with this. */
+export const NO_WEIGHT = '请先填写重量'
+
 /** The chosen entry of a type chooser, or undefined when none is (an empty list included). */
 export function chosenEntry(s: { goods_list: GoodsTypeEntry[]; goods_idx: number }): GoodsTypeEntry | undefined {
   const i = s.goods_idx

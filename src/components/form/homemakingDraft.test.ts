@@ -29,6 +29,19 @@ describe('the deposit of a service', () => {
     expect(out).toMatchObject(expected)
     expect(out.detail).toMatchObject({ order_type: 6, tip_money: 0, weight: 0, distance: 0, floor_price: 0, distance_price: out.service_money, coupon_money: out.coupons_money })
   })
+
+  it.each([
+    ['a tip enters the fee and the payable amount', { money: '50', discount_price: '10' }, {}, '5', { service_money: 65, actual_payment: '55.00', coupons_money: 0 }],
+    ['a tip of 0.2 on 0.1 stays 0.30', { money: '0.1' }, {}, 0.2, { service_money: 0.3, actual_payment: '0.30' }],
+    ['the deposit and the tip reach the threshold together', { money: '55' }, { id: 510, coupons_money: '10', satisfy_money: '60' }, 5, { actual_payment: '50.00', coupons_money: 10 }],
+    ['the deposit alone would not reach it', { money: '55' }, { id: 510, coupons_money: '10', satisfy_money: '60' }, 4.99, { actual_payment: '59.99', coupons_money: 0 }],
+    ['a coupon larger than the deposit and the tip', { money: '5' }, { id: 9, coupons_money: '20', satisfy_money: '0' }, 3, { actual_payment: '0.00', coupons_money: 20 }],
+    ['a tip that is no number counts as 0', { money: '30' }, {}, 'abc', { service_money: 30, actual_payment: '30.00' }],
+  ])('%s', (_, answer, coupon, tip, expected) => {
+    const out = homemakingPrice(answer, coupon, 0, tip)
+    expect(out).toMatchObject(expected)
+    expect(out.detail).toMatchObject({ tip_money: Number(tip) || 0, actual_payment: expected.actual_payment, distance_price: out.service_money })
+  })
 })
 
 describe('the form', () => {

@@ -36,6 +36,8 @@ export interface HomemakingState extends ChosenTime {
   coupons_money: number
   coupons: ChosenCoupon
   price_detail: PriceDetail
+  /** Tip in yuan; it enters the fee and the payable amount. */
+  tip_money: number
   pay_method: number
   my_money: Num
   remark: string
@@ -74,6 +76,7 @@ export function createHomemakingState(query: Record<string, unknown> = {}): Home
     coupons_money: 0,
     coupons: {},
     price_detail: {},
+    tip_money: 0,
     pay_method: 1,
     my_money: 0,
     remark: '',
@@ -108,17 +111,24 @@ const centsOr0 = (value: unknown) => (Number.isFinite(cents(value)) ? cents(valu
 
 /**
  * A price answer as the form shows it: the service fee is the deposit with its discount, less the
- * surcharge taken back; the deposit less a coupon reached by it (never below 0) is payable. The
- * balance pays while it covers the payable amount.
+ * surcharge taken back, plus the tip; the deposit and the tip, less a coupon they reach (never below
+ * 0), are payable. The balance pays while it covers the payable amount.
  */
-export function homemakingPrice(answer: HomemakingPrice | null | undefined, coupon: ChosenCoupon | null | undefined, balance: unknown): HomemakingPriced {
+export function homemakingPrice(
+  answer: HomemakingPrice | null | undefined,
+  coupon: ChosenCoupon | null | undefined,
+  balance: unknown,
+  tip: unknown = 0,
+): HomemakingPriced {
   const money = centsOr0(answer?.money)
   const discount = centsOr0(answer?.discount_price)
   const change = centsOr0(answer?.change_price)
-  const fee = (money + discount - change) / 100
+  const tipCents = Math.max(0, centsOr0(tip))
+  const fee = (money + discount - change + tipCents) / 100
   const off = centsOr0(coupon?.coupons_money)
-  const applies = off > 0 && money >= centsOr0(coupon?.satisfy_money)
-  const payable = applies ? Math.max(0, money - off) : money
+  const due = money + tipCents
+  const applies = off > 0 && due >= centsOr0(coupon?.satisfy_money)
+  const payable = applies ? Math.max(0, due - off) : due
   return {
     service_money: fee,
     actual_payment: yuanText(payable),
@@ -127,7 +137,7 @@ export function homemakingPrice(answer: HomemakingPrice | null | undefined, coup
     detail: {
       night_price: text(answer?.night_price) || 0,
       change_price: text(answer?.change_price) || 0,
-      tip_money: 0,
+      tip_money: tipCents / 100,
       actual_payment: yuanText(payable),
       coupon_money: applies ? off / 100 : 0,
       weight: 0,
@@ -216,7 +226,7 @@ export function homemakingPricing(s: HomemakingState, deps: {
     const run = deps.ask({ type: HOMEMAKING_ORDER_TYPE, city: deps.city() ?? '', cate_id: s.id }).then(
       (answer) => {
         if (!newest()) return
-        const out = homemakingPrice(answer, coupon, s.my_money)
+        const out = homemakingPrice(answer, coupon, s.my_money, s.tip_money)
         deps.storeDetail(out.detail)
         s.pay_method = out.pay_method
         s.actual_payment = out.actual_payment

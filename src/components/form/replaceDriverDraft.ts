@@ -6,6 +6,7 @@ import { draftCoupon, draftPrices, draftTime, type DraftTime } from '../../modul
 import type { PriceDetail } from '../../modules/price'
 import type { Num } from '../../modules/records'
 import type { AddressRecord, RiderScanInfo } from '../../types'
+import { tellNetworkFailure } from '../../utils/http'
 import { isPresent } from '../../utils/present'
 import { chargeKey, freshCalculated, positionOf, pricedFor, takeTime, type CalculatedState } from './formDraft'
 
@@ -97,9 +98,13 @@ export const pricedNow = (s: DriverState) => pricedFor(s, () => pricingKey(s))
 
 // --- the order button ---
 
-/** Why the order button refuses, or null: a start with a phone, then a destination with a name. */
-export function driverCheck(): string | null {
-  if (!isPresent(readRecord(FAHUO)?.person_tel)) return NO_START
+/**
+ * Why the order button refuses, or null: a start with a phone, then a destination with a name.
+ * With `located`, a located start without a phone is enough (the driver calls the customer).
+ */
+export function driverCheck(located = false): string | null {
+  const phoned = isPresent(readRecord(FAHUO)?.person_tel)
+  if (!phoned && !(located && isPresent(readRecord(FAHUO_TEMPORARY)?.location))) return NO_START
   if (!isPresent(readRecord(SHOUHUO)?.title)) return NO_END
   return null
 }
@@ -148,8 +153,8 @@ export function buildDriverOrder(
   storedCity: unknown,
   priced: boolean = pricedNow(s),
 ): DriverOrderBody {
-  const start = readRecord(FAHUO)!
-  const end = readRecord(SHOUHUO)!
+  const start = readRecord(FAHUO) ?? readRecord(FAHUO_TEMPORARY) ?? {}
+  const end = readRecord(SHOUHUO) ?? {}
   const { moneys, actual_payment, ...parts } = draftPrices(s)
   const scanned = isPresent(rider?.rid)
   return {
@@ -174,4 +179,21 @@ export function buildDriverOrder(
 export function orderIdOf(answer: unknown): Num | undefined {
   const id = answer && typeof answer === 'object' ? (answer as { order_id?: unknown }).order_id : undefined
   return (typeof id === 'number' || typeof id === 'string') && isPresent(id) ? id : undefined
+}
+
+/**
+ * Posts the order; its id, or undefined when it did not go through (the request layer has shown
+ * the server's reason, no answer at all is told here), so the customer may call again.
+ */
+export async function postDriverOrder(toOrder: (body: DriverOrderBody) => Promise<unknown>, body: DriverOrderBody, source: string): Promise<Num | undefined> {
+  let answer: unknown
+  try {
+    answer = await toOrder(body)
+  } catch (reason) {
+    tellNetworkFailure(reason)
+    return undefined
+  }
+  const orderId = orderIdOf(answer)
+  if (orderId === undefined) console.warn(`[${source}] add_order answered without an order id`)
+  return orderId
 }

@@ -18,6 +18,8 @@ interface ServiceDeps {
   api: Pick<home, 'calculateMoney'>
   /** The area of a place known only by its position. */
   areaAt?: (lat: Num, lng: Num) => Promise<{ city?: unknown; district?: unknown } | undefined>
+  /** What the form adds to a fee: a goods estimate (discounted with it) and a tip (after the discount). */
+  adds?: () => { goods: number; tip: number }
 }
 
 async function areaByMap(lat: Num, lng: Num) {
@@ -35,7 +37,8 @@ export function servicePricing(state: ServiceState, deps: ServiceDeps) {
   const areaAt = deps.areaAt ?? areaByMap
 
   function fee(amount = 0) {
-    const priced = servicePrice(amount, state.discount, state.coupons, state.my_money)
+    const { goods, tip } = deps.adds?.() ?? { goods: 0, tip: 0 }
+    const priced = servicePrice(amount + goods, state.discount, state.coupons, state.my_money, tip)
     state.pay_method = priced.pay_method
     platform.storage.set(PRICE_DETAIL, priced.detail)
     state.actual_payment = priced.actual_payment

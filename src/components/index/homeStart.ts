@@ -5,6 +5,10 @@ import { address, type CityScreen, type PlaceRecord } from '../../modules/addres
 import { car } from '../../modules/car'
 import { getApp, platform } from '../../platform'
 import { navigateTo } from '../../platform/navigation'
+import { onShareAppMessage } from '../../platform/runtime/hooks'
+import { shareCard } from '../../modules/share'
+import type { home } from '../../modules/home'
+import type { SettingsRecord } from '../../types'
 import type { AddressRecord } from '../../types'
 
 export const CITY_PAGE = 'zuno_hop/other/city/city'
@@ -12,6 +16,8 @@ export const NO_LINE_TITLE = '提示'
 export const NO_LINE_TEXT = ' 当前城市没有路线，是否切换城市'
 const NO_LOCATION_TITLE = '地址授权请求'
 const NO_LOCATION_TEXT = '您还没有开启地理位置权限！这会影响到您正常下单，请先打开手机定位服务或手动选择所在城市。'
+/** The city a customer has when the location is refused and no city is picked. */
+const FALLBACK_CITY = '北京市'
 /** Where the city comes from when the customer neither allows the location nor picks a city. */
 const FALLBACK_POINT = { latitude: 39.90874867, longitude: 116.3973999 }
 /** The platform's error code for a location the customer has not allowed. */
@@ -89,6 +95,34 @@ export async function examineCity(screen: HomeCity) {
     }
   }
   await governmentSender(screen)
+}
+
+/** A card or tile home's own start: the app's title and colours, and the reminder of an order. */
+export function homeSettings(api: home) {
+  const g = getApp<AppObject>().globalData
+  g.getAppSetting(-1)
+  // The reminder asks about the customer's orders: without a login the server would only refuse.
+  if (platform.storage.get('token')) void g.goingOrder(api)
+}
+
+/** Called while a home is set up: its share card, each share reported to the server first. */
+export function homeShare(api: home) {
+  onShareAppMessage(() => {
+    api.getShareCoupon().catch(() => {})
+    return shareCard(platform.storage.get<SettingsRecord>('system'), platform.storage.get('uid'))
+  })
+}
+
+/**
+ * The location is refused and no city is stored: the customer is asked to pick one; declining
+ * leaves "北京市" as the city.
+ */
+export async function askForCity(screen: { city: string }) {
+  const { confirm } = await platform.feedback.modal({ title: NO_LOCATION_TITLE, content: NO_LOCATION_TEXT })
+  if (confirm) return void navigateTo(CITY_PAGE).catch(() => {})
+  platform.storage.set('city', FALLBACK_CITY)
+  platform.storage.set('local_city', FALLBACK_CITY)
+  screen.city = FALLBACK_CITY
 }
 
 /**

@@ -30,7 +30,8 @@ export interface Skin4CardRow {
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
-function row(side: 0 | 1, stop: number, record: AddressRecord | null | undefined, picture: string, placeholder: string, withDoor: boolean) {
+/** One place row: its title (or the placeholder), the missing-phone mark and the address with the door detail. */
+export function placeRow(side: 0 | 1, stop: number, record: AddressRecord | null | undefined, picture: string, placeholder: string, withDoor: boolean): Skin4CardRow {
   const placed = isPresent(record?.title)
   const door = text(record?.person_address)
   return {
@@ -56,13 +57,13 @@ export interface Skin4CardProps {
 /** The rows, top first; `switchVia` 1 lets freight plan several stops (and takes "常用" off them). */
 export function skin4Rows(props: Skin4CardProps, switchVia: number): Skin4CardRow[] {
   const type = num(props.order_type)
-  const first = row(0, -1, props.fahuo, type === DRIVER || type === FREIGHT ? 'qd.png.png' : 'xxtx-q.png', '服务地址', false)
-  if (type !== FREIGHT) return [first, row(1, -1, props.shouhuo, type === DRIVER ? 'zd.png.png' : 'xxtx-s.png', '要送到哪里', true)]
+  const first = placeRow(0, -1, props.fahuo, type === DRIVER || type === FREIGHT ? 'qd.png.png' : 'xxtx-q.png', '服务地址', false)
+  if (type !== FREIGHT) return [first, placeRow(1, -1, props.shouhuo, type === DRIVER ? 'zd.png.png' : 'xxtx-s.png', '要送到哪里', true)]
   const stops = props.freightAddress ?? []
   return [
     first,
     ...stops.map((stop, i) => ({
-      ...row(1, i, stop, i === stops.length - 1 ? 'zd.png.png' : 'the.png', '要送到哪里', true),
+      ...placeRow(1, i, stop, i === stops.length - 1 ? 'zd.png.png' : 'the.png', '要送到哪里', true),
       book: switchVia === 0,
       removable: i > 0,
     })),

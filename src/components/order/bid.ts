@@ -39,12 +39,12 @@ export function outsideRange(typed: string, bounds: BidBounds): boolean {
  * Why an own bid cannot be ordered, or null: it is typed, a finite number above 0, and inside
  * the range when one is known.
  */
-export function bidRefusal(typed: string, bounds: BidBounds): string | null {
-  if (typed.trim() === '') return BID_HINT
+export function bidRefusal(typed: string, bounds: BidBounds, texts = { empty: BID_HINT, range: BID_RANGE_TEXT }): string | null {
+  if (typed.trim() === '') return texts.empty
   const n = Number(typed)
-  if (!Number.isFinite(n) || n <= 0) return BID_RANGE_TEXT
+  if (!Number.isFinite(n) || n <= 0) return texts.range
   const min = numberOf(bounds.min)
   const max = numberOf(bounds.max)
-  if ((Number.isFinite(min) && n < min) || (Number.isFinite(max) && n > max)) return BID_RANGE_TEXT
+  if ((Number.isFinite(min) && n < min) || (Number.isFinite(max) && n > max)) return texts.range
   return null
 }

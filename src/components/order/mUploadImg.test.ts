@@ -5,7 +5,7 @@ import { installMemoryPlatform } from '../../platform/memory'
 import { jsonAnswer, TransportError, type HttpAnswer, type RecordedRequest } from '../../platform/transport'
 import MUploadImg from './mUploadImg.vue'
 import type { UploadedImages } from './types'
-import { referenceOf, uploadFailureText } from './uploadImg'
+import { referenceOf, unsentPhotos, uploadFailureText } from './uploadImg'
 import { SITE } from '../../../tests/kit'
 
 
@@ -36,7 +36,7 @@ beforeEach(() => {
 const uploads = () => env.http.requests.filter((r) => r.url.includes('do=upload_image_v2'))
 
 /** Mounts the strip with a parent that keeps what it reports, as the order forms do. */
-function mountStrip(props: Partial<UploadedImages> & { count?: number | string } = {}) {
+function mountStrip(props: Partial<UploadedImages> & { count?: number | string; retry?: boolean } = {}) {
   const reports: UploadedImages[] = []
   const wrapper = mount(MUploadImg, {
     props: { img_temp: [], imgs: '', ...props },
@@ -148,6 +148,72 @@ describe('picking photos', () => {
     const { wrapper } = mountStrip({ img_temp: ['blob:a', 'blob:b', 'blob:c'], imgs: 'x,y,z' })
     await wrapper.findAll('.m-upload-img__photo')[1]!.trigger('click')
     expect(env.media.previews).toEqual([{ urls: ['blob:a', 'blob:b', 'blob:c'], current: 1 }])
+  })
+})
+
+describe('a strip that keeps failed photos', () => {
+  const P = (n: number) => `https://cdn.example.test/p${n}.jpg`
+  const marked = (wrapper: ReturnType<typeof mountStrip>['wrapper']) =>
+    wrapper.findAll('.m-upload-img__item').map((item) => item.find('.m-upload-img__failed').exists())
+
+  async function failingSecond() {
+    const strip = mountStrip({ retry: true })
+    let n = 0
+    uploadAnswer = (path) => (++n === 2 ? jsonAnswer({ errno: 1, message: '图片过大', data: null }) : uploaded(path, n))
+    await pick(strip.wrapper, ['blob:a', 'blob:b', 'blob:c'])
+    return strip
+  }
+
+  it('a chain failing in the middle keeps every photo shown, the failed one and those behind it marked with no reference', async () => {
+    const { wrapper, reports } = await failingSecond()
+    expect(uploads().map((r) => r.filePath)).toEqual(['blob:a', 'blob:b'])
+    expect(reports.at(-1)).toEqual({ img_temp: ['blob:a', 'blob:b', 'blob:c'], imgs: `${P(1)},,` })
+    expect(marked(wrapper)).toEqual([false, true, true])
+    expect(wrapper.findAll('.m-upload-img__failed').map((b) => b.text())).toEqual(['上传失败点击重试', '上传失败点击重试'])
+    expect([env.screen.toasts.map((t) => t.title), env.screen.loading]).toEqual([['图片过大'], false])
+  })
+
+  it('a tap on a marked photo uploads it again into its own place; a failed retry keeps the mark', async () => {
+    const { wrapper, reports } = await failingSecond()
+    uploadAnswer = () => Promise.reject(new TransportError('uploadFile:fail timeout'))
+    await wrapper.findAll('.m-upload-img__failed')[1]!.trigger('click')
+    await flushPromises()
+    expect(marked(wrapper)).toEqual([false, true, true])
+    expect(env.screen.toasts.at(-1)!.title).toBe('网络异常，上传失败')
+
+    let n = 10
+    uploadAnswer = (path) => uploaded(path, ++n)
+    await wrapper.findAll('.m-upload-img__failed')[1]!.trigger('click')
+    await flushPromises()
+    expect(uploads().at(-1)!.filePath).toBe('blob:c')
+    expect(reports.at(-1)).toEqual({ img_temp: ['blob:a', 'blob:b', 'blob:c'], imgs: `${P(1)},,${P(11)}` })
+    await wrapper.findAll('.m-upload-img__failed')[0]!.trigger('click')
+    await flushPromises()
+    expect(reports.at(-1)!.imgs).toBe(`${P(1)},${P(12)},${P(11)}`)
+    expect(marked(wrapper)).toEqual([false, false, false])
+    expect(env.media.previews).toEqual([])
+  })
+
+  it('deletes a marked photo without asking the server, and the others keep their places', async () => {
+    const { wrapper, reports } = await failingSecond()
+    env.http.requests.length = 0
+    await wrapper.findAll('.m-upload-img__del')[1]!.trigger('click')
+    await flushPromises()
+    expect(env.http.requests).toEqual([])
+    expect(reports.at(-1)).toEqual({ img_temp: ['blob:a', 'blob:c'], imgs: `${P(1)},` })
+    expect(marked(wrapper)).toEqual([false, true])
+    // new photos go in behind the marked one
+    await pick(wrapper, ['blob:d'])
+    expect(reports.at(-1)).toEqual({ img_temp: ['blob:a', 'blob:c', 'blob:d'], imgs: `${P(1)},,${P(3)}` })
+  })
+
+  it.each([
+    [{ img_temp: ['a', 'b'], imgs: 'x,y' }, []],
+    [{ img_temp: ['a', 'b', 'c'], imgs: 'x,,' }, [1, 2]],
+    [{ img_temp: ['a'], imgs: '' }, [0]],
+    [{ img_temp: [], imgs: '' }, []],
+  ])('unsent photos of %j: %j', (images, positions) => {
+    expect(unsentPhotos(images)).toEqual(positions)
   })
 })
 

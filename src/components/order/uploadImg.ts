@@ -35,12 +35,21 @@ export function uploadFailureText(reason: unknown): string {
   return ''
 }
 
+/** Positions of the shown photos that hold no server reference (a strip that keeps failed photos). */
+export function unsentPhotos(images: UploadedImages): number[] {
+  const refs = images.imgs.split(',')
+  return images.img_temp.flatMap((_, i) => (refs[i]?.trim() ? [] : [i]))
+}
+
 /**
- * The upload records of one photo strip and the two things it does with them. A record sits at
- * the position of its photo; `null` stands for a photo the strip did not upload itself.
+ * The upload records of one photo strip and what it does with them. A record sits at the position
+ * of its photo; `null` stands for a photo the strip did not upload itself. With `keepFailed`, a
+ * photo whose upload failed (and the picked ones behind it) stays in the strip with an empty
+ * reference in its place of `imgs`, to be uploaded again by `retry` or deleted.
  */
-export function createPhotoUploads(deps: { api: PhotoEndpoints; feedback: ScreenFeedback; emit: (images: UploadedImages) => void }) {
+export function createPhotoUploads(deps: { api: PhotoEndpoints; feedback: ScreenFeedback; emit: (images: UploadedImages) => void; keepFailed?: () => boolean }) {
   const { api, feedback, emit } = deps
+  const keepFailed = deps.keepFailed ?? (() => false)
   let records: (UploadResult | null)[] = []
   let busy = false
 
@@ -49,6 +58,11 @@ export function createPhotoUploads(deps: { api: PhotoEndpoints; feedback: Screen
     const out = records.slice(0, held)
     while (out.length < held) out.push(null)
     return out
+  }
+
+  function tellFailure(reason: unknown) {
+    const text = uploadFailureText(reason)
+    if (text) feedback.toast({ title: text, icon: 'none' })
   }
 
   return {
@@ -83,8 +97,11 @@ export function createPhotoUploads(deps: { api: PhotoEndpoints; feedback: Screen
             result = await api.uploadRequests({ file_url: paths[at] }, 'upload_image_v2')
           } catch (reason) {
             feedback.hideLoading()
-            const text = uploadFailureText(reason)
-            if (text) feedback.toast({ title: text, icon: 'none' })
+            tellFailure(reason)
+            if (keepFailed()) {
+              for (let rest = at; rest < paths.length; rest++) refs[rest] = ''
+              emit({ img_temp: paths, imgs: refs.join(',') })
+            }
             return
           }
           records[at] = result
@@ -92,6 +109,27 @@ export function createPhotoUploads(deps: { api: PhotoEndpoints; feedback: Screen
           emit({ img_temp: paths.slice(0, at + 1), imgs: refs.slice(0, at + 1).join(',') })
         }
         feedback.hideLoading()
+      } finally {
+        busy = false
+      }
+    },
+
+    /** Uploads the photo at position `n` again; on success its reference fills its place. */
+    async retry(current: UploadedImages, n: number): Promise<void> {
+      if (busy || !unsentPhotos(current).includes(n)) return
+      busy = true
+      records = aligned(current.img_temp.length)
+      feedback.showLoading({ title: '上传中', mask: true })
+      try {
+        const result = await api.uploadRequests({ file_url: current.img_temp[n]! }, 'upload_image_v2')
+        records[n] = result
+        const refs = current.img_temp.map((_, i) => current.imgs.split(',')[i] ?? '')
+        refs[n] = referenceOf(result)
+        feedback.hideLoading()
+        emit({ img_temp: [...current.img_temp], imgs: refs.join(',') })
+      } catch (reason) {
+        feedback.hideLoading()
+        tellFailure(reason)
       } finally {
         busy = false
       }

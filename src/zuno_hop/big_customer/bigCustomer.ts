@@ -1,4 +1,6 @@
 // Paths and shared rules of the big-customer pages.
+import type { UploadedImages } from '../../components/order/types'
+import { unsentPhotos } from '../../components/order/uploadImg'
 import type { Num } from '../../modules/records'
 
 const ROOT = 'zuno_hop/big_customer'
@@ -48,4 +50,13 @@ export const timeLabel = (t: ServiceTime) => (t.isImmediately === 0 ? t.hour : `
 /** `rid` and `order` of the scanned rider, or "" for both. */
 export function riderFields(driver: { rid?: unknown; order?: unknown } | null | undefined) {
   return driver?.rid ? { rider_id: driver.rid, rider_order_type: driver.order ?? '' } : { rider_id: '', rider_order_type: '' }
+}
+
+/**
+ * Why a photo strip cannot be sent: `none` without any uploaded photo, or a shown photo that did
+ * not upload (what is sent must be what is shown); "" when it can.
+ */
+export function photosRefusal(images: UploadedImages, none: string): string {
+  if (!images.imgs.split(',').some((ref) => ref.trim())) return none
+  return unsentPhotos(images).length ? '有照片上传失败，请重新上传或删除~' : ''
 }

@@ -122,6 +122,52 @@ describe('the one-key order', () => {
   })
 })
 
+describe('the one-key order reads a business card', () => {
+  const CARD = { NAME: ['陈思远'], TEL: ['手机：13912345678', '0755-86005678'], ADDR: ['深圳市南山区高新南一道9号中国科技开发院3楼'] }
+  const UPLOADED = ok({ id: 1, type: 'url', path: 'attachment/card.jpg', url: 'https://h.test/attachment/card.jpg' })
+
+  async function readCard(reply: { upload?: unknown; scan?: unknown }, at = 1) {
+    const w = await openOrder(KEY)
+    await w.type('name', '林先生')
+    await w.type('tel', '13800138000')
+    await w.type('address_detail', '3 号门')
+    w.overrides.upload_image = (reply.upload ?? UPLOADED) as never
+    if (reply.scan) w.overrides.scan_card = reply.scan as never
+    w.env.screen.answerSheet = () => at
+    w.env.media.picks.push(['blob:card'])
+    w.button('名片识别').click()
+    for (let i = 0; i < 8; i++) await settle()
+    const fields = ['name', 'tel', 'address_detail'].map((n) => w.root.querySelector<HTMLInputElement>(`[name="${n}"]`)!.value)
+    return { ...w, fields }
+  }
+
+  it('uploads the album photo, reads it and fills name, mobile and door detail', async () => {
+    const w = await readCard({ scan: (q: Record<string, string>) => ok(q.image === 'https://h.test/attachment/card.jpg' ? CARD : null) })
+    expect(w.env.screen.sheets).toEqual([['拍照', '从相册选择']])
+    expect(w.env.media.choices).toEqual([{ count: 1, sourceType: ['album'], sizeType: ['compressed'] }])
+    expect(w.env.http.requests.filter((r) => r.url.includes('do=upload_image&')).map((r) => r.filePath)).toEqual(['blob:card'])
+    expect(w.fields).toEqual(['陈思远', '13912345678', '深圳市南山区高新南一道9号中国科技开发院3楼'])
+    expect([w.toasts(), w.env.screen.loading]).toEqual([[], false])
+  })
+
+  it('a card with a name only keeps the typed phone and door detail', async () => {
+    const w = await readCard({ scan: ok({ NAME: ['陈思远'], TEL: ['0755-86005678'] }) }, 0)
+    expect(w.env.media.choices).toEqual([{ count: 1, sourceType: ['camera'], sizeType: ['compressed'] }])
+    expect(w.fields).toEqual(['陈思远', '13800138000', '3 号门'])
+  })
+
+  it.each([
+    ['an empty reading', { scan: ok(null) }, ['识别失败，请重试~']],
+    ['a reading with nothing to fill', { scan: ok({ EMAIL: ['a@b.example'] }) }, ['识别失败，请重试~']],
+    ['a refused reading', { scan: refused('请先登录') }, ['请先登录']],
+    ['a refused upload', { upload: refused('只能上传图片') }, ['只能上传图片']],
+  ])('%s says why and keeps what was typed', async (_, reply, toasts) => {
+    const w = await readCard(reply)
+    expect(w.fields).toEqual(['林先生', '13800138000', '3 号门'])
+    expect([w.toasts(), w.env.screen.loading]).toEqual([toasts, false])
+  })
+})
+
 describe('the photo order', () => {
   it('refuses without the agreement, then without a photo, and orders photos alone with the time 1', async () => {
     const w = await openOrder(PHOTO)
@@ -133,5 +179,22 @@ describe('the photo order', () => {
     await w.go()
     expect(w.toasts()).toEqual(['请勾选合作协议和扣款协议~', '请上传图片~'])
     expect(w.sent('picture_order')).toEqual([])
+  })
+
+  it('a photo whose upload failed stays marked and stops the order; once deleted, the order sends the photo shown', async () => {
+    const w = await openOrder(PHOTO)
+    let n = 0
+    w.overrides.upload_image_v2 = () => (++n === 2 ? refused('图片过大') : ok({ id: n, type: 'local', path: `attachment/p${n}.png`, url: '' }))
+    w.env.media.picks.push(['blob:a', 'blob:b'])
+    w.root.querySelector<HTMLElement>('.m-upload-img__add')!.click()
+    for (let i = 0; i < 8; i++) await settle()
+    await w.go()
+    expect(w.toasts()).toEqual(['图片过大', '有照片上传失败，请重新上传或删除~'])
+    expect(w.sent('picture_order')).toEqual([])
+    w.root.querySelectorAll<HTMLElement>('.m-upload-img__del')[1]!.click()
+    for (let i = 0; i < 5; i++) await settle()
+    w.overrides.picture_order = ok({ order_id: 77, data: { bid: 7 } })
+    await w.go()
+    expect(w.sent('picture_order')[0]).toMatchObject({ imgs: 'attachment/p1.png', time: '1', bid: '7' })
   })
 })

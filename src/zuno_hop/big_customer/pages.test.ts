@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '../../platform'
-import { HANG, refused, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
+import { HANG, ok, refused, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
 
 const ROOT = 'zuno_hop/big_customer'
 const P = {
@@ -224,6 +224,28 @@ describe('the application', () => {
     await new Promise((r) => setTimeout(r, 550))
     await settle()
     expect(w.route()).toBe('zuno_hop/info/info')
+  })
+
+  it('a shop photo whose upload failed stops the application until it is uploaded again; then all are sent in order', async () => {
+    const w = await openRegister(1)
+    let n = 0
+    w.overrides.upload_image_v2 = () => (++n === 2 ? refused('图片过大') : ok({ id: n, type: 'local', path: `attachment/p${n}.png`, url: '' }))
+    w.env.media.picks.push(['blob:shelf', 'blob:door', 'blob:sign'])
+    w.root.querySelector<HTMLElement>('.m-upload-img__add')!.click()
+    for (let i = 0; i < 8; i++) await settle()
+    expect(w.root.querySelectorAll('.m-upload-img__photo')).toHaveLength(4)
+    expect([...w.root.querySelectorAll('.m-upload-img__failed')].map((b) => b.textContent!.replace(/\s/g, ''))).toEqual(['上传失败点击重试', '上传失败点击重试'])
+    await tap(w.root, '提交审核')
+    expect(w.toasts()).toEqual(['图片过大', '有照片上传失败，请重新上传或删除~'])
+    expect(w.sent('add_business')).toEqual([])
+
+    for (const _ of [1, 2]) {
+      w.root.querySelector<HTMLElement>('.m-upload-img__failed')!.click()
+      for (let i = 0; i < 5; i++) await settle()
+    }
+    expect(w.root.querySelectorAll('.m-upload-img__failed')).toHaveLength(0)
+    await tap(w.root, '提交审核')
+    expect(w.sent('add_business')[0]!.imgs).toBe('/attachment/shop1.png,attachment/p1.png,attachment/p3.png,attachment/p4.png')
   })
 
   it('a first application starts empty and is checked in order, the permit before the licence', async () => {

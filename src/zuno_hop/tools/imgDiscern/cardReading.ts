@@ -12,3 +12,10 @@ export function cardContact(card: unknown): { name: string; phone: string } {
   const phone = lines(record.TEL).map(findMobile).find(Boolean) ?? ''
   return { name: (lines(record.NAME)[0] ?? '').trim(), phone }
 }
+
+/** What a card reading offers an order form: name, mobile and first address; null when it holds none. */
+export function cardFields(card: unknown): { name: string; phone: string; address: string } | null {
+  const contact = cardContact(card)
+  const address = card && typeof card === 'object' ? firstAddress(card as ServerRecord).trim() : ''
+  return contact.name || contact.phone || address ? { ...contact, address } : null
+}

@@ -3,14 +3,10 @@
 import type { AppObject } from '../../../../App'
 import { address, type CityScreen } from '../../../../modules/address'
 import { readRecord } from '../../../../modules/addressRecord'
-import type { BusinessTypeEntry } from '../../../../modules/records'
 import { getApp, platform } from '../../../../platform'
-import { navigateTo, stopPullDownRefresh } from '../../../../platform/navigation'
-import { CITY_PAGE } from '../../../../components/index/homeStart'
-
-const NO_LOCATION_TITLE = '地址授权请求'
-const NO_LOCATION_TEXT = '您还没有开启地理位置权限！这会影响到您正常下单，请先打开手机定位服务或手动选择所在城市。'
-const FALLBACK_CITY = '北京市'
+import { stopPullDownRefresh } from '../../../../platform/navigation'
+import { askForCity } from '../../../../components/index/homeStart'
+import { linePage, shownLines } from '../../../../components/index/lineTiles'
 
 const CARD_PAGES: Record<number, string> = {
   0: 'zuno_hop/skin/skin_4/vexa/vexa',
@@ -21,21 +17,12 @@ const CARD_PAGES: Record<number, string> = {
   6: 'zuno_hop/order/car_order_i/carIndex',
   7: 'zuno_hop/userside/user/index/index',
 }
-const HOUSEKEEPING = 5
 
 /** The page a card of this service line opens; null for a line without one. */
-export function cardPage(type: unknown, homemakingTheme: unknown): string | null {
-  // "" is no line, not line 0
-  const t = type === '' || type === null || type === undefined ? NaN : Number(type)
-  if (t === HOUSEKEEPING) {
-    return Number(homemakingTheme) === 1 ? 'zuno_hop/subpackage_1/homemaking/serviceType/serviceType' : 'zuno_hop/skin/skin_4/serviceindex/serviceindex'
-  }
-  return CARD_PAGES[t] ?? null
-}
+export const cardPage = (type: unknown, homemakingTheme: unknown): string | null => linePage(CARD_PAGES, type, homemakingTheme)
 
 /** The cards drawn: lines switched on, in the server's order. */
-export const shownCards = (rows: unknown): BusinessTypeEntry[] =>
-  Array.isArray(rows) ? (rows as BusinessTypeEntry[]).filter((row) => Boolean(row?.status) && row.status !== '0') : []
+export const shownCards = shownLines
 
 /** The header text on show: the district in the located city, else the chosen city. */
 export function headerCity(current: unknown): string {
@@ -58,7 +45,7 @@ export async function locate(screen: CityScreen & { city: string }) {
     position = await location.getLocation()
   } catch (err) {
     stopPullDownRefresh()
-    if (err && !platform.storage.get('city')) await askCity(screen)
+    if (err && !platform.storage.get('city')) await askForCity(screen)
     return
   }
   platform.storage.set('isLocation', 1)
@@ -77,12 +64,4 @@ export async function locate(screen: CityScreen & { city: string }) {
   } catch {
     // no place: nothing changes
   }
-}
-
-async function askCity(screen: { city: string }) {
-  const { confirm } = await platform.feedback.modal({ title: NO_LOCATION_TITLE, content: NO_LOCATION_TEXT })
-  if (confirm) return void navigateTo(CITY_PAGE).catch(() => {})
-  platform.storage.set('city', FALLBACK_CITY)
-  platform.storage.set('local_city', FALLBACK_CITY)
-  screen.city = FALLBACK_CITY
 }

@@ -1,31 +1,18 @@
-// What the skin-4 errand form adds to the shared errand core: its row texts, its start from the
-// address book's hand-backs, and the draft as the checkout takes it.
-import { buildErrandDraft, type ErrandState } from '../../../../components/form/errandDraft'
+// What the skin-4 errand form adds to the shared errand core: its goods row, and its start from
+// the address book's hand-backs.
+import type { ErrandState } from '../../../../components/form/errandDraft'
 import {
-  FAHUO, isRecord, readRecord, SAVE_FAHUO, SAVE_SHOUHUO, SHOUHUO, SHOUHUO_TEMPORARY, storedDoorDetail, writeRecord,
+  FAHUO, isRecord, readRecord, SAVE_FAHUO, SAVE_SHOUHUO, SHOUHUO, SHOUHUO_TEMPORARY, writeRecord,
 } from '../../../../modules/addressRecord'
-import type { ErrandDraft } from '../../../../modules/orderDraft'
+import type { commission } from '../../../../modules/commission'
 import { platform } from '../../../../platform'
-import type { AddressRecord } from '../../../../types'
 
-export const CHECKOUT_PAGE = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 export const NOW_TEXT = '立即取货'
-export const NO_WEIGHT = '请先填写重量'
 
 /** The goods row: the chosen type with its weight, or the invitation to choose. */
 export const goodsText = (s: Pick<ErrandState, 'goods_idx' | 'goods_list' | 'weight'>) => {
   const goods = s.goods_list[s.goods_idx]
   return s.goods_idx < 0 || !goods ? '请选择物品信息' : `${goods.name ?? ''}${s.weight}公斤`
-}
-
-/** The time row after a choice: a clock time with its minute, else the day and the immediate label. */
-export const timeRowText = (s: Pick<ErrandState, 'day' | 'hour' | 'minute' | 'isImmediately'>) =>
-  s.isImmediately === 1 ? `${s.day}${s.hour}:${s.minute}` : `${s.day}${s.hour}`
-
-/** A tip as the sheet sends it: a number of at least 0. */
-export function tipOf(amount: unknown): number {
-  const n = Number(amount)
-  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** A new errand starts without a receiver. */
@@ -49,9 +36,15 @@ export function takeBookPicks(): Record<string, unknown> | null {
   return row
 }
 
-/** The errand draft for the checkout; a receiver without a door detail is phoned. */
-export function skin4ErrandDraft(s: ErrandState): ErrandDraft {
-  const draft = buildErrandDraft(s, 0)
-  const receiver: AddressRecord = draft.shouhuo
-  return { ...draft, shouhuo: { ...receiver, person_address: storedDoorDetail(receiver.person_address) } }
+/**
+ * On show: asks `common_use_address`, and only once it has answered takes the address book's
+ * picks. Returns the receiver's book row, or null.
+ */
+export async function bookPicksOnShow(book: Pick<commission, 'commonuseaddress'>): Promise<Record<string, unknown> | null> {
+  try {
+    await book.commonuseaddress()
+  } catch {
+    return null
+  }
+  return takeBookPicks()
 }

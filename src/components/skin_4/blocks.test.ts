@@ -1,0 +1,91 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { memoryApp } from '../../../tests/kit'
+import { platform } from '../../platform'
+import AddressBm from './addressBm.vue'
+import Category from './category.vue'
+import ServiceAddress from './serviceAddress.vue'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+const RECEIVER = { id: 9, title: '海岸城', address: '文心五路33号', location: { lat: 22.5, lng: 113.9 }, person_tel: '13800138000', person_address: '3栋201' }
+const TYPES = [{ id: 4, name: '代买药品' }, { id: 5, name: '代买餐食' }, { id: 6, name: '其他' }]
+
+describe('skin-4 buy-for-me address block', () => {
+  it('buying nearby has no purchase row; the distance line and the receiver stay', () => {
+    memoryApp()
+    const bm = mount(AddressBm, { props: { buy_type: 1, shouhuo: RECEIVER, distance: 2.5 } })
+    expect(bm.find('[data-testid="bm-place"]').exists()).toBe(false)
+    expect(bm.text()).toContain('2.5km')
+    expect(bm.get('[data-testid="bm-receiver"]').text()).toContain('海岸城')
+    expect(bm.get('[data-testid="bm-receiver"]').text()).toContain('文心五路33号(3栋201)')
+    expect(bm.get('[aria-checked="true"]').text()).toBe('就近购买')
+  })
+
+  it('buying at a place asks for it; a receiver without a phone or a door detail says so', () => {
+    memoryApp()
+    const bm = mount(AddressBm, { props: { buy_type: 0, fahuo: '', shouhuo: { ...RECEIVER, person_tel: '', person_address: '电话联系' } } })
+    expect(bm.get('[data-testid="bm-place"]').text()).toContain('购买地址')
+    const receiver = bm.get('[data-testid="bm-receiver"]').text()
+    expect(receiver).toContain('海岸城电话号码未填写')
+    expect(receiver).not.toContain('(')
+    expect(bm.get('[aria-checked="true"]').text()).toBe('按地址购买')
+  })
+
+  it('an empty receiver shows "收件地址"; a mode tap reports its index', async () => {
+    memoryApp()
+    const bm = mount(AddressBm, { props: { buy_type: 0 } })
+    expect(bm.get('[data-testid="bm-receiver"]').text()).toContain('收件地址')
+    await bm.findAll('[role="radio"]')[1]!.trigger('click')
+    expect(bm.emitted('buyType')).toEqual([[1]])
+  })
+
+  it('a cancelled map pick stores and reports nothing', async () => {
+    memoryApp()
+    vi.spyOn(platform.location, 'getLocation').mockResolvedValue({ latitude: 22.5, longitude: 113.9 } as never)
+    vi.spyOn(platform.location, 'chooseLocation').mockResolvedValue({ name: '', address: '', latitude: 0, longitude: 0 } as never)
+    const bm = mount(AddressBm, { props: { buy_type: 0 } })
+    await bm.get('[data-testid="bm-place"] .card4__main').trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(bm.emitted('wechatMapAddress')).toBeUndefined()
+    expect(platform.storage.get('fahuo')).toBeUndefined()
+  })
+})
+
+describe('skin-4 service-type strip', () => {
+  it('marks the type the page holds, even after a tap the page refused', async () => {
+    memoryApp()
+    const strip = mount(Category, { props: { tablist: TYPES, tabindex: 0 } })
+    await strip.findAll('[role="tab"]')[2]!.trigger('click')
+    expect(strip.emitted('tabclick')).toEqual([[2]])
+    expect(strip.get('[aria-selected="true"]').text()).toBe('代买药品')
+    await strip.setProps({ tabindex: 2 })
+    expect(strip.get('[aria-selected="true"]').text()).toBe('其他')
+  })
+
+  it('without types: no tabs, the requirement text still there; without `hidden` no photos', async () => {
+    memoryApp()
+    const strip = mount(Category, { props: { tablist: [], hidden: false } })
+    expect(strip.findAll('[role="tab"]')).toHaveLength(0)
+    expect(strip.get('[data-testid="category-need"]').text()).toBe('请详细描述您的服务需求')
+    expect(strip.find('[data-testid="m-upload-img"]').exists()).toBe(false)
+    await strip.get('[data-testid="category-need"]').trigger('click')
+    expect(strip.emitted('remarkClick')).toHaveLength(1)
+    await strip.setProps({ remarktext: '买两盒感冒药' })
+    expect(strip.get('[data-testid="category-need"]').text()).toBe('买两盒感冒药')
+  })
+})
+
+describe('skin-4 service address row', () => {
+  it.each([
+    [null, '服务地址'],
+    [{ ...RECEIVER, person_tel: '' }, '海岸城电话号码未填写文心五路33号(3栋201)'],
+  ])('%o shows %s', (record, text) => {
+    memoryApp()
+    const row = mount(ServiceAddress, { props: { shouhuo: record } })
+    expect(row.get('[data-testid="service-address"] .card4__main').text().replace(/\s+/g, '')).toBe(text)
+  })
+})

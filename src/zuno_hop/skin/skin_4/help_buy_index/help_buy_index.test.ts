@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest'
+import { platform } from '../../../../platform'
+import { held, refused, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
+
+const PAGE = 'zuno_hop/skin/skin_4/help_buy_index/help_buy_index'
+const HOME = 'zuno_hop/skin/skin_4/index/index'
+const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
+const pages = [stubPage('zuno_hop/router/router'), stubPage(HOME), { path: PAGE, title: '帮买', load: () => import('./help_buy_index.vue') }, stubPage(CHECKOUT)]
+const PICK = { name: '海岸城购物中心', address: '广东省深圳市南山区文心五路33号', latitude: 22.517, longitude: 113.936 }
+
+async function openForm({ buySelected = 1, phone = '13800138000' as string | null } = {}) {
+  const world = serverWorld({ pages, storage: phone ? { phone } : {} })
+  world.state.settings.buy_selected = buySelected
+  world.g.syStem.buy_selected = buySelected
+  const root = await world.open([{ path: HOME }, { path: PAGE }])
+  await settle()
+  const q = <T extends HTMLElement = HTMLElement>(sel: string) => root.querySelector<T>(sel)!
+  const tap = async (sel: string) => {
+    q(sel).click()
+    await settle()
+  }
+  const order = async () => {
+    await tap('[data-testid="bar-order"]')
+    await settle()
+  }
+  const draft = () => JSON.parse(String(world.env.pages.top()!.options.obj)) as Record<string, unknown>
+  return { ...world, root, q, tap, order, draft, amount: () => q('[data-testid="bar-amount"]').textContent }
+}
+
+describe('skin-4 buy-for-me: buy modes', () => {
+  it('with buy_selected 1 it buys at a place: the receiver is where the phone stands, the place is asked for', async () => {
+    const form = await openForm()
+    expect(form.read('is_remove_shou')).toBe(1)
+    expect(form.q('[aria-checked="true"]').textContent!.trim()).toBe('按地址购买')
+    expect(form.q('[data-testid="bm-place"]').textContent).toContain('购买地址')
+    expect(form.read<Record<string, unknown>>('shouhuo')).toMatchObject({ person_tel: '13800138000', person_address: '电话联系' })
+    expect(form.sent('get_price')).toEqual([])
+    await form.order()
+    expect(form.toasts()).toEqual(['请选择指定购买地点~'])
+    expect(form.route()).toBe(PAGE)
+  })
+
+  it('a place picked on the map is priced by the riding route and ordered with it', async () => {
+    const form = await openForm()
+    form.env.geo.pick = PICK
+    await form.tap('[data-testid="bm-place"] .card4__main')
+    await settle()
+    expect(form.q('[data-testid="bm-place"]').textContent).toContain('海岸城购物中心')
+    expect(form.root.textContent).toMatch(/\d+(\.\d)?km/)
+    const asked = form.sent('get_price').at(-1)!
+    expect(Number(asked.distance)).toBeGreaterThan(0)
+    expect(form.amount()).toMatch(/^\d+(\.\d+)?元$/)
+    await form.order()
+    expect(form.route()).toBe(CHECKOUT)
+    const draft = form.draft()
+    expect(draft).toMatchObject({ order_type: 1, buy_type: 0, hour: '立即帮买', time: 1, weight_num: 1, standard_id: 11, goods_name: '早餐' })
+    expect(draft.fahuo).toMatchObject({ title: '海岸城购物中心', person_tel: '' })
+    expect(draft.distance).toBe(Number(asked.distance))
+    expect(`${draft.actual_payment}元`).toBe(form.amount())
+    expect(form.read('order')).toEqual(draft)
+  })
+
+  it('a book pick is taken once: a shop picked later on the map stays when the form is shown again', async () => {
+    const form = await openForm()
+    const visit = async () => {
+      await form.env.pages.navigateTo({ path: CHECKOUT })
+      await form.env.pages.navigateBack()
+      await settle()
+    }
+    platform.storage.set('savefahuo', { id: 2, title: '深圳湾科技生态园', address: '科技南十路', location: { lat: 22.529155, lng: 113.944112 } })
+    await visit()
+    expect(form.q('[data-testid="bm-place"]').textContent).toContain('深圳湾科技生态园')
+    form.env.geo.pick = PICK
+    await form.tap('[data-testid="bm-place"] .card4__main')
+    await settle()
+    await visit()
+    expect(form.q('[data-testid="bm-place"]').textContent).toContain('海岸城购物中心')
+    expect(form.read('savefahuo')).toBeUndefined()
+  })
+
+  it('buying nearby prices at distance 0, measures no route and orders without a purchase place', async () => {
+    const form = await openForm({ buySelected: 0 })
+    expect(form.q('[aria-checked="true"]').textContent!.trim()).toBe('就近购买')
+    expect(form.q('[data-testid="bm-place"]')).toBeNull()
+    expect(form.sent('get_price').map((q) => q.distance)).not.toHaveLength(0)
+    expect(form.sent('get_price').every((q) => q.distance === '0')).toBe(true)
+    expect(form.env.http.requests.some((r) => r.url.includes('/direction/'))).toBe(false)
+    form.q<HTMLInputElement>('[aria-label="预估价格"]').value = '35.5'
+    form.q<HTMLInputElement>('[aria-label="预估价格"]').dispatchEvent(new Event('input'))
+    await form.order()
+    expect(form.route()).toBe(CHECKOUT)
+    expect(form.draft()).toMatchObject({ buy_type: 1, fahuo: '', distance: 0, goods_predict: 35.5 })
+  })
+})
+
+describe('skin-4 buy-for-me: goods, remark and price', () => {
+  it('a goods tab before the receiver has a phone is refused and the strip keeps the type the form holds', async () => {
+    const form = await openForm({ buySelected: 0, phone: null })
+    const tabs = () => [...form.root.querySelectorAll<HTMLElement>('[role="tab"]')]
+    expect(tabs().map((t) => t.textContent!.trim())).toContain('鲜花')
+    tabs().find((t) => t.textContent!.trim() === '鲜花')!.click()
+    await settle()
+    expect(form.toasts()).toEqual(['请先填写收货地址~'])
+    expect(form.q('[aria-selected="true"]').textContent!.trim()).toBe('早餐')
+  })
+
+  it('a remark typed and cancelled is not sent; the confirmed one is', async () => {
+    const form = await openForm({ buySelected: 0 })
+    const popup = () => document.querySelector<HTMLTextAreaElement>('[data-testid="remark-popup"] textarea')!
+    const sheetButton = (name: string) => [...popup().closest('.van-popup')!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === name)!
+    await form.tap('[data-testid="category-need"]')
+    popup().value = '两盒牛奶'
+    popup().dispatchEvent(new Event('input'))
+    sheetButton('取消').click()
+    await settle()
+    expect(form.q('[data-testid="category-need"]').textContent!.trim()).toBe('请详细描述您的服务需求')
+    await form.tap('[data-testid="category-need"]')
+    expect(popup().value).toBe('')
+    popup().value = '一份豆浆油条'
+    popup().dispatchEvent(new Event('input'))
+    sheetButton('确定').click()
+    await settle()
+    expect(form.q('[data-testid="category-need"]').textContent!.trim()).toBe('一份豆浆油条')
+    await form.order()
+    expect(form.draft().remark).toBe('一份豆浆油条')
+  })
+
+  it('no order before a price has answered: a refused quote leaves the form where it is', async () => {
+    const form = await openForm({ buySelected: 0 })
+    form.overrides.get_price = refused('')
+    await form.tap('[aria-label="增加"]')
+    await form.order()
+    expect(form.toasts()).toContain('暂未获取到价格，请稍后重试')
+    expect(form.route()).toBe(PAGE)
+  })
+
+  it('only the newest quote sets the price: the order waits for it', async () => {
+    const form = await openForm({ buySelected: 0 })
+    const slow = held({ errno: 0, message: '', data: { money: '99.00', distance_price: '99.00', night_price: '0.00', change_price: '0.00', discount_price: '0.00', distance: 0 } })
+    form.overrides.get_price = slow.reply
+    await form.tap('[aria-label="增加"]')
+    delete form.overrides.get_price
+    await form.tap('[aria-label="增加"]')
+    await settle()
+    const newest = form.amount()
+    slow.release()
+    await settle()
+    expect(form.amount()).toBe(newest)
+    expect(form.q<HTMLInputElement>('[aria-label="物品重量"]').value).toBe('3')
+    await form.order()
+    expect(form.draft()).toMatchObject({ weight_num: 3 })
+    expect(`${form.draft().actual_payment}元`).toBe(newest)
+  })
+})

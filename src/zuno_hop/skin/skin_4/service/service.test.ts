@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import { held, ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
+
+const PAGE = 'zuno_hop/skin/skin_4/service/service'
+const HOME = 'zuno_hop/skin/skin_4/index/index'
+const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
+const pages = [stubPage('zuno_hop/router/router'), stubPage(HOME), { path: PAGE, title: '万能服务', load: () => import('./service.vue') }, stubPage(CHECKOUT)]
+const NANSHAN_QUOTE = { money: '20.00', distance_price: '40.00', max_money: '200.00', discount: '0.90' }
+
+async function openForm(storage: Record<string, unknown> = {}, before?: (world: ReturnType<typeof serverWorld>) => void) {
+  const world = serverWorld({ pages, storage: { phone: '13800138000', ...storage } })
+  before?.(world)
+  const root = await world.open([{ path: HOME }, { path: PAGE }])
+  await settle()
+  const q = <T extends HTMLElement = HTMLElement>(sel: string) => root.querySelector<T>(sel)!
+  const tap = async (sel: string) => {
+    q(sel).click()
+    await settle()
+  }
+  const type = async (text: string) => {
+    const input = q<HTMLInputElement>('[aria-label="预估价格"]')
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  const tip = async (label: string) => {
+    await tap('[data-testid="m-tip-row"]')
+    const sheet = document.querySelector<HTMLElement>('[data-testid="m-tip"]')!.closest('.van-popup')!
+    ;[...sheet.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === label)!.click()
+    await settle()
+    ;[...sheet.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '确定')!.click()
+    await settle()
+  }
+  const order = async () => {
+    await tap('[data-testid="bar-order"]')
+    await settle()
+  }
+  const draft = () => JSON.parse(String(world.env.pages.top()!.options.obj)) as Record<string, unknown>
+  return { ...world, root, q, tap, type, tip, order, draft, amount: () => q('[data-testid="bar-amount"]').textContent }
+}
+
+describe('skin-4 universal service: the price on the page', () => {
+  // The frequently used place is in 南山区: the suggested 40.00 of 排队, discount 0.90.
+  it.each([
+    ['the suggested fee, discounted', '', null, null, '36元', '0.00'],
+    ['the estimate is discounted with the fee', '10', null, null, '45元', '0.00'],
+    ['the tip comes after the discount', '10', '5元', null, '50元', '0.00'],
+    ['a coupon whose threshold the fee reaches', '', null, { id: 501, coupons_money: '5.00', satisfy_money: '20.00' }, '31元', '5'],
+    ['the threshold is the fee before the discount, the tip not counted', '', '20元', { id: 505, coupons_money: '15.00', satisfy_money: '100.00' }, '56元', '0'],
+    ['the estimate counts towards the threshold', '60', null, { id: 505, coupons_money: '15.00', satisfy_money: '100.00' }, '75元', '15'],
+    ['a coupon above the payable amount leaves 0', '', null, { id: 9, coupons_money: '50.00', satisfy_money: '0' }, '0元', '50'],
+  ])('%s', async (_, estimate, tip, coupon, shown, couponTaken) => {
+    const form = await openForm(coupon ? { coupons: coupon } : {})
+    if (estimate) await form.type(estimate)
+    if (tip) await form.tip(tip)
+    expect(form.amount()).toBe(shown.replace(/^(\d+)元$/, (_m, n: string) => `${Number(n).toFixed(2)}元`))
+    expect(form.read<Record<string, unknown>>('price_detail')).toMatchObject({ order_type: 2, coupon_money: Number(couponTaken) })
+  })
+
+  it('asks the quote for the place, its service type and the area', async () => {
+    const form = await openForm()
+    expect(form.q('[data-testid="service-address"] .card4__main').textContent).toContain('腾讯滨海大厦')
+    expect(form.sent('get_price').at(-1)).toEqual({ order_type: '2', city: '深圳市', district: '南山区', goods_id: '21' })
+    const tabs = [...form.root.querySelectorAll<HTMLElement>('[role="tab"]')]
+    tabs.find((t) => t.textContent!.trim() === '代办')!.click()
+    await settle()
+    expect(form.sent('get_price').at(-1)).toMatchObject({ goods_id: '22' })
+    expect(form.amount()).toBe('54.00元')
+  })
+
+  it('only the newest quote sets the price', async () => {
+    const form = await openForm()
+    const slow = held(ok(NANSHAN_QUOTE))
+    form.overrides.get_price = slow.reply
+    await form.type('1')
+    delete form.overrides.get_price
+    await form.type('10')
+    expect(form.amount()).toBe('45.00元')
+    slow.release()
+    await settle()
+    expect(form.amount()).toBe('45.00元')
+  })
+})
+
+describe('skin-4 universal service: the order', () => {
+  it('without an estimate the order is refused; a typed 0 passes and the draft goes to the checkout', async () => {
+    const form = await openForm()
+    await form.order()
+    expect(form.toasts()).toEqual(['请输入物品估价~'])
+    await form.type('0')
+    await form.tip('5元')
+    await form.order()
+    expect(form.route()).toBe(CHECKOUT)
+    const draft = form.draft()
+    expect(draft).toMatchObject({
+      order_type: 2, buy_type: 1, time: 1, standard_id: 21, goods_name: '排队', goods_predict: 0, tip_money: 5,
+      actual_payment: '41.00', moneys: '41.00', distance_price: 40, remark: '', audio_url: '',
+    })
+    expect(draft.shouhuo).toMatchObject({ title: '腾讯滨海大厦', person_tel: '13800138000', person_address: '南塔12楼前台' })
+    expect(form.read('order')).toEqual(draft)
+  })
+
+  it('without a frequently used address or a stored one: "服务地址" and "请先选择地址"', async () => {
+    const form = await openForm({}, (world) => (world.overrides.common_use_address = ok([])))
+    expect(form.q('[data-testid="service-address"] .card4__main').textContent!.trim()).toBe('服务地址')
+    await form.order()
+    expect(form.toasts()).toEqual(['请先选择地址'])
+  })
+
+  it('a place chosen in the address book wins over the frequently used one', async () => {
+    const picked = { id: 2, title: '深圳湾科技生态园', address: '科技南十路', location: { lat: 22.529155, lng: 113.944112 }, ad_info: { city: '深圳市', district: '南山区' }, person_tel: '', person_address: '10栋A座1503', data: { id: 2 } }
+    const form = await openForm({ savefahuo: picked })
+    expect(form.q('[data-testid="service-address"] .card4__main').textContent).toContain('深圳湾科技生态园')
+    expect(form.read<Record<string, unknown>>('fahuo')).toMatchObject({ title: '深圳湾科技生态园', person_tel: '13800138000' })
+  })
+})
