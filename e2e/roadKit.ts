@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, type PlatformServer } from './fixtures'
 
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
+const SKIN4_CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 
 export const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 export type Order = { order_id: number; order_type: number; status: number; is_pay: number; charg_type?: number; riders?: Record<string, unknown> }
@@ -156,4 +157,24 @@ export async function editorReceiver(page: Page, keyword: string, name: string, 
   await editor.getByRole('button', { name: '确认' }).click()
   await expect(editor).toHaveCount(0)
   return title
+}
+
+/**
+ * The skin-4 checkout shows the form's payable amount and pays it by WeChat; the order detail takes
+ * its place. Answers the detail and the orders the checkout placed.
+ */
+export async function payAtSkin4Checkout(page: Page, server: PlatformServer, road: number, payable: string) {
+  const checkout = onPage(page, SKIN4_CHECKOUT)
+  await expect(checkout.getByTestId('checkout-amount')).toHaveText(`￥${payable}`)
+  await checkout.getByTestId('pay-row-2').click()
+  await shot(page, road, 'checkout')
+  const before = orders(server).length
+  await checkout.getByTestId('checkout-confirm').click()
+  const sheet = page.getByTestId('pay-sheet')
+  await expect(sheet).toBeVisible()
+  await shot(page, road, 'pay-sheet')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功~')).toBeVisible()
+  await expect(checkout).toHaveCount(0)
+  return { detail: onPage(page, DETAIL), placed: orders(server).slice(before) }
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { editorReceiver, followRider, latest, launch, onPage, orders, shot } from './roadKit'
+import { editorReceiver, followRider, latest, launch, onPage, orders, payAtSkin4Checkout, shot } from './roadKit'
 
 // The skin-4 designated-driver and freight roads as a new customer walks them: the card home, the
 // form with the sender from the address book and the destination through the editor, then a
@@ -9,7 +9,6 @@ import { editorReceiver, followRider, latest, launch, onPage, orders, shot } fro
 const DRIVER = 'zuno_hop/skin/skin_4/driver/driver'
 const FREIGHT = 'zuno_hop/skin/skin_4/freight/freight'
 const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
-const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 const SKIN4 = { testId: 'home-skin4', url: /zuno_hop\/skin\/skin_4\/index\/index/ }
 
@@ -148,22 +147,9 @@ test('skin 4: freight with a vehicle, a chip, the loading service and an own bid
   await shot(page, ROAD, 'form-bid')
 
   await form.getByTestId('bar-order').click()
-  const checkout = onPage(page, CHECKOUT)
-  await expect(checkout.getByTestId('checkout-amount')).toHaveText(`￥${own.toFixed(2)}`)
-  await checkout.getByTestId('pay-row-2').click()
-  await shot(page, ROAD, 'checkout')
-  const before = orders(server).length
-  await checkout.getByTestId('checkout-confirm').click()
-  const sheet = page.getByTestId('pay-sheet')
-  await expect(sheet).toBeVisible()
-  await shot(page, ROAD, 'pay-sheet')
-  await sheet.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('支付成功~')).toBeVisible()
-
-  const detail = onPage(page, DETAIL)
+  const { detail, placed } = await payAtSkin4Checkout(page, server, ROAD, own.toFixed(2))
   await expect(detail.getByTestId('status-line')).toBeVisible()
-  await expect(checkout).toHaveCount(0)
-  expect(orders(server).slice(before)).toEqual([
+  expect(placed).toEqual([
     expect.objectContaining({ order_type: 5, status: 2, is_pay: 1, user_bid: 1, pay_price: own.toFixed(2), small_price: '5.00', car_name: '中面包车' }),
   ])
   await shot(page, ROAD, 'detail-2')

@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type PlatformServer } from './fixtures'
-import { followRider, latest, launch, onPage, orders, pickOnMap, shot } from './roadKit'
+import { followRider, latest, launch, onPage, payAtSkin4Checkout, pickOnMap, shot } from './roadKit'
 import { turnWheel } from './wheel'
 
 // The skin-4 buy-for-me and universal-service roads as a new customer walks them, from the card
@@ -11,8 +11,6 @@ const HELP_BUY = 'zuno_hop/skin/skin_4/help_buy_index/help_buy_index'
 const SERVICE = 'zuno_hop/skin/skin_4/service/service'
 const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
 const COUPONS = 'zuno_hop/other/coupons/coupons'
-const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
-const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 const DEMAND = 'zuno_hop/skin/skin_4/demand/demand'
 const VALUE = 'zuno_hop/skin/skin_4/support_value/support_value'
 const SKIN4 = { testId: 'home-skin4', url: /zuno_hop\/skin\/skin_4\/index\/index/ }
@@ -62,23 +60,10 @@ async function writeNeed(page: Page, form: Locator, text: string) {
   await page.getByLabel('备注信息').fill(text)
 }
 
-/** The checkout pays by WeChat; the order detail takes over. Answers the new order. */
+/** The checkout pays by WeChat; the order detail takes over as paid. Answers the new order. */
 async function payAtCheckout(page: Page, server: PlatformServer, road: number, payable: string) {
-  const checkout = onPage(page, CHECKOUT)
-  await expect(checkout.getByTestId('checkout-amount')).toHaveText(`￥${payable}`)
-  await checkout.getByTestId('pay-row-2').click()
-  await shot(page, road, 'checkout')
-  const before = orders(server).length
-  await checkout.getByTestId('checkout-confirm').click()
-  const sheet = page.getByTestId('pay-sheet')
-  await expect(sheet).toBeVisible()
-  await shot(page, road, 'pay-sheet')
-  await sheet.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('支付成功~')).toBeVisible()
-  const detail = onPage(page, DETAIL)
+  const { detail, placed } = await payAtSkin4Checkout(page, server, road, payable)
   await expect(detail.getByTestId('order-detail')).toHaveAttribute('data-status', '2')
-  await expect(checkout).toHaveCount(0)
-  const placed = orders(server).slice(before)
   expect(placed).toHaveLength(1)
   return placed[0]!
 }

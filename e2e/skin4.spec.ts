@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { editorReceiver, followRider, latest, launch, onPage, orders, shot } from './roadKit'
+import { editorReceiver, followRider, latest, launch, onPage, payAtSkin4Checkout, shot } from './roadKit'
 import { turnWheel } from './wheel'
 
 // The skin-4 errand road as a new customer walks it: the card home, the errand page with the sender
@@ -9,8 +9,6 @@ import { turnWheel } from './wheel'
 const VEXA = 'zuno_hop/skin/skin_4/vexa/vexa'
 const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
 const COUPONS = 'zuno_hop/other/coupons/coupons'
-const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
-const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 const RIDER = 'zuno_hop/skin/skin_4/riderdetails/riderdetails'
 const ROAD = 6
 
@@ -97,22 +95,9 @@ test('skin 4: card home, errand with the address book and editor, checkout, paid
   const payable = (await amount.innerText()).replace('元', '')
 
   await form.getByTestId('bar-order').click()
-  const checkout = onPage(page, CHECKOUT)
-  await expect(checkout.getByTestId('checkout-amount')).toHaveText(`￥${payable}`)
-  await checkout.getByTestId('pay-row-2').click()
-  await shot(page, ROAD, 'checkout')
-  const before = orders(server).length
-  await checkout.getByTestId('checkout-confirm').click()
-  const sheet = page.getByTestId('pay-sheet')
-  await expect(sheet).toBeVisible()
-  await shot(page, ROAD, 'pay-sheet')
-  await sheet.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('支付成功~')).toBeVisible()
-
-  const detail = onPage(page, DETAIL)
+  const { detail, placed } = await payAtSkin4Checkout(page, server, ROAD, payable)
   await expect(detail.getByTestId('status-line')).toHaveText('等待送货员接单')
-  await expect(checkout).toHaveCount(0)
-  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 0, status: 2, is_pay: 1, coupon_money: '3.00', pay_price: Number(payable).toFixed(2) })])
+  expect(placed).toEqual([expect.objectContaining({ order_type: 0, status: 2, is_pay: 1, coupon_money: '3.00', pay_price: Number(payable).toFixed(2) })])
   expect(latest(server)).toMatchObject({ remark: '请轻拿轻放' })
   await shot(page, ROAD, 'detail-2')
   await followRider(page, server, ROAD, [7, 3])

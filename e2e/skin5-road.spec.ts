@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { editorReceiver, followRider, latest, launch, onPage, orders, shot } from './roadKit'
+import { editorReceiver, followRider, latest, launch, onPage, payAtSkin4Checkout, shot } from './roadKit'
 
 // The skin-5 pages as a customer reaches them: the banner of the errand form leads to the skin-5
 // home; its errand tile to the errand start page, which goes on to the errand form once both ends
@@ -8,8 +8,6 @@ import { editorReceiver, followRider, latest, launch, onPage, orders, shot } fro
 const HOME5 = 'zuno_hop/skin/skin_5/index/index'
 const START = 'zuno_hop/skin/skin_5/vexa_index/vexa_index'
 const FORM = 'zuno_hop/skin/skin_5/vexa/vexa'
-const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
-const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
 
@@ -70,20 +68,9 @@ test('skin 5: banner to the skin-5 home, errand start page, errand form, checkou
   const payable = (await amount.innerText()).slice(1)
 
   await form.getByTestId('pay-order').click()
-  const checkout = onPage(page, CHECKOUT)
-  await expect(checkout.getByTestId('checkout-amount')).toHaveText(`￥${payable}`)
-  await checkout.getByTestId('pay-row-2').click()
-  await shot(page, ROAD, 'checkout')
-  const before = orders(server).length
-  await checkout.getByTestId('checkout-confirm').click()
-  const sheet = page.getByTestId('pay-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('支付成功~')).toBeVisible()
-
-  const detail = onPage(page, DETAIL)
+  const { detail, placed } = await payAtSkin4Checkout(page, server, ROAD, payable)
   await expect(detail.getByTestId('status-line')).toHaveText('等待送货员接单')
-  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 0, status: 2, is_pay: 1, pay_price: Number(payable).toFixed(2) })])
+  expect(placed).toEqual([expect.objectContaining({ order_type: 0, status: 2, is_pay: 1, pay_price: Number(payable).toFixed(2) })])
   expect(latest(server)).toMatchObject({ remark: '到了打电话' })
   await shot(page, ROAD, 'detail-2')
   await followRider(page, server, ROAD, [7])
