@@ -2,14 +2,18 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dataFonts } from './build/dataFonts.ts'
-import { subPackageChunks } from './build/subPackageChunks.ts'
+import { chunkRoots, subPackageChunks } from './build/subPackageChunks.ts'
 import { subPackages } from './src/packages.ts'
 
 // Each sub-package of the page table becomes one lazy chunk; the main package
 // (start page, login, account pages) rides with the entry, shared code in shared chunks.
-const chunks = subPackageChunks(fileURLToPath(new URL('./src', import.meta.url)), subPackages)
+// A home opens one skin only, so the skin package is one chunk a skin.
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const skins = readdirSync(`${srcDir}/zuno_hop/skin`, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
+const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }))
 
 export default defineConfig({
   plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false })],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chunkCycle } from './chunkCycle.mjs'
-import { soleOwners } from './subPackageChunks'
+import { chunkRoots, soleOwners } from './subPackageChunks'
 
 describe('sole owners of modules', () => {
   // entry → start page → shared util; two pages of package "a", one of "b", a lazy block of a page
@@ -37,6 +37,40 @@ describe('sole owners of modules', () => {
   it('ends on import rings', () => {
     const ring = { imports: (id: string) => ({ 'src/a/p': ['x'], x: ['y'], y: ['x'] })[id] ?? [] }
     expect(Object.fromEntries(soleOwners(ring, ['src/a/p'], packageOf))).toEqual({ 'src/a/p': 'a', x: 'a', y: 'a' })
+  })
+})
+
+describe('a sub-package split by folder', () => {
+  it('replaces only the split root by its folders, in a stable order', () => {
+    expect(chunkRoots(['src/a', 'src/skin', 'src/z'], { 'src/skin': ['skin_2', 'skin_1'] })).toEqual(['src/a', 'src/skin/skin_1', 'src/skin/skin_2', 'src/z'])
+    expect(chunkRoots(['src/a'], {})).toEqual(['src/a'])
+  })
+
+  // two skins of one package: each has its home; skin 2's home reuses a block of skin 1's folder
+  const edges: Record<string, string[]> = {
+    entry: ['start'],
+    'src/skin/skin_1/home': ['src/skin/skin_1/card', 'form'],
+    'src/skin/skin_1/form': ['form'],
+    'src/skin/skin_2/home': ['src/skin/skin_1/badge', 'form'],
+    'src/skin/skin_1/card': [],
+    'src/skin/skin_1/badge': [],
+    'src/skin/skin_10/home': [],
+    form: [],
+  }
+  const graph = { imports: (id: string) => edges[id] ?? [] }
+  const roots = chunkRoots(['src/other', 'src/skin'], { 'src/skin': ['skin_1', 'skin_2', 'skin_10'] })
+  const packageOf = (id: string) => roots.find((root) => id.startsWith(`${root}/`))
+  const starts = ['entry', 'src/skin/skin_1/home', 'src/skin/skin_1/form', 'src/skin/skin_2/home', 'src/skin/skin_10/home']
+
+  it.each([
+    ['src/skin/skin_1/home', 'src/skin/skin_1'],
+    ['src/skin/skin_1/card', 'src/skin/skin_1'], // only skin 1's pages use it
+    ['src/skin/skin_2/home', 'src/skin/skin_2'],
+    ['src/skin/skin_1/badge', 'src/skin/skin_2'], // in skin 1's folder, but only skin 2 uses it
+    ['src/skin/skin_10/home', 'src/skin/skin_10'], // a folder whose name starts with another's
+    ['form', undefined], // shared by two skins: a shared chunk, loaded by either home alone
+  ])('%s → %s', (id, owner) => {
+    expect(soleOwners(graph, starts, packageOf).get(id)).toBe(owner)
   })
 })
 

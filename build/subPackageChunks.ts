@@ -37,7 +37,15 @@ export function soleOwners(graph: ModuleGraph, starts: readonly string[], packag
 }
 
 /**
- * Chunk groups, one a sub-package, each holding its pages and what only its pages use. Shared
+ * The chunk roots: the sub-package roots, with each root named in `split` replaced by its folders
+ * (a package whose folders are never opened together, so one chunk each).
+ */
+export function chunkRoots(roots: readonly string[], split: Record<string, readonly string[]>): string[] {
+  return roots.flatMap((root) => (split[root] ? [...split[root]].sort().map((folder) => `${root}/${folder}`) : [root]))
+}
+
+/**
+ * Chunk groups, one a sub-package (or a folder of one, see `chunkRoots`), each holding its pages and what only its pages use. Shared
  * code stays out of them, so no two chunks import each other and load order stays the source's.
  */
 export function subPackageChunks(srcDir: string, roots: readonly string[]) {

@@ -16,8 +16,15 @@ export type SubPackage = (typeof subPackages)[number]
 
 /** Sub-packages loaded ahead when a page opens. */
 export const preloadRule: Record<string, readonly SubPackage[]> = {
-  'zuno_hop/router/router': ['zuno_hop/skin', 'zuno_hop/info'],
   'zuno_hop/info/info': ['zuno_hop/big_customer'],
+}
+
+/**
+ * Sub-packages loaded ahead once the page a page opened is shown. The start page only routes:
+ * the home it opens loads alone, and the rest of the skins and the home's next pages after it.
+ */
+export const preloadAfter: Record<string, readonly SubPackage[]> = {
+  'zuno_hop/router/router': ['zuno_hop/skin', 'zuno_hop/info'],
 }
 
 export function packageOf(path: string): SubPackage | 'main' {

@@ -1,4 +1,4 @@
-import { packageOf, preloadRule } from '../packages'
+import { packageOf, preloadAfter, preloadRule } from '../packages'
 import { createEventBus } from './bus'
 import { browserMedia } from './media'
 import { browserCanvas } from './canvas'
@@ -14,11 +14,11 @@ import { fetchTransport } from './transport'
 import { vantFeedback } from './vantFeedback'
 import { browserWechat } from './wechat'
 
-/** The pages to load ahead when `path` opens. */
+/** The pages to load ahead once `path`, opened from `from`, is shown. */
 export function preloadFor(pages: readonly PageEntry[]) {
-  return (path: string) => {
-    const roots = preloadRule[path] ?? []
-    return pages.filter((p) => roots.some((root) => packageOf(p.path) === root))
+  return (path: string, from?: string) => {
+    const roots = [...(preloadRule[path] ?? []), ...((from && preloadAfter[from]) || [])]
+    return pages.filter((p) => p.path !== path && roots.some((root) => packageOf(p.path) === root))
   }
 }
 
@@ -41,6 +41,8 @@ export function installBrowserPlatform(pages: readonly PageEntry[]) {
       history: browserHistory(),
       feedback: () => platform.feedback,
       preload: preloadFor(pages),
+      // Loading ahead must not compete with the first screen of the page just shown.
+      idle: (run) => void window.requestIdleCallback(run, { timeout: 3000 }),
       quit: () => platform.system.quit(),
     }),
   })

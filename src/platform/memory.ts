@@ -18,7 +18,8 @@ export interface MemoryPlatformOptions {
   handler?: MemoryHandler
   storage?: Record<string, string>
   startUrl?: string
-  preload?: (path: string) => PageEntry[]
+  preload?: (path: string, from?: string) => PageEntry[]
+  idle?: (run: () => void) => void
 }
 
 /** Installs memory implementations of every capability and hands back their handles. */
@@ -39,6 +40,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     history,
     feedback: () => platform.feedback,
     preload: options.preload,
+    idle: options.idle,
     quit: () => platform.system.quit(),
   })
   installPlatform({ pages })

@@ -34,5 +34,6 @@ export function stopPullDownRefresh() {
 export const navigateTo = (target: PageTarget) => platform.pages.navigateTo(target)
 export const redirectTo = (target: PageTarget) => platform.pages.redirectTo(target)
 export const reLaunch = (target: PageTarget) => platform.pages.reLaunch(target)
+export const loadAhead = (target: PageTarget) => platform.pages.loadAhead(target)
 export const navigateBack = (delta = 1) => platform.pages.navigateBack(delta)
 export const getCurrentPages = () => platform.pages.getCurrentPages()

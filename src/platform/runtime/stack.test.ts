@@ -204,16 +204,31 @@ describe('the page stack', () => {
     expect(routes()).toEqual(['router'])
   })
 
-  it('loads the sub-packages of a preload rule when a page opens', async () => {
-    const warmed: string[] = []
+  it('loads ahead once a page is shown and the screen is idle, knowing the page it was opened from', async () => {
+    const asked: string[] = []
+    const idle: (() => void)[] = []
     log = []
+    const warmEntry = { path: 'x', load: async () => (log.push('warmed x'), { default: page('x') }) }
     env = installMemoryPlatform({
       pages: entries(),
-      preload: (path) => (path === 'zuno_hop/router/router' ? [{ path: 'x', load: async () => (warmed.push('x'), { default: page('x') }) }] : []),
+      preload: (path, from) => {
+        asked.push(`${path} from ${from ?? 'nowhere'}`)
+        return from === 'zuno_hop/router/router' ? [warmEntry] : []
+      },
+      idle: (run) => void idle.push(run),
     })
+    mount(RuntimeShell, { props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' }, attachTo: document.body })
     await env.pages.start({})
     await settle()
-    expect(warmed).toEqual(['x'])
+    expect(idle).toHaveLength(0) // nothing to warm: the start page has no rule of its own
+    await env.pages.reLaunch(P('a'))
+    await settle()
+    expect(log).toEqual(['load start', 'show start', 'ready start', 'unload start', 'load a', 'show a', 'ready a'])
+    idle.forEach((run) => run())
+    await settle()
+    expect(log.at(-1)).toBe('warmed x')
+    await env.pages.navigateTo(P('b'))
+    expect(asked).toEqual(['zuno_hop/router/router from nowhere', `${P('a')} from zuno_hop/router/router`, `${P('b')} from ${P('a')}`])
   })
 
   it('system back on the start page leaves the app', async () => {

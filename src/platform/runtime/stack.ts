@@ -15,8 +15,10 @@ export interface RuntimeOptions {
   pages: readonly PageEntry[]
   history: NavHistory
   feedback: () => ScreenFeedback
-  /** Sub-packages to load ahead when a page opens: page path → page paths to warm. */
-  preload?: (path: string) => PageEntry[]
+  /** Pages to load ahead once a page is shown, given its path and the path of the page it was opened from. */
+  preload?: (path: string, from?: string) => PageEntry[]
+  /** Runs work that can wait until the page on top is drawn (loading ahead); at once when absent. */
+  idle?: (run: () => void) => void
   /** The system back action on a page with the quit flag. */
   quit?: () => void
   maxDepth?: number
@@ -50,10 +52,11 @@ export function createPageRuntime(options: RuntimeOptions) {
 
   async function prepare(target: PageTarget) {
     const { path, query, url } = resolveTarget(target)
+    const from = stack[stack.length - 1]?.route
     try {
       const entry = entryOf(path)
       const component = (await entry.load!()).default
-      return { entry, query, url, component }
+      return { entry, query, url, component, from }
     } catch (e) {
       const error = e instanceof PageError ? e : new PageError(`页面加载失败：${path}`, path)
       console.error(`[runtime] ${error.message}`, e instanceof PageError ? '' : e)
@@ -88,7 +91,7 @@ export function createPageRuntime(options: RuntimeOptions) {
   }
 
   /** Puts a page on top and runs load → show → ready once its view exists. */
-  async function place(page: PageInstance) {
+  async function place(page: PageInstance, from?: string) {
     const ready = new Promise<void>((resolve) => mounted.set(page.id, resolve))
     stack.push(page)
     await nextTick()
@@ -101,11 +104,21 @@ export function createPageRuntime(options: RuntimeOptions) {
     fire(page, 'load', { ...page.options })
     fire(page, 'show')
     void nextTick(() => fire(page, 'ready'))
-    warm(page.route)
+    warm(page.route, from)
   }
 
-  function warm(path: string) {
-    for (const entry of options.preload?.(path) ?? []) void entry.load?.().catch(() => {})
+  function warm(path: string, from?: string) {
+    const entries = options.preload?.(path, from) ?? []
+    if (!entries.length) return
+    const idle = options.idle ?? ((run) => run())
+    idle(() => {
+      for (const entry of entries) void entry.load?.().catch(() => {})
+    })
+  }
+
+  /** Loads a page's view before it is opened; one that fails says so when it is opened. */
+  function loadAhead(target: PageTarget) {
+    void table.get(resolveTarget(target).path)?.load?.().catch(() => {})
   }
 
   function unloadTop() {
@@ -142,7 +155,7 @@ export function createPageRuntime(options: RuntimeOptions) {
     fire(stack[stack.length - 1], 'hide')
     urls.push(prepared.url)
     record('push', prepared.url)
-    await place(instance(prepared))
+    await place(instance(prepared), prepared.from)
   }
 
   async function redirectTo(target: PageTarget) {
@@ -150,7 +163,7 @@ export function createPageRuntime(options: RuntimeOptions) {
     unloadTop()
     urls.push(prepared.url)
     record('replace', prepared.url)
-    await place(instance(prepared))
+    await place(instance(prepared), prepared.from)
   }
 
   async function reLaunch(target: PageTarget) {
@@ -163,7 +176,7 @@ export function createPageRuntime(options: RuntimeOptions) {
     // History cannot be emptied: go back to the app's first entry and take it over.
     moveHistory(-depth, () => history.replace(prepared.url, stateFor(0)))
     if (depth === 0) history.replace(prepared.url, stateFor(0))
-    await place(instance(prepared))
+    await place(instance(prepared), prepared.from)
   }
 
   /** Pops pages down to stack index `target`, reviving it from its address when a reload lost it. */
@@ -180,7 +193,7 @@ export function createPageRuntime(options: RuntimeOptions) {
     urls.length = target
     const prepared = await prepare(url)
     urls.push(prepared.url)
-    await place(instance(prepared))
+    await place(instance(prepared), prepared.from)
   }
 
   async function navigateBack(delta = 1) {
@@ -210,7 +223,7 @@ export function createPageRuntime(options: RuntimeOptions) {
       fire(stack[stack.length - 1], 'hide')
       urls.push(prepared.url)
       record('replace', prepared.url)
-      await place(instance(prepared))
+      await place(instance(prepared), prepared.from)
       return
     }
     if (state.index < top) {
@@ -223,7 +236,7 @@ export function createPageRuntime(options: RuntimeOptions) {
       urls.push(...state.urls.slice(0, state.index))
       const prepared = await prepare(state.urls[state.index]!)
       urls.push(prepared.url)
-      await place(instance(prepared))
+      await place(instance(prepared), prepared.from)
     }
   }
 
@@ -238,7 +251,7 @@ export function createPageRuntime(options: RuntimeOptions) {
         const prepared = await prepare(state.urls[state.index]!)
         urls.push(prepared.url)
         record('replace', prepared.url)
-        await place(instance(prepared))
+        await place(instance(prepared), prepared.from)
         return
       } catch {
         dormant = []
@@ -250,7 +263,7 @@ export function createPageRuntime(options: RuntimeOptions) {
     )
     urls.push(prepared.url)
     record('replace', prepared.url)
-    await place(instance(prepared))
+    await place(instance(prepared), prepared.from)
   }
 
   return {
@@ -260,6 +273,7 @@ export function createPageRuntime(options: RuntimeOptions) {
     redirectTo,
     reLaunch,
     navigateBack,
+    loadAhead,
     getCurrentPages: (): PageInstance[] => [...stack],
     top: (): PageInstance | undefined => stack[stack.length - 1],
     /** Depth of the top page, counting pages a reload left behind. */

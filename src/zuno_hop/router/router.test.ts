@@ -16,14 +16,17 @@ const TARGETS = [
 let replies: Record<string, Reply>
 let env: MemoryEnv
 let app: ReturnType<typeof memoryApp>['app']
+/** Pages whose view was loaded, in order. */
+let loaded: string[]
 
 const answer = byEndpoint(() => replies)
 
 async function start(query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
   const pages: PageEntry[] = [
     { path: 'zuno_hop/router/router', title: '加载中', quit: true, load: () => import('./router.vue') },
-    ...TARGETS.map((path) => blankPage(path)),
+    ...TARGETS.map((path) => blankPage(path)).map((entry) => ({ ...entry, load: () => (loaded.push(entry.path), entry.load!()) })),
   ]
+  loaded = []
   const made = memoryApp({ pages, handler: answer, storage })
   env = made.env
   app = made.app
@@ -184,6 +187,13 @@ describe('start page: the whole routing', () => {
     await settle()
     expect(env.store.raw.get('kb:agreement_key')).toBe('"yes"')
     expect(top().options).toEqual({ type: '5' })
+  })
+
+  it('loads the chosen home while the consent sheet waits, and nothing else', async () => {
+    await start({})
+    expect(document.body.textContent).toContain('温馨提示')
+    expect(top().route).toBe('zuno_hop/router/router')
+    expect(loaded).toEqual(['zuno_hop/skin/skin_1/index/index'])
   })
 
   it('the consent sheet stays on screen after "确定" until the start page is left', async () => {
