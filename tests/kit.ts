@@ -52,7 +52,21 @@ export interface AppOptions extends Omit<MemoryPlatformOptions, 'storage'> {
 }
 
 /** The memory platform and the app object over it. */
+// The shell of the world before, unmounted before a new platform is installed, so late work of its
+// pages (a map loaded on demand, a timer) cannot land in the next test's world.
+let liveShell: { unmount(): void } | null = null
+function retireShell() {
+  const shell = liveShell
+  liveShell = null
+  try {
+    shell?.unmount()
+  } catch {
+    // its test unmounted it already
+  }
+}
+
 export function memoryApp({ storage = {}, raw = {}, site = SITE, ...options }: AppOptions = {}) {
+  retireShell()
   const env = installMemoryPlatform({ ...options, storage: { ...storageOf(storage), ...raw } })
   const app = createAppObject(site)
   return { env, app, g: app.globalData }
@@ -211,11 +225,13 @@ export interface ShellOptions {
 
 /** The runtime shell on the page, as the app mounts it. */
 export function mountShell(env: MemoryEnv, { homePath = HOME, stubs }: ShellOptions = {}) {
-  return mount(RuntimeShell, {
+  const shell = mount(RuntimeShell, {
     props: { runtime: env.pages, statusBarHeight: 0, homePath },
     attachTo: document.body,
     global: { plugins: [registerGlobalComponents], ...(stubs ? { stubs } : {}) },
   })
+  liveShell = shell
+  return shell
 }
 
 /** The runtime shell mounted and started at its home. */
