@@ -1,4 +1,4 @@
-import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import type { ScreenFeedback } from '../feedback'
 import type { HistoryState, NavHistory } from './history'
 import { resolveTarget, type PageTarget } from './url'
@@ -42,6 +42,19 @@ export function createPageRuntime(options: RuntimeOptions) {
   let ownPops = 0
   let afterOwnPop: (() => void) | null = null
   const mounted = new Map<number, () => void>()
+  /**
+   * Views loaded once: a page opened again is placed in the same task as the move, without a new
+   * module import, which the browser answers only after a frame or more.
+   */
+  const views = new Map<string, Component>()
+
+  async function load(entry: PageEntry): Promise<Component> {
+    const known = views.get(entry.path)
+    if (known) return known
+    const component = (await entry.load!()).default
+    views.set(entry.path, component)
+    return component
+  }
 
   function entryOf(path: string): PageEntry {
     const entry = table.get(path)
@@ -55,7 +68,7 @@ export function createPageRuntime(options: RuntimeOptions) {
     const from = stack[stack.length - 1]?.route
     try {
       const entry = entryOf(path)
-      const component = (await entry.load!()).default
+      const component = await load(entry)
       return { entry, query, url, component, from }
     } catch (e) {
       const error = e instanceof PageError ? e : new PageError(`页面加载失败：${path}`, path)
@@ -112,13 +125,14 @@ export function createPageRuntime(options: RuntimeOptions) {
     if (!entries.length) return
     const idle = options.idle ?? ((run) => run())
     idle(() => {
-      for (const entry of entries) void entry.load?.().catch(() => {})
+      for (const entry of entries) if (entry.load) void load(entry).catch(() => {})
     })
   }
 
   /** Loads a page's view before it is opened; one that fails says so when it is opened. */
   function loadAhead(target: PageTarget) {
-    void table.get(resolveTarget(target).path)?.load?.().catch(() => {})
+    const entry = table.get(resolveTarget(target).path)
+    if (entry?.load) void load(entry).catch(() => {})
   }
 
   function unloadTop() {
