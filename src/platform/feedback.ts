@@ -41,6 +41,12 @@ export const actionSheetState = reactive({
   resolve: null as null | ((index: number) => void),
 })
 
+/**
+ * The loading indicator, drawn by the runtime shell: one toast kept for the whole visit, so
+ * showing it on a page that opens costs a state change, not a new toast.
+ */
+export const loadingState = reactive({ show: false, title: '', mask: true })
+
 export function settleActionSheet(index: number) {
   const done = actionSheetState.resolve
   actionSheetState.show = false

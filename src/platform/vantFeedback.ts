@@ -1,9 +1,10 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import { actionSheetState, settleActionSheet, type ScreenFeedback, type ToastIcon } from './feedback'
+import { actionSheetState, loadingState, settleActionSheet, type ScreenFeedback, type ToastIcon } from './feedback'
 
-// The loading indicator and message toasts are separate: hiding one never hides the other.
+// The loading indicator (the shell draws it) and message toasts are separate: hiding one never
+// hides the other.
 allowMultipleToast()
 
 type Handle = { close(): void }
@@ -21,15 +22,13 @@ const vantIcon: Record<ToastIcon, 'success' | 'fail' | 'loading' | undefined> = 
  * the message to end.
  */
 export function vantFeedback(): ScreenFeedback {
-  let loading: Handle | null = null
   let message: Handle | null = null
   let messageEnds = 0
   let heldLoading: ReturnType<typeof setTimeout> | null = null
   const dropLoading = () => {
     if (heldLoading !== null) clearTimeout(heldLoading)
     heldLoading = null
-    loading?.close()
-    loading = null
+    loadingState.show = false
   }
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
@@ -48,8 +47,7 @@ export function vantFeedback(): ScreenFeedback {
       dropLoading()
       const show = () => {
         heldLoading = null
-        // Leaves without a fade (styles.css): a message taking its place never shows through it.
-        loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, transition: 'kb-cut' })
+        Object.assign(loadingState, { show: true, title, mask })
       }
       const wait = messageEnds - Date.now()
       if (wait > 0) heldLoading = setTimeout(show, wait)
