@@ -42,8 +42,8 @@ export const actionSheetState = reactive({
 })
 
 /**
- * The loading indicator, drawn by the runtime shell: one toast kept for the whole visit, so
- * showing it on a page that opens costs a state change, not a new toast.
+ * The loading indicator, drawn by the runtime shell: showing it on a page that opens costs a
+ * state change, not a new toast.
  */
 export const loadingState = reactive({ show: false, title: '', mask: true })
 

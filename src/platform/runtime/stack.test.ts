@@ -231,6 +231,32 @@ describe('the page stack', () => {
     expect(asked).toEqual(['zuno_hop/router/router from nowhere', `${P('a')} from zuno_hop/router/router`, `${P('b')} from ${P('a')}`])
   })
 
+  it('loads a view once: a page opened again is drawn without a new load, a failed load is tried again', async () => {
+    const loads: string[] = []
+    let fails = true
+    const counted = (name: string) => async () => {
+      loads.push(name)
+      if (name === 'c' && fails) throw new Error('offline')
+      return { default: page(name) }
+    }
+    log = []
+    env = installMemoryPlatform({ pages: [entries()[0]!, ...['a', 'c'].map((n) => ({ path: P(n), title: n, load: counted(n) }))] })
+    const wrapper = mount(RuntimeShell, { props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' }, attachTo: document.body })
+    await env.pages.start({})
+    await settle()
+    for (let i = 0; i < 3; i++) {
+      await env.pages.navigateTo(P('a'))
+      expect(wrapper.findAll('.page-text').map((p) => p.text())).toEqual(['start', 'a'])
+      await env.pages.navigateBack()
+      await settle()
+    }
+    await expect(env.pages.navigateTo(P('c'))).rejects.toThrow('页面加载失败')
+    fails = false
+    await env.pages.navigateTo(P('c'))
+    expect(routes()).toEqual(['router', 'c'])
+    expect(loads).toEqual(['a', 'c', 'c'])
+  })
+
   it('system back on the start page leaves the app', async () => {
     await boot()
     env.pages.systemBack()

@@ -1,0 +1,47 @@
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
+import { vantFeedback } from '../vantFeedback'
+import LoadingIndicator from './LoadingIndicator.vue'
+
+const indicator = () => document.querySelector<HTMLElement>('.van-toast--loading')
+const masked = () => document.body.classList.contains('van-toast--unclickable')
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  document.body.className = ''
+})
+
+describe('loading indicator', () => {
+  it('shows its title over a masked page, above the popups before it, and goes with the mask', async () => {
+    const shell = mount(LoadingIndicator, { attachTo: document.body })
+    const feedback = vantFeedback()
+    feedback.showLoading({ title: '提交中' })
+    await nextTick()
+    expect(indicator()?.textContent).toBe('提交中')
+    expect(masked()).toBe(true)
+    const first = Number(indicator()!.style.zIndex)
+    feedback.hideLoading()
+    await nextTick()
+    expect(indicator()).toBeNull()
+    expect(masked()).toBe(false)
+    feedback.showLoading()
+    await nextTick()
+    expect(indicator()?.textContent).toBe('加载中')
+    expect(Number(indicator()!.style.zIndex)).toBeGreaterThan(first)
+    shell.unmount()
+  })
+
+  it('leaves the page tappable when asked without a mask, and a message takes its place', async () => {
+    const shell = mount(LoadingIndicator, { attachTo: document.body })
+    const feedback = vantFeedback()
+    feedback.showLoading({ title: '加载中', mask: false })
+    await nextTick()
+    expect(indicator()).not.toBeNull()
+    expect(masked()).toBe(false)
+    feedback.toast({ title: '已保存' })
+    await nextTick()
+    expect(indicator()).toBeNull()
+    shell.unmount()
+  })
+})
