@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { vantParts } from './build/vantParts.ts'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dataFonts } from './build/dataFonts.ts'
@@ -17,7 +17,7 @@ const skins = readdirSync(`${srcDir}/zuno_hop/skin`, { withFileTypes: true }).fi
 const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens)
 
 export default defineConfig({
-  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false })],
   build: {
     target: 'es2020',
     manifest: true,

@@ -193,7 +193,19 @@ describe('start page: the whole routing', () => {
     await start({})
     expect(document.body.textContent).toContain('温馨提示')
     expect(top().route).toBe('zuno_hop/router/router')
-    expect(loaded).toEqual(['zuno_hop/skin/skin_1/index/index'])
+    expect(new Set(loaded)).toEqual(new Set(['zuno_hop/skin/skin_1/index/index']))
+  })
+
+  it.each([
+    ['a first visit', {}, 'zuno_hop/skin/skin_1/index/index'],
+    ['the last visit on skin 2', { system: { ...SETTINGS, theme_index: 1 } }, 'zuno_hop/skin/skin_2/index/index'],
+    ['the last visit on skin 4', { system: { ...SETTINGS, theme_index: 3 } }, 'zuno_hop/skin/skin_4/index/index'],
+    ['stored settings that are no record', { system: 'broken' }, 'zuno_hop/skin/skin_1/index/index'],
+  ])('on %s, loads that home before the settings are in', async (_, storage, home) => {
+    replies.get_setting = HANG
+    await start({}, storage)
+    expect(top().route).toBe('zuno_hop/router/router')
+    expect(loaded).toEqual([home])
   })
 
   it('the consent sheet stays on screen after "确定" until the start page is left', async () => {

@@ -50,6 +50,12 @@ export function homeTarget(themeIndex: unknown, type: number, isSkin1: boolean):
   }
 }
 
+/** The theme of stored settings; the first skin's when none are stored. */
+export function lastTheme(stored: unknown): unknown {
+  const theme = stored && typeof stored === 'object' ? (stored as { theme_index?: unknown }).theme_index : undefined
+  return isPresent(theme) ? theme : 0
+}
+
 export interface UpdateCheckAnswer {
   is_update?: unknown
   app_link?: string
