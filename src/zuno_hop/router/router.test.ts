@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageEntry } from '../../platform/runtime/types'
 import { TransportError, type RecordedRequest } from '../../platform/transport'
+import { pages as table } from '../../pages'
 import { homeTarget, parseScene, updateDialog } from './routing'
 import { blankPage, byEndpoint, HANG, memoryApp, mountShell, ok, settle as settleKit, type MemoryEnv, type Reply } from '../../../tests/kit'
 
@@ -13,6 +14,9 @@ const TARGETS = [
   'zuno_hop/other/protocol/protocol',
 ]
 
+// the start page as the page table has it, with what it loads ahead
+const entryPage = table[0]!
+
 let replies: Record<string, Reply>
 let env: MemoryEnv
 let app: ReturnType<typeof memoryApp>['app']
@@ -23,7 +27,7 @@ const answer = byEndpoint(() => replies)
 
 async function start(query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', title: '加载中', quit: true, load: () => import('./router.vue') },
+    entryPage,
     ...TARGETS.map((path) => blankPage(path)).map((entry) => ({ ...entry, load: () => (loaded.push(entry.path), entry.load!()) })),
   ]
   loaded = []
