@@ -1,22 +1,23 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { vantParts } from './build/vantParts.ts'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dataFonts } from './build/dataFonts.ts'
 import { chunkRoots, subPackageChunks } from './build/subPackageChunks.ts'
-import { subPackages } from './src/packages.ts'
+import { firstScreens, subPackages } from './src/packages.ts'
 
-// Each sub-package of the page table becomes one lazy chunk; the main package
-// (start page, login, account pages) rides with the entry, shared code in shared chunks.
-// A home opens one skin only, so the skin package is one chunk a skin.
+// The entry is one chunk with all it imports, the skin-1 home one chunk with all it adds, so the
+// first screen loads in few requests. Each sub-package of the page table becomes one lazy chunk;
+// the main package (start page, login, account pages) rides with the entry, shared code in shared
+// chunks. A home opens one skin only, so the skin package is one chunk a skin.
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const skins = readdirSync(`${srcDir}/zuno_hop/skin`, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
-const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }))
+const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens)
 
 export default defineConfig({
-  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false })],
   build: {
     target: 'es2020',
     manifest: true,
@@ -27,8 +28,8 @@ export default defineConfig({
           // A group takes only what it matches: shared code and the map library stay in their own chunks.
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'leaflet', test: /node_modules\/leaflet\//, priority: 40 },
-            { name: 'vue', test: /node_modules\/(@vue|vue)\//, priority: 30 },
+            { name: 'leaflet', test: /node_modules\/leaflet\//, priority: 1000 },
+            { name: 'vue', test: /node_modules\/(@vue|vue)\//, priority: 900 },
             ...chunks.groups,
           ],
         },

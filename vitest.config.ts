@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { vantParts } from './build/vantParts.ts'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [vantParts()], dts: false })],
   test: {
     environment: 'happy-dom',
     include: ['build/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.mjs', 'tests/**/*.test.ts'],

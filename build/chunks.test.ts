@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chunkCycle } from './chunkCycle.mjs'
-import { chunkRoots, soleOwners } from './subPackageChunks'
+import { chunkRoots, firstScreenModules, reachable, soleOwners } from './subPackageChunks'
 
 describe('sole owners of modules', () => {
   // entry → start page → shared util; two pages of package "a", one of "b", a lazy block of a page
@@ -71,6 +71,32 @@ describe('a sub-package split by folder', () => {
     ['form', undefined], // shared by two skins: a shared chunk, loaded by either home alone
   ])('%s → %s', (id, owner) => {
     expect(soleOwners(graph, starts, packageOf).get(id)).toBe(owner)
+  })
+})
+
+describe('first-screen pages', () => {
+  // the entry and two homes: both homes use the form core, home 1 a card that uses the entry's util
+  const edges: Record<string, string[]> = {
+    entry: ['start', 'util'],
+    start: ['util'],
+    home1: ['card', 'formCore'],
+    home2: ['formCore', 'map'],
+    card: ['util', 'card'],
+    formCore: ['rows'],
+    rows: [],
+    map: [],
+    util: [],
+  }
+  const graph = { imports: (id: string) => edges[id] ?? [] }
+
+  it('reaches every static import once, through rings', () => {
+    expect([...reachable(graph, ['home1'])].sort()).toEqual(['card', 'formCore', 'home1', 'rows', 'util'])
+  })
+
+  it('gives each page what it adds to the entry, and shared code to the earlier page', () => {
+    const screens = firstScreenModules(graph, ['entry'], ['home1', 'home2'])
+    expect([...screens.get('home1')!].sort()).toEqual(['card', 'formCore', 'home1', 'rows'])
+    expect([...screens.get('home2')!].sort()).toEqual(['home2', 'map'])
   })
 })
 

@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { vantParts } from '../build/vantParts.ts'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
@@ -51,7 +51,7 @@ export function harnessConfig(folder: string, page?: HarnessPage): UserConfig {
     root,
     base: './',
     logLevel: 'warn',
-    plugins: [...(page ? [harnessIndex(root, page)] : []), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [...(page ? [harnessIndex(root, page)] : []), vue(), Components({ resolvers: [vantParts()], dts: false })],
     build: { outDir: fileURLToPath(new URL(`./.${folder}-dist`, import.meta.url)), emptyOutDir: true },
   })
 }

@@ -15,10 +15,12 @@ app.onLaunch({ query: launchQuery, scene: Number(launchQuery.scene_id) || 0 })
 platform.system.onAppHide(() => app.onHide())
 platform.system.onAppShow(() => app.onShow())
 
+// Started before the shell is drawn, so what the start page will open begins to load at once.
+const started = platform.pages.start(launchQuery)
 const view = createApp({
   render: () => h(RuntimeShell, { runtime: platform.pages, statusBarHeight: platform.system.info().statusBarHeight, homePath: ENTRY_PAGE }),
 })
 registerGlobalComponents(view)
 view.mount('#app')
 
-void platform.pages.start(launchQuery).finally(() => document.getElementById('splash')?.remove())
+void started.finally(() => document.getElementById('splash')?.remove())

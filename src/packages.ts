@@ -12,6 +12,9 @@ export const subPackages = [
   'zuno_hop/userside',
 ] as const
 
+/** The homes most customers see first: each loads as one chunk beyond the entry. */
+export const firstScreens = ['zuno_hop/skin/skin_1/index/index']
+
 export type SubPackage = (typeof subPackages)[number]
 
 /** Sub-packages loaded ahead when a page opens. */

@@ -1,11 +1,12 @@
 import type { PageEntry } from './platform/runtime/types'
+import { likelyHome } from './zuno_hop/router/routing'
 
 type PageLine = Omit<PageEntry, 'load'>
 
 // The page table, entry page first. A page is part of the build when its view exists at
 // src/<path>.vue; the others stay declared and refuse to open with a clear message.
 const lines: PageLine[] = [
-  { path: 'zuno_hop/router/router', title: '加载中', quit: true },
+  { path: 'zuno_hop/router/router', title: '加载中', quit: true, ahead: likelyHome },
   { path: 'zuno_hop/other/city/city', title: '城市选择', homeButton: true },
   { path: 'zuno_hop/other/coupons/coupons', title: '我的优惠券', homeButton: true },
   { path: 'zuno_hop/other/protocol/protocol' },

@@ -1,4 +1,5 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { allowMultipleToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { actionSheetState, loadingState, settleActionSheet, type ScreenFeedback, type ToastIcon } from './feedback'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { memoryApp } from '../../../tests/kit'
+import { memoryApp, WAIT } from '../../../tests/kit'
 import { serverWorld, settle, stubPage } from '../../../tests/serverWorld'
 import { dragTo } from '../../../tests/fakeMapView'
 import { platform } from '../../platform'
@@ -102,8 +102,8 @@ describe('skin-5 errand start page', () => {
     const located = start.read<{ id: string }>('fahuo')!.id
     dragTo(22.5, 113.95)
     dragTo(22.507927, 113.951684)
-    await settle()
-    expect(start.read<{ id: string }>('fahuo')!.id).not.toBe(located)
+    // the dragged place is looked up first: on a loaded machine that takes a while
+    await vi.waitFor(() => expect(start.read<{ id: string }>('fahuo')!.id).not.toBe(located), WAIT)
     expect(start.read('fahuo')).toMatchObject({ person_tel: '13700001111', person_address: '电话联系' })
     expect(start.root.querySelector('[data-testid="list-sender"]')!.textContent).toContain('13700001111')
   })

@@ -257,6 +257,32 @@ describe('the page stack', () => {
     expect(loads).toEqual(['a', 'c', 'c'])
   })
 
+  it('a fresh start loads what the start page will open ahead, with the launch query; a reload that restores a page does not', async () => {
+    const asked: Record<string, string>[] = []
+    const table = (): PageEntry[] =>
+      entries().map((e) => {
+        if (e.path === 'zuno_hop/router/router') return { ...e, ahead: (query) => (asked.push(query), P('c')) }
+        if (e.path === P('c')) return { ...e, load: () => (log.push('loading c'), e.load!()) }
+        return e
+      })
+    log = []
+    env = installMemoryPlatform({ pages: table() })
+    mount(RuntimeShell, { props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' }, attachTo: document.body })
+    await env.pages.start({ type: '2' })
+    await settle()
+    expect(asked).toEqual([{ type: '2' }])
+    expect(log.slice(0, 2)).toEqual(['loading c', 'load start'])
+    await env.pages.navigateTo(P('a'))
+    await settle()
+
+    const { createPageRuntime } = await import('./stack')
+    const history = memoryHistory()
+    env.history.entries.forEach((e, i) => (i === 0 ? history.replace(e.url, e.state!) : history.push(e.url, e.state!)))
+    const runtime = createPageRuntime({ pages: table(), history, feedback: () => platform.feedback })
+    await runtime.start({})
+    expect(asked).toHaveLength(1)
+  })
+
   it('system back on the start page leaves the app', async () => {
     await boot()
     env.pages.systemBack()

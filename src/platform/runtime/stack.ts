@@ -272,9 +272,9 @@ export function createPageRuntime(options: RuntimeOptions) {
         urls.length = 0
       }
     }
-    const prepared = await prepare(url && !state ? url : { path: entry.path, query: launchQuery }).catch(() =>
-      prepare({ path: entry.path, query: launchQuery }),
-    )
+    const opened = url && !state ? url : { path: entry.path, query: launchQuery }
+    if (opened !== url && entry.ahead) loadAhead(entry.ahead(launchQuery))
+    const prepared = await prepare(opened).catch(() => prepare({ path: entry.path, query: launchQuery }))
     urls.push(prepared.url)
     record('replace', prepared.url)
     await place(instance(prepared), prepared.from)

@@ -1,3 +1,4 @@
+import type { PageTarget } from './url'
 import type { Component } from 'vue'
 import type { PageQuery } from './url'
 
@@ -17,6 +18,8 @@ export interface PageEntry {
   quit?: boolean
   /** Absent while the page is not part of this build. */
   load?: PageLoader
+  /** The page this one will most likely open, from its query: loaded while it starts. */
+  ahead?: (query: Record<string, string>) => PageTarget
 }
 
 export type HookName =

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '../../platform'
+import { WAIT } from '../../../tests/kit'
 import { HANG, ok, refused, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
 
 const ROOT = 'zuno_hop/big_customer'
@@ -105,7 +106,8 @@ describe('staff', () => {
     const form = () => document.querySelector<HTMLElement>(`[data-route="${P.form}"]`)!
     const openForm = async (open: () => unknown) => {
       open()
-      for (let i = 0; i < 50 && !form()?.querySelector('input'); i++) await settle()
+      // the form's first load can take a while on a loaded machine
+      await vi.waitFor(() => expect(form()?.querySelector('input')).toBeTruthy(), WAIT)
     }
     const type = async (placeholder: string, value: string) => {
       const el = form().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)!

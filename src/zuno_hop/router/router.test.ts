@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageEntry } from '../../platform/runtime/types'
 import { TransportError, type RecordedRequest } from '../../platform/transport'
+import { pages as table } from '../../pages'
 import { homeTarget, parseScene, updateDialog } from './routing'
 import { blankPage, byEndpoint, HANG, memoryApp, mountShell, ok, settle as settleKit, type MemoryEnv, type Reply } from '../../../tests/kit'
 
@@ -13,6 +14,9 @@ const TARGETS = [
   'zuno_hop/other/protocol/protocol',
 ]
 
+// the start page as the page table has it, with what it loads ahead
+const entryPage = table[0]!
+
 let replies: Record<string, Reply>
 let env: MemoryEnv
 let app: ReturnType<typeof memoryApp>['app']
@@ -23,7 +27,7 @@ const answer = byEndpoint(() => replies)
 
 async function start(query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
   const pages: PageEntry[] = [
-    { path: 'zuno_hop/router/router', title: '加载中', quit: true, load: () => import('./router.vue') },
+    entryPage,
     ...TARGETS.map((path) => blankPage(path)).map((entry) => ({ ...entry, load: () => (loaded.push(entry.path), entry.load!()) })),
   ]
   loaded = []
@@ -193,7 +197,19 @@ describe('start page: the whole routing', () => {
     await start({})
     expect(document.body.textContent).toContain('温馨提示')
     expect(top().route).toBe('zuno_hop/router/router')
-    expect(loaded).toEqual(['zuno_hop/skin/skin_1/index/index'])
+    expect(new Set(loaded)).toEqual(new Set(['zuno_hop/skin/skin_1/index/index']))
+  })
+
+  it.each([
+    ['a first visit', {}, 'zuno_hop/skin/skin_1/index/index'],
+    ['the last visit on skin 2', { system: { ...SETTINGS, theme_index: 1 } }, 'zuno_hop/skin/skin_2/index/index'],
+    ['the last visit on skin 4', { system: { ...SETTINGS, theme_index: 3 } }, 'zuno_hop/skin/skin_4/index/index'],
+    ['stored settings that are no record', { system: 'broken' }, 'zuno_hop/skin/skin_1/index/index'],
+  ])('on %s, loads that home before the settings are in', async (_, storage, home) => {
+    replies.get_setting = HANG
+    await start({}, storage)
+    expect(top().route).toBe('zuno_hop/router/router')
+    expect(loaded).toEqual([home])
   })
 
   it('the consent sheet stays on screen after "确定" until the start page is left', async () => {

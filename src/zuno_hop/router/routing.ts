@@ -1,3 +1,4 @@
+import { platform } from '../../platform'
 import type { RiderScanInfo } from '../../types'
 import { isPresent, num } from '../../utils/present'
 
@@ -48,6 +49,23 @@ export function homeTarget(themeIndex: unknown, type: number, isSkin1: boolean):
     default:
       return { url: `zuno_hop/skin/skin_3/index/index?type=${type}` }
   }
+}
+
+/** The theme of stored settings; the first skin's when none are stored. */
+function lastTheme(stored: unknown): unknown {
+  const theme = stored && typeof stored === 'object' ? (stored as { theme_index?: unknown }).theme_index : undefined
+  return isPresent(theme) ? theme : 0
+}
+
+/** The type a start-page query asks for; -1 when it asks for none. */
+export const queryType = (query: Record<string, string>) => (query.type !== undefined && num(query.type) > -1 ? num(query.type) : -1)
+
+/**
+ * The home a launch will most likely open: the one the last visit's settings chose (the first
+ * skin's on a first visit), as most visits open that home again.
+ */
+export function likelyHome(query: Record<string, string>): string {
+  return homeTarget(lastTheme(platform.storage.get('system')), queryType(query), num(query.is_skin_1) === 1).url
 }
 
 export interface UpdateCheckAnswer {

@@ -147,6 +147,22 @@ describe('skin-1 home: tabs from the enabled lines', () => {
     expect(visible('driver-form')).toBe(false)
   })
 
+  it('asks and makes the intercity banners the first time that tab is chosen, and keeps them', async () => {
+    replies.get_banner = ok([{ id: 1, thumb: 'https://img.test/b.png', url: '' }])
+    replies.user_message = ok([])
+    const bannerAsks = () => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === 'get_banner').length
+    await open()
+    expect(bannerAsks()).toBe(0)
+    expect(document.querySelector('.car-banners')).toBeNull()
+    tabs()[3]!.click()
+    await settle()
+    expect(bannerAsks()).toBe(1)
+    expect(document.querySelector('.car-banners')).not.toBeNull()
+    tabs()[0]!.click()
+    await settle()
+    expect(document.querySelector('.car-banners')).not.toBeNull()
+  })
+
   it('uses a scrolling row above four enabled tabs', async () => {
     replies.get_Yewu = ok([0, 1, 3, 5, 7].map((type) => ({ type, title: `L${type}`, status: 1 })))
     await open()
