@@ -118,7 +118,9 @@ export function createPageRuntime(options: RuntimeOptions) {
 
   /** Loads a page's view before it is opened; one that fails says so when it is opened. */
   function loadAhead(target: PageTarget) {
-    void table.get(resolveTarget(target).path)?.load?.().catch(() => {})
+    const entry = table.get(resolveTarget(target).path)
+    entry?.prefetch?.()
+    void entry?.load?.().catch(() => {})
   }
 
   function unloadTop() {
