@@ -1,7 +1,11 @@
 import type { PageEntry } from './platform/runtime/types'
+import { home } from './modules/home'
 import { likelyHome } from './zuno_hop/router/routing'
 
 type PageLine = Omit<PageEntry, 'load'>
+
+/** The skin-1 home's service lines, asked as its view loads ahead: its tabs wait for them. */
+const skin1Lines = () => void new home().getBusinessType().catch(() => {})
 
 // The page table, entry page first. A page is part of the build when its view exists at
 // src/<path>.vue; the others stay declared and refuse to open with a clear message.
@@ -78,7 +82,7 @@ const lines: PageLine[] = [
   { path: 'zuno_hop/skin/skin_4/add_address/add_address', title: '我的地址', homeButton: true },
   { path: 'zuno_hop/skin/skin_4/editor_address/editor_address', title: '添加信息', homeButton: true },
   { path: 'zuno_hop/skin/skin_1/car_insurance/car_insurance' },
-  { path: 'zuno_hop/skin/skin_1/index/index' },
+  { path: 'zuno_hop/skin/skin_1/index/index', prefetch: skin1Lines },
   { path: 'zuno_hop/skin/skin_5/index/index', title: '首页', homeButton: true, customTitleBar: true },
   { path: 'zuno_hop/skin/skin_5/help_buy_index/help_buy_index', title: '首页', homeButton: true },
   { path: 'zuno_hop/skin/skin_5/help_buy/help_buy', title: '首页', homeButton: true },

@@ -257,12 +257,12 @@ describe('the page stack', () => {
     expect(loads).toEqual(['a', 'c', 'c'])
   })
 
-  it('a fresh start loads what the start page will open ahead, with the launch query; a reload that restores a page does not', async () => {
+  it('a fresh start loads what the start page will open ahead, with its prefetch and the launch query; a reload that restores a page does not', async () => {
     const asked: Record<string, string>[] = []
     const table = (): PageEntry[] =>
       entries().map((e) => {
         if (e.path === 'zuno_hop/router/router') return { ...e, ahead: (query) => (asked.push(query), P('c')) }
-        if (e.path === P('c')) return { ...e, load: () => (log.push('loading c'), e.load!()) }
+        if (e.path === P('c')) return { ...e, load: () => (log.push('loading c'), e.load!()), prefetch: () => log.push('prefetch c') }
         return e
       })
     log = []
@@ -271,7 +271,7 @@ describe('the page stack', () => {
     await env.pages.start({ type: '2' })
     await settle()
     expect(asked).toEqual([{ type: '2' }])
-    expect(log.slice(0, 2)).toEqual(['loading c', 'load start'])
+    expect(log.slice(0, 3)).toEqual(['prefetch c', 'loading c', 'load start'])
     await env.pages.navigateTo(P('a'))
     await settle()
 

@@ -132,6 +132,7 @@ export function createPageRuntime(options: RuntimeOptions) {
   /** Loads a page's view before it is opened; one that fails says so when it is opened. */
   function loadAhead(target: PageTarget) {
     const entry = table.get(resolveTarget(target).path)
+    entry?.prefetch?.()
     if (entry?.load) void load(entry).catch(() => {})
   }
 

@@ -18,6 +18,11 @@ export interface PageEntry {
   quit?: boolean
   /** Absent while the page is not part of this build. */
   load?: PageLoader
+  /**
+   * Sends the asks the page makes first that need nothing of the page, when its view is loaded
+   * ahead: its own asks then find them in flight or in the response cache.
+   */
+  prefetch?: () => void
   /** The page this one will most likely open, from its query: loaded while it starts. */
   ahead?: (query: Record<string, string>) => PageTarget
 }

@@ -3,7 +3,7 @@ import type { PageEntry } from '../../platform/runtime/types'
 import { TransportError, type RecordedRequest } from '../../platform/transport'
 import { pages as table } from '../../pages'
 import { homeTarget, parseScene, updateDialog } from './routing'
-import { blankPage, byEndpoint, HANG, memoryApp, mountShell, ok, settle as settleKit, type MemoryEnv, type Reply } from '../../../tests/kit'
+import { blankPage, byEndpoint, HANG, held, memoryApp, mountShell, ok, settle as settleKit, type MemoryEnv, type Reply } from '../../../tests/kit'
 
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', theme_index: 0 }
 const TARGETS = [
@@ -28,7 +28,11 @@ const answer = byEndpoint(() => replies)
 async function start(query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
   const pages: PageEntry[] = [
     entryPage,
-    ...TARGETS.map((path) => blankPage(path)).map((entry) => ({ ...entry, load: () => (loaded.push(entry.path), entry.load!()) })),
+    ...TARGETS.map((path) => blankPage(path)).map((entry) => ({
+      ...entry,
+      prefetch: table.find((p) => p.path === entry.path)?.prefetch,
+      load: () => (loaded.push(entry.path), entry.load!()),
+    })),
   ]
   loaded = []
   const made = memoryApp({ pages, handler: answer, storage })
@@ -198,6 +202,18 @@ describe('start page: the whole routing', () => {
     expect(document.body.textContent).toContain('温馨提示')
     expect(top().route).toBe('zuno_hop/router/router')
     expect(new Set(loaded)).toEqual(new Set(['zuno_hop/skin/skin_1/index/index']))
+  })
+
+  it('on a first visit asks the skin-1 home\'s service lines before the settings are in, and once when the route gets there', async () => {
+    replies.get_Yewu = ok([{ type: 0, title: '帮我送', status: 1 }])
+    const settings = held(ok(SETTINGS))
+    replies.get_setting = settings.reply
+    await start({})
+    expect(asked('get_Yewu')).toHaveLength(1)
+    settings.release()
+    await settle()
+    expect(document.body.textContent).toContain('温馨提示')
+    expect(asked('get_Yewu')).toHaveLength(1)
   })
 
   it.each([
