@@ -1,5 +1,5 @@
-import { showImagePreview } from 'vant/es/image-preview'
-import 'vant/es/image-preview/style/index'
+import { platform } from './index'
+import { NOT_LOADED, onFirstUse } from './lazy'
 import type { PlatformError } from './wechat'
 
 export type ImageSource = 'album' | 'camera'
@@ -149,8 +149,9 @@ function endedListeners() {
   }
 }
 
-/** The browser's file input, MediaRecorder and one audio element. */
-export function browserMedia(): MediaServices {
+/** The browser's file input, MediaRecorder and one audio element; the photo viewer loads on first use. */
+export function browserMedia(loadViewer = () => import('./imagePreview')): MediaServices {
+  const viewer = onFirstUse(loadViewer)
   let cancelPick: (() => void) | null = null
 
   interface Take {
@@ -241,8 +242,12 @@ export function browserMedia(): MediaServices {
       })
     },
 
-    previewImage({ urls, current = 0 }) {
-      if (urls.length) showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true, overlayStyle: { background: '#000' } })
+    previewImage(options) {
+      if (!options.urls.length) return
+      viewer().then(
+        ({ showPhotos }) => showPhotos(options),
+        () => platform.feedback.toast({ title: NOT_LOADED }),
+      )
     },
 
     async saveImageToPhotosAlbum(filePath) {

@@ -1,8 +1,7 @@
-import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import { allowMultipleToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { actionSheetState, loadingState, settleActionSheet, type ScreenFeedback, type ToastIcon } from './feedback'
+import { NOT_LOADED, onFirstUse } from './lazy'
 
 // The loading indicator (the shell draws it) and message toasts are separate: hiding one never
 // hides the other.
@@ -22,7 +21,9 @@ const vantIcon: Record<ToastIcon, 'success' | 'fail' | 'loading' | undefined> = 
  * message hides the indicator, and an indicator asked for while a message is being read waits for
  * the message to end.
  */
-export function vantFeedback(): ScreenFeedback {
+export function vantFeedback(loadDialogs = () => import('./vantDialog')): ScreenFeedback {
+  // No dialog is on the first screen: their code loads with the first one asked for.
+  const dialogs = onFirstUse(loadDialogs)
   let message: Handle | null = null
   let messageEnds = 0
   let heldLoading: ReturnType<typeof setTimeout> | null = null
@@ -31,7 +32,7 @@ export function vantFeedback(): ScreenFeedback {
     heldLoading = null
     loadingState.show = false
   }
-  return {
+  const feedback: ScreenFeedback = {
     toast({ title, icon = 'none', duration = 1500 }) {
       dropLoading()
       message?.close()
@@ -56,7 +57,12 @@ export function vantFeedback(): ScreenFeedback {
     },
     hideLoading: dropLoading,
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const open = showCancel ? showConfirmDialog : showDialog
+      const loaded = await dialogs().catch(() => null)
+      if (!loaded) {
+        feedback.toast({ title: NOT_LOADED })
+        return { confirm: false, cancel: true }
+      }
+      const open = showCancel ? loaded.showConfirmDialog : loaded.showDialog
       try {
         await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
         return { confirm: true, cancel: false }
@@ -71,4 +77,5 @@ export function vantFeedback(): ScreenFeedback {
       })
     },
   }
+  return feedback
 }

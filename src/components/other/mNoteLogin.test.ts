@@ -6,7 +6,7 @@ import type { PageEntry } from '../../platform/runtime/types'
 import { type RecordedRequest } from '../../platform/transport'
 import { browserWechat, type WechatProfile } from '../../platform/wechat'
 import MNoteLogin from './mNoteLogin.vue'
-import { byEndpoint, memoryApp, mountShell, ok, settle as settleKit, type MemoryEnv, type Reply } from '../../../tests/kit'
+import { byEndpoint, memoryApp, mountShell, ok, settle as settleKit, until, type MemoryEnv, type Reply } from '../../../tests/kit'
 
 const IMG = 'https://h.test/pics/'
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', rider_logo: 'logo.png', user_auth_bg: 'https://cdn.test/bg.png' }
@@ -440,11 +440,13 @@ describe('the profile form that stands in for WeChat', () => {
     return asked
   }
   const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.kb-profile__buttons button')].find((b) => b.textContent === name)!
+  // the form's code loads when it is first asked for
+  const formShown = () => until(() => $('profile-sheet') !== null)
 
   it('"允许" hands over the nickname, the picked picture, gender 0 and one openid per device', async () => {
     await shell()
     const first = ask()
-    await settle()
+    await formShown()
     expect($('profile-sheet')!.textContent).toContain('获取你的昵称、头像')
     expect(button('允许').disabled).toBe(true)
     await type('profile-nick', '  小周  ')
@@ -468,7 +470,7 @@ describe('the profile form that stands in for WeChat', () => {
   it('"拒绝" refuses the hand-over', async () => {
     await shell()
     const asked = ask()
-    await settle()
+    await formShown()
     button('拒绝').click()
     await settle()
     await expect(asked).rejects.toEqual({ errMsg: 'getUserProfile:fail auth deny' })
@@ -479,7 +481,7 @@ describe('the profile form that stands in for WeChat', () => {
   it('a blank nickname cannot be handed over', async () => {
     await shell()
     void ask()
-    await settle()
+    await formShown()
     await type('profile-nick', '   ')
     expect(button('允许').disabled).toBe(true)
     ;(document.querySelector('[data-testid="profile-sheet"]') as HTMLFormElement).requestSubmit()

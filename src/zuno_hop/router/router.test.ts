@@ -3,7 +3,7 @@ import type { PageEntry } from '../../platform/runtime/types'
 import { TransportError, type RecordedRequest } from '../../platform/transport'
 import { pages as table } from '../../pages'
 import { homeTarget, parseScene, updateDialog } from './routing'
-import { blankPage, byEndpoint, HANG, held, memoryApp, mountShell, ok, settle as settleKit, type MemoryEnv, type Reply } from '../../../tests/kit'
+import { blankPage, byEndpoint, HANG, held, memoryApp, mountShell, ok, settle as settleKit, until, type MemoryEnv, type Reply } from '../../../tests/kit'
 
 const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', theme_index: 0 }
 const TARGETS = [
@@ -46,6 +46,8 @@ async function start(query: Record<string, string> = {}, storage: Record<string,
 
 const settle = (ms = 40) => settleKit(ms, 4)
 const top = () => env.pages.top()!
+/** The consent sheet's code loads on a first visit. */
+const consentShown = () => until(() => document.querySelector('.agreement') !== null)
 const asked = (name: string) => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === name)
 
 beforeEach(() => {
@@ -183,6 +185,7 @@ describe('start page: the whole routing', () => {
   it('asks for consent: unticked "确定" toasts, ticked stores "yes" and goes on with the chosen type', async () => {
     replies.get_rider_info_by_id = ok({ status: 1, msg: 'ok' })
     await start({ scene: 'rid=12&type=5', type: '1' })
+    await consentShown()
     expect(document.body.textContent).toContain('温馨提示')
     const buttons = () => [...document.querySelectorAll('.agreement__buttons button')] as HTMLElement[]
     buttons()[1]!.click()
@@ -199,6 +202,7 @@ describe('start page: the whole routing', () => {
 
   it('loads the chosen home while the consent sheet waits, and nothing else', async () => {
     await start({})
+    await consentShown()
     expect(document.body.textContent).toContain('温馨提示')
     expect(top().route).toBe('zuno_hop/router/router')
     expect(new Set(loaded)).toEqual(new Set(['zuno_hop/skin/skin_1/index/index']))
@@ -211,7 +215,7 @@ describe('start page: the whole routing', () => {
     await start({})
     expect(asked('get_Yewu')).toHaveLength(1)
     settings.release()
-    await settle()
+    await consentShown()
     expect(document.body.textContent).toContain('温馨提示')
     expect(asked('get_Yewu')).toHaveLength(1)
   })
@@ -231,6 +235,7 @@ describe('start page: the whole routing', () => {
   it('the consent sheet stays on screen after "确定" until the start page is left', async () => {
     replies.get_detect_updates = HANG
     await start({})
+    await consentShown()
     ;(document.querySelector('[data-testid="agreement-check"]') as HTMLElement).click()
     await settle()
     ;(document.querySelector('.agreement__ok') as HTMLElement).click()
@@ -244,6 +249,7 @@ describe('start page: the whole routing', () => {
 
   it('"不同意" quits and stores nothing', async () => {
     await start({})
+    await consentShown()
     ;(document.querySelector('.agreement__refuse') as HTMLElement).click()
     expect(env.device.quit).toBe(true)
     expect(env.store.raw.has('kb:agreement_key')).toBe(false)

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { pages as table } from '../pages'
+import { globalComponents } from '../components/global'
+import { blankPage, byEndpoint, memoryApp, mountShell, ok, until, type MemoryEnv } from '../../tests/kit'
+import { onFirstUse } from './lazy'
+import { browserMedia } from './media'
+import { settingsHint } from './system'
+import { vantFeedback } from './vantFeedback'
+import { browserWechat, paySheetState, type PayProvider, type WechatPayOrder } from './wechat'
+
+// Each part below is loaded on first use; a part named in `offline` fails to load, as a chunk
+// does when the network drops.
+const { offline } = vi.hoisted(() => ({ offline: new Set<string>() }))
+const loadable =
+  (name: string) =>
+  async <T>(original: () => Promise<T>) => {
+    if (offline.has(name)) throw new TypeError(`Failed to fetch dynamically imported module: ${name}`)
+    return original()
+  }
+vi.mock('./runtime/ActionSheet.vue', (original) => loadable('action sheet')(original))
+vi.mock('./runtime/PaySheet.vue', (original) => loadable('pay sheet')(original))
+vi.mock('./runtime/ProfileSheet.vue', (original) => loadable('profile sheet')(original))
+vi.mock('./runtime/SettingsHint.vue', (original) => loadable('settings hint')(original))
+vi.mock('./imagePreview', (original) => loadable('photo viewer')(original))
+vi.mock('./vantDialog', (original) => loadable('dialogs')(original))
+vi.mock('../components/other/agreementModal.vue', (original) => loadable('consent sheet')(original))
+vi.mock('../components/other/mNewPersonBag.vue', (original) => loadable('new-user popup')(original))
+
+const NOT_LOADED = '网络不给力，请稍后重试'
+const HOME = 'zuno_hop/skin/skin_1/index/index'
+
+let env: MemoryEnv
+const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
+const lastToast = () => env.screen.toasts.at(-1)?.title
+
+beforeEach(() => {
+  offline.clear()
+  document.body.innerHTML = ''
+  env = memoryApp({ pages: [blankPage('zuno_hop/router/router'), blankPage(HOME)] }).env
+})
+afterEach(() => {
+  settingsHint.show = false
+})
+
+describe('onFirstUse', () => {
+  it('loads once for every use, and again after a load that failed', async () => {
+    let calls = 0
+    let fail = true
+    const get = onFirstUse(async () => {
+      calls++
+      if (fail) throw new Error('offline')
+      return calls
+    })
+    await expect(get()).rejects.toThrow('offline')
+    fail = false
+    await expect(Promise.all([get(), get()])).resolves.toEqual([2, 2])
+    await expect(get()).resolves.toBe(2)
+    expect(calls).toBe(2)
+  })
+})
+
+const order: WechatPayOrder = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx-1', timestamp: '1', sign: 'S' }
+function payProvider() {
+  const reports: string[] = []
+  const provider: PayProvider = {
+    describe: async () => ({ amount: '15.00', description: '跑腿订单' }),
+    report: async (id, outcome) => (reports.push(`${id}:${outcome}`), true),
+  }
+  return { provider, reports }
+}
+
+describe('the shell sheets: made on their first ask', () => {
+  beforeEach(async () => {
+    mountShell(env, { homePath: 'zuno_hop/router/router' })
+    await env.pages.start({})
+  })
+
+  it('the action sheet opens on its first ask; when its code cannot load, the ask is cancelled with a message, and the next ask opens it', async () => {
+    const feedback = vantFeedback()
+    offline.add('action sheet')
+    await expect(feedback.actionSheet({ itemList: ['拍照', '相册'] })).resolves.toBe(-1)
+    expect(lastToast()).toBe(NOT_LOADED)
+    offline.clear()
+    const chosen = feedback.actionSheet({ itemList: ['拍照', '相册'] })
+    await until(() => document.body.textContent!.includes('相册'))
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent === '相册')!.click()
+    await expect(chosen).resolves.toBe(1)
+  })
+
+  it('the payment sheet opens on its first ask; when its code cannot load, nothing is paid, the payment is reported cancelled and refused with a message', async () => {
+    const { provider, reports } = payProvider()
+    const wechat = browserWechat(provider)
+    offline.add('pay sheet')
+    await expect(wechat.requestPayment({ provider: 'wxpay', orderInfo: order })).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    expect(reports).toEqual(['wx-1:cancelled'])
+    expect(lastToast()).toBe(NOT_LOADED)
+    expect(paySheetState.order).toBeNull()
+    offline.clear()
+    const paid = wechat.requestPayment({ provider: 'wxpay', orderInfo: { ...order, prepayid: 'wx-2' } })
+    await until(() => $('[data-testid="pay-sheet-amount"]')?.textContent?.includes('15.00') ?? false)
+    $('[data-testid="pay-sheet-confirm"]')!.click()
+    await expect(paid).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    expect(reports).toEqual(['wx-1:cancelled', 'wx-2:paid'])
+  })
+
+  it('the profile form opens on its first ask; when its code cannot load, the ask is refused with a message, and the next ask opens it', async () => {
+    const wechat = browserWechat(payProvider().provider)
+    offline.add('profile sheet')
+    await expect(wechat.getUserProfile()).rejects.toEqual({ errMsg: 'getUserProfile:fail auth deny' })
+    expect(lastToast()).toBe(NOT_LOADED)
+    offline.clear()
+    void wechat.getUserProfile().catch(() => {})
+    await until(() => $('[data-testid="profile-sheet"]') !== null)
+  })
+
+  it('the location hint opens on its first ask; when its code cannot load, it closes with a message, and the next ask opens it', async () => {
+    offline.add('settings hint')
+    settingsHint.show = true
+    await until(() => lastToast() === NOT_LOADED)
+    expect(settingsHint.show).toBe(false)
+    offline.clear()
+    settingsHint.show = true
+    await until(() => document.body.textContent!.includes('开启定位权限'))
+  })
+})
+
+describe('dialogs and the photo viewer: loaded on first use', () => {
+  it('a dialog opens on its first ask; when its code cannot load, it answers cancel with a message', async () => {
+    const feedback = vantFeedback()
+    offline.add('dialogs')
+    await expect(feedback.modal({ title: '提示', content: '确定取消订单？' })).resolves.toEqual({ confirm: false, cancel: true })
+    // this feedback draws its own toast
+    await until(() => $('.van-toast')?.textContent === NOT_LOADED)
+    offline.clear()
+    const answered = feedback.modal({ title: '提示', content: '确定取消订单？' })
+    await until(() => $('.van-dialog__confirm') !== null)
+    $('.van-dialog__confirm')!.click()
+    await expect(answered).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('the photo viewer opens on the first tap; when its code cannot load, it says so, and the next tap opens it', async () => {
+    const media = browserMedia()
+    offline.add('photo viewer')
+    media.previewImage({ urls: ['https://h.test/a.png', 'https://h.test/b.png'], current: 1 })
+    await until(() => lastToast() === NOT_LOADED)
+    expect($('.van-image-preview')).toBeNull()
+    offline.clear()
+    media.previewImage({ urls: ['https://h.test/a.png', 'https://h.test/b.png'], current: 1 })
+    await until(() => $('.van-image-preview') !== null)
+    expect($('.van-image-preview__index')?.textContent).toBe('2 / 2')
+  })
+})
+
+describe('the new-user popup: loaded when a page has it to show', () => {
+  const Host = defineComponent({
+    props: { shown: Boolean },
+    setup: (props) => () => h('div', [h(globalComponents['m-new-person-bag'], { is_newPerson: props.shown, new_person: [{ id: 1, img: 'https://h.test/bag.png', type: 0 }] })]),
+  })
+
+  it('is not loaded while hidden, shows when asked, and a popup that cannot load is left out without a message', async () => {
+    offline.add('new-user popup')
+    const host = mount(Host, { props: { shown: false }, attachTo: document.body })
+    await host.setProps({ shown: true })
+    await new Promise((r) => setTimeout(r, 30))
+    expect($('[data-testid="new-person-bag"]')).toBeNull()
+    expect(env.screen.toasts).toEqual([])
+    offline.clear()
+    await host.setProps({ shown: false })
+    await host.setProps({ shown: true })
+    await until(() => $('[data-testid="new-person-bag"]') !== null)
+    host.unmount()
+  })
+})
+
+describe('the consent sheet: loaded on a first visit', () => {
+  const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_program_title: 'Kobrava', theme_index: 0 }
+  async function firstVisit() {
+    const replies = { get_setting: ok(SETTINGS), homemaking_config: ok({ homemaking_theme: 1 }), get_detect_updates: ok({ value: 1 }), verifytoken: ok({ status: 1 }) }
+    const made = memoryApp({ pages: [table[0]!, blankPage(HOME)], handler: byEndpoint(replies) })
+    env = made.env
+    mountShell(env, { homePath: 'zuno_hop/router/router' })
+    made.app.onLaunch({})
+    await env.pages.start({})
+  }
+
+  it('when its code cannot load, the start page says so and "重试" brings the sheet; nothing is stored meanwhile', async () => {
+    offline.add('consent sheet')
+    await firstVisit()
+    await until(() => $('[role="alert"]') !== null)
+    expect($('[role="alert"]')!.textContent).toContain(NOT_LOADED)
+    expect($('.agreement')).toBeNull()
+    expect(env.store.raw.has('kb:agreement_key')).toBe(false)
+    offline.clear()
+    $('[role="alert"] button')!.click()
+    await until(() => $('.agreement') !== null)
+    expect($('[role="alert"]')).toBeNull()
+    expect(document.body.textContent).toContain('温馨提示')
+    await nextTick()
+    expect(env.pages.top()!.route).toBe('zuno_hop/router/router')
+  })
+})
