@@ -1,3 +1,4 @@
+import { onFirstUse } from './lazy'
 import type { PlatformError } from './wechat'
 
 /** One drawing step, kept so a drawing can be painted again at another size. */
@@ -39,6 +40,22 @@ export interface CanvasServices {
 
 const fail = (errMsg: string): PlatformError => ({ errMsg })
 
+/** Steps painted, with the pictures they drew, kept to paint again at another size. */
+export interface PaintedSteps {
+  steps: CanvasStep[]
+  pictures: Map<string, HTMLImageElement>
+}
+
+/** What paints a drawing in the browser, loaded with the first draw. */
+export interface Painter {
+  /** Loads the pictures `steps` draw; rejects with a PlatformError when one cannot be loaded. */
+  withPictures(steps: CanvasStep[]): Promise<PaintedSteps>
+  /** Paints in `element`, sized `width` × `height` screen pixels. */
+  paintIn(element: HTMLCanvasElement, width: number, height: number, drawn: PaintedSteps): void
+  /** The painted steps as a local file at the asked size. */
+  exportSteps(drawn: PaintedSteps, width: number, height: number, options: CanvasExport): Promise<string>
+}
+
 /** The queue every drawing shares: it records, the implementation paints. */
 function queue(steps: CanvasStep[]) {
   return {
@@ -50,74 +67,27 @@ function queue(steps: CanvasStep[]) {
   }
 }
 
-function loadPicture(path: string): Promise<HTMLImageElement> {
-  const img = new Image()
-  img.decoding = 'async'
-  img.src = path
-  return img.decode().then(
-    () => img,
-    () => Promise.reject(fail(`drawImage:fail cannot load ${path.slice(0, 80)}`)),
-  )
-}
-
-function context2d(canvas: HTMLCanvasElement, what: string): CanvasRenderingContext2D {
-  const ctx = canvas.getContext('2d')
-  if (!ctx) throw fail(`${what}:fail no 2d context`)
-  return ctx
-}
-
-/** Paints `steps` on `ctx`, whose units are drawing pixels times (sx, sy). */
-function paint(ctx: CanvasRenderingContext2D, steps: CanvasStep[], pictures: Map<string, HTMLImageElement>, sx: number, sy: number) {
-  ctx.setTransform(sx, 0, 0, sy, 0, 0)
-  ctx.textBaseline = 'alphabetic'
-  for (const step of steps) {
-    if (step.op === 'image') ctx.drawImage(pictures.get(step.path)!, step.x, step.y, step.width, step.height)
-    else if (step.op === 'fillStyle') ctx.fillStyle = step.color
-    else if (step.op === 'textAlign') ctx.textAlign = step.align
-    // a family the browser lacks falls back to its sans-serif
-    else if (step.op === 'font') ctx.font = `${step.font}, sans-serif`
-    else ctx.fillText(step.text, step.x, step.y)
-  }
-}
-
-/** The browser's 2D canvas: drawn sharp at the screen's pixel ratio, exported by repainting at the asked size. */
-export function browserCanvas(): CanvasServices {
+/** The browser's 2D canvas: drawn sharp at the screen's pixel ratio, exported by repainting at the asked size. Its painter loads with the first draw. */
+export function browserCanvas(loadPainter: () => Promise<Painter> = () => import('./canvasPaint')): CanvasServices {
+  const painter = onFirstUse(loadPainter)
+  const loaded = (what: string) => painter().catch(() => Promise.reject(fail(`${what}:fail not loaded`)))
   return {
     create(element, width, height) {
       const steps: CanvasStep[] = []
-      let drawn: { steps: CanvasStep[]; pictures: Map<string, HTMLImageElement> } | null = null
+      let drawn: PaintedSteps | null = null
       return {
         width,
         height,
         ...queue(steps),
         async draw() {
-          const taken = steps.splice(0)
-          const pictures = new Map<string, HTMLImageElement>()
-          for (const path of new Set(taken.flatMap((s) => (s.op === 'image' ? [s.path] : [])))) pictures.set(path, await loadPicture(path))
-          drawn = { steps: taken, pictures }
-          if (!element) return
-          const ratio = globalThis.devicePixelRatio || 1
-          element.width = Math.round(width * ratio)
-          element.height = Math.round(height * ratio)
-          element.style.width = `${width}px`
-          element.style.height = `${height}px`
-          paint(context2d(element, 'draw'), taken, pictures, ratio, ratio)
+          // the steps stay queued until the painter is here, so a draw that could not start can be asked again
+          const { withPictures, paintIn } = await loaded('draw')
+          drawn = await withPictures(steps.splice(0))
+          if (element) paintIn(element, width, height, drawn)
         },
-        async toTempFilePath({ destWidth, destHeight, fileType, quality }) {
+        async toTempFilePath(options) {
           if (!drawn) throw fail('canvasToTempFilePath:fail nothing drawn')
-          const out = document.createElement('canvas')
-          out.width = destWidth
-          out.height = destHeight
-          const ctx = context2d(out, 'canvasToTempFilePath')
-          if (fileType === 'jpg') {
-            // JPEG has no transparency: what is not drawn on is white, not black
-            ctx.fillStyle = '#ffffff'
-            ctx.fillRect(0, 0, destWidth, destHeight)
-          }
-          paint(ctx, drawn.steps, drawn.pictures, destWidth / width, destHeight / height)
-          const blob = await new Promise<Blob | null>((resolve) => out.toBlob(resolve, fileType === 'jpg' ? 'image/jpeg' : 'image/png', quality))
-          if (!blob) throw fail('canvasToTempFilePath:fail encoding')
-          return URL.createObjectURL(blob)
+          return (await loaded('canvasToTempFilePath')).exportSteps(drawn, width, height, options)
         },
       }
     },

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { pages as table } from '../pages'
 import { globalComponents } from '../components/global'
 import { blankPage, byEndpoint, memoryApp, mountShell, ok, until, type MemoryEnv } from '../../tests/kit'
+import { browserCanvas, type Painter, type PaintedSteps } from './canvas'
 import { onFirstUse } from './lazy'
 import { browserMedia } from './media'
 import { settingsHint } from './system'
@@ -150,6 +151,37 @@ describe('dialogs and the photo viewer: loaded on first use', () => {
     media.previewImage({ urls: ['https://h.test/a.png', 'https://h.test/b.png'], current: 1 })
     await until(() => $('.van-image-preview') !== null)
     expect($('.van-image-preview__index')?.textContent).toBe('2 / 2')
+  })
+})
+
+describe('the canvas painter: loaded with the first draw', () => {
+  /** A painter that notes what it paints: this test DOM has no 2D canvas. */
+  function notingPainter() {
+    const painted: PaintedSteps[] = []
+    const painter: Painter = {
+      withPictures: async (steps) => ({ steps, pictures: new Map() }),
+      paintIn: (_el, _w, _h, drawn) => void painted.push(drawn),
+      exportSteps: async (drawn, _w, _h, { fileType }) => `blob:poster-${drawn.steps.length}.${fileType}`,
+    }
+    return { painter, painted }
+  }
+
+  it('a draw whose painter cannot load is refused and keeps its steps; the next draw paints them and exports', async () => {
+    const { painter, painted } = notingPainter()
+    let reachable = false
+    const canvas = browserCanvas(async () => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module')
+      return painter
+    })
+    const drawing = canvas.create(document.createElement('canvas'), 300, 400)
+    drawing.setFillStyle('#ff7a1a')
+    drawing.fillText('邀请好友', 10, 20)
+    await expect(drawing.draw()).rejects.toEqual({ errMsg: 'draw:fail not loaded' })
+    await expect(drawing.toTempFilePath({ destWidth: 600, destHeight: 800, fileType: 'jpg', quality: 1 })).rejects.toEqual({ errMsg: 'canvasToTempFilePath:fail nothing drawn' })
+    reachable = true
+    await drawing.draw()
+    expect(painted.map((d) => d.steps)).toEqual([[{ op: 'fillStyle', color: '#ff7a1a' }, { op: 'text', text: '邀请好友', x: 10, y: 20 }]])
+    await expect(drawing.toTempFilePath({ destWidth: 600, destHeight: 800, fileType: 'jpg', quality: 1 })).resolves.toBe('blob:poster-2.jpg')
   })
 })
 
