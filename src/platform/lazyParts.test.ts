@@ -154,6 +154,53 @@ describe('dialogs and the photo viewer: loaded on first use', () => {
   })
 })
 
+describe('the WAV converter: loaded while the first take is recorded', () => {
+  /** A microphone and recorder that hand over one chunk of sound when stopped. */
+  class FakeRecorder {
+    static isTypeSupported = (type: string) => type === 'audio/webm'
+    state: 'inactive' | 'recording' = 'inactive'
+    mimeType = 'audio/webm'
+    ondataavailable: ((e: { data: Blob }) => void) | null = null
+    onstart: (() => void) | null = null
+    onstop: (() => void) | null = null
+    onerror: (() => void) | null = null
+    start() {
+      this.state = 'recording'
+      queueMicrotask(() => this.onstart?.())
+    }
+    stop() {
+      this.state = 'inactive'
+      this.ondataavailable?.({ data: new Blob(['take'], { type: 'audio/webm' }) })
+      queueMicrotask(() => this.onstop?.())
+    }
+  }
+  beforeEach(() => {
+    vi.stubGlobal('MediaRecorder', FakeRecorder)
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => ({ getTracks: () => [{ stop() {} }] }) } })
+  })
+  afterEach(() => void vi.unstubAllGlobals())
+
+  it('a take is written as WAV by the converter loaded with the recording; without it the take goes as recorded', async () => {
+    const kinds: string[] = []
+    const wav = new Blob(['RIFF'], { type: 'audio/wav' })
+    const converter = async () => ({ toWav: async (take: Blob) => (kinds.push(take.type), { blob: wav, duration: 1200 }) })
+    const unreachable = async (): Promise<never> => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    }
+    const files = vi.spyOn(URL, 'createObjectURL')
+    for (const [loadWav, type, duration] of [[converter, 'audio/wav', 1200], [unreachable, 'audio/webm', undefined]] as const) {
+      const media = browserMedia(undefined, loadWav)
+      await media.startRecord({ sampleRate: 16000 })
+      const taken = await media.stopRecord()
+      expect(taken.tempFilePath).toBe(files.mock.results.at(-1)!.value)
+      expect((files.mock.calls.at(-1)![0] as Blob).type).toBe(type)
+      if (duration) expect(taken.duration).toBe(duration)
+      else expect(taken.duration).toBeGreaterThanOrEqual(0)
+    }
+    expect(kinds).toEqual(['audio/webm'])
+  })
+})
+
 describe('the canvas painter: loaded with the first draw', () => {
   /** A painter that notes what it paints: this test DOM has no 2D canvas. */
   function notingPainter() {

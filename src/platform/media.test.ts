@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { encodeWav, memoryMedia } from './media'
+import { memoryMedia } from './media'
+import { encodeWav } from './wav'
 
 describe('encodeWav', () => {
   it('writes a 16-bit mono PCM header for the rate, and clips samples to the 16-bit range', async () => {

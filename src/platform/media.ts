@@ -76,54 +76,6 @@ async function compressPhoto(file: File): Promise<Blob> {
   }
 }
 
-/** 16-bit PCM WAV of one channel. */
-export function encodeWav(samples: Float32Array, sampleRate: number): Blob {
-  const buffer = new ArrayBuffer(44 + samples.length * 2)
-  const view = new DataView(buffer)
-  const ascii = (at: number, text: string) => [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)))
-  ascii(0, 'RIFF')
-  view.setUint32(4, 36 + samples.length * 2, true)
-  ascii(8, 'WAVE')
-  ascii(12, 'fmt ')
-  view.setUint32(16, 16, true)
-  view.setUint16(20, 1, true)
-  view.setUint16(22, 1, true)
-  view.setUint32(24, sampleRate, true)
-  view.setUint32(28, sampleRate * 2, true)
-  view.setUint16(32, 2, true)
-  view.setUint16(34, 16, true)
-  ascii(36, 'data')
-  view.setUint32(40, samples.length * 2, true)
-  for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i]))
-    view.setInt16(44 + i * 2, s < 0 ? s * 0x8000 : s * 0x7fff, true)
-  }
-  return new Blob([buffer], { type: 'audio/wav' })
-}
-
-/**
- * The browser records in its own container (webm/opus, mp4/aac). The server keeps and plays back
- * wav, so the take is decoded, mixed to the asked channel count and rate, and written as WAV;
- * decoding also gives the exact length. Where decoding fails the take goes as recorded.
- */
-async function toWav(take: Blob, sampleRate: number, measuredMs: number): Promise<{ blob: Blob; duration: number }> {
-  try {
-    const bytes = await take.arrayBuffer()
-    const context = new AudioContext()
-    const decoded = await context.decodeAudioData(bytes).finally(() => void context.close())
-    const frames = Math.max(1, Math.ceil(decoded.duration * sampleRate))
-    const offline = new OfflineAudioContext(1, frames, sampleRate)
-    const source = offline.createBufferSource()
-    source.buffer = decoded
-    source.connect(offline.destination)
-    source.start()
-    const mixed = await offline.startRendering()
-    return { blob: encodeWav(mixed.getChannelData(0), sampleRate), duration: Math.round(decoded.duration * 1000) }
-  } catch {
-    return { blob: take, duration: measuredMs }
-  }
-}
-
 function recorderType(): string {
   const wanted = ['audio/webm;codecs=opus', 'audio/mp4', 'audio/webm', 'audio/ogg;codecs=opus']
   return wanted.find((t) => MediaRecorder.isTypeSupported?.(t)) ?? ''
@@ -149,9 +101,13 @@ function endedListeners() {
   }
 }
 
-/** The browser's file input, MediaRecorder and one audio element; the photo viewer loads on first use. */
-export function browserMedia(loadViewer = () => import('./imagePreview')): MediaServices {
+/** The browser's file input, MediaRecorder and one audio element; the photo viewer and the WAV converter load on first use. */
+export function browserMedia(
+  loadViewer = () => import('./imagePreview'),
+  loadWav: () => Promise<Pick<typeof import('./wav'), 'toWav'>> = () => import('./wav'),
+): MediaServices {
   const viewer = onFirstUse(loadViewer)
+  const wavConverter = onFirstUse(loadWav)
   let cancelPick: (() => void) | null = null
 
   interface Take {
@@ -175,7 +131,9 @@ export function browserMedia(loadViewer = () => import('./imagePreview')): Media
         t.stream.getTracks().forEach((track) => track.stop())
         const raw = new Blob(t.chunks, { type: t.recorder.mimeType || 'audio/webm' })
         if (!raw.size) return reject(fail('stopRecord:fail empty recording'))
-        const { blob, duration } = await toWav(raw, t.sampleRate, measured)
+        // without the converter (its code did not load) the take goes as recorded
+        const converted = await wavConverter().then(({ toWav }) => toWav(raw, t.sampleRate, measured), () => null)
+        const { blob, duration } = converted ?? { blob: raw, duration: measured }
         resolve({ tempFilePath: URL.createObjectURL(blob), duration })
       }
       if (t.recorder.state === 'inactive') return void done()
@@ -267,6 +225,8 @@ export function browserMedia(loadViewer = () => import('./imagePreview')): Media
       if (take) throw fail('startRecord:fail already recording')
       if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') throw fail('startRecord:fail not supported')
       const sampleRate = options.sampleRate ?? 44100
+      // the converter loads while the customer speaks
+      wavConverter().catch(() => {})
       let stream: MediaStream
       try {
         stream = await navigator.mediaDevices.getUserMedia({
