@@ -1,5 +1,6 @@
 import { allowMultipleToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
+import { afterNextFrame } from './frame'
 import { actionSheetState, loadingState, settleActionSheet, type ScreenFeedback, type ToastIcon } from './feedback'
 import { NOT_LOADED, onFirstUse } from './lazy'
 
@@ -57,7 +58,9 @@ export function vantFeedback(loadDialogs = () => import('./vantDialog')): Screen
     },
     hideLoading: dropLoading,
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const loaded = await dialogs().catch(() => null)
+      // the page that asks is drawn first (a dialog opened with it would hold back its frame),
+      // while the dialogs' code loads
+      const [loaded] = await Promise.all([dialogs().catch(() => null), new Promise<void>((drawn) => afterNextFrame(drawn))])
       if (!loaded) {
         feedback.toast({ title: NOT_LOADED })
         return { confirm: false, cancel: true }
