@@ -41,6 +41,8 @@ test('a sheet opened before its code is there opens at once and shows its conten
   const standIn = page.getByTestId('lazy-sheet')
   await expect(standIn).toBeVisible()
   await expect(standIn.locator('.van-loading')).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'e2e/screens/lazy-sheet-waiting.png' })
 
   release()
   const remark = page.getByTestId('m-remark')
