@@ -5,6 +5,7 @@ import { vantParts } from './build/vantParts.ts'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dataFonts } from './build/dataFonts.ts'
+import { precompress } from './build/precompress.ts'
 import { chunkRoots, subPackageChunks } from './build/subPackageChunks.ts'
 import { firstScreens, subPackages } from './src/packages.ts'
 
@@ -17,7 +18,7 @@ const skins = readdirSync(`${srcDir}/zuno_hop/skin`, { withFileTypes: true }).fi
 const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens)
 
 export default defineConfig({
-  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false })],
+  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false }), precompress()],
   build: {
     target: 'es2020',
     manifest: true,

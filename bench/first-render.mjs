@@ -119,7 +119,7 @@ if (!executablePath) {
 }
 
 const served = mkdtempSync(join(tmpdir(), 'kb-bench-'))
-cpSync(dist, served, { recursive: true })
+cpSync(dist, served, { recursive: true, preserveTimestamps: true })
 writeFileSync(join(served, 'assets', 'bench-floor.js'), FLOOR_JS)
 writeFileSync(join(served, 'bench-floor.html'), FLOOR_HTML)
 

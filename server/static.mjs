@@ -38,9 +38,12 @@ async function resolveInside(root, segments) {
  * @param {Record<string, string>} [extra]  further headers (the app document's policy)
  */
 function sendFile(req, res, found, cacheControl, extra = {}) {
-  if (COMPRESSIBLE.has(extensionOf(found.file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-    sendGzipped(req, res, found, cacheControl, extra).catch(() => res.destroy())
-    return
+  if (COMPRESSIBLE.has(extensionOf(found.file))) {
+    const accepted = String(req.headers['accept-encoding'] ?? '')
+    if (/\bbr\b/.test(accepted) || /\bgzip\b/.test(accepted)) {
+      sendCompressed(req, res, found, accepted, cacheControl, extra).catch(() => res.destroy())
+      return
+    }
   }
   res.writeHead(200, {
     ...extra,
@@ -69,31 +72,57 @@ const COMPRESSIBLE = new Set(['js', 'css', 'html', 'json', 'svg'])
 const gzipped = new Map()
 
 /**
+ * The build's brotli copy of `file` (`<file>.br`, written at build time), unless it is missing or
+ * older than the file.
+ * @param {string} file
+ * @param {number} fileTime
+ */
+async function brotliCopy(file, fileTime) {
+  try {
+    const info = await stat(`${file}.br`)
+    return info.isFile() && info.mtimeMs >= fileTime ? await readFile(`${file}.br`) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * @param {string} file
+ * @param {import('node:fs').Stats} info
+ */
+async function gzipCopy(file, info) {
+  const stamp = `${info.size}:${info.mtimeMs}`
+  let entry = gzipped.get(file)
+  if (!entry || entry.stamp !== stamp) {
+    entry = { stamp, body: gzipSync(await readFile(file)) }
+    gzipped.set(file, entry)
+  }
+  return entry.body
+}
+
+/**
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
  * @param {{ file: string, size: number }} found
+ * @param {string} accepted  the request's accept-encoding
  * @param {string} cacheControl
  * @param {Record<string, string>} extra
  */
-async function sendGzipped(req, res, found, cacheControl, extra) {
+async function sendCompressed(req, res, found, accepted, cacheControl, extra) {
   const info = await stat(found.file)
-  const stamp = `${info.size}:${info.mtimeMs}`
-  let entry = gzipped.get(found.file)
-  if (!entry || entry.stamp !== stamp) {
-    entry = { stamp, body: gzipSync(await readFile(found.file)) }
-    gzipped.set(found.file, entry)
-  }
+  const br = /\bbr\b/.test(accepted) ? await brotliCopy(found.file, info.mtimeMs) : null
+  const [encoding, body] = br ? ['br', br] : /\bgzip\b/.test(accepted) ? ['gzip', await gzipCopy(found.file, info)] : [null, await readFile(found.file)]
   res.writeHead(200, {
     ...extra,
     'content-type': typeOf(found.file),
-    'content-encoding': 'gzip',
-    'content-length': entry.body.length,
+    ...(encoding ? { 'content-encoding': encoding } : {}),
+    'content-length': body.length,
     vary: 'accept-encoding',
     'cache-control': cacheControl,
     'x-content-type-options': 'nosniff',
   })
   if (req.method === 'HEAD') res.end()
-  else res.end(entry.body)
+  else res.end(body)
 }
 
 /**

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // @ts-check
-import { mkdtemp, rm, symlink } from 'node:fs/promises'
+import { mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises'
 import http2 from 'node:http2'
 import os from 'node:os'
-import { gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createPlatformServer } from './app.mjs'
@@ -52,6 +52,26 @@ describe('the built app', () => {
     const plain = await call(server, '/assets/index-3f9a1c.js')
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.text).toBe('console.log("app")')
+  })
+
+  it("sends the build's brotli copy to a browser that takes it, unless the copy is older than the file", async () => {
+    const css = path.join(running.dist.dir, 'assets', 'index-3f9a1c.css')
+    await writeFile(`${css}.br`, brotliCompressSync('body{margin:0}'))
+    const br = await call(server, '/assets/index-3f9a1c.css', { headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['content-length']).toBe(String(br.body.length))
+    expect(br.headers.vary).toBe('accept-encoding')
+    expect(brotliDecompressSync(br.body).toString()).toBe('body{margin:0}')
+    // a browser without brotli gets gzip
+    const gz = await call(server, '/assets/index-3f9a1c.css', { headers: { 'accept-encoding': 'gzip' } })
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.body).toString()).toBe('body{margin:0}')
+    // a copy left from an earlier build is not served for a newer file
+    const old = new Date(Date.now() - 60_000)
+    await utimes(`${css}.br`, old, old)
+    const stale = await call(server, '/assets/index-3f9a1c.css', { headers: { 'accept-encoding': 'br' } })
+    expect(stale.headers['content-encoding']).toBeUndefined()
+    expect(stale.text).toBe('body{margin:0}')
   })
 
   it('speaks HTTP/2 to clients that offer it, HTTP/1.1 to the rest', async () => {

@@ -2,6 +2,7 @@ import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import { allowMultipleToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { afterNextFrame } from './frame'
 import { actionSheetState, loadingState, settleActionSheet, type ScreenFeedback, type ToastIcon } from './feedback'
 
 // The loading indicator (the shell draws it) and message toasts are separate: hiding one never
@@ -57,6 +58,8 @@ export function vantFeedback(): ScreenFeedback {
     hideLoading: dropLoading,
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog
+      // the page that asks is drawn first: a dialog opened with it would hold back its frame
+      await new Promise<void>((drawn) => afterNextFrame(drawn))
       try {
         await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
         return { confirm: true, cancel: false }
