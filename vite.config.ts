@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { vantParts } from './build/vantParts.ts'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { compileHints } from './build/compileHints.ts'
 import { dataFonts } from './build/dataFonts.ts'
 import { precompress } from './build/precompress.ts'
 import { chunkRoots, subPackageChunks } from './build/subPackageChunks.ts'
@@ -15,10 +16,11 @@ import { firstScreens, subPackages } from './src/packages.ts'
 // chunks. A home opens one skin only, so the skin package is one chunk a skin.
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const skins = readdirSync(`${srcDir}/zuno_hop/skin`, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
+const firstScreenChunks = firstScreens.map((page) => page.replace(/\//g, '-'))
 const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens)
 
 export default defineConfig({
-  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false }), precompress()],
+  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false }), compileHints(['vue', ...firstScreenChunks]), precompress()],
   build: {
     target: 'es2020',
     manifest: true,

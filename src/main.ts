@@ -11,12 +11,13 @@ installBrowserPlatform(pages)
 const app = createAppObject()
 
 const launchQuery = Object.fromEntries(new URLSearchParams(window.location.search))
+// Started before the launch and the shell: what the start page will open begins to load at once,
+// and the first screen waits on that code longer than on the settings. The start page itself is
+// placed after the launch, as its start is asynchronous.
+const started = platform.pages.start(launchQuery)
 app.onLaunch({ query: launchQuery, scene: Number(launchQuery.scene_id) || 0 })
 platform.system.onAppHide(() => app.onHide())
 platform.system.onAppShow(() => app.onShow())
-
-// Started before the shell is drawn, so what the start page will open begins to load at once.
-const started = platform.pages.start(launchQuery)
 const view = createApp({
   render: () => h(RuntimeShell, { runtime: platform.pages, statusBarHeight: platform.system.info().statusBarHeight, homePath: ENTRY_PAGE }),
 })

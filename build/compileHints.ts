@@ -1,0 +1,36 @@
+import type { Plugin } from 'vite'
+
+/**
+ * V8 compiles every function of a script that starts with this comment while the script streams
+ * in, off the main thread, instead of on each function's first call.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * The compile hint on the chunks the first screen runs nearly all of (the entry and the chunks
+ * named); the other chunks run a page or two of what they hold and stay lazily compiled. Added
+ * last, once the chunks' code is final, as the hint must come first in the file.
+ */
+export function compileHints(chunkNames: readonly string[]): Plugin {
+  const hinted = new Set(chunkNames)
+  return {
+    name: 'kobrava:compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !(out.isEntry || hinted.has(out.name))) continue
+          out.code = COMPILE_HINT + out.code
+          // the code moved one line down: so do its source map's lines
+          if (out.map) out.map.mappings = `;${out.map.mappings}`
+          const mapFile = bundle[`${out.fileName}.map`]
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string }
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` })
+          }
+        }
+      },
+    },
+  }
+}
