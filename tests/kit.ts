@@ -2,16 +2,20 @@
 // with the app object, answers by endpoint (scripted, or the local server's own handlers), settling,
 // the runtime shell and a host page standing in for a home. Each test keeps its own data, answers
 // and timing.
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { hrtime } from 'node:process'
 import { setTimeout as realDelay } from 'node:timers/promises'
 import { vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
 import { amapAnswer, isAmapPath } from '../server/amap.mjs'
 import { createRegistry, registerEndpointFiles } from '../server/endpoints/index.mjs'
 import { envelope } from '../server/envelope.mjs'
 import { createAppObject } from '../src/App'
 import { registerGlobalComponents } from '../src/components/global'
+import MGetTime from '../src/components/order/mGetTime.vue'
+import MPayMethod from '../src/components/order/mPayMethod.vue'
+import MRemark from '../src/components/order/mRemark.vue'
+import MTipMoney from '../src/components/order/mTipMoney.vue'
 import { platform } from '../src/platform'
 import { installMemoryPlatform, type MemoryPlatformOptions } from '../src/platform/memory'
 import { onShow } from '../src/platform/runtime/hooks'
@@ -203,6 +207,21 @@ export async function until(done: () => boolean, { ms = 10_000, rounds = 50, ste
       await flushPromises()
     }
   }
+}
+
+/** The form row whose tap opens each kit sheet. */
+const SHEET_ROWS = new Map<Component, string>([[MGetTime, 'row-time'], [MRemark, 'row-remark'], [MTipMoney, 'row-tip'], [MPayMethod, 'row-pay']])
+
+/**
+ * A kit sheet of a form, opened by a tap on its row when it has not been opened before: its view
+ * is made on the first opening, and its code loads then.
+ */
+export async function openSheet<T extends new (...args: never[]) => unknown>(form: () => VueWrapper, sheet: T) {
+  if (!form().findComponent(sheet).exists()) {
+    await form().get(`[data-testid="${SHEET_ROWS.get(sheet)}"]`).trigger('click')
+    await until(() => form().findComponent(sheet).exists())
+  }
+  return form().findComponent(sheet) as unknown as VueWrapper<InstanceType<T> & ComponentPublicInstance>
 }
 
 /** Settling for the server-backed worlds: `rounds` turns of 20 ms of fake time, or of one real timer turn. */

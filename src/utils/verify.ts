@@ -150,7 +150,8 @@ export function indexOf(s: unknown, x: unknown): number {
   return -1
 }
 
-export const verify = Object.freeze({
+// Marked pure so a chunk that takes one filter does not carry them all.
+export const verify = /* @__PURE__ */ Object.freeze({
   floor,
   toFixed,
   isArray,

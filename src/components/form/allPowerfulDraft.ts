@@ -1,5 +1,5 @@
 // The universal-service form's state, its own pricing, its checks and the draft it writes.
-import { immediateText } from '../order/timeSheet'
+import { immediateText } from '../order/immediate'
 import type { TimeSelection } from '../order/types'
 import { MOBILE_PATTERN, readRecord, SHOUHUO_TEMPORARY } from '../../modules/addressRecord'
 import { draftCoupon, draftTime, hasPrice, type DraftTime, type OrderDraft } from '../../modules/orderDraft'

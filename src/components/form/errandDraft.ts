@@ -1,5 +1,5 @@
 // The errand form's state, its row texts, its checks and the draft it writes.
-import { immediateText } from '../order/timeSheet'
+import { immediateText } from '../order/immediate'
 import type { TimeSelection } from '../order/types'
 import { FAHUO, FAHUO_TEMPORARY, isContacted, readRecord, SHOUHUO } from '../../modules/addressRecord'
 import {

@@ -1,5 +1,5 @@
 // The buy-for-me form's state, its checks and the draft it writes.
-import { immediateText } from '../order/timeSheet'
+import { immediateText } from '../order/immediate'
 import type { TimeSelection } from '../order/types'
 import { FAHUO, isContacted, isPlaced, readRecord, SHOUHUO } from '../../modules/addressRecord'
 import {

@@ -1,5 +1,5 @@
 // The designated-driver form's state, its row texts, its checks and the order body it posts.
-import { immediateText } from '../order/timeSheet'
+import { immediateText } from '../order/immediate'
 import type { TimeSelection } from '../order/types'
 import { FAHUO, FAHUO_TEMPORARY, readRecord, SHOUHUO } from '../../modules/addressRecord'
 import { draftCoupon, draftPrices, draftTime, type DraftTime } from '../../modules/orderDraft'

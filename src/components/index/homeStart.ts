@@ -179,6 +179,14 @@ export function homeLineCheck() {
   }
 }
 
+/** A new home starts the intercity pair afresh: no destination and no stored places. */
+export function startIntercityPair() {
+  platform.storage.set('is_remove_shou', 1)
+  platform.storage.remove('end_city')
+  platform.storage.remove('fahuo')
+  platform.storage.remove('shouhuo')
+}
+
 /**
  * The stored ends of the intercity block. A new end city drops both stored places; with both ends
  * set the block looks up its line (`carModule`) and true is returned.

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   appointmentDays, confirmFreight, confirmTime, disposeTime, fitTime, freightDays, freightHourLabel, freightKeys,
-  FULL_MINUTES, immediateText, pickerTime, timeColumns, WHOLE_DAY,
+  FULL_MINUTES, pickerTime, timeColumns, WHOLE_DAY,
 } from './timeSheet'
+import { immediateText } from './immediate'
 
 const FOUR = ['周二', '明天', '后天', '周五']
 const hoursFrom = (first: number) => Array.from({ length: 24 - first }, (_, i) => `${String(first + i).padStart(2, '0')}点`)

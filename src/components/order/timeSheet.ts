@@ -1,6 +1,7 @@
 // The lists of the time sheets and the choice they deliver, as pure functions of the server's
 // answer and the chosen column positions.
 import type { Num } from '../../modules/records'
+import { immediateText, numberOf } from './immediate'
 import type { FreightTimeChoice, FreightTimeKeys, TimeChoice, TimePositions } from './types'
 
 /** A minute entry: the text "00" for the full hour, else the number. */
@@ -18,27 +19,6 @@ const hourText = (h: number) => `${pad(h)}点`
 export const FULL_MINUTES: readonly MinuteEntry[] = STEPS.map(minuteEntry)
 /** The hour column of a later day: the whole day, no immediate entry. */
 export const WHOLE_DAY: readonly string[] = Array.from({ length: 24 }, (_, h) => hourText(h))
-
-/** A number as sent by the server or a parent; empty values are no number. */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value !== 'string' || value.trim() === '') return NaN
-  return Number(value)
-}
-
-/** The immediate entry of an order kind. */
-export function immediateText(orderType: unknown): string {
-  switch (numberOf(orderType)) {
-    case 0:
-      return '立即取件'
-    case 1:
-      return '立即帮买'
-    case 7:
-      return '立即上车'
-    default:
-      return '立即'
-  }
-}
 
 export function isFreight(orderType: unknown): boolean {
   return numberOf(orderType) === 5

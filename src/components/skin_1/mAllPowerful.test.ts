@@ -11,7 +11,7 @@ import MPayMethod from '../order/mPayMethod.vue'
 import TypeSelection from '../order/typeSelection.vue'
 import MAllPowerful from './mAllPowerful.vue'
 import {
-  byEndpoint, CONFIRM, COUPONS, formAnswers, hostPage, installHome, LOGIN, ok, PICS, PRICE, refused, settle as settleKit, startShell,
+  byEndpoint, CONFIRM, COUPONS, formAnswers, hostPage, installHome, LOGIN, ok, openSheet, PICS, PRICE, refused, settle as settleKit, startShell,
 } from '../../../tests/kit'
 
 const PLACE: AddressRecord = {
@@ -196,7 +196,8 @@ describe('the fee', () => {
     expect(form().get('[data-testid="row-pay"]').text()).toContain('余额支付')
     await slideTo(60)
     expect(form().get('[data-testid="row-pay"]').text()).toContain('微信支付')
-    form().findComponent(MPayMethod).vm.$emit('sPay', { select: 1, pay_method: 1 })
+    const sheet = await openSheet(form, MPayMethod)
+    sheet.vm.$emit('sPay', { select: 1, pay_method: 1 })
     await settle()
     await slideTo(70)
     expect(form().get('[data-testid="row-pay"]').text()).toContain('微信支付')
@@ -235,7 +236,8 @@ describe('the rows', () => {
   it('the time sheet takes the chosen time without asking a price', async () => {
     await start()
     const before = quotes().length
-    form().findComponent(MGetTime).vm.$emit('sTime', { select: 1, day: '明天', hour: '09', minute: '30', isImmediately: 1, time_value: [1, 0, 0] })
+    const sheet = await openSheet(form, MGetTime)
+    sheet.vm.$emit('sTime', { select: 1, day: '明天', hour: '09', minute: '30', isImmediately: 1, time_value: [1, 0, 0] })
     await settle()
     expect(form().get('[data-testid="row-time"]').text()).toContain('明天09时30分')
     expect(quotes().length).toBe(before)

@@ -15,7 +15,7 @@ import type { TimeChoice } from '../order/types'
 
 import MHelpBuy from './mHelpBuy.vue'
 import {
-  byEndpoint, CONFIRM, COUPONS, formAnswers, HOME, hostPage, installHome, LOGIN, mountShell, ok, PICS, PRICE, refused, settle as settleKit, startShell,
+  byEndpoint, CONFIRM, COUPONS, formAnswers, HOME, hostPage, installHome, LOGIN, mountShell, ok, openSheet, PICS, PRICE, refused, settle as settleKit, startShell,
 } from '../../../tests/kit'
 
 const PLACE: AddressRecord = {
@@ -201,8 +201,10 @@ describe('buying nearby', () => {
     await start()
     form().findComponent(TypeSelection).vm.$emit('selectGoods', 1)
     form().findComponent(MUploadImg).vm.$emit('imgUpload', { img_temp: ['blob:a', 'blob:b'], imgs: 'up/a.png,up/b.png' })
-    form().findComponent(MGetTime).vm.$emit('sTime', CLOCK)
-    form().findComponent(MTipMoney).vm.$emit('sTip', { select: 1, tip_money: 3 })
+    const time = await openSheet(form, MGetTime)
+    time.vm.$emit('sTime', CLOCK)
+    const tip = await openSheet(form, MTipMoney)
+    tip.vm.$emit('sTip', { select: 1, tip_money: 3 })
     await form().get('textarea').setValue('两斤苹果，要红富士')
     await form().get('input[aria-label="预估商品"]').setValue('25.5')
     await form().get('button[aria-label="增加重量"]').trigger('click')

@@ -16,7 +16,7 @@ import type { TimeChoice } from '../order/types'
 import MReplaceDriver from './mReplaceDriver.vue'
 
 import {
-  askedOf, byEndpoint, COUPONS, HOME, hostPage, installHome, LOGIN, ok, paramsOf as params, PICS, PRICE, refused, settle as settleKit, startShell, type Reply,
+  askedOf, byEndpoint, COUPONS, HOME, hostPage, installHome, LOGIN, ok, openSheet, paramsOf as params, PICS, PRICE, refused, settle as settleKit, startShell, type Reply,
 } from '../../../tests/kit'
 
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
@@ -88,7 +88,8 @@ async function call() {
   await settle()
 }
 const emitFrom = (component: typeof MGetTime | typeof MTipMoney | typeof MRemark | typeof MPayMethod, event: string, payload: unknown) => async () => {
-  form().findComponent(component).vm.$emit(event, payload)
+  const sheet = await openSheet(form, component)
+  sheet.vm.$emit(event, payload)
   await settle()
 }
 

@@ -13,7 +13,7 @@ import TypeSelection from '../order/typeSelection.vue'
 import type { TimeChoice } from '../order/types'
 import MVexa from './mVexa.vue'
 import {
-  byEndpoint, CONFIRM, COUPONS, formAnswers, HOME, hostPage, installHome, LOGIN, ok, PICS, PRICE, refused, settle as settleKit, SITE, startShell,
+  byEndpoint, CONFIRM, COUPONS, formAnswers, HOME, hostPage, installHome, LOGIN, ok, openSheet, PICS, PRICE, refused, settle as settleKit, SITE, startShell,
 } from '../../../tests/kit'
 
 const SENDER: AddressRecord = {
@@ -123,7 +123,8 @@ const NIGHT: TimeChoice = { select: 1, day: '今天', hour: 23, minute: 30, isIm
 
 type Step = () => Promise<void>
 const emitFrom = (component: Parameters<VueWrapper['findComponent']>[0], event: string, payload: unknown): Step => async () => {
-  form().findComponent(component as typeof MGetTime).vm.$emit(event, payload)
+  const sheet = component === TypeSelection ? form().findComponent(TypeSelection) : await openSheet(form, component as typeof MGetTime)
+  sheet.vm.$emit(event, payload)
   await settle()
 }
 const time = (choice: TimeChoice) => emitFrom(MGetTime, 'sTime', choice)
@@ -436,10 +437,8 @@ describe('rows and sheets', () => {
   it('the payment row asks the balance after the login check and opens the sheet', async () => {
     balance = '8.50'
     await start()
-    const sheet = form().findComponent(MPayMethod)
-    expect(sheet.props('hidden')).toBe(true)
-    await row('row-pay').trigger('click')
-    await settle()
+    expect(form().findComponent(MPayMethod).exists()).toBe(false)
+    const sheet = await openSheet(form, MPayMethod)
     expect(sheet.props()).toMatchObject({ hidden: false, my_money: '8.50', money: '12.00', pay_method: 2 })
     await emitFrom(MPayMethod, 'sPay', { select: 3, pay_method: '1' })()
     expect(sheet.props()).toMatchObject({ hidden: false, pay_method: 1 })
@@ -454,7 +453,7 @@ describe('rows and sheets', () => {
     await row('row-pay').trigger('click')
     await settle()
     expect(route()).toBe(LOGIN)
-    expect(form().findComponent(MPayMethod).props('hidden')).toBe(true)
+    expect(form().findComponent(MPayMethod).exists()).toBe(false)
   })
 
   it('the rows show the time, tip and remark as chosen', async () => {
@@ -477,6 +476,36 @@ describe('rows and sheets', () => {
     await row(id).trigger('click')
     await settle()
     expect(form().findComponent(sheet as typeof MGetTime).props('hidden')).toBe(false)
+  })
+
+  it('each sheet is made on its first opening and shows its content; the times are asked then', async () => {
+    await start()
+    const timesAsked = () => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === 'get_time').length
+    for (const sheet of [MGetTime, MRemark, MTipMoney, MPayMethod]) expect(form().findComponent(sheet).exists()).toBe(false)
+    expect(timesAsked()).toBe(0)
+
+    const time = await openSheet(form, MGetTime)
+    await settle()
+    expect(timesAsked()).toBe(1)
+    const columns = time.findAll('.van-picker-column').map((c) => c.findAll('.van-picker-column__item').map((i) => i.text()))
+    expect(columns[0]).toEqual(['今天', '明天', '后天'])
+    expect(columns[1][0]).toBe('立即取件')
+    expect(time.get('.van-popup').isVisible()).toBe(true)
+
+    const remark = await openSheet(form, MRemark)
+    await settle()
+    expect(remark.get('.kit-sheet__title').text()).toBe('备注信息')
+    expect(remark.get('textarea').attributes('placeholder')).toBe('请输入您的服务需求')
+
+    const tip = await openSheet(form, MTipMoney)
+    await settle()
+    expect(tip.get('.kit-sheet__title').text()).toBe('打赏')
+    expect(tip.findAll('button.tip-grid__box').length).toBeGreaterThan(0)
+
+    const pay = await openSheet(form, MPayMethod)
+    await settle()
+    expect(pay.get('[data-testid="pay-balance"]').text()).toContain('余额支付')
+    expect(pay.get('[data-testid="pay-wechat"]').text()).toContain('微信支付')
   })
 
   it('a banner tap opens its page after the login check', async () => {

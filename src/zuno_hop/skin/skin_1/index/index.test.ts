@@ -163,6 +163,36 @@ describe('skin-1 home: tabs from the enabled lines', () => {
     expect(document.querySelector('.car-banners')).not.toBeNull()
   })
 
+  it('starts the intercity pair afresh as it is set up, and creates that block the first time its tab is shown', async () => {
+    const place = { title: '海岸城', location: { lat: '22.5', lng: '113.9' } }
+    await open({}, { end_city: '广州市', fahuo: place, shouhuo: place })
+    expect(['end_city', 'fahuo', 'shouhuo'].map((key) => platform.storage.get(key))).toEqual([undefined, undefined, undefined])
+    expect(document.querySelector('[data-testid="car-index"]')).toBeNull()
+    tabs()[3]!.click()
+    await vi.waitFor(() => expect(visible('car-index')).toBe(true), WAIT)
+    tabs()[0]!.click()
+    await settle()
+    expect(document.querySelector('[data-testid="car-index"]')).not.toBeNull()
+    expect(visible('car-index')).toBe(false)
+  })
+
+  it('with both intercity ends stored on a show, looks up their line, creating the block for it', async () => {
+    replies.get_line = ok({ id: 9, adult_price: '45.00', content: '' })
+    replies.pickup_point = ok([])
+    await open()
+    const lineAsks = () => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === 'get_line').map((r) => new URL(r.url).searchParams)
+    platform.storage.set('start_city', '深圳市')
+    platform.storage.set('end_city', '广州市')
+    await env.pages.navigateTo(OTHER)
+    await settle()
+    env.pages.navigateBack(1)
+    await vi.waitFor(() => expect(lineAsks()).toHaveLength(1), WAIT)
+    expect([lineAsks()[0]!.get('start'), lineAsks()[0]!.get('end')]).toEqual(['深圳市', '广州市'])
+    expect(document.querySelector('[data-testid="car-index"]')).not.toBeNull()
+    expect(visible('car-index')).toBe(false)
+    expect(document.querySelector('.car-banners')).toBeNull()
+  })
+
   it('uses a scrolling row above four enabled tabs', async () => {
     replies.get_Yewu = ok([0, 1, 3, 5, 7].map((type) => ({ type, title: `L${type}`, status: 1 })))
     await open()
