@@ -97,8 +97,9 @@ describe('skin-5 errand start page', () => {
 
   it('the map centre becomes the sender with the customer\'s phone, stored with "电话联系"', async () => {
     const start = await openStart('vexa_index', { phone: '13700001111' })
-    // the located place first, then the place the customer drags the map to
-    expect(start.read('fahuo')).toMatchObject({ person_tel: '13700001111', person_address: '电话联系' })
+    // the located place first (its lookup waits for modules loaded on first use), then the place
+    // the customer drags the map to
+    await vi.waitFor(() => expect(start.read('fahuo')).toMatchObject({ person_tel: '13700001111', person_address: '电话联系' }), WAIT)
     const located = start.read<{ id: string }>('fahuo')!.id
     dragTo(22.5, 113.95)
     dragTo(22.507927, 113.951684)
