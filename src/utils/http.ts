@@ -1,9 +1,9 @@
+import SparkMD5 from 'spark-md5'
 import type { SiteInfoRecord } from '../config'
 import { getApp, platform } from '../platform'
 import { soundValue } from '../platform/rows'
 import { TransportError, type HttpAnswer } from '../platform/transport'
 import type { WechatPayOrder } from '../platform/wechat'
-import { md5 } from './md5'
 import { isPresent } from './present'
 
 export type RequestData = Record<string, unknown>
@@ -75,7 +75,7 @@ const asText = (v: unknown) => (v !== null && typeof v === 'object' ? JSON.strin
 export function cacheKey(address: string, data: RequestData): string {
   let text = address
   for (const [k, v] of Object.entries(data)) text += `&${k}=${asText(v)}`
-  return CACHE_PREFIX + md5(text)
+  return CACHE_PREFIX + SparkMD5.hash(text)
 }
 
 export const storedToken = (): string => {
@@ -83,7 +83,7 @@ export const storedToken = (): string => {
   return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
 }
 
-const ownerOf = (token: string) => (token ? md5(token) : '')
+const ownerOf = (token: string) => (token ? SparkMD5.hash(token) : '')
 
 /** The envelope of an answer, or null when the body is none (not JSON, HTTP error). */
 function envelopeOf(answer: HttpAnswer): ResponseEnvelope | null {
