@@ -9,7 +9,9 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 /**
  * The compile hint on the chunks the first screen runs nearly all of (the entry and the chunks
  * named); the other chunks run a page or two of what they hold and stay lazily compiled. Added
- * last, once the chunks' code is final, as the hint must come first in the file.
+ * last, once the chunks' code is final, as the hint must come first in the file. File names are
+ * hashed before it: a build that hints other chunks serves the same code under the same names,
+ * only compiled sooner or later.
  */
 export function compileHints(chunkNames: readonly string[]): Plugin {
   const hinted = new Set(chunkNames)
