@@ -1,5 +1,6 @@
 // Code a screen needs only on a customer's tap, loaded once on first use or ahead when idle.
 import { shallowRef, type ShallowRef } from 'vue'
+import { onFirstUse } from '../../platform/lazy'
 
 export interface LazyPart<T> {
   /** The loaded module; null until it is there. */
@@ -10,20 +11,7 @@ export interface LazyPart<T> {
 
 export function lazyPart<T>(load: () => Promise<T>): LazyPart<T> {
   const loaded = shallowRef<T | null>(null)
-  let pending: Promise<T> | null = null
-  return {
-    loaded,
-    load() {
-      pending ??= load().then(
-        (module) => (loaded.value = module),
-        (reason: unknown) => {
-          pending = null
-          throw reason
-        },
-      )
-      return pending
-    },
-  }
+  return { loaded, load: onFirstUse(() => load().then((module) => (loaded.value = module))) }
 }
 
 /** The kit sheets of the embedded forms (time, remark, tip, payment method). */
