@@ -15,6 +15,8 @@ import MFreightBody from './mFreightBody.vue'
 
 /** How long an answer may take on a loaded machine. */
 const WAIT = { timeout: 5000 }
+/** Daytime both on a UTC machine and in China time, so no night fee enters the quotes. */
+const AFTERNOON = Date.UTC(2026, 5, 15, 8, 0)
 
 const CONFIRM = 'zuno_hop/subpackage_1/freight/order/order'
 const START = {
@@ -26,7 +28,7 @@ const STOP = { ...START, id: '', title: '深圳湾公园', location: { lat: 22.5
 let world: ContactWorld
 
 async function mountForm(storage: Record<string, unknown> = {}, before?: (w: ContactWorld) => void) {
-  world = contactWorld({ files: [freightEndpoints, sheetsEndpoints, widgetsEndpoints], world: { ...errandSeed, ...freightSeed, ...sheetsSeed, ...widgetsSeed }, storage, pages: [stubPage('zuno_hop/skin/skin_1/index/index'), stubPage(CONFIRM)] })
+  world = contactWorld({ files: [freightEndpoints, sheetsEndpoints, widgetsEndpoints], world: { ...errandSeed, ...freightSeed, ...sheetsSeed, ...widgetsSeed, now: AFTERNOON }, storage, pages: [stubPage('zuno_hop/skin/skin_1/index/index'), stubPage(CONFIRM)] })
   Object.assign(world.g.syStem, { load_bearing: 1, freight_weight: 1, freight_cube: 1 })
   before?.(world)
   await world.env.pages.start({})
