@@ -88,10 +88,10 @@ describe('order list: paging through the history', () => {
 
   it('the tab strip is handed the rows and the status tables it shows them with', async () => {
     const list = await openList()
-    const strip = list.shell.findComponent(MTopTab)
-    expect(strip.props('top_item')).toEqual(['全部', '进行中', '待评价', '完成单', '取消单'])
-    expect((strip.props('data_list') as { id: number }[]).map((row) => row.id)).toEqual(list.ids())
-    expect(strip.props('data_obj')).toMatchObject({
+    const strip = list.shell.findComponent(MTopTab).props() as Record<string, unknown>
+    expect(strip.top_item).toEqual(['全部', '进行中', '待评价', '完成单', '取消单'])
+    expect((strip.data_list as { id: number }[]).map((row) => row.id)).toEqual(list.ids())
+    expect(strip.data_obj).toMatchObject({
       order_status: ['待付款', '已取消', '待接单', '待取件', '待完成', '待评价', '已完成'],
       order_status_3: ['待取件', '待购买', '待服务', '待驾驶', '待取件', '待取货', '待服务', '待上车', '待车检'],
       img_url: list.g.img_url,
