@@ -85,15 +85,44 @@ describe('the housekeeping category page', () => {
     expect(world.env.pages.top()!.options).toEqual({ id: '101', title: '保洁 A&B=C #1 100%', offer: '99' })
   })
 
-  it('searches with the text as typed', async () => {
-    start()
-    const root = await world.open([{ path: TYPES }])
-    const input = root.querySelector<HTMLInputElement>('input[type="search"]')!
-    input.value = '保洁 & 清洁'
+  const search = async (root: HTMLElement, text: string) => {
+    const input = root.querySelector<HTMLInputElement>('input[placeholder="搜索您需要的服务"]')!
+    input.value = text
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
     await settle()
+  }
+
+  it.each(['保洁 & 清洁', ''])('searches with the text as typed: "%s"', async (text) => {
+    start()
+    const root = await world.open([{ path: TYPES }])
+    await search(root, text)
     expect(world.route()).toBe('zuno_hop/skin/skin_4/servicesearch/servicesearch')
-    expect(world.env.pages.top()!.options).toEqual({ searchCont: '保洁 & 清洁' })
+    expect(world.env.pages.top()!.options).toEqual({ searchCont: text })
+  })
+
+  it('is titled with the housekeeping line of the settings, and shows the services of the category tapped', async () => {
+    start()
+    world.g.syStem.business_type = ['跑腿', '帮买', '万能服务', '代驾', '货运', '上门家政'].map((title) => ({ title }))
+    const root = await world.open([{ path: TYPES }])
+    await vi.waitFor(() => expect(root.querySelectorAll('.hm__service').length).toBeGreaterThan(0), WAIT)
+    expect(world.env.pages.top()!.view.title).toBe('上门家政')
+    const shown = () => [root.querySelector('.hm__heading')!.textContent, [...root.querySelectorAll('.hm__service .hm__title')].map((t) => t.textContent)]
+    expect(shown()).toEqual(['日常保洁', ['日常保洁 2 小时', '深度保洁 4 小时']])
+    ;[...root.querySelectorAll<HTMLElement>('.hm__cat')].find((c) => c.textContent!.trim() === '搬家服务')!.click()
+    await settle()
+    expect(shown()).toEqual(['搬家服务', ['小型搬家']])
+    expect(root.querySelector('.hm__cat--on')!.textContent!.trim()).toBe('搬家服务')
+  })
+
+  it('a refused catalogue leaves both columns empty, and the search still works', async () => {
+    start()
+    world.overrides.get_category = { errno: 1, message: '', data: null }
+    const root = await world.open([{ path: TYPES }])
+    await settle()
+    expect(root.querySelectorAll('.hm__cat')).toHaveLength(0)
+    expect(root.querySelector('.hm__right')).toBeNull()
+    await search(root, '保洁')
+    expect(world.env.pages.top()!.options).toEqual({ searchCont: '保洁' })
   })
 })
