@@ -69,6 +69,33 @@ describe('the housekeeping order page', () => {
   })
 })
 
+describe('the housekeeping order page: what it shows', () => {
+  const rows = (root: HTMLElement) =>
+    [...root.querySelectorAll<HTMLElement>('.form-row')].map((r) => r.textContent!.replace(/\s+/g, '')).filter(Boolean)
+
+  it('before a place, a time or a remark is chosen, and with a balance below the deposit', async () => {
+    start({ fahuo_temporary: undefined })
+    const root = await world.open([{ path: FORM, query: { id: '101', title: '日常保洁 2 小时', offer: '99' } }])
+    await vi.waitFor(() => expect(root.querySelector('.footer__amount')?.textContent).toBe('30.00'), WAIT)
+    expect([...root.querySelectorAll('.hk-order__steps li')].map((li) => li.textContent!.trim())).toEqual(['下单', '匹配', '议价', '服务', '评价'])
+    expect(root.querySelector('[data-testid="service-title"]')!.textContent!.replace(/\s+/g, '')).toBe('日常保洁2小时议价收费')
+    expect(root.textContent).toContain('接单服务者按照双方协商议定的价格进行收费。')
+    expect(rows(root)).toEqual(['请输入服务地址', '选择服务时间立即', '优惠券未使用优惠券', '付款方式微信支付', '备注需求说点什么吧'])
+    expect(['请输入详细地址：街道、门牌号', '姓名', '电话号码'].map((hint) => root.querySelector(`input[placeholder="${hint}"]`) !== null)).toEqual([true, true, true])
+    expect(root.querySelector('[data-testid="m-footer-btn"]')!.textContent!.replace(/\s+/g, '')).toContain('订金30.00元')
+    expect(root.querySelector('[data-testid="footer-button"]')!.textContent!.trim()).toBe('立刻下单')
+  })
+
+  it('the new-user popup starts with an empty record, and the time sheet offers the service times', async () => {
+    start()
+    const root = await world.open([{ path: FORM, query: { id: '101', title: '日常保洁 2 小时' } }])
+    expect(world.shell!.findComponent({ name: 'mNewPersonBag' }).props('new_person')).toEqual({})
+    root.querySelector<HTMLElement>('[data-testid="row-time"]')!.click()
+    await vi.waitFor(() => expect(world.shell!.findComponent({ name: 'mGetTime' }).exists()).toBe(true), WAIT)
+    expect(world.shell!.findComponent({ name: 'mGetTime' }).props('order_type')).toBe('2')
+  })
+})
+
 describe('the housekeeping category page', () => {
   it.each([
     [0, FORM],
