@@ -202,6 +202,17 @@ describe('personal center: big customers and distributors', () => {
 })
 
 describe('personal center: unpaid order and logout', () => {
+  it('shares the app card after asking the share coupon; a guest shares the id 0', async () => {
+    for (const [login, id] of [[true, 1001], [false, 0]] as const) {
+      const c = await openCentre({ login, settings: { user_program_title: 'Kobrava', user_share_img: '' } })
+      if (!login) c.env.store.removeItem('uid')
+      const [card] = c.env.pages.fire(c.env.pages.top(), 'shareAppMessage')
+      expect(card).toEqual({ title: 'Kobrava', imageUrl: '', path: `/zuno_hop/router/router?recommend_id=${id}` })
+      await settle()
+      expect(c.sent('get_share_coupon')).toHaveLength(1)
+    }
+  })
+
   it('the bubble opens the unpaid order', async () => {
     const c = await openCentre()
     c.overrides.not_paid_order_exist = { errno: 0, message: '', data: { data: 57 } }
