@@ -206,8 +206,8 @@ describe('skin-5 errand form: what it keeps and sends', () => {
     // a clock time: the next day, its first hour and minute
     await form.tap(form.$('tile-time')!)
     await form.tap(column(0).find((item) => item.textContent === '明天')!)
-    await form.tap(form.button('get-time', '确定'))
     const [hour, minute] = [column(1)[0]!.textContent!.replace('点', ''), column(2)[0]!.textContent!.replace('分', '')]
+    await form.tap(form.button('get-time', '确定'))
     expect(form.$('tile-time')!.textContent!.trim()).toBe(`明天${hour}:${minute}`)
     expect(form.sent('get_price').at(-1)).toMatchObject({ hour, minute })
     // the immediate entry of today empties them again
