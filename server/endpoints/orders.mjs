@@ -16,6 +16,7 @@ import { lookup } from '../http-util.mjs'
 import { openPrepay } from '../orders/wxpay.mjs'
 import { invoiceOfBooking, rideFare } from './carHailing.mjs'
 import { homemakingPrice } from './home.mjs'
+import { addFreightOrder } from './freight.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointContext} EndpointContext */
@@ -141,6 +142,11 @@ function placeOrder(ctx, carHailing) {
   if (!user) return LOGIN_FIRST
   const orderType = wholeNumber(query.order_type)
   if (carHailing ? orderType !== 7 : !MAIN_KINDS.includes(orderType)) return refuse('订单类型有误')
+  // freight only at a quote of the server's, named by its token
+  if (orderType === 5) {
+    const placed = addFreightOrder(ctx)
+    return placed.data ? { data: { order_id: placed.data } } : placed
+  }
   const metered = orderType === 3 && Number(state.settings.dcharge_type) === 2
 
   const start = placeOf(query.fahuo)
