@@ -347,6 +347,24 @@ function payOrder(ctx) {
   return { data: { accept_rider: relay, data: relay } }
 }
 
+/** How long the same tip asked again counts as the same tap sent twice. */
+export const TIP_REPEAT_MS = 30_000
+
+/**
+ * The answer of the same tip asked within the window, or a new one from `give` kept for it.
+ * @param {PlatformState} state @param {string} key @param {() => import('../types.mjs').EndpointResult} give
+ */
+function tipOnce(state, key, give) {
+  /** @type {Record<string, { at: number, answer: import('../types.mjs').EndpointResult }>} */
+  const asked = (state.world.tipsAsked ??= {})
+  const at = clock(state)
+  for (const [k, seen] of Object.entries(asked)) if (at - seen.at >= TIP_REPEAT_MS) delete asked[k]
+  if (Object.hasOwn(asked, key)) return asked[key].answer
+  const answer = give()
+  if (!answer.errno) asked[key] = { at, answer }
+  return answer
+}
+
 /** `add_tips` {type 2, tip_money, pay_method, id}: a tip for the rider of a running order. @type {EndpointHandler} */
 function addTips(ctx) {
   const { query, state, user } = ctx
@@ -359,16 +377,16 @@ function addTips(ctx) {
   const max = cents(rulesOf(state).tipMax ?? '200.00') || 20000
   if (!(tip > 0 && tip <= max) || Math.abs(Number(query.tip_money) * 100 - tip) > 1e-6) return refuse('打赏金额有误')
   const method = wholeNumber(query.pay_method)
-  if (method === PAY.balance) {
-    if (!takeFromBalance(user, tip)) return refuse('余额不足')
-    settle(state, ctx.push, order, { kind: 'tip', method, cents: tip, account: 'user' })
-    return { data: { accept_rider: acceptRider(state, order) } }
-  }
-  if (method === PAY.wechat) {
+  if (method !== PAY.balance && method !== PAY.wechat) return refuse('支付方式有误')
+  return tipOnce(state, `${user.id}:${order.order_id}:${tip}:${method}`, () => {
+    if (method === PAY.balance) {
+      if (!takeFromBalance(user, tip)) return refuse('余额不足')
+      settle(state, ctx.push, order, { kind: 'tip', method, cents: tip, account: 'user' })
+      return { data: { accept_rider: acceptRider(state, order) } }
+    }
     const params = openPrepay(state, { kind: 'tip', orderId: order.order_id, userId: user.id, cents: tip, description: payDescription(state, order, '打赏') })
     return { data: { ...params, accept_rider: acceptRider(state, order) } }
-  }
-  return refuse('支付方式有误')
+  })
 }
 
 /** `pay_collect_price` {pay_type 2, type 1/2/3, id}: the goods fee the rider advanced. @type {EndpointHandler} */
