@@ -125,7 +125,7 @@ export function createApiHandler({ registry, state, uniacid, push, sessions, ori
     const publicOrigin = origin()
     const user = state.userForToken(token)
     // the live-update socket of this browser follows this account's orders
-    if (user) sessions.attach(session, user.id)
+    if (user && token) sessions.attach(session, token)
 
     let result
     try {

@@ -95,7 +95,7 @@ export async function createPlatformServer(options = {}) {
   Object.assign(state.uploadLimits, options.uploadLimits)
   const registry = createRegistry()
   registerEndpointFiles(registry)
-  const sessions = createSessions(state.sessions)
+  const sessions = createSessions(state.sessions, (token) => state.userForToken(token)?.id)
   const hub = createSocketHub({
     recordFrames: options.recordFrames,
     limits: options.socketLimits,

@@ -185,6 +185,12 @@ describe('who a socket follows', () => {
     ['a session that never logged in', async () => sessionOf()],
     ["another customer's session", async () => sessionOf(1002)],
     ['a session that logged in as another customer since', async () => sessionOf(1002, await sessionOf(OWNER))],
+    ['a session whose login was signed out since', async () => {
+      const token = server.issueToken(OWNER)
+      const res = await call(server, apiPath('get_user_id'), { headers: { token } })
+      await call(server, apiPath('logout'), { headers: { token, cookie: String(res.headers['set-cookie']).split(';')[0] } })
+      return String(res.headers['set-cookie']).split(';')[0]
+    }],
   ])('ignores a bind to an order from %s: no pushes reach it', async (_label, cookie) => {
     addStranger()
     const stranger = await connect({ cookie: await cookie() })
@@ -328,12 +334,14 @@ describe('what one client can take of the socket', () => {
   })
 
   it('closes a connection that binds no order within its deadline, and keeps one that does', async () => {
+    const t0 = Date.now()
     const idle = /** @type {WebSocket} */ ((await open()).ws)
     const bound = /** @type {WebSocket} */ ((await open(undefined, await ownerCookie())).ws)
     bound.send(`type=bind_order&order_id=${ORDER}`)
     const placing = /** @type {WebSocket} */ ((await open()).ws)
     placing.send(`type=place_order&order_id=${ORDER}&data=0`)
-    expect(await closedWithin(idle, 5000)).toBeGreaterThanOrEqual(500)
+    expect(await closedWithin(idle, 5000)).not.toBeNull()
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(600)
     expect(bound.readyState).toBe(WebSocket.OPEN)
     expect(placing.readyState).toBe(WebSocket.OPEN)
   })
