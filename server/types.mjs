@@ -24,6 +24,7 @@
  * @property {string} contentType
  * @property {Buffer} data
  * @property {number} userId
+ * @property {number} at        when it came (server clock)
  *
  * @typedef {Object} UploadedFile
  * @property {string} field     form field that carried it
@@ -42,7 +43,7 @@
  * @property {Map<string, { userId: number, expiresAt: number }>} tokens   token → its user and when it expires (server clock)
  * @property {Map<string, string>} sessions  session cookie → the login token it last showed
  * @property {Map<string, StoredUpload>} uploads  file name → upload
- * @property {{ accountBytes: number, totalBytes: number }} uploadLimits  what one account and all together may keep uploaded
+ * @property {{ accountBytes: number, totalBytes: number, unusedMs: number }} uploadLimits  what one account and all together may keep uploaded, and how long an unused upload is kept
  * @property {(userId: number) => string} issueToken
  * @property {(token: unknown) => User | null} userForToken  the user of a live token
  * @property {(token: unknown) => boolean} revokeToken  the token no longer logs anyone in

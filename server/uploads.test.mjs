@@ -1,6 +1,6 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { sniffMedia } from './uploads.mjs'
 import { apiPath, call, multipart, serverForTests, startServer } from './test-helpers.mjs'
 
@@ -149,6 +149,9 @@ describe('upload quotas', () => {
   let small
   beforeAll(async () => {
     small = await startServer({ uploadLimits: { accountBytes: 100, totalBytes: 250 } })
+  })
+  beforeEach(() => {
+    small.server.reset()
     for (const id of [1002, 1003, 1004, 1005]) {
       small.server.state.users.push({ id, mobile: `1591234${id}`, nick_name: `客户${id}`, avatar: '', balance: '0.00', points: 0 })
     }
@@ -167,11 +170,43 @@ describe('upload quotas', () => {
     return res.json()
   }
 
-  it('limits what one account keeps, and then what all keep together', async () => {
-    expect((await sendAs(1001)).errno).toBe(0)
+  /** The stored name of an upload's answer. @param {{ data: { path: string } }} answer */
+  const nameOf = (answer) => answer.data.path.replace('attachment/', '')
+  /** @param {{ data: { path: string } }} answer */
+  const served = async (answer) => (await call(small.server, `/${answer.data.path}`)).status
+  /** An order of the seeded world points at the upload, as a placed order's photos do. @param {{ data: { path: string } }} answer */
+  const useIn = (answer) => small.server.state.world.orders[0].img.push(`/${answer.data.path}`)
+
+  it('gives each account its own room, and a full store makes room from the unused uploads of the one keeping most', async () => {
+    const first = await sendAs(1001)
+    expect(first.errno).toBe(0)
     expect(await sendAs(1001)).toEqual({ errno: 1, message: '上传的文件已达上限', data: null })
-    for (const id of [1002, 1003, 1004]) expect((await sendAs(id)).errno).toBe(0)
+    const others = []
+    for (const id of [1002, 1003, 1004]) others.push(await sendAs(id))
+    useIn(others[0])
+    // the store is full: the oldest unused upload goes, the one an order uses stays
+    expect((await sendAs(1005)).errno).toBe(0)
+    expect(await served(first)).toBe(404)
+    expect(await served(others[0])).toBe(200)
+    expect(small.server.state.uploads.size).toBe(4)
+  })
+
+  it('refuses only when everything stored is in use', async () => {
+    for (const id of [1001, 1002, 1003, 1004]) useIn(await sendAs(id))
     expect(await sendAs(1005)).toEqual({ errno: 1, message: '服务器存储空间不足，请稍后再试', data: null })
     expect(small.server.state.uploads.size).toBe(4)
+  })
+
+  it('lets an upload nothing uses expire after a day, and keeps one in use', async () => {
+    small.server.state.world.now = Date.UTC(2026, 5, 1, 8)
+    const unused = await sendAs(1001)
+    const used = await sendAs(1002)
+    useIn(used)
+    small.server.state.world.now += 24 * 60 * 60 * 1000
+    expect((await sendAs(1003)).errno).toBe(0)
+    expect(small.server.state.uploads.has(nameOf(unused))).toBe(false)
+    expect(await served(used)).toBe(200)
+    // and its account has its room again
+    expect((await sendAs(1001)).errno).toBe(0)
   })
 })
