@@ -40,6 +40,7 @@ import { approveApplication } from './endpoints/bigCustomer.mjs'
  * @property {number} [recordFrames] keep the last this many socket frames in `frames` (tests); none by default
  * @property {Partial<import('./types.mjs').PlatformState['uploadLimits']>} [uploadLimits]  bytes one account and all accounts may keep uploaded
  * @property {Partial<import('./deadlines.mjs').Deadlines>} [deadlines]  how long a request head, a body and a quiet connection may take
+ * @property {Partial<import('./api.mjs').BodyLimits>} [bodyLimits]  how large a form body may be, and how many body bytes are read at once
  * @property {Partial<import('./socket.mjs').SocketLimits>} [socketLimits]  how many sockets, from where, how long unbound or quiet, how fast read
  * @property {number} [tickMs]       how often the order steps that fell due run on their own, default
  *                                   1000; 0 leaves them to `advance` alone (tests that move the clock)
@@ -128,6 +129,7 @@ export async function createPlatformServer(options = {}) {
     sessions,
     origin: () => origin,
     log,
+    bodyLimits: options.bodyLimits,
   })
 
   /**

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // @ts-check
+import tls from 'node:tls'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { sniffMedia } from './uploads.mjs'
 import { apiPath, call, multipart, serverForTests, startServer } from './test-helpers.mjs'
@@ -208,5 +209,76 @@ describe('upload quotas', () => {
     expect(await served(used)).toBe(200)
     // and its account has its room again
     expect((await sendAs(1001)).errno).toBe(0)
+  })
+})
+
+describe('request bodies the server will not read', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let tight
+  beforeAll(async () => {
+    tight = await startServer({ bodyLimits: { inFlightBytes: 1024 * 1024 } })
+  })
+  afterAll(() => tight.stop())
+
+  /**
+   * An HTTP/1.1 request that declares `length` bytes of body (none: chunked) and sends `send`
+   * of them, then waits. Answers what came back once the server answered or closed.
+   * @param {string} endpoint @param {{ length?: number, send: number, token?: string }} plan
+   */
+  function partly(endpoint, { length, send, token }) {
+    const socket = tls.connect({ host: '127.0.0.1', port: tight.server.port, ca: tight.server.cert, servername: 'localhost', ALPNProtocols: ['http/1.1'] })
+    socket.on('error', () => {})
+    let seen = ''
+    socket.on('data', (chunk) => {
+      seen += chunk
+      // a whole answer: its JSON body came
+      if (seen.endsWith('}')) socket.end()
+    })
+    const head = [
+      `POST ${apiPath(endpoint)} HTTP/1.1`, 'Host: 127.0.0.1', 'content-type: application/octet-stream',
+      length === undefined ? 'transfer-encoding: chunked' : `content-length: ${length}`, ...(token ? [`token: ${token}`] : []), '', '',
+    ].join('\r\n')
+    socket.on('secureConnect', () => {
+      socket.write(head)
+      const body = Buffer.alloc(send, 0x61)
+      socket.write(length === undefined ? Buffer.concat([Buffer.from(`${send.toString(16)}\r\n`), body, Buffer.from('\r\n')]) : body)
+    })
+    const answered = new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(seen || null), 8000)
+      socket.once('close', () => {
+        clearTimeout(timer)
+        resolve(seen)
+      })
+    })
+    return { socket, answered: /** @type {Promise<string | null>} */ (answered) }
+  }
+  /** @param {string | null} text */
+  const bodyOf = (text) => (text ? JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) : null)
+
+  it.each([
+    ['a file without a login', 'upload_image_v2', { length: 10 * 1024 * 1024, send: 1024 }, { errno: 1001, message: '请先登录', data: null }],
+    ['a large body to an endpoint that takes a form', 'get_setting', { length: 1024 * 1024, send: 1024 }, { errno: 1, message: '请求数据过大', data: null }],
+    ['a chunked body that grows past a form', 'get_setting', { send: 100 * 1024 }, { errno: 1, message: '请求数据过大', data: null }],
+  ])('answers %s at once, before the rest is sent, and closes', async (_name, endpoint, plan, answer) => {
+    const { answered } = partly(endpoint, plan)
+    expect(bodyOf(await answered)).toEqual(answer)
+  })
+
+  it('answers fifty 10 MB bodies without a login at once', async () => {
+    const all = await Promise.all(Array.from({ length: 50 }, () => partly('upload_image', { length: 10 * 1024 * 1024, send: 64 * 1024 }).answered))
+    expect(all.map((a) => bodyOf(a)?.message)).toEqual(Array(50).fill('请先登录'))
+  })
+
+  it('reads no more bodies at once than its budget, and the next once one is done', async () => {
+    const token = tight.server.issueToken(1001)
+    const first = partly('upload_image_v2', { length: 900 * 1024, send: 600 * 1024, token })
+    await new Promise((r) => setTimeout(r, 300))
+    const second = partly('upload_image_v2', { length: 900 * 1024, send: 600 * 1024, token })
+    const refused = await second.answered
+    expect(refused).toMatch(/^HTTP\/1\.1 503/)
+    expect(bodyOf(refused)).toEqual({ errno: 1, message: '服务器繁忙，请稍后再试', data: null })
+    // the first goes on and is answered; then there is room again
+    first.socket.write(Buffer.alloc(300 * 1024, 0x61))
+    expect(bodyOf(await first.answered)).toMatchObject({ errno: 1001, message: '请选择文件' })
   })
 })
