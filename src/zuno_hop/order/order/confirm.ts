@@ -10,14 +10,12 @@ import { payText } from '../../../components/form/errandDraft'
 import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, NOT_PLACED_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
 
-export { CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+export { CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, NOT_PLACED_TEXT, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
 export const DRAFT_KEY = ORDER
 export const COUPON_KEY = 'coupons'
 export const MISSING_TEXT = '订单信息已失效，请返回重新下单'
-/** An order answer without an order id: nothing was placed. */
-export const NOT_PLACED_TEXT = '下单失败，请重试~'
 
 const HOMEMAKING = 6
 const RIDE = 7
