@@ -10,12 +10,13 @@ import { payText } from '../../../components/form/errandDraft'
 import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+import { DETAIL_DELAY_MS, finishPayment, PAY_CLIENT_TYPE, problemText, type DraftProblem } from '../../../modules/orderPay'
 
-export { CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+export {
+  CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, MISSING_TEXT, PAID_TEXT, PAY_CLIENT_TYPE, problemText, type DraftProblem,
+} from '../../../modules/orderPay'
 export const DRAFT_KEY = ORDER
 export const COUPON_KEY = 'coupons'
-export const MISSING_TEXT = '订单信息已失效，请返回重新下单'
 /** An order answer without an order id: nothing was placed. */
 export const NOT_PLACED_TEXT = '下单失败，请重试~'
 
@@ -60,8 +61,6 @@ export interface ConfirmDraft {
   [field: string]: unknown
 }
 
-export type DraftProblem = 'missing' | 'corrupt'
-
 export interface DraftReading {
   draft: ConfirmDraft
   problem: DraftProblem | null
@@ -103,7 +102,6 @@ export function readDraft(storage: KeyValueStorage): DraftReading {
   return { draft: value as ConfirmDraft, problem: null }
 }
 
-export const problemText = (problem: DraftProblem) => (problem === 'missing' ? MISSING_TEXT : CORRUPT_TEXT)
 
 export const orderTypeOf = (draft: ConfirmDraft) => numberOf(draft.order_type)
 
