@@ -9,6 +9,8 @@ export const DETAIL_DELAY_MS = 400
 export const PAID_TEXT = '支付成功~'
 export const CORRUPT_TEXT = '订单信息有误，请返回重新下单'
 export const MISSING_TEXT = '订单信息已失效，请返回重新下单'
+/** An order answer without an order id: nothing was placed. */
+export const NOT_PLACED_TEXT = '下单失败，请重试~'
 
 /** Why a confirmation page has no draft: none in the draft store, or one that cannot be read. */
 export type DraftProblem = 'missing' | 'corrupt'

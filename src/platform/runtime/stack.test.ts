@@ -131,6 +131,26 @@ describe('the page stack', () => {
     expect(log.slice(-2)).toEqual(['unload a2', 'show a1'])
   })
 
+  it('a push on a full stack of 10 opens the page in place of the top one; back reveals the page below it', async () => {
+    await boot()
+    for (let n = 1; n <= 9; n++) await env.pages.navigateTo({ path: P('a'), query: { n } })
+    await settle()
+    expect(env.pages.depth()).toBe(10)
+    log = []
+    await env.pages.navigateTo(P('b'))
+    await settle()
+    expect(log).toEqual(['unload a9', 'load b', 'show b', 'ready b'])
+    expect(env.pages.depth()).toBe(10)
+    expect(env.history.entries).toHaveLength(10)
+    expect(address()).toBe(P('b'))
+    expect(env.screen.toasts).toEqual([])
+    log = []
+    await env.pages.navigateBack()
+    await settle()
+    expect(log).toEqual(['unload b', 'show a8'])
+    expect(address()).toBe(`${P('a')}?n=8`)
+  })
+
   it('relaunch from depth 3 unloads every page and leaves one', async () => {
     await boot()
     await env.pages.navigateTo(P('a'))

@@ -166,15 +166,17 @@ export function createPageRuntime(options: RuntimeOptions) {
 
   async function navigateTo(target: PageTarget) {
     const prepared = await prepare(target)
-    if (stack.length + dormant.length >= maxDepth) throw new PageError('页面层级过深', prepared.entry.path)
+    // A full stack takes the new page in place of the top one rather than refusing the tap.
+    if (topIndex() + 1 >= maxDepth) return replaceTop(prepared)
     fire(stack[stack.length - 1], 'hide')
     urls.push(prepared.url)
     record('push', prepared.url)
     await place(instance(prepared), prepared.from)
   }
 
-  async function redirectTo(target: PageTarget) {
-    const prepared = await prepare(target)
+  const redirectTo = async (target: PageTarget) => replaceTop(await prepare(target))
+
+  async function replaceTop(prepared: Awaited<ReturnType<typeof prepare>>) {
     unloadTop()
     urls.push(prepared.url)
     record('replace', prepared.url)

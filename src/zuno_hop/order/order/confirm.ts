@@ -10,15 +10,13 @@ import { payText } from '../../../components/form/errandDraft'
 import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
-import { DETAIL_DELAY_MS, finishPayment, PAY_CLIENT_TYPE, problemText, type DraftProblem } from '../../../modules/orderPay'
+import { DETAIL_DELAY_MS, finishPayment, NOT_PLACED_TEXT, PAY_CLIENT_TYPE, problemText, type DraftProblem } from '../../../modules/orderPay'
 
 export {
-  CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, MISSING_TEXT, PAID_TEXT, PAY_CLIENT_TYPE, problemText, type DraftProblem,
+  CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, MISSING_TEXT, NOT_PLACED_TEXT, PAID_TEXT, PAY_CLIENT_TYPE, problemText, type DraftProblem,
 } from '../../../modules/orderPay'
 export const DRAFT_KEY = ORDER
 export const COUPON_KEY = 'coupons'
-/** An order answer without an order id: nothing was placed. */
-export const NOT_PLACED_TEXT = '下单失败，请重试~'
 
 const HOMEMAKING = 6
 const RIDE = 7

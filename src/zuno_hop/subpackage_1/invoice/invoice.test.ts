@@ -27,10 +27,16 @@ describe('invoice form checks, in order', () => {
     ['no phone', { phone: '' }, '手机号不能为空~'],
     ['a phone starting 12', { phone: '12800138000' }, '手机号格式错误~'],
     ['no e-mail', { email: '' }, '邮箱不能为空~'],
-    ['a dot before the at sign', { email: 'xiao.xia@kobrava.cn' }, '邮箱格式错误~'],
-    ['two dots after it', { email: 'xiaoxia@kobrava.com.cn' }, '邮箱格式错误~'],
-    ['one character before it', { email: 'x@kobrava.cn' }, '邮箱格式错误~'],
-    ['a last part of 5 letters', { email: 'xiaoxia@kobrava.china' }, '邮箱格式错误~'],
+    ['only blanks for an e-mail', { email: '   ' }, '邮箱不能为空~'],
+    ['an e-mail without a domain', { email: 'xiaoxia@kobrava' }, '邮箱格式错误~'],
+    ['two dots in a row', { email: 'xiao..xia@kobrava.cn' }, '邮箱格式错误~'],
+    ['a blank inside the e-mail', { email: 'xiao xia@kobrava.cn' }, '邮箱格式错误~'],
+    ['a dot before the at sign', { email: 'zhang.san@example.com' }, null],
+    ['two dots after it', { email: 'name@sina.com.cn' }, null],
+    ['three labels after it', { email: 'foo@bar.com.au' }, null],
+    ['one character before it', { email: 'x@kobrava.cn' }, null],
+    ['a last part of 5 letters', { email: 'xiaoxia@kobrava.china' }, null],
+    ['blanks around the e-mail', { email: ' xiaoxia@kobrava.cn ' }, null],
     ['exactly the total', { amount: '100' }, null],
     ['an individual without tax number', { type: 0, account: '' }, null],
   ])('%s', (_, change, problem) => {
@@ -73,12 +79,12 @@ describe('electronic invoice pages', () => {
     await w.type('税号', '91440300MA5FXXXX1K')
     await w.press('个人')
     await w.type('手机号', '13800138000')
-    await w.type('电子邮箱', 'xiaoxia@kobrava.cn')
+    await w.type('电子邮箱', ' zhang.san@kobrava.com.cn ')
     await w.type('总金额', '80')
     await w.press('提交')
     expect(w.toasts()).toEqual(['提交成功~'])
     // the tax number typed goes along while hidden
-    expect(w.sent('add_invoice')).toEqual([{ type_name: '深圳市小夏文化传播有限公司', type: '0', tax_number: '91440300MA5FXXXX1K', content: '*物流辅助服务*派送服务费', amount: '80', mobile: '13800138000', email: 'xiaoxia@kobrava.cn' }])
+    expect(w.sent('add_invoice')).toEqual([{ type_name: '深圳市小夏文化传播有限公司', type: '0', tax_number: '91440300MA5FXXXX1K', content: '*物流辅助服务*派送服务费', amount: '80', mobile: '13800138000', email: 'zhang.san@kobrava.com.cn' }])
     await vi.waitFor(() => expect(w.route()).toBe(WALLET))
     await w.env.pages.navigateTo(LIST)
     await vi.waitFor(() => expect(document.querySelector(`[data-route="${LIST}"] [data-testid="invoice-request"]`)).not.toBeNull())
