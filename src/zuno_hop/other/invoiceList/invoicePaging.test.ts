@@ -49,12 +49,19 @@ describe('ride-invoice paging', () => {
     void paging.scrollSole()
     expect(hints).toEqual(['暂无更多发票~'])
     void paging.load()
+    // page 1 is on its way: still no answer, so still the end text
+    void paging.scrollSole()
+    expect(hints).toEqual(['暂无更多发票~', '暂无更多发票~'])
     await asks[0]!.answer(rows(1))
     await flush()
     void paging.Getidx({ idx: 1 })
     await asks[1]!.answer(new Error('offline'))
     await flush()
     expect(paging.state.rows).toEqual([])
+    // a failed page 1 is no filled page: the bottom asks nothing
+    void paging.scrollSole()
+    expect(asks).toHaveLength(2)
+    expect(hints).toEqual(['暂无更多发票~', '暂无更多发票~', '暂无更多发票~'])
   })
 
   it('drops the answer of a tab that is no longer shown', async () => {
