@@ -90,11 +90,13 @@ describe('update check', () => {
     expect([help.env.device.opened, help.env.device.reloads]).toEqual([[], 1])
   })
 
-  it('shows the note, or "修复已知问题" without one, and the installed version; closing hides it', async () => {
+  it('shows the note, or "修复已知问题" without one, and the version on offer; closing hides it', async () => {
     const help = await openHelp()
     await help.check(ANSWER)
     expect(help.dialogText()).toContain('新增拍照下单')
-    expect(help.dialogText()).toContain('V3.1.15')
+    // the new version's number: the installed 3.1.15 is never announced as new
+    expect(help.dialogText()).toContain('V3.2.0')
+    expect(help.dialogText()).not.toContain('3.1.15')
     ;[...document.querySelectorAll<HTMLElement>('[data-testid="update-dialog"] button')].find((b) => b.textContent!.trim() === '以后再说')!.click()
     await settle()
     expect(document.querySelector<HTMLElement>('[data-testid="update-dialog"]')?.offsetParent ?? null).toBeNull()
