@@ -8,7 +8,7 @@ const server = serverForTests({ devControl: true })
 afterEach(() => vi.useRealTimers())
 
 /** Only Date is faked: the sockets and timers of the HTTPS client keep running. @param {number} h @param {number} m */
-const clockAt = (h, m) => vi.useFakeTimers({ now: new Date(2026, 11, 29, h, m, 10), toFake: ['Date'] })
+const clockAt = (h, m) => vi.useFakeTimers({ now: Date.parse(`2026-12-29T${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:10+08:00`), toFake: ['Date'] })
 
 /** @param {string} endpoint @param {Record<string, string>} [fields] @param {Record<string, string>} [headers] */
 async function ask(endpoint, fields = {}, headers = {}) {
