@@ -49,12 +49,29 @@ test('logged out, the centre asks for the login on the gated cells and opens the
   await cell(page, '用户指南').click()
   await expect(onPage(page, 'zuno_hop/other/setting/setting')).toBeVisible()
   await shot(page, '02-help')
+  // the server serves this very version: nothing newer to offer
   await page.getByTestId('update-check').click()
-  await expect(page.getByTestId('update-dialog')).toBeVisible()
-  await expect(page.getByTestId('update-dialog')).toContainText('新增拍照下单；优化订单实时追踪')
-  await shot(page, '03-update')
-  await page.getByRole('button', { name: '以后再说' }).click()
+  await expect(toast(page, '当前是最新版本~')).toBeVisible()
   await expect(page.getByTestId('update-dialog')).toBeHidden()
+  await expect(toast(page, '当前是最新版本~')).toBeHidden()
+  // a later release: the dialog names it, and "立即升级" opens its download
+  const link = 'https://download.kobrava.example/downloads/kobrava-3.2.0.apk'
+  Object.assign(server.state.world.updates.answer, { server_version: '3.2.0', app_link: '/downloads/kobrava-3.2.0.apk' })
+  await page.context().route(link, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'Kobrava 3.2.0' }))
+  await page.getByTestId('update-check').click()
+  const dialog = page.getByTestId('update-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('新增拍照下单；优化订单实时追踪')
+  await expect(dialog).toContainText('V3.2.0')
+  await shot(page, '03-update')
+  const opened = page.context().waitForEvent('page')
+  await dialog.getByRole('button', { name: '立即升级' }).click()
+  const download = await opened
+  await download.waitForLoadState()
+  expect(download.url()).toBe(link)
+  await download.close()
+  await page.getByRole('button', { name: '以后再说' }).click()
+  await expect(dialog).toBeHidden()
   expect(errors).toEqual([])
 })
 
@@ -139,6 +156,12 @@ test('messages in both tabs, and an emergency contact added from the safety cent
   await page.evaluate(() => void (location.hash = '#/zuno_hop/other/safety/safety'))
   const safety = onPage(page, 'zuno_hop/other/safety/safety')
   await expect(safety).toContainText('谎报警情将可能被处五日以上十日一下拘留')
+  // both entries stand within the screen, as wide as each other
+  const width = page.viewportSize()!.width
+  const entries = await safety.locator('.safety__entry').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]))
+  expect(entries).toHaveLength(2)
+  expect(entries[1]).toEqual(entries[0])
+  expect(entries[0]![1]).toBeLessThanOrEqual(width)
   await shot(page, '12-safety')
   await safety.getByTestId('emergency-entry').click()
   const contacts = onPage(page, 'zuno_hop/other/emergencyContact/emergencyContact')

@@ -43,11 +43,17 @@ describe('electronic invoices', () => {
     ['an amount that is no number', { amount: '12元' }, '发票金额不能为空~'],
     ['more than can be invoiced', { amount: '210.51' }, '发票金额不能大于总金额~'],
     ['a phone of 12 digits', { mobile: '138001380001' }, '手机号格式错误~'],
-    ['an address with two dots after the at sign', { email: 'ab@kobrava.co.uk' }, '邮箱格式错误~'],
+    ['an address with two dots in a row', { email: 'ab@kobrava..uk' }, '邮箱格式错误~'],
+    ['an address without a top level', { email: 'ab@kobrava' }, '邮箱格式错误~'],
   ])('refuses %s', async (_, change, message) => {
     const answer = await ask('add_invoice', { ...REQUEST, ...change })
     expect([answer.errno, answer.message]).toEqual([1, message])
     expect((await ask('invoice_money')).data).toEqual({ money: '210.50' })
+  })
+
+  it.each(['zhang.san@example.com', 'name@sina.com.cn', 'foo@bar.com.au'])('keeps the address %s as sent, without blanks around it', async (email) => {
+    expect((await ask('add_invoice', { ...REQUEST, email: ` ${email} ` })).errno).toBe(0)
+    expect(server.state.world.eInvoices.requests.at(-1).email).toBe(email)
   })
 
   it('exactly the whole amount passes; an individual keeps no tax number', async () => {

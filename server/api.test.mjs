@@ -1,6 +1,8 @@
 // @vitest-environment node
 // @ts-check
 import { describe, expect, it } from 'vitest'
+import { APP_VERSION } from '../src/platform/system'
+import { laterVersion } from './endpoints/start.mjs'
 import { apiPath, call, serverForTests, startServer } from './test-helpers.mjs'
 
 const server = serverForTests({ devControl: true })
@@ -188,6 +190,28 @@ describe('registered endpoints', () => {
     expect((await call(server, apiPath('fleet_probe', {}, { m: 'zuno_fleet' }))).json().data).toBe('fleet')
     expect((await call(server, apiPath('fleet_probe'))).json().errno).toBe(1)
     expect(() => server.register('x', () => ({}), 'not_a_module')).toThrow()
+  })
+})
+
+describe('check_updates', () => {
+  const ask = async (/** @type {string} */ client_version) =>
+    (await call(server, apiPath('check_updates', { client_version, appId: '__KOBRAVA__' }))).json().data
+
+  it('offers nothing to the version the server serves, and its release to an earlier one', async () => {
+    expect(await ask(APP_VERSION.name)).toEqual({ is_update: 0 })
+    expect(await ask('3.1.9')).toMatchObject({ is_update: 1, server_version: APP_VERSION.name, is_required: 0 })
+  })
+
+  it.each([
+    ['3.2.0', '3.1.15', true],
+    ['3.1.15', '3.1.9', true],
+    ['3.1.15', '3.1.15', false],
+    ['3.1.15', '3.2.0', false],
+    ['3.1', '3.1.0', false],
+    ['4', '3.9.9', true],
+    ['', '1.0.0', false],
+  ])('%s is later than %s: %s', (a, b, later) => {
+    expect(laterVersion(a, b)).toBe(later)
   })
 })
 

@@ -120,6 +120,14 @@ describe('activities and coupons', () => {
     expect((await ask('get_slider')).data).toHaveLength(3)
   })
 
+  it('get_slider offers nothing once both gifts are claimed, the article slide included', async () => {
+    const token = server.issueToken(1001)
+    await ask('get_coupon', { activity_id: '2' }, token)
+    expect((await ask('get_slider', {}, token)).data.map((/** @type {any} */ s) => s.id)).toEqual([1, 3])
+    await ask('get_coupon', { activity_id: '1' }, token)
+    expect((await ask('get_slider', {}, token)).data).toEqual([])
+  })
+
   it.each([
     ['no token', {}, null, '请先登录'],
     ['an unknown token', { activity_id: '1' }, 'f'.repeat(64), '请先登录'],

@@ -101,8 +101,30 @@ describe('recharges', () => {
     expect(balance(1002)).toBe('0.00')
   })
 
+  it('the recharge agreement promises the tiers offered and the bonus a paid recharge credits', async () => {
+    const html = String((await ask('get_agreement', { type: 'user_recharge' })).data.content)
+    expect(html).toContain('单笔充值金额不超过 50000 元')
+    /** @param {string} heading */
+    const promised = (heading) => [...html.split(`<h3>${heading}</h3>`)[1].split('</table>')[0].matchAll(/<tr><td>([\d.]+) 元<\/td><td>([\d.]+) 元<\/td><\/tr>/g)].map((m) => [Number(m[1]), m[2]])
+    const accounts = [
+      { heading: '个人账户', offer: 'recharge_valid', token: customer, fields: {}, held: async () => balance(1001) },
+      { heading: '大客户账户', offer: 'business_recharge', token: owner, fields: { bid: 7 }, held: async () => (await ask('business_info', { id: 7 }, owner)).data.valid },
+    ]
+    for (const { heading, offer, token, fields, held } of accounts) {
+      const tiers = promised(heading)
+      expect([heading, tiers.map(([amount]) => amount)]).toEqual([heading, (await ask(offer, { list: 1, ...fields }, token)).data.list])
+      for (const [amount, bonus] of tiers) {
+        const before = Number(await held())
+        const order = await ask(offer, { money: amount, type: 2, ...fields }, token)
+        await report(order.data.pay_params.prepayid, 'paid')
+        expect([heading, amount, (Number(await held()) - before - Number(amount)).toFixed(2)]).toEqual([heading, amount, Number(bonus).toFixed(2)])
+      }
+    }
+  })
+
   it.each([
     ['no amount', { type: 2 }, '充值金额有误'],
+    ['more than 50000 yuan', { money: '50000.01', type: 2 }, '充值金额有误'],
     ['a negative amount', { money: -5, type: 2 }, '充值金额有误'],
     ['three decimals', { money: '1.005', type: 2 }, '充值金额有误'],
     ['another client type', { money: 10, type: 1 }, '支付方式有误'],

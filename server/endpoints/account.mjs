@@ -1,6 +1,7 @@
 // @ts-check
 // The customer's electronic invoices over what the platform says can still be invoiced, and the
 // reading of a business-card photo the customer uploaded.
+import { emailText, isEmail } from '../../src/utils/email.mjs'
 import { cents, cleanText, clock, timeText, yuan } from '../orders/records.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -11,7 +12,6 @@ const LOGIN_FIRST = { errno: 1, message: '请先登录', data: null }
 /** @param {string} message */
 const refuse = (message) => ({ errno: 1, message, data: null })
 const MOBILE = /^1[3-9]\d{9}$/
-const EMAIL = /^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\.[A-Za-z]{2,4}$/
 
 /** @param {PlatformState} state */
 const invoiceWorld = (state) => /** @type {{ quota: Record<string, string>, requests: InvoiceRequest[] }} */ (state.world.eInvoices ??= { quota: {}, requests: [] })
@@ -39,14 +39,14 @@ function addInvoice({ query, state, user }) {
   const content = cleanText(query.content, 60)
   const amount = cents(query.amount)
   const mobile = String(query.mobile ?? '').trim()
-  const email = String(query.email ?? '').trim()
+  const email = emailText(query.email)
   if (!typeName) return refuse('发票抬头不能为空~')
   if (type === 1 && !taxNumber) return refuse('税号不能为空~')
   if (!content) return refuse('发票内容不能为空~')
   if (!(amount > 0)) return refuse('发票金额不能为空~')
   if (amount > invoiceable(state, user.id)) return refuse('发票金额不能大于总金额~')
   if (!MOBILE.test(mobile)) return refuse('手机号格式错误~')
-  if (!EMAIL.test(email)) return refuse('邮箱格式错误~')
+  if (!isEmail(email)) return refuse('邮箱格式错误~')
   const world = invoiceWorld(state)
   const id = world.requests.reduce((max, r) => Math.max(max, r.id), 0) + 1
   world.requests.push({

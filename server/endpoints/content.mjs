@@ -75,12 +75,18 @@ function carDetail({ query, state, origin }) {
   return { data: { ...car, car_detail: withPictures(car.car_detail, origin) } }
 }
 
-/** Slides of coupons the customer already holds are left out. @type {EndpointHandler} */
+/**
+ * Slides of coupons the customer already holds are left out; once every gift is claimed the
+ * activity is over for that customer, and its link slides go with it.
+ * @type {EndpointHandler}
+ */
 function getSlider(ctx) {
   const claimed = claimsOf(ctx)
   /** @type {Slide[]} */
   const slides = ctx.state.world.activitySlides
-  return { data: slides.filter((s) => !claimed.includes(s.id)).map((s) => publicSlide(s, ctx.origin)) }
+  const open = slides.filter((s) => !claimed.includes(s.id))
+  if (!open.some((s) => s.coupon)) return { data: [] }
+  return { data: open.map((s) => publicSlide(s, ctx.origin)) }
 }
 
 /** The new-user gift: its amount while the new-user coupon is still to be claimed. @type {EndpointHandler} */

@@ -64,10 +64,24 @@ function detectUpdates({ state }) {
   return { data: { value: state.world.updates.detect } }
 }
 
-/** @type {EndpointHandler} */
+/**
+ * Whether dotted version `a` is later than `b`, part by part as numbers ("3.1.15" after "3.1.9");
+ * a part that is no number counts as 0.
+ * @param {unknown} a @param {unknown} b
+ */
+export function laterVersion(a, b) {
+  const parts = (/** @type {unknown} */ v) => String(v ?? '').split('.').map((p) => Number.parseInt(p, 10) || 0)
+  const [x, y] = [parts(a), parts(b)]
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0)
+  }
+  return false
+}
+
+/** The latest release, offered only to a client that runs an earlier version. @type {EndpointHandler} */
 function checkUpdates({ query, state }) {
   const answer = state.world.updates.answer
-  const newer = answer.is_update && String(answer.server_version) !== String(query.client_version ?? '')
+  const newer = answer.is_update && laterVersion(answer.server_version, query.client_version)
   return { data: newer ? { ...answer } : { is_update: 0 } }
 }
 

@@ -138,6 +138,9 @@ export const storedDoorDetail = (des: string | undefined) => (isPresent(des?.tri
 /** The door detail as shown: "电话联系" shows as an empty field. */
 export const shownDoorDetail = (des: string | undefined) => (des === NO_DOOR_DETAIL ? '' : (des ?? ''))
 
+/** The contact fields of a record. */
+const CONTACT_KEYS = ['person_name', 'person_tel', 'person_address'] as const
+
 /** The three contact fields of a contact page. */
 export interface ContactFields {
   name: string
@@ -198,6 +201,21 @@ export function parkContact(side: Side, contact: ContactFields): AddressRecord {
   return record
 }
 
+/**
+ * A recognised contact still parked for its side (the receiver's alone in `shouhuo`, the sender's on
+ * `fahuo_temporary`) follows what the customer has typed since, so the pages opened over the contact
+ * form, and the form itself when shown again, take the current contact, not the recognised one.
+ */
+export function updateParkedContact(side: Side, fields: ContactFields) {
+  const key = side === 1 ? SHOUHUO : FAHUO_TEMPORARY
+  const parked = readRecord(key)
+  const holding = side === 1 ? parked && !isPlaced(parked) : parked && CONTACT_KEYS.some((k) => isPresent(parked[k]))
+  if (!holding) return
+  // an unchanged door detail stays as it was stored ("电话联系" shows as an empty field)
+  const door = shownDoorDetail(parked!.person_address) === fields.des ? parked!.person_address : fields.des
+  writeRecord(key, { ...parked, person_address: door, person_name: fields.name, person_tel: fields.phone })
+}
+
 export type ContactParse = { ok: true; des: string; name: string; phone: string } | { ok: false; message: string }
 
 /**
@@ -231,8 +249,6 @@ export function parseContactText(text: string): ContactParse {
 
 /** Whose merge rules apply: contact form, map-centred page, freight address page, address editor. */
 export type MergeRule = 'contact' | 'map' | 'freight' | 'editor'
-
-const CONTACT_KEYS = ['person_name', 'person_tel', 'person_address'] as const
 
 /** `base` with the source's contact fields put over it, where the source has them. */
 function contactOver(base: AddressRecord, source: AddressRecord): AddressRecord {

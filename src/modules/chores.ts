@@ -63,12 +63,15 @@ export function openWebPage(src: unknown): Promise<void> {
   return openLink(isHttpsUrl(src) ? { kind: 'web', src: new URL(src.trim()).href } : { kind: 'refused' })
 }
 
+/** Tells the customer that this phone offers no WeChat. */
+export const tellNoWechat = (): Promise<unknown> => platform.feedback.modal({ title: '提示', content: NO_WECHAT, showCancel: false })
+
 /** Launches a WeChat mini program; where the phone cannot, the customer is told so. */
 export async function launchMiniProgram(appId: unknown): Promise<void> {
   try {
     await platform.wechat.launchMiniProgram({ appId: String(appId ?? '') })
   } catch {
-    await platform.feedback.modal({ title: '提示', content: NO_WECHAT, showCancel: false })
+    await tellNoWechat()
   }
 }
 

@@ -8,6 +8,8 @@ export const DETAIL_PAGE = 'zuno_hop/order/orderDetail/orderDetail'
 export const DETAIL_DELAY_MS = 400
 export const PAID_TEXT = '支付成功~'
 export const CORRUPT_TEXT = '订单信息有误，请返回重新下单'
+/** An order answer without an order id: nothing was placed. */
+export const NOT_PLACED_TEXT = '下单失败，请重试~'
 
 /**
  * The end of a payment once the server took it: WeChat goes on in the phone's payment sheet; a paid

@@ -139,6 +139,9 @@ describe('dialogs and the photo viewer: loaded on first use', () => {
     await until(() => $('.van-dialog__confirm') !== null)
     $('.van-dialog__confirm')!.click()
     await expect(answered).resolves.toEqual({ confirm: true, cancel: false })
+    // the toast leaves with this test: closing later, it would reach into the next test's page
+    feedback.hideToast()
+    await until(() => $('.van-toast') === null)
   })
 
   it('the photo viewer opens on the first tap; when its code cannot load, it says so, and the next tap opens it', async () => {

@@ -36,6 +36,8 @@ export interface WechatServices {
   getUserProfile(): Promise<WechatProfile>
   /** Opens a WeChat mini program; rejects with a PlatformError where that is not possible. */
   launchMiniProgram(options: { appId: string; path?: string }): Promise<void>
+  /** The phone's share services ("weixin" where WeChat is installed); rejects with a PlatformError. */
+  shareServices(): Promise<{ id: string }[]>
   /**
    * Shares a mini-program card to a chat. Where there is no WeChat, the card's page goes out as a
    * link: through the system share sheet when there is one ('shared'), else onto the clipboard
@@ -167,6 +169,8 @@ export function browserWechat(provider: PayProvider = serverPayProvider()): Wech
       })
     },
     launchMiniProgram: () => Promise.reject({ errMsg: 'launchMiniProgram:fail not supported' } satisfies PlatformError),
+    // a browser offers no WeChat share service
+    shareServices: async () => [],
     async shareMiniProgram(card) {
       const url = card.webpageUrl || pageAddress(card.path)
       if (typeof navigator.share === 'function') {
@@ -215,6 +219,8 @@ export function memoryWechat() {
     /** The profile handed over, or null to refuse. */
     profile: { avatarUrl: 'https://h.test/a.png', nickName: '林小夏', gender: 2, openId: 'o-test' } as WechatProfile | null,
     launched: [] as string[],
+    /** The ids of the phone's share services, or null when they cannot be listed. */
+    services: [] as string[] | null,
     shared: [] as MiniProgramCard[],
     /** How a share goes out: through a share sheet, onto the clipboard, or not at all. */
     shareOutcome: 'shared' as 'shared' | 'copied' | 'fail',
@@ -235,6 +241,10 @@ export function memoryWechat() {
     async launchMiniProgram({ appId }) {
       state.launched.push(appId)
       throw { errMsg: 'launchMiniProgram:fail not supported' } satisfies PlatformError
+    },
+    async shareServices() {
+      if (!state.services) throw { errMsg: 'getServices:fail no service' } satisfies PlatformError
+      return state.services.map((id) => ({ id }))
     },
     async shareMiniProgram(card) {
       state.shared.push(card)

@@ -30,7 +30,7 @@ export function useMapCentre(flags: { search_address: unknown }) {
     is_location.value = true
   }
 
-  function recentre(side: Side) {
+  function mapShowFun(side: Side) {
     if (num(flags.search_address) === 1) {
       watch_search_page.value = 1
       centreOn(readRecord(temporaryKey(side))?.location)
@@ -46,5 +46,5 @@ export function useMapCentre(flags: { search_address: unknown }) {
     longitude.value = centre.longitude
   }
 
-  return { latitude, longitude, watch_search_page, is_location, recentre, onCoordinate }
+  return { latitude, longitude, watch_search_page, is_location, mapShowFun, onCoordinate }
 }

@@ -52,6 +52,7 @@ describe('mMonthPicker', () => {
   it('shows the two columns and confirms the month it was opened on', async () => {
     const wrapper = await picker({ time_picker: false, value: [0, 4] })
     expect(texts()).toEqual([['2026年', '2025年'], ['1月', '2月', '3月', '4月', '5月']])
+    expect(['.van-picker__cancel', '.van-picker__confirm'].map((c) => document.querySelector(c)!.textContent!.trim())).toEqual(['取消', '确定'])
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await flushPromises()
     ;(document.querySelector('.van-picker__cancel') as HTMLElement).click()

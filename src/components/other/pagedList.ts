@@ -1,11 +1,6 @@
 import { shallowReactive } from 'vue'
 import { newestRequests } from '../../modules/newest'
 
-export interface PagedListOptions {
-  /** A refused page ends the paging of its tab, and a refused first page counts as its answer. */
-  endOnFailure?: boolean
-}
-
 /**
  * A list paged by the server, one tab at a time: page 1 replaces the rows, later pages append,
  * an empty later page says `endText` and keeps the rows. Only the newest request counts: an
@@ -17,7 +12,6 @@ export function createPagedList<Row>(
   fetchPage: (tab: number, page: number) => Promise<Row[] | null | undefined>,
   endText: string,
   hint: (text: string) => void,
-  { endOnFailure = false }: PagedListOptions = {},
 ) {
   // rows are replaced whole, never changed in place
   const state = shallowReactive({
@@ -41,10 +35,6 @@ export function createPagedList<Row>(
     } catch {
       if (!current()) return
       state.busy = false
-      if (endOnFailure && tab === state.tab) {
-        state.isData = false
-        state.loaded = true
-      }
       return
     }
     if (!current() || tab !== state.tab) return

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '../../platform'
 import { serverWorld, settle, stubPage } from '../../../tests/serverWorld'
 
@@ -45,6 +45,7 @@ async function openCentre(options: { login?: boolean; as?: number; settings?: Re
 describe('personal center: who is shown', () => {
   it('a customer sees the profile, balance, coupons, the whole grid and the footer', async () => {
     const c = await openCentre()
+    expect([...c.root.querySelectorAll('h2, .centre__label')].map((h) => h.textContent)).toEqual(['我的账户', '我的余额', '优惠券', '常用功能'])
     expect(c.root.querySelector('.centre__nick')!.textContent).toBe('林小夏')
     expect(c.root.querySelector('.centre__uid')!.textContent).toBe('uid:1001')
     expect(c.root.querySelector('[data-testid="balance"]')!.textContent).toBe('86.50元')
@@ -113,6 +114,31 @@ describe('personal center: login gating', () => {
     expect(c.route()).toBe(TARGETS.用户指南)
   })
 
+  it('"申请入驻" launches the mini program only through the WeChat share service found on load', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    try {
+      for (const [services, launched, modals, log] of [
+        [['weixin', 'qq'], ['gh_rider01'], 1, []],
+        [['qq'], [], 1, []],
+        [null, [], 1, ['获取分享服务列表失败：getServices:fail no service']],
+      ] as const) {
+        logged.mockClear()
+        const world = serverWorld({ pages })
+        world.env.pay.services = services && [...services]
+        Object.assign(world.g.syStem, { rider_original: 'gh_rider01' })
+        const root = await world.open([{ path: PAGE }])
+        ;[...root.querySelectorAll<HTMLElement>('.centre__cell > button:first-child')].find((b) => b.textContent!.trim() === '申请入驻')!.click()
+        await settle()
+        expect([services, world.env.pay.launched]).toEqual([services, launched])
+        // the stand-in phone cannot open a mini program either way
+        expect(world.env.screen.modals.map((m) => m.content)).toEqual(Array(modals).fill('当前环境不支持微信操作!'))
+        expect(logged.mock.calls.map((call) => call[0])).toEqual(log)
+      }
+    } finally {
+      logged.mockRestore()
+    }
+  })
+
   it('logged in: each cell opens its page', async () => {
     const c = await openCentre()
     for (const label of Object.keys(TARGETS) as (keyof typeof TARGETS)[]) {
@@ -136,8 +162,27 @@ describe('personal center: big customers and distributors', () => {
     c.overrides.is_business = { errno: 0, message: '', data: [status] }
     await c.tap('大客户')
     expect(c.read('business_id')).toBe(status)
-    expect(c.env.screen.modals.map((m) => m.content)).toEqual(modals ? ['大客户审核暂未通过，是否要前往修改提交信息~'] : [])
+    expect(c.env.screen.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual(modals ? [['提示', '大客户审核暂未通过，是否要前往修改提交信息~', true]] : [])
     expect([c.route(), c.env.pages.top()!.options]).toEqual([path, query])
+  })
+
+  it('asks the big-customer status on load and on every show', async () => {
+    const c = await openCentre()
+    expect(c.sent('is_business')).toHaveLength(2)
+    c.env.pages.fire(c.env.pages.top(), 'show')
+    await settle()
+    expect(c.sent('is_business')).toHaveLength(3)
+  })
+
+  it('the distributor cell is named from the page’s settings copy, its review modal from the app’s settings', async () => {
+    const c = await openCentre()
+    c.g.syStem.distribution_name = '合伙人'
+    c.overrides.distribution_config = { errno: 0, message: '', data: { d_switch: 1, is_distributor: 0 } }
+    c.env.pages.fire(c.env.pages.top(), 'show')
+    await settle()
+    expect(c.labels()).toContain('推广中心')
+    await c.tap('推广中心')
+    expect(c.env.screen.modals.map((m) => m.content)).toEqual(['合伙人信息正在审核中，请您耐心等待~'])
   })
 
   it('a distributor in review is told to wait; an approved one opens the center', async () => {
@@ -157,6 +202,17 @@ describe('personal center: big customers and distributors', () => {
 })
 
 describe('personal center: unpaid order and logout', () => {
+  it('shares the app card after asking the share coupon; a guest shares the id 0', async () => {
+    for (const [login, id] of [[true, 1001], [false, 0]] as const) {
+      const c = await openCentre({ login, settings: { user_program_title: 'Kobrava', user_share_img: '' } })
+      if (!login) c.env.store.removeItem('uid')
+      const [card] = c.env.pages.fire(c.env.pages.top(), 'shareAppMessage')
+      expect(card).toEqual({ title: 'Kobrava', imageUrl: '', path: `/zuno_hop/router/router?recommend_id=${id}` })
+      await settle()
+      expect(c.sent('get_share_coupon')).toHaveLength(1)
+    }
+  })
+
   it('the bubble opens the unpaid order', async () => {
     const c = await openCentre()
     c.overrides.not_paid_order_exist = { errno: 0, message: '', data: { data: 57 } }
@@ -172,8 +228,11 @@ describe('personal center: unpaid order and logout', () => {
     c.env.store.setItem('fahuo', '{}')
     await c.button('退出登录')
     await settle()
-    expect(c.env.screen.modals.at(-1)!.content).toBe('是否要退出登录')
+    expect([c.env.screen.modals.at(-1)!.title, c.env.screen.modals.at(-1)!.content]).toEqual(['', '是否要退出登录'])
     expect(platform.storage.keys()).toEqual(['system'])
+    // the old token logs nobody in on the server either
+    expect(c.sent('logout')).toHaveLength(1)
+    expect(c.state.userForToken(c.token)).toBeNull()
     expect(c.route()).toBe('zuno_hop/router/router')
     expect(c.env.pages.getCurrentPages()).toHaveLength(1)
   })

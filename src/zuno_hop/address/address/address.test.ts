@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import addressBook from '../../../../server/endpoints/addressBook.mjs'
+import bookSeed from '../../../../server/fixtures/world/addressBook.json'
 import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../tests/contactWorld'
+import { until } from '../../../../tests/kit'
+import { platform } from '../../../platform'
 import type { PageEntry } from '../../../platform/runtime/types'
 import type { AddressRecord } from '../../../types'
 
@@ -235,5 +239,73 @@ describe('contact form: the phone history', () => {
     await form.type('tel', '13800138000')
     expect(world.requests('get_address_by_mobile')).toEqual([])
     expect(world.requests('verifytoken')).toEqual([])
+  })
+})
+
+describe('contact form: the book after a recognition', () => {
+  const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
+  const EDITOR = 'zuno_hop/skin/skin_4/editor_address/editor_address'
+  const BOOK_PAGES: PageEntry[] = [
+    stubPage(HOME),
+    { path: PAGE, title: '地址', load: () => import('./address.vue') },
+    { path: BOOK, title: '我的地址', load: () => import('../../skin/skin_4/add_address/add_address.vue') },
+    { path: EDITOR, title: '添加信息', load: () => import('../../skin/skin_4/editor_address/editor_address.vue') },
+    ...[MAP, SEARCH, 'zuno_hop/other/userAuth/userAuth'].map(stubPage),
+  ]
+  const onPage = (path: string) => document.querySelector<HTMLElement>(`[data-route="${path}"]`)!
+  const tapOn = async (path: string, text: string) => {
+    ;[...onPage(path).querySelectorAll<HTMLElement>('button, [data-testid="book-entry"]')].find((b) => b.textContent?.trim() === text || b.textContent?.includes(text))!.click()
+    await settle()
+    await until(() => world.route() !== path)
+    await settle()
+  }
+  const field = (path: string, name: string) => onPage(path).querySelector<HTMLInputElement>(`[name="${name}"]`)!
+  const retype = async (path: string, name: string, value: string) => {
+    const el = field(path, name)
+    el.value = value
+    el.dispatchEvent(new Event('input'))
+    await settle()
+  }
+
+  /** The contact form after a recognition and the search's pick, with the door detail retyped. */
+  async function recognisedThenRetyped(side: 0 | 1) {
+    world = contactWorld({ pages: BOOK_PAGES, files: [addressBook], world: bookSeed })
+    const root = await world.open([{ path: PAGE, query: { id: side } }])
+    const box = root.querySelector<HTMLTextAreaElement>('textarea')!
+    box.value = '文心五路33号B座801，13800138000，张三'
+    box.dispatchEvent(new Event('input'))
+    root.querySelector<HTMLButtonElement>('.contact-form__recognise')!.click()
+    await settle()
+    // the search page's pick comes back as the side's place being chosen, as its confirm keeps it
+    const key = side === 1 ? 'shouhuo_temporary' : 'fahuo_temporary'
+    platform.storage.set(key, side === 1 ? PICKED : { ...PICKED, ...platform.storage.get<AddressRecord>(key), title: PICKED.title })
+    await world.env.pages.navigateBack()
+    await settle()
+    await retype(PAGE, 'address', '5楼502')
+  }
+
+  it.each([0, 1] as const)('side %s: back from the book without a pick, the retyped door detail stays', async (side) => {
+    await recognisedThenRetyped(side)
+    await tapOn(PAGE, '常用')
+    await world.env.pages.navigateBack()
+    await settle()
+    expect([field(PAGE, 'address').value, field(PAGE, 'name').value, field(PAGE, 'tel').value]).toEqual(['5楼502', '张三', '13800138000'])
+  })
+
+  it('a door detail retyped after the recognition is what the new entry holds and what comes back', async () => {
+    await recognisedThenRetyped(1)
+
+    await tapOn(PAGE, '常用')
+    await until(() => !!onPage(BOOK)?.querySelector('.book__add--foot'))
+    await tapOn(BOOK, '添加新地址')
+    await until(() => !!onPage(EDITOR)?.querySelector('[name="address"]'))
+    expect([field(EDITOR, 'address').value, field(EDITOR, 'name').value, field(EDITOR, 'tel').value]).toEqual(['5楼502', '张三', '13800138000'])
+    await tapOn(EDITOR, '保存并使用')
+    expect(world.dataOf(world.requests('add_address').at(-1)!)).toMatchObject({ address: '海岸城', address_detail: '5楼502' })
+
+    await until(() => [...onPage(BOOK).querySelectorAll('[data-testid="book-entry"]')].some((e) => e.textContent!.includes('5楼502')))
+    await tapOn(BOOK, '海岸城5楼502')
+    expect(world.route()).toBe(PAGE)
+    expect(field(PAGE, 'address').value).toBe('5楼502')
   })
 })

@@ -7,17 +7,16 @@ import type { Num } from '../../../modules/records'
 import type { KeyValueStorage } from '../../../platform/storage'
 import type { RiderScanInfo, SettingsRecord } from '../../../types'
 import { payText } from '../../../components/form/errandDraft'
+import { gyPercentOf } from '../../../components/order/detail/orderFacts'
 import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, NOT_PLACED_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
 
-export { CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+export { CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, NOT_PLACED_TEXT, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
 export const DRAFT_KEY = ORDER
 export const COUPON_KEY = 'coupons'
 export const MISSING_TEXT = '订单信息已失效，请返回重新下单'
-/** An order answer without an order id: nothing was placed. */
-export const NOT_PLACED_TEXT = '下单失败，请重试~'
 
 const HOMEMAKING = 6
 const RIDE = 7
@@ -138,9 +137,8 @@ const row = (label: string, value: unknown): InfoRow => ({ label, value: textOf(
 /** A row that shows only when its value is set. */
 const rowIfSet = (label: string, value: unknown): InfoRow[] => (isPresent(value) ? [row(label, value)] : [])
 
-export function placeSections(draft: ConfirmDraft): PlaceSection[] {
-  const sender = placeOf(draft.fahuo)
-  const receiver = placeOf(draft.shouhuo)
+/** The place blocks of the draft, with its sender (`fahuo`) and receiver (`shouhuo`). */
+export function placeSections(draft: ConfirmDraft, sender: DraftPlace, receiver: DraftPlace): PlaceSection[] {
   const time = timeText(draft.time)
   const layout = layoutOf(draft)
   if (layout === 'homemaking') {
@@ -191,11 +189,7 @@ export function placeSections(draft: ConfirmDraft): PlaceSection[] {
 }
 
 /** The charity share in percent: the settings hold a fraction. */
-export function charityPercent(settings: SettingsRecord | undefined): number {
-  const percent = amountOf(settings?.gy_discount) * 100
-  // 0.07 × 100 is 7.000000000000001 in binary; the percent is shown as typed.
-  return Math.round(percent * 1e6) / 1e6
-}
+export const charityPercent = (settings: SettingsRecord | undefined) => gyPercentOf(settings?.gy_discount)
 
 export interface OrderInfo {
   goods: string
@@ -238,7 +232,7 @@ export function orderBody(stored: ConfirmDraft, rider: RiderScanInfo | undefined
     body.city = textOf(area.city)
   } else {
     body.district = ''
-    body.city = isPresent(storedCity) ? textOf(storedCity) : textOf(stored.city)
+    body.city = textOf(storedCity)
   }
   return body
 }

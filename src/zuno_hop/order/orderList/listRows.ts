@@ -6,10 +6,17 @@ import { num } from '../../../utils/present'
 export const ORDER_TABS = ['全部', '进行中', '待评价', '完成单', '取消单']
 export const END_TEXT = '暂无更多订单~'
 
-/** By OrderStatus 0 to 6. */
-const ORDER_STATUS = ['待付款', '已取消', '待接单', '待取件', '待完成', '待评价', '已完成']
-/** By OrderType 0 to 8, for an order whose rider is on the way or at the pick-up point (status 3 or 7). */
-const ORDER_STATUS_3 = ['待取件', '待购买', '待服务', '待驾驶', '待取件', '待取货', '待服务', '待上车', '待车检']
+export interface StatusTables {
+  /** By OrderStatus 0 to 6. */
+  order_status: string[]
+  /** By OrderType 0 to 8, for an order whose rider is on the way or at the pick-up point (status 3 or 7). */
+  order_status_3: string[]
+}
+
+export const STATUS_TABLES: StatusTables = {
+  order_status: ['待付款', '已取消', '待接单', '待取件', '待完成', '待评价', '已完成'],
+  order_status_3: ['待取件', '待购买', '待服务', '待驾驶', '待取件', '待取货', '待服务', '待上车', '待车检'],
+}
 
 const VEHICLE_AGENCY = 8
 const METERED = 2
@@ -17,10 +24,10 @@ const DRIVER = 3
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-export function statusText(row: OrderListItem): string {
+export function statusText(row: OrderListItem, tables: StatusTables = STATUS_TABLES): string {
   const status = num(row.status)
   const type = num(row.type)
-  const base = (status === 3 || status === 7 ? ORDER_STATUS_3[type] : ORDER_STATUS[status]) ?? ''
+  const base = (status === 3 || status === 7 ? tables.order_status_3[type] : tables.order_status[status]) ?? ''
   const unpaidMetered = num(row.charg_type) === METERED && type === DRIVER && status === 5 && num(row.is_pay) === 0
   return unpaidMetered ? `待付款/${base}` : base
 }

@@ -74,6 +74,30 @@ describe('order list: paging through the history', () => {
     expect(list.toasts()).toEqual(['网络繁忙，请稍后再试'])
   })
 
+  it('a refused reload of the tab shown keeps its rows and ends its paging', async () => {
+    const list = await openList()
+    list.overrides.order_list = refused('网络繁忙，请稍后再试')
+    await list.tab('全部')
+    expect(list.sent('order_list')).toEqual([{ status: '0', page: '1' }, { status: '0', page: '1' }])
+    expect(list.ids()).toEqual(range(240004, 240013))
+    expect(list.root.textContent).not.toContain('暂无此类订单~')
+    await list.scrollToEnd()
+    expect(list.toasts()).toEqual(['网络繁忙，请稍后再试', '暂无更多订单~'])
+    expect(list.sent('order_list')).toHaveLength(2)
+  })
+
+  it('the tab strip is handed the rows and the status tables it shows them with', async () => {
+    const list = await openList()
+    const strip = list.shell.findComponent(MTopTab).props() as Record<string, unknown>
+    expect(strip.top_item).toEqual(['全部', '进行中', '待评价', '完成单', '取消单'])
+    expect((strip.data_list as { id: number }[]).map((row) => row.id)).toEqual(list.ids())
+    expect(strip.data_obj).toMatchObject({
+      order_status: ['待付款', '已取消', '待接单', '待取件', '待完成', '待评价', '已完成'],
+      order_status_3: ['待取件', '待购买', '待服务', '待驾驶', '待取件', '待取货', '待服务', '待上车', '待车检'],
+      img_url: list.g.img_url,
+    })
+  })
+
   it('a refused later page ends the paging of the tab: the end says so without asking again', async () => {
     const list = await openList()
     list.overrides.order_list = refused('网络繁忙，请稍后再试')
@@ -121,6 +145,16 @@ describe('order list: opening a row', () => {
     expect(text).toContain('跑腿')
     expect(text).toContain('2026-11-28 09:12:00')
     expect(text).toContain('￥13.00')
+  })
+})
+
+describe('order list: sharing', () => {
+  it('shares the app card and reports the share', async () => {
+    const list = await openList({ storage: { system: { user_program_title: 'Kobrava', user_share_img: 'share.png' }, uid: 1001 } })
+    const [card] = list.env.pages.fire(list.env.pages.top(), 'shareAppMessage')
+    expect(card).toEqual({ title: 'Kobrava', imageUrl: 'share.png', path: '/zuno_hop/router/router?recommend_id=1001' })
+    await settle()
+    expect(list.sent('get_share_coupon')).toHaveLength(1)
   })
 })
 

@@ -9,6 +9,8 @@ describe('the invitation page', () => {
     const w = await openWorld({ stack: [{ path: PAGES.activity }] })
     const page = text(w.root())
     expect(page).toContain('邀请好处多')
+    expect([...w.root().querySelectorAll('.invite__rewards i')].map((i) => i.textContent)).toEqual(['领', '奖', '励'])
+    expect(w.root().querySelector('.invite__rules h3')!.textContent).toBe('发放规则')
     expect(page).toContain('立减5元好友完成首单 领取5元券(满20立减)')
     expect(page).toContain('10元优惠券邀请好友达到3人 领取10元券(满50立减)')
     expect(page).toContain('2元分享好友 领取2元券(满10立减)')
@@ -39,5 +41,13 @@ describe('the invitation page', () => {
     await w.tap('立即邀请')
     expect(poster().style.display).toBe('')
     expect(w.env.drawings.drawings[0]!.draws).toBe(1)
+  })
+
+  it('shares the app card after asking the share coupon', async () => {
+    const w = await openWorld({ stack: [{ path: PAGES.activity }], storage: { system: { user_program_title: 'Kobrava', user_share_img: 'share.png' } } })
+    const [card] = w.env.pages.fire(w.env.pages.top(), 'shareAppMessage')
+    expect(card).toEqual({ title: 'Kobrava', imageUrl: 'share.png', path: '/zuno_hop/router/router?recommend_id=1001' })
+    await settle()
+    expect(w.asked('get_share_coupon')).toHaveLength(1)
   })
 })

@@ -67,6 +67,9 @@ describe('coupon page: tabs and rows', () => {
     expect(page.titles()).toEqual(['全场满100减15元', '跑腿立减券', '跑腿满8减3元', '3公里内专享券'])
     expect(page.row('跑腿立减券').textContent!.replace(/\s+/g, '')).toBe('￥5跑腿立减券满20.00元使用有效期:永久')
     expect(page.row('跑腿满8减3元').textContent).toContain('有效期:2026-09-01-2030-06-30')
+    expect([...page.root.querySelectorAll('[role="tab"]')].map((t) => t.textContent!.trim())).toEqual(['可用优惠券', '失效券'])
+    expect(page.root.querySelector<HTMLInputElement>('[data-testid="coupon-code"]')!.placeholder).toBe('输入兑换码')
+    expect(page.root.querySelector('[data-testid="coupon-redeem"]')!.textContent).toBe('兑换')
   })
 
   it('sends the intercity line and a missing kind as -1', async () => {

@@ -25,7 +25,7 @@ function setup() {
 describe('ride-invoice paging', () => {
   it('replaces with page 1, appends later pages, and keeps the list on an empty or failed later page', async () => {
     const { asks, hints, paging, flush } = setup()
-    void paging.load()
+    void paging.getInvoiceList()
     await asks[0]!.answer(rows(1, 2))
     await flush()
     void paging.scrollSole()
@@ -48,18 +48,25 @@ describe('ride-invoice paging', () => {
     const { asks, hints, paging, flush } = setup()
     void paging.scrollSole()
     expect(hints).toEqual(['暂无更多发票~'])
-    void paging.load()
+    void paging.getInvoiceList()
+    // page 1 is on its way: still no answer, so still the end text
+    void paging.scrollSole()
+    expect(hints).toEqual(['暂无更多发票~', '暂无更多发票~'])
     await asks[0]!.answer(rows(1))
     await flush()
     void paging.Getidx({ idx: 1 })
     await asks[1]!.answer(new Error('offline'))
     await flush()
     expect(paging.state.rows).toEqual([])
+    // a failed page 1 is no filled page: the bottom asks nothing
+    void paging.scrollSole()
+    expect(asks).toHaveLength(2)
+    expect(hints).toEqual(['暂无更多发票~', '暂无更多发票~', '暂无更多发票~'])
   })
 
   it('drops the answer of a tab that is no longer shown', async () => {
     const { asks, paging, flush } = setup()
-    void paging.load()
+    void paging.getInvoiceList()
     void paging.Getidx({ idx: 1 })
     expect(asks.map((a) => [a.page, a.type])).toEqual([[1, 0], [1, 1]])
     await asks[1]!.answer(rows(9))

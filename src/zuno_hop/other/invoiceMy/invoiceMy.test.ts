@@ -78,6 +78,37 @@ describe('invoice titles', () => {
     expect(w.cards()).toHaveLength(3)
   })
 
+  it('heads the page with its two notes', async () => {
+    const w = await open()
+    expect([...w.root().querySelectorAll('.titles__head > *')].map((e) => e.textContent)).toEqual([
+      '添加发票信息',
+      '电子发票将在四个工作日内，由平台开具并发送至您的邮箱。您还可以在订单详情页中查看开具状态等信息，电子发票开具后，不支持修改成其',
+      '国家规定2017年7月1日起，申请企业增值税普通发票，需提供公司税号，否则不能作为税收凭证',
+    ])
+  })
+
+  it('a new title of a public institution is saved from the form and listed as 机关机构', async () => {
+    const w = await open()
+    await w.tap('新增开票信息')
+    const rows = [...w.sheet()!.querySelectorAll('label')].map((l) => [l.querySelector('span')!.textContent, l.querySelector('input')!.placeholder])
+    expect(rows).toEqual([
+      ['名称', '请输入名称'], ['税号', '请输入纳税人识别号'], ['注册地址', '请输入地址'], ['公司电话', '请输入公司电话'],
+      ['开户银行名称', '请输入开户银行名称'], ['开户银行账户', '请输入开户银行账户'], ['备注', '发票备注说明'],
+    ])
+    const choices = () => [...w.sheet()!.querySelectorAll<HTMLElement>('.sheet-form__choice')].map((b) => `${b.textContent}:${b.querySelector('img')!.src.split('/').pop()}`)
+    expect(choices()).toEqual(['企业:invoice_no.png', '机关单位:invoice_no.png', '个人:invoice_yes.png'])
+    await w.tap('机关单位', w.sheet()!)
+    expect(choices()).toEqual(['企业:invoice_no.png', '机关单位:invoice_yes.png', '个人:invoice_no.png'])
+    await w.fill('名称', '深圳市南山区档案馆')
+    await w.fill('备注', '按月开具')
+    await w.tap('新增', w.sheet()!)
+    expect(w.env.screen.toasts.map((t) => t.title)).toEqual(['新增成功~'])
+    const added = w.cards()[2]!
+    expect(added.textContent).toContain('类型：机关机构发票抬头：深圳市南山区档案馆纳税编号：')
+    await w.tap('展开更多', added)
+    for (const row of ['注册地址：', '公司电话：', '开户银行名称：', '开户银行账户：', '备注：按月开具']) expect(w.cards()[2]!.textContent).toContain(row)
+  })
+
   it('keeps the titles shown when the module answers 1', async () => {
     const w = await open()
     w.overrides.invoice_list = { errno: 0, message: '', data: 1 }

@@ -38,6 +38,8 @@ describe('wallet: the balance card', () => {
     const wallet = await openWallet()
     expect(wallet.root.querySelector('[data-testid="wallet-balance"]')!.textContent).toBe('86.50')
     expect(wallet.root.textContent).toContain('账户余额（元）')
+    expect(['wallet-recharge', 'wallet-invoice'].map((id) => wallet.root.querySelector(`[data-testid="${id}"]`)!.textContent!.trim())).toEqual(['充值', '发票'])
+    expect([...wallet.root.querySelectorAll('[role="tab"]')].map((t) => t.textContent!.trim())).toEqual(['消费记录', '充值记录', '退款记录'])
     wallet.root.querySelector<HTMLElement>('[data-testid="wallet-recharge"]')!.click()
     await settle()
     expect(wallet.route()).toBe(RECHARGE)

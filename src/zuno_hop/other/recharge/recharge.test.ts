@@ -45,6 +45,10 @@ describe('recharge: the customer’s own balance', () => {
     expect(page.tiles()).toEqual(['充30元 送1.5元', '充50元 送2.5元', '充100元 送5元', '充200元 送10元', '充300元 送15元', '充500元 送25元'])
     expect(page.types()).toEqual(['普通充值*'])
     expect(page.sent('recharge_valid')).toEqual([{ list: '1' }])
+    const input = page.root.querySelector<HTMLInputElement>('[data-testid="recharge-input"]')!
+    expect([input.value, input.placeholder]).toEqual(['0', '请输入充值金额'])
+    const text = page.root.textContent!.replace(/\s+/g, '')
+    for (const shown of ['当前余额￥86.50', '充值类型普通充值', '选择支付方式微信支付', '我已阅读并同意《充值协议》立即充值']) expect(text).toContain(shown)
   })
 
   it.each<[string, (p: Awaited<ReturnType<typeof openRecharge>>) => Promise<void>, string]>([
@@ -125,5 +129,26 @@ describe('recharge: a shop’s account', () => {
     await page.click(page.typeButton('大客户充值'))
     expect(page.shownBalance()).toBe('￥520.00')
     expect(page.sent('business_info')).toEqual([{ id: '7' }])
+  })
+
+  it('a tap on the shown type asks its tiles and balance again', async () => {
+    const page = await shop()
+    await page.click(page.typeButton('大客户充值'))
+    expect(page.sent('business_recharge')).toEqual([{ list: '1', bid: '7' }, { list: '1', bid: '7' }])
+    expect(page.sent('business_info')).toEqual([{ id: '7' }])
+  })
+
+  it('a chosen tile stays chosen after a switch while the new tiles offer it, and is dropped when they do not', async () => {
+    const page = await shop()
+    const chosen = () => [...page.root.querySelectorAll('[data-testid="recharge-tile"][aria-pressed="true"] strong')].map((t) => t.textContent)
+    await page.click(page.tile(100))
+    await page.click(page.typeButton('普通充值'))
+    expect(chosen()).toEqual(['充100元'])
+    await page.click(page.tile(50))
+    await page.click(page.typeButton('大客户充值'))
+    expect(chosen()).toEqual([])
+    await page.agree()
+    await page.go()
+    expect(page.toasts()).toEqual(['请先选择金额'])
   })
 })

@@ -45,7 +45,7 @@ describe('help page', () => {
   ])('get_detect_updates %s: the mark shown is %s, and the version follows it', async (value, shown) => {
     const help = await openHelp(value)
     expect(!!help.root.querySelector('[data-testid="update-mark"]')).toBe(shown)
-    expect(help.root.querySelector('.help__version')!.textContent).toContain('v3.1.15')
+    expect(help.root.querySelector('[data-testid="update-check"]')!.textContent!.replace(/\s+/g, '')).toBe(shown ? '检测更新!v3.1.15' : '检测更新v3.1.15')
   })
 })
 
@@ -90,11 +90,13 @@ describe('update check', () => {
     expect([help.env.device.opened, help.env.device.reloads]).toEqual([[], 1])
   })
 
-  it('shows the note, or "修复已知问题" without one, and the installed version; closing hides it', async () => {
+  it('shows the note, or "修复已知问题" without one, and the version on offer; closing hides it', async () => {
     const help = await openHelp()
     await help.check(ANSWER)
     expect(help.dialogText()).toContain('新增拍照下单')
-    expect(help.dialogText()).toContain('V3.1.15')
+    // the new version's number: the installed 3.1.15 is never announced as new
+    expect(help.dialogText()).toContain('V3.2.0')
+    expect(help.dialogText()).not.toContain('3.1.15')
     ;[...document.querySelectorAll<HTMLElement>('[data-testid="update-dialog"] button')].find((b) => b.textContent!.trim() === '以后再说')!.click()
     await settle()
     expect(document.querySelector<HTMLElement>('[data-testid="update-dialog"]')?.offsetParent ?? null).toBeNull()

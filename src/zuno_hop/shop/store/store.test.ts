@@ -28,6 +28,7 @@ describe('points shop', () => {
     expect(store.root.querySelector('[data-testid="store-points"]')!.textContent).toBe('320')
     expect(store.root.querySelector('[data-testid="store-level"]')!.textContent).toBe('普通会员')
     expect(store.root.querySelector('.store__nick')!.textContent).toBe('林小夏')
+    expect([...store.root.querySelectorAll('.store__label')].map((l) => l.textContent)).toEqual(['我的积分', '会员等级'])
     expect(store.items()).toHaveLength(6)
     expect(store.items()[0]).toBe('优惠券 ￥3.00 满10.00元可用 3.00元优惠券 100积分')
   })
@@ -54,7 +55,7 @@ describe('points shop', () => {
     expect(store.env.pages.top()!.options).toEqual({ id: '4' })
     const detail = document.querySelector<HTMLElement>(`[data-route="${DETAIL}"]`)!
     const text = detail.textContent!.replace(/\s+/g, '')
-    for (const part of ['￥10.00', '满50.00元可用', '10.00元优惠券', '320积分', '兑换之日起30天内有效', '优惠金额：50.00元订单以上使用', '规则说明', '使用说明', '代驾订单可用']) {
+    for (const part of ['优惠券￥10.00', '满50.00元可用', '10.00元优惠券', '320积分', '商品详情兑换之日起30天内有效', '优惠金额：50.00元订单以上使用', '规则说明', '使用说明', '代驾订单可用', '立即兑换']) {
       expect(text).toContain(part)
     }
     vi.useFakeTimers()

@@ -1,4 +1,5 @@
 // The electronic-invoice request form: its start values and its checks, in the order the customer meets them.
+import { emailText, isEmail } from '../../../utils/email.mjs'
 
 export const APPLY_PAGE = 'zuno_hop/subpackage_1/invoice/invoice_apply/invoice_apply'
 export const LIST_PAGE = 'zuno_hop/subpackage_1/invoice/invoice_list/invoice_list'
@@ -18,7 +19,6 @@ export interface InvoiceForm {
 export const startForm = (amount: string): InvoiceForm => ({ title: '', type: 0, account: '', content: '*物流辅助服务*派送服务费', amount, phone: '', email: '' })
 
 const MOBILE = /^1[3-9]\d{9}$/
-const EMAIL = /^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\.[A-Za-z]{2,4}$/
 
 /** The first check the form fails, as the text shown; null when it may be sent. */
 export function invoiceProblem(f: InvoiceForm, total: number): string | null {
@@ -30,12 +30,13 @@ export function invoiceProblem(f: InvoiceForm, total: number): string | null {
   if (amount > total) return '发票金额不能大于总金额~'
   if (!f.phone) return '手机号不能为空~'
   if (!MOBILE.test(f.phone)) return '手机号格式错误~'
-  if (!f.email) return '邮箱不能为空~'
-  if (!EMAIL.test(f.email)) return '邮箱格式错误~'
+  const email = emailText(f.email)
+  if (!email) return '邮箱不能为空~'
+  if (!isEmail(email)) return '邮箱格式错误~'
   return null
 }
 
 /** The body of `add_invoice`; the tax number typed goes along even while hidden. */
 export const invoiceRequest = (f: InvoiceForm) => ({
-  type_name: f.title, type: f.type, tax_number: f.account, content: f.content, amount: f.amount, mobile: f.phone, email: f.email,
+  type_name: f.title, type: f.type, tax_number: f.account, content: f.content, amount: f.amount, mobile: f.phone, email: emailText(f.email),
 })

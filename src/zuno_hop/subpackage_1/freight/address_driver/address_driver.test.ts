@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../../tests/contactWorld'
+import { platform } from '../../../../platform'
 import type { PageEntry } from '../../../../platform/runtime/types'
 import type { AddressRecord } from '../../../../types'
 
@@ -35,10 +36,17 @@ const STOP_0: AddressRecord = { ...COASTAL, id: 'S0', title: '第一站', person
 
 let world: ContactWorld
 
-async function openForm(query: Record<string, unknown>, storage: Record<string, unknown> = {}) {
+/** Opens the form; `picked` comes back as the receiver's place being chosen, as from its search. */
+async function openForm(query: Record<string, unknown>, storage: Record<string, unknown> = {}, picked?: AddressRecord) {
   world = contactWorld({ pages: PAGES, storage: { address_type: String(query.id ?? 0), ...storage } })
   world.env.geo.error = { errCode: 1, errMsg: 'getLocation:fail' }
   const root = await world.open([{ path: PAGE, query }])
+  if (picked) {
+    await world.env.pages.navigateTo({ path: CITY })
+    platform.storage.set('shouhuo_temporary', picked)
+    await world.env.pages.navigateBack()
+    await settle()
+  }
   const field = (name: string) => root.querySelector<HTMLInputElement>(`[name="${name}"]`)
   const type = async (name: string, value: string) => {
     const el = field(name)!
@@ -73,9 +81,24 @@ describe('the freight address form: what it shows', () => {
     expect(page.field('phone')!.value).toBe('13700000000')
   })
 
+  it('the sender with no place yet asks for one on the map', async () => {
+    const page = await openForm({ id: 0, order_type: 5, is_all: 1, is_phone: 1 })
+    expect(page.root.querySelector('h2')).toBeNull()
+    expect(page.place()).toBe('在地图上选择位置')
+  })
+
+  it('a stop opens without the place another page left being chosen', async () => {
+    const page = await openForm({ id: 1, index: 1, order_type: 5, is_all: 1 }, { freightAddress: [STOP_0, EMPTY_STOP], shouhuo_temporary: COASTAL })
+    expect(page.place()).toBe('点击搜索地址')
+    expect(page.field('phone')!.value).toBe('')
+    expect(world.read('shouhuo_temporary')).toBeUndefined()
+  })
+
   it('the sender without a phone is shown with the settings\' number, which is stored only by "确定"', async () => {
     const page = await openForm({ id: 0, order_type: 5, is_all: 1, is_phone: 1 }, { fahuo: { ...SENDER, person_tel: '' }, system: { user_mobile: '13800138000' } })
     expect(page.root.querySelector('[data-testid="map-view"]')).not.toBeNull()
+    expect([page.field('des')!.placeholder, page.field('name')!.placeholder, page.field('phone')!.placeholder]).toEqual(['详细地址(选填)', '联系人姓名(选填)', '联系电话'])
+    expect([...page.root.querySelectorAll('button')].map((b) => b.textContent!.trim()).filter((t) => ['常用', '快速填写', '确定'].includes(t))).toEqual(['常用', '快速填写', '确定'])
     expect(page.field('phone')!.value).toBe('13800138000')
     expect(world.read<AddressRecord>('fahuo')!.person_tel).toBe('')
     await page.save()
@@ -106,14 +129,14 @@ describe('the freight address form: what it shows', () => {
 })
 
 describe('the freight address form: "确定"', () => {
-  type Refusal = [label: string, query: Record<string, unknown>, storage: Record<string, unknown>, phone: string, toast: string]
+  type Refusal = [label: string, query: Record<string, unknown>, storage: Record<string, unknown>, picked: AddressRecord | undefined, phone: string, toast: string]
   it.each<Refusal>([
-    ['no place', { id: 1, index: 0, order_type: 5, is_all: 1 }, {}, '13900001234', '地址不能为空~'],
-    ['a stop without a phone while the sender has none', { id: 1, index: 0, order_type: 5, is_all: 1 }, { shouhuo_temporary: COASTAL }, '', '联系电话不能为空~'],
-    ['the sender without a phone', { id: 0, order_type: 5, is_all: 1 }, { fahuo_temporary: COASTAL }, '', '联系电话不能为空~'],
-    ['a malformed phone', { id: 1, index: 0, order_type: 5, is_all: 1 }, { shouhuo_temporary: COASTAL }, '1390000123', '请填写正确的手机号~'],
-  ])('refuses %s and stores nothing', async (_label, query, storage, phone, toast) => {
-    const page = await openForm(query, storage)
+    ['no place', { id: 1, index: 0, order_type: 5, is_all: 1 }, {}, undefined, '13900001234', '地址不能为空~'],
+    ['a stop without a phone while the sender has none', { id: 1, index: 0, order_type: 5, is_all: 1 }, {}, COASTAL, '', '联系电话不能为空~'],
+    ['the sender without a phone', { id: 0, order_type: 5, is_all: 1 }, { fahuo_temporary: COASTAL }, undefined, '', '联系电话不能为空~'],
+    ['a malformed phone', { id: 1, index: 0, order_type: 5, is_all: 1 }, {}, COASTAL, '1390000123', '请填写正确的手机号~'],
+  ])('refuses %s and stores nothing', async (_label, query, storage, picked, phone, toast) => {
+    const page = await openForm(query, storage, picked)
     await page.type('phone', phone)
     await page.save()
     expect(world.toasts()).toEqual([toast])
@@ -122,7 +145,7 @@ describe('the freight address form: "确定"', () => {
   })
 
   it('a stop without a typed phone borrows the sender\'s, is remembered with it, and written at its own index', async () => {
-    const page = await openForm({ id: 1, index: 1, order_type: 5, is_all: 1 }, { fahuo: SENDER, freightAddress: [STOP_0, EMPTY_STOP], shouhuo_temporary: COASTAL })
+    const page = await openForm({ id: 1, index: 1, order_type: 5, is_all: 1 }, { fahuo: SENDER, freightAddress: [STOP_0, EMPTY_STOP] }, COASTAL)
     await page.type('des', '')
     await page.save()
     const saved = { ...COASTAL, person_name: '', person_tel: '13800138000', person_address: '电话联系' }
@@ -133,21 +156,34 @@ describe('the freight address form: "确定"', () => {
   })
 
   it('a stop of a route not stored yet starts a new list', async () => {
-    const page = await openForm({ id: 1, index: 0, order_type: 5, is_all: 1 }, { shouhuo_temporary: COASTAL })
+    const page = await openForm({ id: 1, index: 0, order_type: 5, is_all: 1 }, {}, COASTAL)
     await page.type('phone', '13900001234')
     await page.save()
     expect(world.read<AddressRecord[]>('freightAddress')).toEqual([{ ...COASTAL, person_name: '', person_tel: '13900001234', person_address: '电话联系' }])
   })
 
-  it('the sender is stored as fahuo, savefahuo and fahuo_temporary', async () => {
-    const page = await openForm({ id: 0, order_type: 5, is_all: 1, is_phone: 1 }, { fahuo_temporary: COASTAL })
+  it.each<[label: string, place: AddressRecord]>([
+    ['a named place', COASTAL],
+    ['a place with a street address and no name', { ...COASTAL, title: '' }],
+  ])('the sender at %s is stored as fahuo, savefahuo and fahuo_temporary', async (_label, place) => {
+    const page = await openForm({ id: 0, order_type: 5, is_all: 1, is_phone: 1 }, { fahuo_temporary: place })
     await page.type('phone', '13800138000')
     await page.type('name', '林小夏')
     await page.save()
-    const saved = { ...COASTAL, person_name: '林小夏', person_tel: '13800138000', person_address: '电话联系' }
+    const saved = { ...place, person_name: '林小夏', person_tel: '13800138000', person_address: '电话联系' }
     // the form has closed: the place being chosen is dropped with it
     expect([world.read('fahuo'), world.read('savefahuo'), world.read('fahuo_temporary')]).toEqual([saved, saved, undefined])
     expect(world.read('freightAddress')).toBeUndefined()
+    expect(world.read<AddressRecord[]>('fa_history_address')![0]).toEqual(saved)
+    expect(world.route()).toBe(HOME)
+  })
+
+  it('without the contact fields the sender keeps the shown phone and enters no recent list', async () => {
+    const page = await openForm({ id: 0, order_type: 5 }, { fahuo_temporary: COASTAL, system: { user_mobile: '13800138000' } })
+    expect(page.field('phone')).toBeNull()
+    await page.save()
+    expect(world.read('fahuo')).toEqual({ ...COASTAL, person_name: '', person_tel: '13800138000', person_address: '电话联系' })
+    expect(world.read('fa_history_address')).toBeUndefined()
   })
 
   it('a phone-history pick for a stop keeps the picked place\'s own identity and writes that stop only', async () => {
@@ -176,6 +212,8 @@ describe('the freight place search', () => {
 
   it('first lists the recent picks and searches in the kept city', async () => {
     const page = await openSearch({ history_list: [COASTAL], cityName: '深圳' })
+    expect(page.root.querySelector<HTMLInputElement>('[data-testid="search-input"]')!.placeholder).toBe('请输入地址')
+    expect(page.root.querySelector('.freight-search__label')!.textContent).toBe('搜索结果')
     expect(page.rows()).toEqual(['海岸城文心五路33号'])
     expect(page.city()).toBe('深圳')
     const input = page.root.querySelector<HTMLInputElement>('[data-testid="search-input"]')!

@@ -9,7 +9,7 @@ import type { ChosenCoupon, PriceDetail } from '../../../../modules/price'
 import type { FreightQuote, Num } from '../../../../modules/records'
 import type { RiderScanInfo } from '../../../../types'
 import { isPresent } from '../../../../utils/present'
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../../modules/orderPay'
+import { CORRUPT_TEXT, DETAIL_DELAY_MS, NOT_PLACED_TEXT, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../../modules/orderPay'
 
 export const NOW_TEXT = '立即取货'
 export const PLACED_TEXT = '下单成功~'
@@ -227,6 +227,8 @@ export function createFreightConfirmation(loaded: LoadedDraft, deps: FreightConf
       return
     }
     if ((typeof id !== 'number' && typeof id !== 'string') || !isPresent(id)) {
+      // nothing was placed: the coupon stays chosen and the customer may confirm again
+      deps.hint(NOT_PLACED_TEXT)
       state.loading = false
       return
     }

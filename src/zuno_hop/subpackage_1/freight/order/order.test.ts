@@ -269,6 +269,25 @@ describe('the freight confirmation: ordering and paying', () => {
     await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
   })
 
+  it.each([
+    ['no data', null],
+    ['an empty text', ''],
+    ['a record instead of the id', { order_id: 9 }],
+  ])('an order answer with %s says nothing was placed, pays nothing and lets the customer confirm again', async (_name, data) => {
+    const page = await openPage(undefined, {}, (w) => {
+      rich(w)
+      w.overrides.add_freight_order_v2 = { errno: 0, message: '', data }
+    })
+    world.env.store.setItem('kb:coupons', JSON.stringify({ id: 507, coupons_money: '8.00' }))
+    await page.tap('[data-testid="footer-button"]')
+    await vi.waitFor(() => expect(world.toasts()).toContain('下单失败，请重试~'), WAIT)
+    expect(page.root.querySelector('[data-testid="footer-button"]')!.hasAttribute('disabled')).toBe(false)
+    expect(world.requests('wechatpay')).toEqual([])
+    expect(page.socket()!.sent).toEqual([])
+    expect(world.read('coupons')).toEqual({ id: 507, coupons_money: '8.00' })
+    expect(world.route()).toBe(PAGE)
+  })
+
   it('leaving without paying drops the coupon and closes the socket', async () => {
     const page = await openPage()
     world.env.store.setItem('kb:coupons', JSON.stringify({ id: 507, coupons_money: '8.00' }))
