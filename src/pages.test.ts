@@ -140,6 +140,8 @@ describe('the page table', () => {
   it('holds the 114 pages in order, with their window titles and title-bar flags', () => {
     expect(pages.map((p) => [p.path, p.title ?? null, flagsOf(p)])).toEqual(TABLE)
     expect(pages.filter((p) => p.homeButton)).toHaveLength(75)
+    // every page is built: none of them refuses to open for want of a view
+    expect(pages.filter((p) => typeof p.load !== 'function').map((p) => p.path)).toEqual([])
     expect(pages[0]!.path).toBe(ENTRY_PAGE)
     expect(ENTRY_PAGE).toBe('zuno_hop/router/router')
   })
