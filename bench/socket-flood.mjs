@@ -76,10 +76,14 @@ const pump = setInterval(() => {
 
 let asked = 0
 let answered = 0
+/** @type {number[]} */
+const took = []
 const loops = Array.from({ length: API_LOOPS }, async () => {
   while (Date.now() < stopAt) {
     asked += 1
+    const t = performance.now()
     if ((await ask()) === 200) answered += 1
+    took.push(performance.now() - t)
   }
 })
 
@@ -101,7 +105,9 @@ const base = Math.min(...warm.map((s) => s.mb))
 const top = Math.max(...warm.map((s) => s.mb))
 const growth = top - base
 console.log(`  frames sent: ${framesSent}; connections lost: ${socketsLost}`)
-console.log(`  API requests: ${answered} of ${asked} answered`)
+const sorted = took.sort((a, b) => a - b)
+const at = (/** @type {number} */ q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
+console.log(`  API requests: ${answered} of ${asked} answered; median ${at(0.5).toFixed(1)} ms, 95th percentile ${at(0.95).toFixed(1)} ms`)
 console.log(`  server RSS after warm-up: ${base.toFixed(0)}–${top.toFixed(0)} MB, growth ${growth.toFixed(0)} MB (budget ${GROWTH_BUDGET_MB} MB)`)
 const ok = growth <= GROWTH_BUDGET_MB && answered === asked && socketsLost === 0
 console.log(ok ? 'OK' : 'FAILED')

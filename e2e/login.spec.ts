@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+// @ts-ignore -- plain JavaScript module of the local server
+import { latestCode } from '../server/endpoints/login.mjs'
 
 const LOGIN = '/#/zuno_hop/other/userAuth/userAuth'
 const MOBILE = '13800138000'
@@ -46,7 +48,7 @@ test('the profile form, then an SMS login: a wrong code is refused, the right on
   await panel.getByRole('button', { name: '发送验证码' }).click()
   await expect(page.getByText('发送成功')).toBeVisible()
   await expect(panel.getByRole('timer')).toHaveText(/^(60|59)$/)
-  const code: string = server.state.world.smsCodes[MOBILE].code
+  const code: string = latestCode(server.state as never, MOBILE)!.code
   expect(code).toMatch(/^\d{6}$/)
   await still(page)
   await shot(page, 'panel')
@@ -122,7 +124,7 @@ test.describe('with a stored profile', () => {
     server.state.world.now = Date.now() + 61_000
     await send.click()
     await expect(timer).toHaveText('60')
-    expect(server.state.world.smsCodes[MOBILE].sentAt).toBe(server.state.world.now)
+    expect(latestCode(server.state as never, MOBILE)!.sentAt).toBe(server.state.world.now)
   })
 
   test('with the captcha switch on, the picture of this session lets the code go out', async ({ page, server }) => {
@@ -148,6 +150,6 @@ test.describe('with a stored profile', () => {
     await panel.getByPlaceholder('请输入图形验证码').fill(answer.toLowerCase())
     await panel.getByRole('button', { name: '发送验证码' }).click()
     await expect(page.getByText('发送成功')).toBeVisible()
-    expect(server.state.world.smsCodes[MOBILE].code).toMatch(/^\d{6}$/)
+    expect(latestCode(server.state as never, MOBILE)!.code).toMatch(/^\d{6}$/)
   })
 })

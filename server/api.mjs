@@ -2,7 +2,6 @@
 // /app/index.php: routing by i/c/do/m, session cookie, token, bodies, envelope.
 import { DEFAULT_MODULE } from './endpoints/index.mjs'
 import { envelope, failure, sendJson } from './envelope.mjs'
-import { readBody } from './http-util.mjs'
 import { SESSION_COOKIE, sessionCookie } from './session.mjs'
 import { MAX_UPLOAD_BYTES } from './uploads.mjs'
 
@@ -13,6 +12,71 @@ import { MAX_UPLOAD_BYTES } from './uploads.mjs'
 
 /** Room for the form's own parts around a file of the maximum size. */
 const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 256 * 1024
+/** The endpoints that take a file; every other one takes at most a small form. */
+const UPLOADS = new Set(['upload_image_v2', 'upload_image', 'upload_audio'])
+
+/**
+ * How much request body the server reads: a form of any endpoint, a file only with a live login,
+ * and all bodies being read at once together.
+ * @typedef {Object} BodyLimits
+ * @property {number} formBytes      a form body
+ * @property {number} inFlightBytes  all bodies being read at the same moment
+ */
+/** @type {BodyLimits} */
+export const BODY_LIMITS = Object.freeze({ formBytes: 64 * 1024, inFlightBytes: 64 * 1024 * 1024 })
+
+/**
+ * Bytes of bodies held while they are read, across requests.
+ * @param {number} limit
+ */
+function bodyBudget(limit) {
+  let held = 0
+  return {
+    /** @param {number} n */
+    take(n) {
+      if (held + n > limit) return false
+      held += n
+      return true
+    },
+    /** @param {number} n */
+    give(n) {
+      held -= n
+    },
+  }
+}
+
+/**
+ * Reads a body of at most `limit` bytes within the shared budget; what it holds goes back to the
+ * budget once the body is read or dropped.
+ * @param {import('./types.mjs').Request} req @param {number} limit @param {ReturnType<typeof bodyBudget>} budget
+ * @returns {Promise<Buffer | 'large' | 'busy' | null>}  null: the client went away
+ */
+function readWithin(req, limit, budget) {
+  return new Promise((resolve) => {
+    /** @type {Buffer[]} */
+    const chunks = []
+    let size = 0
+    let done = false
+    /** @param {Buffer | 'large' | 'busy' | null} outcome */
+    const finish = (outcome) => {
+      if (done) return
+      done = true
+      budget.give(size)
+      if (outcome === 'large' || outcome === 'busy') req.pause()
+      resolve(outcome)
+    }
+    req.on('data', (/** @type {Buffer} */ chunk) => {
+      if (done) return
+      if (size + chunk.length > limit) return finish('large')
+      if (!budget.take(chunk.length)) return finish('busy')
+      size += chunk.length
+      chunks.push(chunk)
+    })
+    req.on('end', () => finish(Buffer.concat(chunks)))
+    req.on('error', () => finish(null))
+    req.on('close', () => finish(null))
+  })
+}
 
 /** Keeps log lines to one short printable word. @param {string} text */
 const logWord = (text) => (text.replace(/[^\w.-]/g, '?').slice(0, 60) || '-')
@@ -66,8 +130,10 @@ async function parseBody(body, contentType) {
  * @property {(line: string) => void} log
  */
 
-/** @param {ApiOptions} options */
-export function createApiHandler({ registry, state, uniacid, push, sessions, origin, log }) {
+/** @param {ApiOptions & { bodyLimits?: Partial<BodyLimits> }} options */
+export function createApiHandler({ registry, state, uniacid, push, sessions, origin, log, bodyLimits }) {
+  const limits = { ...BODY_LIMITS, ...bodyLimits }
+  const budget = bodyBudget(limits.inFlightBytes)
   /**
    * @param {IncomingMessage} req
    * @param {ServerResponse} res
@@ -92,6 +158,12 @@ export function createApiHandler({ registry, state, uniacid, push, sessions, ori
       sendJson(res, status, body, headers)
       log(`api ${logWord(endpoint)} ${logWord(module)} ${status} errno=${body.errno}`)
     }
+    /** Answers before the body is read, and reads none of it: the request ends with the answer. @param {EndpointResult} result @param {number} [status] */
+    const refuseBody = (result, status) => {
+      if (req.httpVersionMajor === 1) headers.connection = 'close'
+      res.once('finish', () => req.destroy())
+      reply(result, status)
+    }
 
     if (req.method !== 'GET' && req.method !== 'POST') {
       headers.allow = 'GET, POST'
@@ -109,9 +181,21 @@ export function createApiHandler({ registry, state, uniacid, push, sessions, ori
     /** @type {Record<string, UploadedFile>} */
     let files = {}
 
+    const tokenHeader = req.headers.token
+    const token = typeof tokenHeader === 'string' && tokenHeader !== '' ? tokenHeader : null
+    const user = state.userForToken(token)
+
     if (req.method === 'POST') {
-      const body = await readBody(req, MAX_BODY_BYTES)
-      if (body === null) return reply(failure('文件过大'))
+      const upload = UPLOADS.has(endpoint)
+      // a file is read only for a live login; without one the endpoint answers so anyway
+      const limit = upload && user ? MAX_BODY_BYTES : limits.formBytes
+      const declared = Number(req.headers['content-length'] ?? 0)
+      const tooLarge = upload && !user ? failure('请先登录', 1001) : failure(upload ? '文件过大' : '请求数据过大')
+      if (declared > limit) return refuseBody(tooLarge)
+      const body = await readWithin(req, limit, budget)
+      if (body === null) return
+      if (body === 'large') return refuseBody(tooLarge)
+      if (body === 'busy') return refuseBody(failure('服务器繁忙，请稍后再试'), 503)
       const parsed = await parseBody(body, req.headers['content-type'] ?? '')
       if (!parsed) return reply(failure('请求数据无法解析'))
       query = { ...query, ...parsed.fields }
@@ -120,12 +204,9 @@ export function createApiHandler({ registry, state, uniacid, push, sessions, ori
     // the login token travels only in the `token` header
     delete query.token
 
-    const tokenHeader = req.headers.token
-    const token = typeof tokenHeader === 'string' && tokenHeader !== '' ? tokenHeader : null
     const publicOrigin = origin()
-    const user = state.userForToken(token)
     // the live-update socket of this browser follows this account's orders
-    if (user) sessions.attach(session, user.id)
+    if (user && token) sessions.attach(session, token)
 
     let result
     try {

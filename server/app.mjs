@@ -13,7 +13,7 @@ import { createSessions, sessionCookie } from './session.mjs'
 import { createSocketHub } from './socket.mjs'
 import { DEADLINES, watchDeadlines } from './deadlines.mjs'
 import { createState } from './state.mjs'
-import { appDocumentHeaders, originOf } from './headers.mjs'
+import { HSTS, appDocumentHeaders, originOf } from './headers.mjs'
 import { createPictureHandler, createStaticHandler } from './static.mjs'
 import { serveAttachment } from './uploads.mjs'
 import { createRiderClock } from './orders/rider-script.mjs'
@@ -40,6 +40,8 @@ import { approveApplication } from './endpoints/bigCustomer.mjs'
  * @property {number} [recordFrames] keep the last this many socket frames in `frames` (tests); none by default
  * @property {Partial<import('./types.mjs').PlatformState['uploadLimits']>} [uploadLimits]  bytes one account and all accounts may keep uploaded
  * @property {Partial<import('./deadlines.mjs').Deadlines>} [deadlines]  how long a request head, a body and a quiet connection may take
+ * @property {Partial<import('./api.mjs').BodyLimits>} [bodyLimits]  how large a form body may be, and how many body bytes are read at once
+ * @property {Partial<import('./socket.mjs').SocketLimits>} [socketLimits]  how many sockets, from where, how long unbound or quiet, how fast read
  * @property {number} [tickMs]       how often the order steps that fell due run on their own, default
  *                                   1000; 0 leaves them to `advance` alone (tests that move the clock)
  * @property {boolean} [quiet]       no request log
@@ -94,9 +96,10 @@ export async function createPlatformServer(options = {}) {
   Object.assign(state.uploadLimits, options.uploadLimits)
   const registry = createRegistry()
   registerEndpointFiles(registry)
-  const sessions = createSessions(state.sessions)
+  const sessions = createSessions(state.sessions, (token) => state.userForToken(token)?.id)
   const hub = createSocketHub({
     recordFrames: options.recordFrames,
+    limits: options.socketLimits,
     sessionOf: (req) => sessionCookie(req.headers.cookie),
     mayFollow: (session, orderId) => {
       const userId = sessions.userOf(session)
@@ -126,6 +129,7 @@ export async function createPlatformServer(options = {}) {
     sessions,
     origin: () => origin,
     log,
+    bodyLimits: options.bodyLimits,
   })
 
   /**
@@ -198,6 +202,7 @@ export async function createPlatformServer(options = {}) {
   // HTTP/2 so a phone fetches the many small chunks over one connection; HTTP/1.1 stays for
   // the socket's upgrade and for older clients.
   const server = http2.createSecureServer({ key, cert, allowHTTP1: true }, (req, res) => {
+    res.setHeader('strict-transport-security', HSTS)
     guard(req, res)
     route(req, res).catch((err) => {
       log(`request failed: ${err instanceof Error ? err.name : 'error'}`)
@@ -222,7 +227,7 @@ export async function createPlatformServer(options = {}) {
       hub.handleUpgrade(req, socket, head)
       return
     }
-    socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n')
+    socket.end(`HTTP/1.1 404 Not Found\r\nstrict-transport-security: ${HSTS}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`)
   })
 
   await new Promise((resolve, reject) => {

@@ -47,6 +47,8 @@ describe('coupons: the tabs of the coupon page', () => {
 
   it('a coupon runs out after its last day', async () => {
     server.state.world.now = new Date(2030, 6, 1, 9, 0, 0).getTime()
+    // a login of that day: one from years before has expired
+    token = server.issueToken(1001)
     const usable = ids((await ask('coupons', { type: '0', order_type: '0' })).data)
     expect(usable).not.toContain(503)
     expect(ids((await ask('coupons', { type: '1', order_type: '0' })).data)).toContain(503)

@@ -141,6 +141,33 @@ describe('the freight quote', () => {
   })
 })
 
+describe('a freight order placed through add_order', () => {
+  const ordersNow = () => server.state.world.orders.length
+
+  it.each([
+    ['a client amount without a quote', { fahuo: START, shouhuo: JSON.stringify([END]), actual_payment: '0.01', pay_method: 1 }, '报价已失效，请重新计价'],
+    ['a quote token with another amount', { actual_payment: '0.01', moneys: '0.01', pay_method: 1 }, '价格已变化，请重新确认'],
+  ])('refuses %s', async (_name, fields, message) => {
+    const q = await quote()
+    expect(q.data.price.pay_price).toBe('30.00')
+    const before = ordersNow()
+    const answer = await api('add_order', { order_type: 5, user_bid: 0, ...('moneys' in fields ? { price_token: q.data.token } : {}), ...fields })
+    expect(answer).toMatchObject({ errno: 1, message })
+    expect(ordersNow()).toBe(before)
+  })
+
+  it('places the order of a quote at the quoted amount, and it is paid at that amount', async () => {
+    const q = await quote()
+    const answer = await api('add_order', { order_type: 5, price_token: q.data.token, moneys: '30.00', user_bid: 0, pay_method: 1, actual_payment: '0.01' })
+    expect(answer.errno).toBe(0)
+    const orderId = answer.data.order_id
+    expect(server.state.world.orders.find((/** @type {any} */ o) => o.order_id === orderId)).toMatchObject({ order_type: 5, pay_price: '30.00' })
+    const balance = Number(server.state.users.find((u) => u.id === 1001)?.balance)
+    expect((await api('wechatpay', { type: 2, id: orderId, payment: 1 })).errno).toBe(0)
+    expect(Number(server.state.users.find((u) => u.id === 1001)?.balance)).toBeCloseTo(balance - 30, 2)
+  })
+})
+
 describe('a freight order', () => {
   /** Quotes, then places at the quoted amount. @param {Record<string, unknown>} [more] @param {Record<string, unknown>} [order] */
   async function placed(more = {}, order = {}) {

@@ -1,5 +1,8 @@
 // @ts-check
-// The security headers of the app document.
+// The security headers of the app document, and the one every answer carries.
+
+/** Browsers that reached the origin once come back only over HTTPS, for a year. */
+export const HSTS = 'max-age=31536000; includeSubDomains'
 
 /**
  * The origin of an http(s) address, or null.

@@ -2,6 +2,7 @@
 // @ts-check
 import https from 'node:https'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { latestCode } from './endpoints/login.mjs'
 import { apiPath, call, serverForTests } from './test-helpers.mjs'
 
 const server = serverForTests({ devControl: true })
@@ -24,11 +25,13 @@ const later = (ms) => (server.state.world.now += ms)
 const cookie = (session) => ({ cookie: `theme=dark; PHPSESSID=${session}` })
 /** One client's connection, kept open between its requests as a guessing loop keeps it. */
 const oneClient = new https.Agent({ keepAlive: true, maxSockets: 1 })
-afterAll(() => oneClient.destroy())
-/** @param {string} endpoint @param {Record<string, string>} [fields] @param {Record<string, string>} [headers] */
-const ask = async (endpoint, fields = {}, headers = {}) => (await call(server, apiPath(endpoint, fields), { headers, agent: oneClient })).json()
-/** @param {string} mobile */
-const codeOf = (mobile) => server.state.world.smsCodes[mobile]?.code
+/** Clients at other addresses of the loopback network, as strangers elsewhere are. */
+const elsewhere = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'].map((localAddress) => new https.Agent({ keepAlive: true, maxSockets: 1, localAddress }))
+afterAll(() => [oneClient, ...elsewhere].forEach((a) => a.destroy()))
+/** @param {string} endpoint @param {Record<string, string>} [fields] @param {Record<string, string>} [headers] @param {https.Agent} [agent] */
+const ask = async (endpoint, fields = {}, headers = {}, agent = oneClient) => (await call(server, apiPath(endpoint, fields), { headers, agent })).json()
+/** The code the number's phone shows last. @param {string} mobile */
+const codeOf = (mobile) => latestCode(server.state, mobile)?.code ?? ''
 /** @param {string} session */
 const captchaOf = (session) => server.state.world.captchas[`s:${session}`]?.answer
 
@@ -93,7 +96,7 @@ describe('send_sms', () => {
 
   it('makes a 6-digit code valid 5 minutes, prints it on the console and answers 1', async () => {
     expect(await ask('send_sms', { mobile: MOBILE, captcha: '' })).toEqual({ errno: 0, message: '', data: 1 })
-    const held = server.state.world.smsCodes[MOBILE]
+    const held = /** @type {import('./endpoints/login.mjs').SmsCode} */ (latestCode(server.state, MOBILE))
     expect(held.code).toMatch(/^\d{6}$/)
     expect(held.expiresAt - held.sentAt).toBe(5 * 60 * 1000)
     expect(printed.mock.calls).toEqual([[`[sms] ${MOBILE} → ${held.code}`]])
@@ -108,7 +111,7 @@ describe('send_sms', () => {
     expect((await ask('send_sms', { mobile: NEW_MOBILE })).errno).toBe(0)
     later(1)
     expect((await ask('send_sms', { mobile: MOBILE })).errno).toBe(0)
-    expect(server.state.world.smsCodes[MOBILE].sentAt).toBe(T0 + 60_000)
+    expect(latestCode(server.state, MOBILE)?.sentAt).toBe(T0 + 60_000)
   })
 
   it('ignores the captcha while the switch is off', async () => {
@@ -292,20 +295,22 @@ describe('guessing a code', { timeout: 60_000 }, () => {
   })
 
   it('refuses the right code once the number has had 10 wrong ones this hour, and burns it', async () => {
+    let client = ''
     for (let round = 0; round < 2; round++) {
       await ask('send_sms', { mobile: MOBILE })
+      client = Object.keys(server.state.world.smsCodes[MOBILE])[0]
       const other = codeOf(MOBILE) === '000000' ? '111111' : '000000'
       for (let i = 0; i < 5; i++) expect(await ask('login', { mobile: MOBILE, code: other })).toEqual(wrong)
       later(61_000)
     }
     // a code left over from before the limit was reached
-    server.state.world.smsCodes[MOBILE] = { code: '424242', sentAt: server.state.world.now, expiresAt: server.state.world.now + 60_000, misses: 0 }
+    server.state.world.smsCodes[MOBILE] = { [client]: { code: '424242', sentAt: server.state.world.now, expiresAt: server.state.world.now + 60_000, misses: 0 } }
     expect(await ask('login', { mobile: MOBILE, code: '424242' })).toEqual(wrong)
     expect(server.state.world.smsCodes).toEqual({})
     expect(server.state.tokens.size).toBe(0)
   })
 
-  it('limits one client across numbers: 20 codes and 30 wrong codes an hour', async () => {
+  it('sends one client 20 codes an hour across numbers; its wrong codes for some numbers leave it the others', async () => {
     const mobiles = Array.from({ length: 40 }, (_, i) => `139${String(10000000 + i)}`)
     let sent = 0
     for (const mobile of mobiles) if ((await ask('send_sms', { mobile })).data === 1) sent += 1
@@ -318,9 +323,78 @@ describe('guessing a code', { timeout: 60_000 }, () => {
       expect((await ask('send_sms', { mobile })).data).toBe(1)
       for (let i = 0; i < 5; i++) await ask('login', { mobile, code: codeOf(mobile) === '000000' ? '111111' : '000000' })
     }
-    // 30 wrong codes from this client: nothing more is checked, and no code is sent
-    expect(await ask('login', { mobile: kept, code: codeOf(kept) })).toEqual(wrong)
-    expect(await ask('send_sms', { mobile: mobiles[7] })).toEqual(tooSoon)
-    expect(server.state.tokens.size).toBe(0)
+    // 30 wrong codes behind one address (a gateway): the other customers behind it still log in
+    expect((await ask('login', { mobile: kept, code: codeOf(kept) })).errno).toBe(0)
+    expect((await ask('send_sms', { mobile: mobiles[7] })).data).toBe(1)
+  })
+})
+
+describe('strangers at other addresses', { timeout: 60_000 }, () => {
+  const tooSoon = { errno: 1, message: '发送过于频繁，请稍后再试', data: null }
+  const wrong = { errno: 1, message: '验证码错误或已过期', data: null }
+  /** @param {https.Agent} agent */
+  async function burn(agent) {
+    expect((await ask('send_sms', { mobile: MOBILE }, {}, agent)).data).toBe(1)
+    for (let i = 0; i < 5; i++) expect(await ask('login', { mobile: MOBILE, code: '000000' === codeOf(MOBILE) ? '111111' : '000000' }, {}, agent)).toEqual(wrong)
+    later(61_000)
+  }
+
+  it('two sends and ten wrong codes from elsewhere leave the owner their codes and their login', async () => {
+    await burn(elsewhere[0])
+    await burn(elsewhere[0])
+    // the stranger's own budget is spent
+    expect(await ask('send_sms', { mobile: MOBILE }, {}, elsewhere[0])).toEqual(tooSoon)
+    expect((await ask('send_sms', { mobile: MOBILE })).data).toBe(1)
+    expect((await ask('login', { mobile: MOBILE, code: codeOf(MOBILE) })).errno).toBe(0)
+  })
+
+  it('a stranger\'s send does not replace the code the owner was sent', async () => {
+    expect((await ask('send_sms', { mobile: MOBILE })).data).toBe(1)
+    const owners = codeOf(MOBILE)
+    expect((await ask('send_sms', { mobile: MOBILE }, {}, elsewhere[0])).data).toBe(1)
+    // the owner's code is good only for the owner's client
+    expect(await ask('login', { mobile: MOBILE, code: owners }, {}, elsewhere[1])).toEqual(wrong)
+    expect((await ask('login', { mobile: MOBILE, code: owners })).errno).toBe(0)
+  })
+
+  it('bounds the guesses at a number across many addresses, and lets the client it last logged in from through', async () => {
+    expect((await ask('send_sms', { mobile: MOBILE })).data).toBe(1)
+    expect((await ask('login', { mobile: MOBILE, code: codeOf(MOBILE) })).errno).toBe(0)
+    later(61_000)
+    // ten codes burnt from five addresses: the number's 50 wrong codes an hour
+    for (const agent of elsewhere.slice(0, 5)) {
+      await burn(agent)
+      await burn(agent)
+    }
+    const fresh = elsewhere[5]
+    expect(await ask('send_sms', { mobile: MOBILE }, {}, fresh)).toEqual(tooSoon)
+    // the owner's client is not held back, and its login lifts the ceiling
+    expect((await ask('send_sms', { mobile: MOBILE })).data).toBe(1)
+    expect((await ask('login', { mobile: MOBILE, code: codeOf(MOBILE) })).errno).toBe(0)
+    expect((await ask('send_sms', { mobile: MOBILE }, {}, fresh)).data).toBe(1)
+  })
+})
+
+describe('login tokens', () => {
+  const DAY = 24 * 60 * 60 * 1000
+  /** @param {string} token */
+  const profile = async (token) => (await ask('user_info', {}, { token })).errno
+
+  it('logout makes the token log nobody in, and only that token', async () => {
+    const phone = server.issueToken(1001)
+    const tablet = server.issueToken(1001)
+    expect(await profile(phone)).toBe(0)
+    expect(await ask('logout', {}, { token: phone })).toMatchObject({ errno: 0, data: 1 })
+    expect(await ask('user_info', {}, { token: phone })).toEqual({ errno: 1, message: '请先登录', data: null })
+    expect(await profile(tablet)).toBe(0)
+  })
+
+  it('expires 30 days after its login', async () => {
+    const token = server.issueToken(1001)
+    later(30 * DAY - 1)
+    expect(await profile(token)).toBe(0)
+    later(1)
+    expect(await profile(token)).toBe(1)
+    expect(server.state.tokens.has(token)).toBe(false)
   })
 })

@@ -660,6 +660,31 @@ describe('tips and reminders', () => {
     expect(user().balance).toBe('66.50')
   })
 
+  it('twenty identical tips sent at once are charged once; the same tip later is a new one', async () => {
+    const orderId = await placed()
+    await pay(orderId, 1)
+    const balance = Number(user().balance)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => api('add_tips', { type: 2, tip_money: 5, pay_method: 1, id: orderId })))
+    expect(answers.every((a) => a.errno === 0)).toBe(true)
+    expect(Number(user().balance)).toBeCloseTo(balance - 5, 2)
+    expect((await detail(orderId)).small_price).toBe('5.00')
+    // another amount is another tip
+    await api('add_tips', { type: 2, tip_money: 2, pay_method: 1, id: orderId })
+    expect((await detail(orderId)).small_price).toBe('7.00')
+    server.state.world.now += 30_000
+    await api('add_tips', { type: 2, tip_money: 5, pay_method: 1, id: orderId })
+    expect((await detail(orderId)).small_price).toBe('12.00')
+  })
+
+  it('the same WeChat tip asked twice at once opens one payment', async () => {
+    const orderId = await placed()
+    await pay(orderId, 1)
+    const [a, b] = await Promise.all([1, 2].map(() => api('add_tips', { type: 2, tip_money: 3, pay_method: 2, id: orderId })))
+    expect(b.data.prepayid).toBe(a.data.prepayid)
+    expect((await confirm(a.data.prepayid, 'paid')).status).toBe(204)
+    expect((await detail(orderId)).small_price).toBe('3.00')
+  })
+
   it.each([
     ['an unpaid order', false, { tip_money: 5, pay_method: 1 }, '当前订单不能打赏'],
     ['no amount', true, { tip_money: 0, pay_method: 1 }, '打赏金额有误'],

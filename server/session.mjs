@@ -26,15 +26,16 @@ export function sessionCookie(header) {
  * @typedef {Object} Sessions
  * @property {() => string} issue   a new session id
  * @property {(id: string | null) => boolean} issued  whether this server handed the id out
- * @property {(id: string, userId: number) => void} attach  the session now belongs to the account
- * @property {(id: string | null) => number | undefined} userOf
+ * @property {(id: string, token: string) => void} attach  the session now belongs to the account of this live token
+ * @property {(id: string | null) => number | undefined} userOf  while that token lives
  */
 
 /**
- * @param {Map<string, number>} accounts  session id → user id, kept in the state so a reset forgets it
+ * @param {Map<string, string>} accounts  session id → the login token it showed, kept in the state so a reset forgets it
+ * @param {(token: string) => number | undefined} liveUser  the account of a token that has not expired or been revoked
  * @returns {Sessions}
  */
-export function createSessions(accounts) {
+export function createSessions(accounts, liveUser) {
   const secret = randomBytes(32)
   /** @param {string} nonce */
   const sign = (nonce) => createHmac('sha256', secret).update(nonce).digest('hex').slice(0, 32)
@@ -51,14 +52,15 @@ export function createSessions(accounts) {
       return `${nonce}-${sign(nonce)}`
     },
     issued,
-    attach(id, userId) {
+    attach(id, token) {
       // one account per session: a session that logs in as another account follows that one
       accounts.delete(id)
-      accounts.set(id, userId)
+      accounts.set(id, token)
       if (accounts.size > MAX_SESSIONS) accounts.delete(accounts.keys().next().value ?? '')
     },
     userOf(id) {
-      return id !== null && issued(id) ? accounts.get(id) : undefined
+      const token = id !== null && issued(id) ? accounts.get(id) : undefined
+      return token === undefined ? undefined : liveUser(token)
     },
   }
 }

@@ -27,6 +27,14 @@ describe('get_time', () => {
     const body = await ask('get_time')
     expect(body).toEqual({ errno: 0, message: '', data: { days: ['今天', '明天', '后天', '1月1日 周五'], hours, minutes } })
   })
+
+  it('follows the server\'s clock when it is set, not the machine\'s', async () => {
+    clockAt(23, 45)
+    server.state.world.now = new Date(2026, 10, 20, 12, 0, 0).getTime()
+    expect((await ask('get_time')).data).toEqual({ days: ['今天', '明天', '后天', '11月23日 周一'], hours: 12, minutes: 20 })
+    expect((await ask('get_freight_time')).data.days[0].time[1]).toMatchObject({ hour: '12', minute: expect.arrayContaining(['50']) })
+    expect((await ask('get_appointment_time')).data.days[0].day).toBe('2026-11-20')
+  })
 })
 
 describe('get_freight_time', () => {

@@ -21,6 +21,9 @@ afterEach(() => {
   server.reset()
 })
 
+/** A loaded machine answers late. */
+const WAIT = { timeout: 10_000 }
+
 /** The seeded customer and two of their orders. */
 const OWNER = 1001
 const ORDER = 240001
@@ -182,6 +185,12 @@ describe('who a socket follows', () => {
     ['a session that never logged in', async () => sessionOf()],
     ["another customer's session", async () => sessionOf(1002)],
     ['a session that logged in as another customer since', async () => sessionOf(1002, await sessionOf(OWNER))],
+    ['a session whose login was signed out since', async () => {
+      const token = server.issueToken(OWNER)
+      const res = await call(server, apiPath('get_user_id'), { headers: { token } })
+      await call(server, apiPath('logout'), { headers: { token, cookie: String(res.headers['set-cookie']).split(';')[0] } })
+      return String(res.headers['set-cookie']).split(';')[0]
+    }],
   ])('ignores a bind to an order from %s: no pushes reach it', async (_label, cookie) => {
     addStranger()
     const stranger = await connect({ cookie: await cookie() })
@@ -256,7 +265,8 @@ describe('received frames', () => {
     ['keeps only the last frames it was asked to record', 5, 5],
     ['keeps none unless asked', undefined, 0],
   ])('%s, through a flood of large frames', async (_label, recordFrames, kept) => {
-    const own = await startServer({ recordFrames })
+    // read as fast as it comes: the bound on reading has its own tests
+    const own = await startServer({ recordFrames, socketLimits: { framesPerSecond: Infinity, bytesPerSecond: Infinity } })
     try {
       await flood(own.server)
       expect(own.server.frames).toHaveLength(kept)
@@ -271,5 +281,95 @@ describe('received frames', () => {
     const closed = new Promise((resolve) => ws.once('close', (code) => resolve(code)))
     ws.send('x'.repeat(64 * 1024 + 1))
     expect(await closed).toBe(1009)
+  })
+})
+
+describe('what one client can take of the socket', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let tight
+  beforeAll(async () => {
+    tight = await startServer({ socketLimits: { perAddress: 3, bindMs: 600, idleMs: 1500, framesPerSecond: 5, bytesPerSecond: 1e9 } })
+  })
+  afterAll(() => tight.stop())
+
+  /** @param {string} [localAddress] @param {string} [cookie] @returns {Promise<{ ws: WebSocket | null, status: number }>} */
+  function open(localAddress, cookie) {
+    return new Promise((resolve) => {
+      const ws = new WebSocket(tight.server.origin.replace('https:', 'wss:') + '/ws', { ca: tight.server.cert, localAddress, headers: cookie ? { cookie } : {} })
+      opened.push(ws)
+      ws.once('open', () => resolve({ ws, status: 101 }))
+      ws.once('unexpected-response', (_req, res) => resolve({ ws: null, status: res.statusCode ?? 0 }))
+      ws.once('error', () => resolve({ ws: null, status: 0 }))
+    })
+  }
+  /** @param {WebSocket} ws @param {number} ms  answers how long it stayed open, or null when it still is */
+  const closedWithin = (ws, ms) =>
+    new Promise((resolve) => {
+      const t0 = Date.now()
+      const timer = setTimeout(() => resolve(null), ms)
+      ws.once('close', () => {
+        clearTimeout(timer)
+        resolve(Date.now() - t0)
+      })
+    })
+  /** The owner's browser session on the tight server. */
+  async function ownerCookie() {
+    const res = await call(tight.server, apiPath('get_user_id'), { headers: { token: tight.server.issueToken(OWNER) } })
+    return String(res.headers['set-cookie']).split(';')[0]
+  }
+
+  it('refuses connections past the bound of one address, and still takes another address', async () => {
+    const first = await Promise.all([open(), open(), open()])
+    expect(first.map((o) => o.status)).toEqual([101, 101, 101])
+    const res = await open()
+    expect(res.status).toBe(503)
+    expect((await open('127.0.0.2')).status).toBe(101)
+    // a closed one makes room again
+    first[0].ws?.terminate()
+    await expect.poll(async () => {
+      const again = await open()
+      again.ws?.terminate()
+      return again.status
+    }, WAIT).toBe(101)
+  })
+
+  it('closes a connection that binds no order within its deadline, and keeps one that does', async () => {
+    const t0 = Date.now()
+    const idle = /** @type {WebSocket} */ ((await open()).ws)
+    const bound = /** @type {WebSocket} */ ((await open(undefined, await ownerCookie())).ws)
+    bound.send(`type=bind_order&order_id=${ORDER}`)
+    const placing = /** @type {WebSocket} */ ((await open()).ws)
+    placing.send(`type=place_order&order_id=${ORDER}&data=0`)
+    expect(await closedWithin(idle, 5000)).not.toBeNull()
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(600)
+    expect(bound.readyState).toBe(WebSocket.OPEN)
+    expect(placing.readyState).toBe(WebSocket.OPEN)
+  })
+
+  it('closes a bound connection that goes quiet, and keeps one that beats', async () => {
+    const cookie = await ownerCookie()
+    const quiet = /** @type {WebSocket} */ ((await open(undefined, cookie)).ws)
+    const beating = /** @type {WebSocket} */ ((await open(undefined, cookie)).ws)
+    for (const ws of [quiet, beating]) ws.send(`type=bind_order&order_id=${ORDER}`)
+    const beat = setInterval(() => beating.send('{"heart":"heart"}'), 300)
+    try {
+      expect(await closedWithin(quiet, 6000)).toBeGreaterThanOrEqual(1400)
+      expect(beating.readyState).toBe(WebSocket.OPEN)
+    } finally {
+      clearInterval(beat)
+    }
+  })
+
+  it('reads a connection that streams frames only so fast, without closing it', async () => {
+    tight.server.frames.length = 0
+    const ws = /** @type {WebSocket} */ ((await open()).ws)
+    for (let i = 0; i < 200; i++) ws.send(`type=place_order&order_id=${ORDER}&data=${i}`)
+    await new Promise((r) => setTimeout(r, 1000))
+    // five a second: the first window and at most the start of the next
+    expect(tight.server.frames.length).toBeGreaterThanOrEqual(5)
+    expect(tight.server.frames.length).toBeLessThanOrEqual(10)
+    expect(ws.readyState).toBe(WebSocket.OPEN)
+    // and it goes on reading the rest, a second at a time
+    await expect.poll(() => tight.server.frames.length, WAIT).toBeGreaterThan(10)
   })
 })

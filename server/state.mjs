@@ -3,6 +3,10 @@
 import { randomBytes } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { UPLOAD_LIMITS } from './uploads.mjs'
+import { now } from './endpoints/login.mjs'
+
+/** How long a login token lives from its login. */
+export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000
 
 /** @typedef {import('./types.mjs').PlatformState} PlatformState */
 /** @typedef {import('./types.mjs').Settings} Settings */
@@ -67,14 +71,26 @@ export function createState(seed = loadSeed()) {
     issueToken(userId) {
       if (!state.findUser(userId)) throw new Error(`no user ${userId}`)
       const token = randomBytes(32).toString('hex')
-      state.tokens.set(token, userId)
+      const at = now(state)
+      // expired ones go as new ones come, so the table stays as large as the live logins
+      for (const [old, held] of state.tokens) if (held.expiresAt <= at) state.tokens.delete(old)
+      state.tokens.set(token, { userId, expiresAt: at + TOKEN_TTL_MS })
       return token
     },
 
     userForToken(token) {
       if (typeof token !== 'string' || token === '') return null
-      const userId = state.tokens.get(token)
-      return userId === undefined ? null : (state.findUser(userId) ?? null)
+      const held = state.tokens.get(token)
+      if (!held) return null
+      if (held.expiresAt <= now(state)) {
+        state.tokens.delete(token)
+        return null
+      }
+      return state.findUser(held.userId) ?? null
+    },
+
+    revokeToken(token) {
+      return typeof token === 'string' && state.tokens.delete(token)
     },
 
     findUser(id) {

@@ -216,3 +216,40 @@ describe('client pictures', () => {
     expect((await call(server, raw)).status).toBe(404)
   })
 })
+
+describe('HTTPS only', () => {
+  const HSTS = 'max-age=31536000; includeSubDomains'
+  it.each([
+    ['the app', '/', 'GET'],
+    ['an asset', '/assets/index-3f9a1c.js', 'GET'],
+    ['a picture', `${PICTURES}/logo.png`, 'GET'],
+    ['an unknown path', '/nope', 'GET'],
+    ['a refused method', '/', 'DELETE'],
+    ['an API answer', '/app/index.php?i=2&c=entry&do=get_setting&m=zuno_hop', 'GET'],
+    ['an unknown endpoint', '/app/index.php?i=2&c=entry&do=nope&m=zuno_hop', 'GET'],
+    ['a missing upload', '/attachment/none.png', 'GET'],
+    ['the payment stand-in', '/__wxpay/prepay?prepayid=none', 'GET'],
+  ])('is asked for on %s', async (_name, path, method) => {
+    const res = await call(server, path, { method })
+    expect(res.headers['strict-transport-security']).toBe(HSTS)
+  })
+
+  it('is asked for on the socket handshake and on its refusal', async () => {
+    const { WebSocket } = await import('ws')
+    const seen = await new Promise((resolve, reject) => {
+      const ws = new WebSocket(server.origin.replace('https:', 'wss:') + '/ws', { ca: server.cert })
+      ws.once('upgrade', (res) => {
+        resolve(res.headers['strict-transport-security'])
+        ws.terminate()
+      })
+      ws.once('error', reject)
+    })
+    expect(seen).toBe(HSTS)
+    const refused = await new Promise((resolve) => {
+      const ws = new WebSocket(server.origin.replace('https:', 'wss:') + '/elsewhere', { ca: server.cert })
+      ws.once('unexpected-response', (_req, res) => resolve(res.headers['strict-transport-security']))
+      ws.once('error', () => resolve(null))
+    })
+    expect(refused).toBe(HSTS)
+  })
+})

@@ -24,6 +24,7 @@
  * @property {string} contentType
  * @property {Buffer} data
  * @property {number} userId
+ * @property {number} at        when it came (server clock)
  *
  * @typedef {Object} UploadedFile
  * @property {string} field     form field that carried it
@@ -39,12 +40,13 @@
  * @property {Settings} settings
  * @property {World} world
  * @property {User[]} users
- * @property {Map<string, number>} tokens   token → user id
- * @property {Map<string, number>} sessions  session cookie → the user id it last logged in as
+ * @property {Map<string, { userId: number, expiresAt: number }>} tokens   token → its user and when it expires (server clock)
+ * @property {Map<string, string>} sessions  session cookie → the login token it last showed
  * @property {Map<string, StoredUpload>} uploads  file name → upload
- * @property {{ accountBytes: number, totalBytes: number }} uploadLimits  what one account and all together may keep uploaded
+ * @property {{ accountBytes: number, totalBytes: number, unusedMs: number }} uploadLimits  what one account and all together may keep uploaded, and how long an unused upload is kept
  * @property {(userId: number) => string} issueToken
- * @property {(token: unknown) => User | null} userForToken
+ * @property {(token: unknown) => User | null} userForToken  the user of a live token
+ * @property {(token: unknown) => boolean} revokeToken  the token no longer logs anyone in
  * @property {(id: number) => User | undefined} findUser
  * @property {() => number} nextUploadId
  * @property {() => void} reset

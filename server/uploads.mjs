@@ -1,14 +1,18 @@
 // @ts-check
 // Picture and voice uploads: kept in memory, served back under /attachment/.
 import { randomBytes } from 'node:crypto'
+import { now } from './endpoints/login.mjs'
 
 /** @typedef {import('./types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('./types.mjs').UploadedFile} UploadedFile */
 /** @typedef {import('./types.mjs').PlatformState} PlatformState */
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-/** What one account may keep stored, and what all uploads together may take, by default. */
-export const UPLOAD_LIMITS = Object.freeze({ accountBytes: 50 * 1024 * 1024, totalBytes: 256 * 1024 * 1024 })
+/**
+ * What one account may keep stored, what all uploads together may take, and how long an upload
+ * no order or record uses is kept, by default.
+ */
+export const UPLOAD_LIMITS = Object.freeze({ accountBytes: 50 * 1024 * 1024, totalBytes: 256 * 1024 * 1024, unusedMs: 24 * 60 * 60 * 1000 })
 
 /**
  * @typedef {{ ext: string, type: string, kind: 'image' | 'audio' }} Media
@@ -49,6 +53,39 @@ function storedBytes(state, userId) {
   return total
 }
 
+/** The uploads some order, record or profile points at. @param {PlatformState} state */
+function usedNames(state) {
+  const text = JSON.stringify([state.world, state.users])
+  return new Set(Array.from(text.matchAll(/attachment\/([\w.-]+)/g), (m) => m[1]))
+}
+
+/**
+ * Forgets the uploads nothing uses once they are older than the limit, then, while `bytes` more
+ * would not fit in the store, more of them: first of the account that keeps the most unused, the
+ * oldest first. So a full store still takes every account's file as long as some are unused.
+ * Answers whether `bytes` fit now.
+ * @param {PlatformState} state @param {number} bytes
+ */
+function makeRoom(state, bytes) {
+  const used = usedNames(state)
+  const at = now(state)
+  const unused = [...state.uploads.values()].filter((u) => !used.has(u.name))
+  for (const u of unused) if (at - u.at >= state.uploadLimits.unusedMs) state.uploads.delete(u.name)
+  let total = storedBytes(state)
+  if (total + bytes <= state.uploadLimits.totalBytes) return true
+  /** @type {Map<number, number>} */
+  const unusedBytes = new Map()
+  const left = unused.filter((u) => state.uploads.has(u.name))
+  for (const u of left) unusedBytes.set(u.userId, (unusedBytes.get(u.userId) ?? 0) + u.data.length)
+  left.sort((a, b) => (unusedBytes.get(b.userId) ?? 0) - (unusedBytes.get(a.userId) ?? 0) || a.at - b.at)
+  for (const u of left) {
+    if (total + bytes <= state.uploadLimits.totalBytes) break
+    state.uploads.delete(u.name)
+    total -= u.data.length
+  }
+  return total + bytes <= state.uploadLimits.totalBytes
+}
+
 /**
  * The file the form points at: the field named by `file_name`, else `file`,
  * else the first file sent.
@@ -80,10 +117,10 @@ function uploadHandler(endpoint, accepts) {
     const media = sniffMedia(file.data)
     if (!media || media.kind !== accepts) return { errno: 1, message: WRONG_KIND[accepts] }
     if (storedBytes(state, user.id) + file.size > state.uploadLimits.accountBytes) return { errno: 1, message: '上传的文件已达上限' }
-    if (storedBytes(state) + file.size > state.uploadLimits.totalBytes) return { errno: 1, message: '服务器存储空间不足，请稍后再试' }
+    if (!makeRoom(state, file.size)) return { errno: 1, message: '服务器存储空间不足，请稍后再试' }
     const name = `${randomBytes(12).toString('hex')}.${media.ext}`
     const id = state.nextUploadId()
-    state.uploads.set(name, { id, name, kind: endpoint, contentType: media.type, data: file.data, userId: user.id })
+    state.uploads.set(name, { id, name, kind: endpoint, contentType: media.type, data: file.data, userId: user.id, at: now(state) })
     return {
       data: { id, type: 'url', path: `attachment/${name}`, url: `${origin}/attachment/${name}` },
     }

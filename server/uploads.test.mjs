@@ -1,6 +1,7 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import tls from 'node:tls'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { sniffMedia } from './uploads.mjs'
 import { apiPath, call, multipart, serverForTests, startServer } from './test-helpers.mjs'
 
@@ -149,6 +150,9 @@ describe('upload quotas', () => {
   let small
   beforeAll(async () => {
     small = await startServer({ uploadLimits: { accountBytes: 100, totalBytes: 250 } })
+  })
+  beforeEach(() => {
+    small.server.reset()
     for (const id of [1002, 1003, 1004, 1005]) {
       small.server.state.users.push({ id, mobile: `1591234${id}`, nick_name: `客户${id}`, avatar: '', balance: '0.00', points: 0 })
     }
@@ -167,11 +171,114 @@ describe('upload quotas', () => {
     return res.json()
   }
 
-  it('limits what one account keeps, and then what all keep together', async () => {
-    expect((await sendAs(1001)).errno).toBe(0)
+  /** The stored name of an upload's answer. @param {{ data: { path: string } }} answer */
+  const nameOf = (answer) => answer.data.path.replace('attachment/', '')
+  /** @param {{ data: { path: string } }} answer */
+  const served = async (answer) => (await call(small.server, `/${answer.data.path}`)).status
+  /** An order of the seeded world points at the upload, as a placed order's photos do. @param {{ data: { path: string } }} answer */
+  const useIn = (answer) => small.server.state.world.orders[0].img.push(`/${answer.data.path}`)
+
+  it('gives each account its own room, and a full store makes room from the unused uploads of the one keeping most', async () => {
+    const first = await sendAs(1001)
+    expect(first.errno).toBe(0)
     expect(await sendAs(1001)).toEqual({ errno: 1, message: '上传的文件已达上限', data: null })
-    for (const id of [1002, 1003, 1004]) expect((await sendAs(id)).errno).toBe(0)
+    const others = []
+    for (const id of [1002, 1003, 1004]) others.push(await sendAs(id))
+    useIn(others[0])
+    // the store is full: the oldest unused upload goes, the one an order uses stays
+    expect((await sendAs(1005)).errno).toBe(0)
+    expect(await served(first)).toBe(404)
+    expect(await served(others[0])).toBe(200)
+    expect(small.server.state.uploads.size).toBe(4)
+  })
+
+  it('refuses only when everything stored is in use', async () => {
+    for (const id of [1001, 1002, 1003, 1004]) useIn(await sendAs(id))
     expect(await sendAs(1005)).toEqual({ errno: 1, message: '服务器存储空间不足，请稍后再试', data: null })
     expect(small.server.state.uploads.size).toBe(4)
+  })
+
+  it('lets an upload nothing uses expire after a day, and keeps one in use', async () => {
+    small.server.state.world.now = Date.UTC(2026, 5, 1, 8)
+    const unused = await sendAs(1001)
+    const used = await sendAs(1002)
+    useIn(used)
+    small.server.state.world.now += 24 * 60 * 60 * 1000
+    expect((await sendAs(1003)).errno).toBe(0)
+    expect(small.server.state.uploads.has(nameOf(unused))).toBe(false)
+    expect(await served(used)).toBe(200)
+    // and its account has its room again
+    expect((await sendAs(1001)).errno).toBe(0)
+  })
+})
+
+describe('request bodies the server will not read', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let tight
+  beforeAll(async () => {
+    tight = await startServer({ bodyLimits: { inFlightBytes: 1024 * 1024 } })
+  })
+  afterAll(() => tight.stop())
+
+  /**
+   * An HTTP/1.1 request that declares `length` bytes of body (none: chunked) and sends `send`
+   * of them, then waits. Answers what came back once the server answered or closed.
+   * @param {string} endpoint @param {{ length?: number, send: number, token?: string }} plan
+   */
+  function partly(endpoint, { length, send, token }) {
+    const socket = tls.connect({ host: '127.0.0.1', port: tight.server.port, ca: tight.server.cert, servername: 'localhost', ALPNProtocols: ['http/1.1'] })
+    socket.on('error', () => {})
+    let seen = ''
+    socket.on('data', (chunk) => {
+      seen += chunk
+      // a whole answer: its JSON body came
+      if (seen.endsWith('}')) socket.end()
+    })
+    const head = [
+      `POST ${apiPath(endpoint)} HTTP/1.1`, 'Host: 127.0.0.1', 'content-type: application/octet-stream',
+      length === undefined ? 'transfer-encoding: chunked' : `content-length: ${length}`, ...(token ? [`token: ${token}`] : []), '', '',
+    ].join('\r\n')
+    socket.on('secureConnect', () => {
+      socket.write(head)
+      const body = Buffer.alloc(send, 0x61)
+      socket.write(length === undefined ? Buffer.concat([Buffer.from(`${send.toString(16)}\r\n`), body, Buffer.from('\r\n')]) : body)
+    })
+    const answered = new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(seen || null), 8000)
+      socket.once('close', () => {
+        clearTimeout(timer)
+        resolve(seen)
+      })
+    })
+    return { socket, answered: /** @type {Promise<string | null>} */ (answered) }
+  }
+  /** @param {string | null} text */
+  const bodyOf = (text) => (text ? JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) : null)
+
+  it.each([
+    ['a file without a login', 'upload_image_v2', { length: 10 * 1024 * 1024, send: 1024 }, { errno: 1001, message: '请先登录', data: null }],
+    ['a large body to an endpoint that takes a form', 'get_setting', { length: 1024 * 1024, send: 1024 }, { errno: 1, message: '请求数据过大', data: null }],
+    ['a chunked body that grows past a form', 'get_setting', { send: 100 * 1024 }, { errno: 1, message: '请求数据过大', data: null }],
+  ])('answers %s at once, before the rest is sent, and closes', async (_name, endpoint, plan, answer) => {
+    const { answered } = partly(endpoint, plan)
+    expect(bodyOf(await answered)).toEqual(answer)
+  })
+
+  it('answers fifty 10 MB bodies without a login at once', async () => {
+    const all = await Promise.all(Array.from({ length: 50 }, () => partly('upload_image', { length: 10 * 1024 * 1024, send: 64 * 1024 }).answered))
+    expect(all.map((a) => bodyOf(a)?.message)).toEqual(Array(50).fill('请先登录'))
+  })
+
+  it('reads no more bodies at once than its budget, and the next once one is done', async () => {
+    const token = tight.server.issueToken(1001)
+    const first = partly('upload_image_v2', { length: 900 * 1024, send: 600 * 1024, token })
+    await new Promise((r) => setTimeout(r, 300))
+    const second = partly('upload_image_v2', { length: 900 * 1024, send: 600 * 1024, token })
+    const refused = await second.answered
+    expect(refused).toMatch(/^HTTP\/1\.1 503/)
+    expect(bodyOf(refused)).toEqual({ errno: 1, message: '服务器繁忙，请稍后再试', data: null })
+    // the first goes on and is answered; then there is room again
+    first.socket.write(Buffer.alloc(300 * 1024, 0x61))
+    expect(bodyOf(await first.answered)).toMatchObject({ errno: 1001, message: '请选择文件' })
   })
 })

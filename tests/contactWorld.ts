@@ -46,7 +46,7 @@ export function contactWorld({ storage = {}, login = true, pages = [], files = [
   const { env, app } = memoryApp({ pages, handler: answer, storage: stored })
   app.globalData.syStem = { tencent_key: String(state.settings.tencent_key), program_font: '#ffffff', program_background: '#ff7a1a' }
   app.globalData.img_url = 'https://h.test/pics/'
-  if (pages.length) mountShell(env, { homePath: pages[0]!.path })
+  const shell = pages.length ? mountShell(env, { homePath: pages[0]!.path }) : undefined
 
   const requests = (name: string) =>
     env.http.requests.filter((r) => {
@@ -70,7 +70,7 @@ export function contactWorld({ storage = {}, login = true, pages = [], files = [
     return root()!
   }
 
-  return { state, env, app, g: app.globalData, token, overrides, requests, dataOf, read, toasts, route, open }
+  return { state, env, app, shell, g: app.globalData, token, overrides, requests, dataOf, read, toasts, route, open }
 }
 
 export type ContactWorld = ReturnType<typeof contactWorld>

@@ -292,7 +292,7 @@ function shareCode({ user, state, origin }) {
   const name = `qr-${createHash('sha256').update(link).digest('hex').slice(0, 24)}.png`
   if (!state.uploads.has(name)) {
     // made by the server, so it counts against no customer's upload room
-    state.uploads.set(name, { id: state.nextUploadId(), name, kind: 'get_code', contentType: 'image/png', data: qrPng(link), userId: 0 })
+    state.uploads.set(name, { id: state.nextUploadId(), name, kind: 'get_code', contentType: 'image/png', data: qrPng(link), userId: 0, at: now(state) })
   }
   return { data: `${origin}/attachment/${name}` }
 }

@@ -209,10 +209,12 @@ function isUseBid({ query, state }) {
 
 /**
  * `add_freight_order_v2`: the order of a quote's token, once, by the customer it was quoted for,
- * at the amount it was quoted at. Answers the order id.
- * @type {EndpointHandler}
+ * at the amount it was quoted at. Answers the order id. Every road that places a freight order
+ * goes through here, so none places one at an amount of the client's.
+ * @param {import('../types.mjs').EndpointContext} ctx
+ * @returns {import('../types.mjs').EndpointResult}
  */
-function addFreightOrder({ query, state, user }) {
+export function addFreightOrder({ query, state, user }) {
   if (!user) return LOGIN_FIRST
   const quotes = quotesOf(state)
   const token = String(query.price_token ?? '')

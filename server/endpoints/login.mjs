@@ -25,15 +25,20 @@ export const RESEND_MS = 60 * 1000
 /** Wrong guesses a code or a captcha survives; then it is gone. */
 export const MAX_MISSES = 5
 /**
- * What one number and one client (remote address) may do within an hour, across codes: a burnt
- * code does not reset these, so guessing stays slower than a code lives.
+ * What may be done within an hour, across codes (a burnt code does not reset these, so guessing
+ * stays slower than a code lives). The budgets are kept per number and client (remote address)
+ * pair, so a stranger's sends and wrong codes use up the stranger's own; a client has a budget
+ * of codes across numbers; and a number has a ceiling across clients that bounds a guesser with
+ * many addresses; the client that last logged in to the number is held by it no more, and its
+ * next login resets it.
  */
 export const LIMIT_WINDOW_MS = 60 * 60 * 1000
 export const LIMITS = Object.freeze({
-  numberSends: 5,
+  pairSends: 5,
+  pairMisses: 10,
   clientSends: 20,
-  numberMisses: 10,
-  clientMisses: 30,
+  numberSends: 10,
+  numberMisses: 50,
 })
 const MOBILE_RULE = /^1[3-9]\d{9}$/
 const SESSION_RULE = /^[\w-]{1,128}$/
@@ -66,8 +71,30 @@ function sessionOf(headers) {
   return null
 }
 
-/** @param {PlatformState} state @returns {Record<string, SmsCode>} */
+/** The live code of each number and client pair: number → client → code. @param {PlatformState} state @returns {Record<string, Record<string, SmsCode>>} */
 const smsCodes = (state) => (state.world.smsCodes ??= {})
+/** The client each number last logged in from. @param {PlatformState} state @returns {Record<string, string>} */
+const ownClients = (state) => (state.world.smsOwners ??= {})
+
+/** @param {PlatformState} state @param {string} mobile @param {string} client */
+const codeOf = (state, mobile, client) => {
+  const own = smsCodes(state)[mobile]
+  return own && Object.hasOwn(own, client) ? own[client] : undefined
+}
+/** @param {PlatformState} state @param {string} mobile @param {string} client */
+function dropCode(state, mobile, client) {
+  const codes = smsCodes(state)
+  const own = codes[mobile]
+  if (!own) return
+  delete own[client]
+  if (Object.keys(own).length === 0) delete codes[mobile]
+}
+
+/** The newest live code sent to a number, from any client (what the phone of the number shows last). @param {PlatformState} state @param {string} mobile */
+export function latestCode(state, mobile) {
+  const own = Object.hasOwn(smsCodes(state), mobile) ? Object.values(smsCodes(state)[mobile]) : []
+  return own.reduce((/** @type {SmsCode | undefined} */ newest, c) => (!newest || c.sentAt >= newest.sentAt ? c : newest), undefined)
+}
 /** @param {PlatformState} state @returns {Record<string, Captcha>} */
 const captchas = (state) => (state.world.captchas ??= {})
 
@@ -80,9 +107,19 @@ const spent = (state, key, limit) => recent(loginTries(state), key, now(state), 
 /** @param {PlatformState} state @param {string} key @param {number} limit */
 const note = (state, key, limit) => count(loginTries(state), key, now(state), LIMIT_WINDOW_MS, limit)
 
+/** Whether the number's ceiling across clients holds this client back. @param {PlatformState} state @param {string} mobile @param {string} client @param {'send' | 'miss'} what */
+const numberSpent = (state, mobile, client, what) =>
+  ownClients(state)[mobile] !== client && spent(state, `${what}:n:${mobile}`, what === 'send' ? LIMITS.numberSends : LIMITS.numberMisses)
+
 /** @param {PlatformState} state @param {string} mobile @param {string} client */
 const guessesSpent = (state, mobile, client) =>
-  spent(state, `miss:n:${mobile}`, LIMITS.numberMisses) || spent(state, `miss:c:${client}`, LIMITS.clientMisses)
+  spent(state, `miss:p:${mobile}:${client}`, LIMITS.pairMisses) || numberSpent(state, mobile, client, 'miss')
+
+/** A wrong code, counted for the pair and the number. @param {PlatformState} state @param {string} mobile @param {string} client */
+function noteMiss(state, mobile, client) {
+  note(state, `miss:p:${mobile}:${client}`, LIMITS.pairMisses)
+  note(state, `miss:n:${mobile}`, LIMITS.numberMisses)
+}
 
 /** @param {string} text */
 const escapeXml = (text) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -157,21 +194,24 @@ function sendSms({ query, headers, state, client }) {
     return WRONG_CAPTCHA
   }
   const t = now(state)
-  const sends = recent(loginTries(state), `send:n:${mobile}`, t, LIMIT_WINDOW_MS)
+  const sends = recent(loginTries(state), `send:p:${mobile}:${client}`, t, LIMIT_WINDOW_MS)
   const lastSent = sends.length > 0 ? sends[sends.length - 1] : -Infinity
   if (
     t - lastSent < RESEND_MS ||
-    sends.length >= LIMITS.numberSends ||
+    sends.length >= LIMITS.pairSends ||
     spent(state, `send:c:${client}`, LIMITS.clientSends) ||
+    numberSpent(state, mobile, client, 'send') ||
     guessesSpent(state, mobile, client)
   ) {
     return TOO_SOON
   }
-  note(state, `send:n:${mobile}`, LIMITS.numberSends)
+  note(state, `send:p:${mobile}:${client}`, LIMITS.pairSends)
   note(state, `send:c:${client}`, LIMITS.clientSends)
+  note(state, `send:n:${mobile}`, LIMITS.numberSends)
   const codes = smsCodes(state)
   const code = String(randomInt(1_000_000)).padStart(6, '0')
-  codes[mobile] = { code, sentAt: t, expiresAt: t + CODE_TTL_MS, misses: 0 }
+  // a code of its own for each client: another one's send never replaces it
+  ;(codes[mobile] ??= {})[client] = { code, sentAt: t, expiresAt: t + CODE_TTL_MS, misses: 0 }
   // no SMS gateway here: the developer reads the code off the console
   console.log(`[sms] ${mobile} → ${code}`)
   return { data: 1 }
@@ -185,29 +225,31 @@ function cleanAvatar(value) {
 }
 
 /**
- * Uses up the code last sent to the mobile when it is the one typed; wrong ones wear it out, and
- * past the hour's wrong codes even the right one is refused and the code is burnt.
+ * Uses up the code last sent to the mobile for this client when it is the one typed; wrong ones
+ * wear it out, and past the hour's wrong codes even the right one is refused and the code is
+ * burnt. A right one makes this client the number's own and clears the number's ceiling.
  * @param {PlatformState} state @param {string} mobile @param {unknown} typed @param {string} client
  */
 export function takeSmsCode(state, mobile, typed, client) {
-  const codes = smsCodes(state)
   if (guessesSpent(state, mobile, client)) {
-    delete codes[mobile]
+    dropCode(state, mobile, client)
     return false
   }
-  const held = Object.hasOwn(codes, mobile) ? codes[mobile] : undefined
+  const held = codeOf(state, mobile, client)
   if (!held || held.expiresAt <= now(state)) {
-    note(state, `miss:c:${client}`, LIMITS.clientMisses)
+    dropCode(state, mobile, client)
+    note(state, `miss:p:${mobile}:${client}`, LIMITS.pairMisses)
     return false
   }
   if (String(typed ?? '').trim() !== held.code) {
-    note(state, `miss:n:${mobile}`, LIMITS.numberMisses)
-    note(state, `miss:c:${client}`, LIMITS.clientMisses)
+    noteMiss(state, mobile, client)
     held.misses += 1
-    if (held.misses >= MAX_MISSES) delete codes[mobile]
+    if (held.misses >= MAX_MISSES) dropCode(state, mobile, client)
     return false
   }
-  delete codes[mobile]
+  dropCode(state, mobile, client)
+  ownClients(state)[mobile] = client
+  for (const what of ['send', 'miss']) loginTries(state).delete(`${what}:n:${mobile}`)
   return true
 }
 
@@ -232,6 +274,12 @@ function login({ query, state, client }) {
   return { data: { token: state.issueToken(user.id) } }
 }
 
+/** `logout`: the token of the request logs nobody in any more. @type {EndpointHandler} */
+function logout({ state, token }) {
+  state.revokeToken(token)
+  return { data: 1 }
+}
+
 /** @type {import('../types.mjs').EndpointFile} */
 export default {
   module: 'zuno_hop',
@@ -239,5 +287,6 @@ export default {
     get_captcha_img: getCaptchaImg,
     send_sms: sendSms,
     login,
+    logout,
   },
 }

@@ -16,6 +16,7 @@ import { lookup } from '../http-util.mjs'
 import { openPrepay } from '../orders/wxpay.mjs'
 import { invoiceOfBooking, rideFare } from './carHailing.mjs'
 import { homemakingPrice } from './home.mjs'
+import { addFreightOrder } from './freight.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 /** @typedef {import('../types.mjs').EndpointContext} EndpointContext */
@@ -141,6 +142,11 @@ function placeOrder(ctx, carHailing) {
   if (!user) return LOGIN_FIRST
   const orderType = wholeNumber(query.order_type)
   if (carHailing ? orderType !== 7 : !MAIN_KINDS.includes(orderType)) return refuse('订单类型有误')
+  // freight only at a quote of the server's, named by its token
+  if (orderType === 5) {
+    const placed = addFreightOrder(ctx)
+    return placed.data ? { data: { order_id: placed.data } } : placed
+  }
   const metered = orderType === 3 && Number(state.settings.dcharge_type) === 2
 
   const start = placeOf(query.fahuo)
@@ -341,6 +347,24 @@ function payOrder(ctx) {
   return { data: { accept_rider: relay, data: relay } }
 }
 
+/** How long the same tip asked again counts as the same tap sent twice. */
+export const TIP_REPEAT_MS = 30_000
+
+/**
+ * The answer of the same tip asked within the window, or a new one from `give` kept for it.
+ * @param {PlatformState} state @param {string} key @param {() => import('../types.mjs').EndpointResult} give
+ */
+function tipOnce(state, key, give) {
+  /** @type {Record<string, { at: number, answer: import('../types.mjs').EndpointResult }>} */
+  const asked = (state.world.tipsAsked ??= {})
+  const at = clock(state)
+  for (const [k, seen] of Object.entries(asked)) if (at - seen.at >= TIP_REPEAT_MS) delete asked[k]
+  if (Object.hasOwn(asked, key)) return asked[key].answer
+  const answer = give()
+  if (!answer.errno) asked[key] = { at, answer }
+  return answer
+}
+
 /** `add_tips` {type 2, tip_money, pay_method, id}: a tip for the rider of a running order. @type {EndpointHandler} */
 function addTips(ctx) {
   const { query, state, user } = ctx
@@ -353,16 +377,16 @@ function addTips(ctx) {
   const max = cents(rulesOf(state).tipMax ?? '200.00') || 20000
   if (!(tip > 0 && tip <= max) || Math.abs(Number(query.tip_money) * 100 - tip) > 1e-6) return refuse('打赏金额有误')
   const method = wholeNumber(query.pay_method)
-  if (method === PAY.balance) {
-    if (!takeFromBalance(user, tip)) return refuse('余额不足')
-    settle(state, ctx.push, order, { kind: 'tip', method, cents: tip, account: 'user' })
-    return { data: { accept_rider: acceptRider(state, order) } }
-  }
-  if (method === PAY.wechat) {
+  if (method !== PAY.balance && method !== PAY.wechat) return refuse('支付方式有误')
+  return tipOnce(state, `${user.id}:${order.order_id}:${tip}:${method}`, () => {
+    if (method === PAY.balance) {
+      if (!takeFromBalance(user, tip)) return refuse('余额不足')
+      settle(state, ctx.push, order, { kind: 'tip', method, cents: tip, account: 'user' })
+      return { data: { accept_rider: acceptRider(state, order) } }
+    }
     const params = openPrepay(state, { kind: 'tip', orderId: order.order_id, userId: user.id, cents: tip, description: payDescription(state, order, '打赏') })
     return { data: { ...params, accept_rider: acceptRider(state, order) } }
-  }
-  return refuse('支付方式有误')
+  })
 }
 
 /** `pay_collect_price` {pay_type 2, type 1/2/3, id}: the goods fee the rider advanced. @type {EndpointHandler} */

@@ -2,6 +2,8 @@
 // What the order forms' sheets ask: bookable times (errands, freight, vehicle agency), goods
 // types and the customer's balance. Times follow the server's clock.
 
+import { now as clock } from './login.mjs'
+
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 
 const LOGIN_FIRST = { errno: 1, message: '请先登录', data: null }
@@ -32,7 +34,7 @@ const timesOf = (state) => state.world.orderTimes
  */
 function getTime({ state }) {
   const { noticeMinutes, dayCount } = timesOf(state)
-  const now = new Date()
+  const now = new Date(clock(state))
   return {
     data: {
       days: Array.from({ length: dayCount }, (_, i) => dayLabel(now, i)),
@@ -49,7 +51,7 @@ function getTime({ state }) {
  */
 function getFreightTime({ state }) {
   const { noticeMinutes, dayCount, firstHour, lastHour, nowText } = timesOf(state).freight
-  const now = new Date()
+  const now = new Date(clock(state))
   const earliest = new Date(now.getTime() + noticeMinutes * 60000)
   const days = []
   for (let offset = 0; offset < dayCount; offset++) {
@@ -72,7 +74,7 @@ function getFreightTime({ state }) {
  */
 function getAppointmentTime({ state }) {
   const { dayCount, openHour, closeHour, noticeHours, nowText } = timesOf(state).appointment
-  const now = new Date()
+  const now = new Date(clock(state))
   const firstToday = now.getHours() + 1 + noticeHours
   const days = []
   for (let offset = 0; offset < dayCount; offset++) {

@@ -72,6 +72,7 @@ const catalogue: [string, new () => object, string, Row[], string[]][] = [
     ['sendCode', 'send_sms', 0],
     ['noteLogin', 'login', 0],
     ['login', 'login', 0],
+    ['logout', 'logout', 0],
     ['wechatOpenid', 'get_openid', 0],
     ['wechatAppPhoneLogin', 'wx_phone_login', 0],
     ['getOpenId', 'AuthUrl', 0],

@@ -61,6 +61,8 @@ export class home extends endpoint_http {
   sendCode(data?: Data) { return this.call('send_sms', data) }
   noteLogin(data?: Data) { return this.call<LoginAnswer>('login', data) }
   login(data?: Data) { return this.call<LoginAnswer>('login', data) }
+  /** The login token of this phone logs nobody in any more. */
+  logout(data?: Data) { return this.call('logout', data) }
   wechatOpenid(data?: Data) { return this.call<WechatSession>('get_openid', data) }
   wechatAppPhoneLogin(data?: Data) { return this.call<PhoneLoginAnswer>('wx_phone_login', data) }
   /** Answers the WeChat web authorisation address. */

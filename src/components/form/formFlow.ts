@@ -77,7 +77,7 @@ export async function payMethodSheet(state: PayRowState, selection: PaySelection
 }
 
 /** After a pricing: the customer's picked method stays while it is still possible. */
-export function keepPickedMethod(state: Pick<PayRowState, 'pay_method' | 'pay_picked' | 'my_money'> & { actual_payment: Num }, orderType: Num) {
+export function keepPickedMethod(state: Pick<PayRowState, 'pay_method' | 'pay_picked'> & { my_money?: Num; actual_payment: Num }, orderType: Num) {
   if (!state.pay_picked) return
   const settings = getApp<AppObject>().globalData.syStem
   const offline = cashPayments(orderType, settings.switch_cash, settings.cash_pay_switch)

@@ -20,6 +20,7 @@ export const NO_PHONE = '请输入号码~'
 export const BAD_PHONE = '请填写正确的手机号'
 
 export interface HomemakingState extends ChosenTime {
+  order_type: typeof HOMEMAKING_ORDER_TYPE
   id: string
   title: string
   offer: number
@@ -57,6 +58,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export function createHomemakingState(query: Record<string, unknown> = {}): HomemakingState {
   const offer = Number(query.offer)
   return {
+    order_type: HOMEMAKING_ORDER_TYPE,
     id: text(query.id) || '0',
     title: text(query.title),
     offer: Number.isFinite(offer) ? offer : 0,

@@ -101,8 +101,7 @@ export async function examineCity(screen: HomeCity) {
 export function homeSettings(api: home) {
   const g = getApp<AppObject>().globalData
   g.getAppSetting(-1)
-  // The reminder asks about the customer's orders: without a login the server would only refuse.
-  if (platform.storage.get('token')) void g.goingOrder(api)
+  void g.goingOrder(api)
 }
 
 /** Called while a home is set up: its share card, each share reported to the server first. */

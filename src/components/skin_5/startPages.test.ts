@@ -174,3 +174,14 @@ describe('skin-5 start pages that go no further', () => {
     expect(start.env.pages.top()!.options).toMatchObject({ id: '0', is_phone: '1', is_all: '1' })
   })
 })
+
+describe('skin-5 start pages: the title bar', () => {
+  it.each(['vexa_index', 'help_buy_index', 'powerful_index', 'drive_index', 'freight_index', 'carIndex'])('%s: "首页" does nothing', async (name) => {
+    const start = await openStart(name)
+    const bar = document.querySelector<HTMLElement>(`[data-route="${start.path}"] .kb-titlebar__home`)!
+    expect(bar.textContent).toBe('首页')
+    await start.tap(bar)
+    expect(start.route()).toBe(start.path)
+    expect(start.env.pages.depth()).toBe(3)
+  })
+})

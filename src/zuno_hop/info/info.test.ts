@@ -230,6 +230,9 @@ describe('personal center: unpaid order and logout', () => {
     await settle()
     expect([c.env.screen.modals.at(-1)!.title, c.env.screen.modals.at(-1)!.content]).toEqual(['', '是否要退出登录'])
     expect(platform.storage.keys()).toEqual(['system'])
+    // the old token logs nobody in on the server either
+    expect(c.sent('logout')).toHaveLength(1)
+    expect(c.state.userForToken(c.token)).toBeNull()
     expect(c.route()).toBe('zuno_hop/router/router')
     expect(c.env.pages.getCurrentPages()).toHaveLength(1)
   })

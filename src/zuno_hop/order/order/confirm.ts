@@ -136,9 +136,8 @@ const row = (label: string, value: unknown): InfoRow => ({ label, value: textOf(
 /** A row that shows only when its value is set. */
 const rowIfSet = (label: string, value: unknown): InfoRow[] => (isPresent(value) ? [row(label, value)] : [])
 
-export function placeSections(draft: ConfirmDraft): PlaceSection[] {
-  const sender = placeOf(draft.fahuo)
-  const receiver = placeOf(draft.shouhuo)
+/** The place blocks of the draft, with its sender (`fahuo`) and receiver (`shouhuo`). */
+export function placeSections(draft: ConfirmDraft, sender: DraftPlace, receiver: DraftPlace): PlaceSection[] {
   const time = timeText(draft.time)
   const layout = layoutOf(draft)
   if (layout === 'homemaking') {
@@ -236,7 +235,7 @@ export function orderBody(stored: ConfirmDraft, rider: RiderScanInfo | undefined
     body.city = textOf(area.city)
   } else {
     body.district = ''
-    body.city = isPresent(storedCity) ? textOf(storedCity) : textOf(stored.city)
+    body.city = textOf(storedCity)
   }
   return body
 }

@@ -276,6 +276,7 @@ describe('confirmation page: placing the order', () => {
     ['only the receiver has one', { fahuo: { ...SENDER, ad_info: { province: '浙江省' } }, shouhuo: { ...RECEIVER, ad_info: { city: '宁波市', district: '鄞州区' } } }, {}, { city: '宁波市', district: '鄞州区' }],
     ['buying nearby: the sender is empty', { buy_type: 1, fahuo: '', shouhuo: { ...RECEIVER, ad_info: { city: '宁波市' } } }, {}, { city: '宁波市', district: '' }],
     ['neither has one: the stored city', { fahuo: { title: 'A' }, shouhuo: { title: 'B' } }, { city: '绍兴市' }, { city: '绍兴市', district: '' }],
+    ['neither has one and no city is stored: no city, whatever the draft holds', { fahuo: { title: 'A' }, shouhuo: { title: 'B' }, city: '宁波市' }, { city: undefined }, { city: '', district: '' }],
   ])('city and district: %s', async (_, places, storage, expected) => {
     await open({ ...draft, ...places }, { storage })
     await tap()

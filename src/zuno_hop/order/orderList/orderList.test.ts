@@ -148,6 +148,16 @@ describe('order list: opening a row', () => {
   })
 })
 
+describe('order list: sharing', () => {
+  it('shares the app card and reports the share', async () => {
+    const list = await openList({ storage: { system: { user_program_title: 'Kobrava', user_share_img: 'share.png' }, uid: 1001 } })
+    const [card] = list.env.pages.fire(list.env.pages.top(), 'shareAppMessage')
+    expect(card).toEqual({ title: 'Kobrava', imageUrl: 'share.png', path: '/zuno_hop/router/router?recommend_id=1001' })
+    await settle()
+    expect(list.sent('get_share_coupon')).toHaveLength(1)
+  })
+})
+
 describe('order list: a shop’s deliveries', () => {
   it('lists the shop of storage business_id, and its rows open in the big-customer mode', async () => {
     const list = await openList({ query: { is_business: '1' }, as: 1002, storage: { business_id: 7 } })

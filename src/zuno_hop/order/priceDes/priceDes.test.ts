@@ -50,7 +50,7 @@ describe('price-detail page', () => {
 
   it('"查看计价规则" opens the pricing rules', async () => {
     const page = await open({ price_detail: JSON.stringify({ order_type: 0, actual_payment: 9 }) })
-    page.root.querySelector<HTMLButtonElement>('.price__rules')!.click()
+    ;[...page.root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === '查看计价规则')!.click()
     await settle(20, 1)
     expect(env.pages.top()!.route).toBe(RULES)
     expect(env.pages.top()!.options).toEqual({ title: '价格说明', type: 'user_price' })

@@ -98,6 +98,12 @@ describe('price-detail rows', () => {
       { kind: '跑腿', rows: [['里程费', '45.5元'], ['里程', '起步公里范围内'], ['公益金捐赠', '0.46元']], total: '45.5' },
     ],
     [
+      'every first fee 0: the total as the record holds it',
+      { order_type: 3, distance_price: 0, starting_price: '0.00', actual_payment: '0.00' },
+      0,
+      { kind: '代驾', rows: [['里程费', '0.00元'], ['里程', '起步公里范围内']], total: '0.00' },
+    ],
+    [
       'no record: no kind, an empty first fee and total',
       undefined,
       0,

@@ -1,5 +1,4 @@
 // The rows of the price-detail page, from the breakdown the pricing screen stored.
-import type { Num } from '../../../modules/records'
 import type { PriceDetail } from '../../../modules/price'
 import type { BusinessTypeTitle } from '../../../types'
 import { toFixed } from '../../../utils/verify'
@@ -88,11 +87,11 @@ function firstFeeLabel(type: number) {
 }
 
 /** The first fee falls back to the starting price, then to the payable total. */
-function firstFee(detail: PriceDetail): Num | '' {
-  for (const value of [detail.distance_price, detail.starting_price, detail.actual_payment]) {
-    if (amount(value) !== 0) return value as Num
+function firstFee(detail: PriceDetail): unknown {
+  for (const value of [detail.distance_price, detail.starting_price]) {
+    if (amount(value) !== 0) return value
   }
-  return ''
+  return detail.actual_payment
 }
 
 /** `gyRate` is the settings' charity share as a fraction. */

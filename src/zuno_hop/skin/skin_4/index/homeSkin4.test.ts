@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
 import { cardPage, shownCards } from './homeSkin4'
 
 describe('skin-4 home: where a card goes', () => {
@@ -23,5 +24,107 @@ describe('skin-4 home: where a card goes', () => {
     const rows = [{ type: 3, status: 1 }, { type: 0, status: 0 }, { type: 1, status: '' }, { type: 4, status: '0' }, { type: 2, status: '1' }]
     expect(shownCards(rows).map((r) => r.type)).toEqual([3, 2])
     expect(shownCards(null)).toEqual([])
+  })
+})
+
+const HOME = 'zuno_hop/skin/skin_4/index/index'
+const CITY = 'zuno_hop/other/city/city'
+const ERRAND = 'zuno_hop/skin/skin_4/vexa/vexa'
+const STORED_SENDER = { id: 'B0FFFAB6J2', title: '腾讯滨海大厦', location: { lat: 22.52, lng: 113.93 } }
+const homePages = [stubPage('zuno_hop/router/router'), { path: HOME, title: '首页', pullDownRefresh: true, load: () => import('./index.vue') }, stubPage(CITY), stubPage(ERRAND)]
+
+async function openHome(storage: Record<string, unknown> = {}, setup: (w: ReturnType<typeof serverWorld>) => void = () => {}, login = true) {
+  const world = serverWorld({ pages: homePages, storage, login })
+  setup(world)
+  const root = await world.open([{ path: HOME }])
+  await settle()
+  const $ = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+  const page = () => world.env.pages.top()!
+  /** The customer pulls the page down. */
+  async function pull() {
+    page().view.refreshing = true
+    world.env.pages.fire(page(), 'pullDownRefresh')
+    await settle()
+  }
+  return { ...world, root, $, page, pull }
+}
+
+describe('skin-4 home', () => {
+  it('draws the lines switched on in the server\'s order; a card opens its page on top', async () => {
+    const home = await openHome({ city: '深圳市', local_city: '深圳市', district: '南山区' })
+    expect(home.sent('get_yewu')).toHaveLength(1)
+    const cards = [...home.root.querySelectorAll<HTMLElement>('[data-testid^="card-"]')]
+    expect(cards.length).toBeGreaterThan(0)
+    expect(cards[0]!.textContent).toContain('帮我送')
+    expect(home.$('home-city')!.textContent).toBe('南山区')
+    home.$('card-0')!.click()
+    await settle()
+    expect(home.env.pages.getCurrentPages().map((p) => p.route)).toEqual(['zuno_hop/router/router', HOME, ERRAND])
+  })
+
+  it.each([
+    ['logged in', true],
+    ['logged out', false],
+  ])('reminds of an unpaid or running order on load, %s', async (_, login) => {
+    const home = await openHome({ city: '深圳市' }, () => {}, login)
+    expect(home.sent('not_paid_order_exist')).toHaveLength(1)
+  })
+
+  it('location refused at first launch, prompt cancelled: "北京市" in the header and as city; the pull ends', async () => {
+    const home = await openHome({}, (w) => {
+      w.env.geo.error = { errCode: 2, errMsg: 'getLocation:fail auth deny' }
+      w.env.screen.answerModal = () => false
+    })
+    expect(home.env.screen.modals.map((m) => [m.title, m.content])).toEqual([
+      ['地址授权请求', '您还没有开启地理位置权限！这会影响到您正常下单，请先打开手机定位服务或手动选择所在城市。'],
+    ])
+    expect(home.$('home-city')!.textContent).toBe('北京市')
+    expect([home.read('city'), home.read('local_city')]).toEqual(['北京市', '北京市'])
+    await home.pull()
+    expect(home.page().view.refreshing).toBe(false)
+    // a city is stored now: no second prompt
+    expect(home.env.screen.modals).toHaveLength(1)
+  })
+
+  it('a pull with the nearest place already the sender: the sender stays, the city is written', async () => {
+    const home = await openHome({ city: '南山区', local_city: '深圳市', district: '南山区', fahuo: STORED_SENDER })
+    const near = await import('../../../../modules/address')
+    const place = await new near.address().getCity(22.5405, 113.9345, 0, 'dev-web-key')
+    home.env.store.setItem('kb:fahuo', JSON.stringify({ ...STORED_SENDER, id: place.id }))
+    home.env.store.setItem('kb:city', JSON.stringify('广州市'))
+    await home.pull()
+    expect(home.page().view.refreshing).toBe(false)
+    expect(home.read('isLocation')).toBe(1)
+    expect(home.read('fahuo')).toEqual({ ...STORED_SENDER, id: place.id })
+    expect(home.read('fahuo_temporary')).toBeUndefined()
+    expect(home.read('city')).toBe(home.$('home-city')!.textContent)
+  })
+
+  it('without the web-service key the locate stops after its first step: one position, nothing stored', async () => {
+    const home = await openHome({}, (w) => {
+      w.g.syStem.tencent_key = ''
+    })
+    expect(home.env.geo.requests).toEqual(['gcj02'])
+    expect([home.read('isLocation'), home.read('fahuo'), home.read('fahuo_temporary'), home.read('city')]).toEqual([undefined, undefined, undefined, undefined])
+    expect(home.toasts()).toContain('高德地图web服务的key未设置')
+    await home.pull()
+    expect(home.page().view.refreshing).toBe(false)
+    expect(home.env.geo.requests).toEqual(['gcj02', 'gcj02'])
+  })
+
+  it.each([
+    ['shown', undefined, true],
+    ['not shown once it was confirmed', 1, false],
+  ])('no new-user slides: the collect tip is %s', async (_, stored, shown) => {
+    const home = await openHome({ city: '深圳市', is_tip_collect: stored }, (w) => void (w.overrides.get_slider = ok([])))
+    expect(Boolean(home.$('collect-tip'))).toBe(shown)
+    expect(home.$('new-person-bag')).toBeNull()
+  })
+
+  it('shares the start page with the sharer\'s id, 0 without one', async () => {
+    const home = await openHome({ city: '深圳市', system: { user_program_title: '快跑者', user_share_img: '' } })
+    const [share] = [...home.page().hooks.get('shareAppMessage')!]
+    expect(share!()).toEqual({ title: '快跑者', path: '/zuno_hop/router/router?recommend_id=0', imageUrl: '' })
+    expect(home.sent('get_share_coupon')).toHaveLength(1)
   })
 })

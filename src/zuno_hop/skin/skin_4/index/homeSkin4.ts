@@ -40,6 +40,9 @@ export async function locate(screen: CityScreen & { city: string }) {
   const g = getApp<AppObject>().globalData
   const location = new address()
   await location.getCurrentCity(screen).catch(() => {})
+  // Without the web-service key the first step has said so; nothing more can be found.
+  const key = g.syStem.tencent_key
+  if (!key) return stopPullDownRefresh()
   let position: Awaited<ReturnType<address['getLocation']>>
   try {
     position = await location.getLocation()
@@ -50,8 +53,6 @@ export async function locate(screen: CityScreen & { city: string }) {
   }
   platform.storage.set('isLocation', 1)
   stopPullDownRefresh()
-  const key = g.syStem.tencent_key
-  if (!key) return
   try {
     const place = await location.getCity(position.latitude, position.longitude, 0, key)
     const area = place?.ad_info as { city?: unknown } | undefined

@@ -4,15 +4,14 @@ import { memoryApp } from '../../../../../tests/kit'
 import { goodsText, takeBookPicks } from './skin4Errand'
 
 const PLACE = { id: 'p', title: '海岸城', address: '文心五路33号', location: { lat: '22.5', lng: '113.9' }, person_tel: '13800138000' }
-const GOODS = [{ id: 1, name: '文件' }, { id: 3, name: '鲜花' }]
 
 describe('skin-4 errand rows', () => {
   it.each([
-    [-1, 0, '请选择物品信息'],
-    [1, 3, '鲜花3公斤'],
-    [1, 1.5, '鲜花1.5公斤'],
-  ])('goods row for index %s and %s kg', (idx, weight, text) => {
-    expect(goodsText({ goods_list: GOODS, goods_idx: idx, weight })).toBe(text)
+    ['', 0, '请选择物品信息'],
+    ['鲜花', 3, '鲜花3公斤'],
+    ['鲜花', 1.5, '鲜花1.5公斤'],
+  ])('goods row for %s and %s kg', (goods, count, text) => {
+    expect(goodsText({ goods, count })).toBe(text)
   })
 })
 

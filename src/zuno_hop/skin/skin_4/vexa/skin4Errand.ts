@@ -1,19 +1,16 @@
 // What the skin-4 errand form adds to the shared errand core: its goods row, and its start from
 // the address book's hand-backs.
-import type { ErrandState } from '../../../../components/form/errandDraft'
+import type { ErrandPageState } from '../../../../components/form/errandPage'
 import {
-  FAHUO, isRecord, readRecord, SAVE_FAHUO, SAVE_SHOUHUO, SHOUHUO, SHOUHUO_TEMPORARY, writeRecord,
+  FAHUO, FAHUO_TEMPORARY, isRecord, readRecord, SAVE_FAHUO, SAVE_SHOUHUO, SHOUHUO, SHOUHUO_TEMPORARY, writeRecord,
 } from '../../../../modules/addressRecord'
 import type { commission } from '../../../../modules/commission'
 import { platform } from '../../../../platform'
-
-export const NOW_TEXT = '立即取货'
+import type { AddressRecord } from '../../../../types'
 
 /** The goods row: the chosen type with its weight, or the invitation to choose. */
-export const goodsText = (s: Pick<ErrandState, 'goods_idx' | 'goods_list' | 'weight'>) => {
-  const goods = s.goods_list[s.goods_idx]
-  return s.goods_idx < 0 || !goods ? '请选择物品信息' : `${goods.name ?? ''}${s.weight}公斤`
-}
+export const goodsText = (s: Pick<ErrandPageState, 'count'> & { goods: string }) =>
+  s.count === 0 ? '请选择物品信息' : `${s.goods}${s.count}公斤`
 
 /** A new errand starts without a receiver. */
 export function startWithoutReceiver() {
@@ -38,13 +35,26 @@ export function takeBookPicks(): Record<string, unknown> | null {
 
 /**
  * On show: asks `common_use_address`, and only once it has answered takes the address book's
- * picks. Returns the receiver's book row, or null.
+ * picks. Says whether it answered, and gives the receiver's book row, or null.
  */
-export async function bookPicksOnShow(book: Pick<commission, 'commonuseaddress'>): Promise<Record<string, unknown> | null> {
+export async function bookOnShow(book: Pick<commission, 'commonuseaddress'>): Promise<{ answered: boolean; row: Record<string, unknown> | null }> {
   try {
     await book.commonuseaddress()
   } catch {
-    return null
+    return { answered: false, row: null }
   }
-  return takeBookPicks()
+  return { answered: true, row: takeBookPicks() }
+}
+
+/** The receiver's book row from `bookOnShow`, or null. */
+export const bookPicksOnShow = async (book: Pick<commission, 'commonuseaddress'>) => (await bookOnShow(book)).row
+
+/**
+ * The sender shown: the candidate on the map, else the confirmed one. Once the address book has
+ * answered, a stored sender without a position is replaced by it.
+ */
+export function senderOnShow(answered: boolean): AddressRecord {
+  const sender = readRecord(FAHUO_TEMPORARY) ?? readRecord(FAHUO) ?? {}
+  if (answered && !readRecord(FAHUO)?.location) writeRecord(FAHUO, sender)
+  return sender
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { held, ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
+import { held, ok, refused, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
 
 const FORM = 'zuno_hop/skin/skin_5/vexa/vexa'
 const START = 'zuno_hop/skin/skin_5/vexa_index/vexa_index'
@@ -178,6 +178,60 @@ describe('skin-5 errand form: time, tip, coupon and leaving', () => {
 
   it('the title-bar "首页" button does nothing', async () => {
     const form = await openForm()
-    expect(form.env.pages.top()!.hooks.get('navigationBarButtonTap')?.size ?? 0).toBe(0)
+    await form.tap(document.querySelector<HTMLElement>('[data-route="' + FORM + '"] .kb-titlebar__home')!)
+    expect(form.route()).toBe(FORM)
+    expect(form.env.pages.depth()).toBe(3)
+  })
+})
+
+describe('skin-5 errand form: what it keeps and sends', () => {
+  it('a failed price leaves the last amount shown; the order then asks again', async () => {
+    const form = await openForm()
+    await form.goods('文件')
+    const priced = form.amount()
+    expect(priced).toMatch(/^￥\d+\.\d{2}$/)
+    form.overrides.get_price = refused('计价失败')
+    await form.goods('鲜花', 2)
+    expect(form.amount()).toBe(priced)
+    await form.order()
+    expect(form.toasts()).toContain('暂未获取到价格，请稍后重试')
+    expect(form.route()).toBe(FORM)
+  })
+
+  it('hour and minutes start empty and are emptied by the immediate entry; a clock time goes with the price', async () => {
+    const form = await openForm()
+    await form.goods('文件')
+    expect(form.sent('get_price').at(-1)).toMatchObject({ hour: '', minute: '' })
+    const column = (i: number) => [...document.querySelectorAll('[data-testid="get-time"] .van-picker-column')[i]!.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    // a clock time: the next day, its first hour and minute
+    await form.tap(form.$('tile-time')!)
+    await form.tap(column(0).find((item) => item.textContent === '明天')!)
+    const [hour, minute] = [column(1)[0]!.textContent!.replace('点', ''), column(2)[0]!.textContent!.replace('分', '')]
+    await form.tap(form.button('get-time', '确定'))
+    expect(form.$('tile-time')!.textContent!.trim()).toBe(`明天${hour}:${minute}`)
+    expect(form.sent('get_price').at(-1)).toMatchObject({ hour, minute })
+    // the immediate entry of today empties them again
+    await form.tap(form.$('tile-time')!)
+    await form.tap(column(0).find((item) => item.textContent === '今天')!)
+    await form.tap(form.button('get-time', '确定'))
+    expect(form.$('tile-time')!.textContent!.trim()).toBe('今天立即取件')
+    expect(form.sent('get_price').at(-1)).toMatchObject({ hour: '', minute: '' })
+    await form.order()
+    expect(form.draft().time).toBe(1)
+  })
+
+  it('a sender held only on the map, with a phone, passes the checks and goes into the draft; a remark reading the hint is none', async () => {
+    const near = { ...SENDER, id: 'near', title: '腾讯滨海大厦' }
+    const form = await openForm({ fahuo_temporary: near, shouhuo: RECEIVER, city: '深圳市' })
+    await form.goods('文件')
+    const input = form.root.querySelector<HTMLInputElement>('[data-testid="remark-input"] input')!
+    input.value = '告诉我们你的要求'
+    input.dispatchEvent(new Event('input'))
+    await form.order()
+    expect(form.toasts()).toEqual([])
+    expect(form.route()).toBe(CHECKOUT)
+    expect(form.draft()).toMatchObject({ fahuo: { id: 'near', title: '腾讯滨海大厦' }, remark: '' })
+    expect(form.draft()).not.toHaveProperty('hour')
+    expect(form.draft()).not.toHaveProperty('pay_method')
   })
 })

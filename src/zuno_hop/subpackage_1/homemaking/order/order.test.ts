@@ -69,6 +69,33 @@ describe('the housekeeping order page', () => {
   })
 })
 
+describe('the housekeeping order page: what it shows', () => {
+  const rows = (root: HTMLElement) =>
+    [...root.querySelectorAll<HTMLElement>('.form-row')].map((r) => r.textContent!.replace(/\s+/g, '')).filter(Boolean)
+
+  it('before a place, a time or a remark is chosen, and with a balance below the deposit', async () => {
+    start({ fahuo_temporary: undefined })
+    const root = await world.open([{ path: FORM, query: { id: '101', title: '日常保洁 2 小时', offer: '99' } }])
+    await vi.waitFor(() => expect(root.querySelector('.footer__amount')?.textContent).toBe('30.00'), WAIT)
+    expect([...root.querySelectorAll('.hk-order__steps li')].map((li) => li.textContent!.trim())).toEqual(['下单', '匹配', '议价', '服务', '评价'])
+    expect(root.querySelector('[data-testid="service-title"]')!.textContent!.replace(/\s+/g, '')).toBe('日常保洁2小时议价收费')
+    expect(root.textContent).toContain('接单服务者按照双方协商议定的价格进行收费。')
+    expect(rows(root)).toEqual(['请输入服务地址', '选择服务时间立即', '优惠券未使用优惠券', '付款方式微信支付', '备注需求说点什么吧'])
+    expect(['请输入详细地址：街道、门牌号', '姓名', '电话号码'].map((hint) => root.querySelector(`input[placeholder="${hint}"]`) !== null)).toEqual([true, true, true])
+    expect(root.querySelector('[data-testid="m-footer-btn"]')!.textContent!.replace(/\s+/g, '')).toContain('订金30.00元')
+    expect(root.querySelector('[data-testid="footer-button"]')!.textContent!.trim()).toBe('立刻下单')
+  })
+
+  it('the new-user popup starts with an empty record, and the time sheet offers the service times', async () => {
+    start()
+    const root = await world.open([{ path: FORM, query: { id: '101', title: '日常保洁 2 小时' } }])
+    expect(world.shell!.findComponent({ name: 'mNewPersonBag' }).props('new_person')).toEqual({})
+    root.querySelector<HTMLElement>('[data-testid="row-time"]')!.click()
+    await vi.waitFor(() => expect(world.shell!.findComponent({ name: 'mGetTime' }).exists()).toBe(true), WAIT)
+    expect(world.shell!.findComponent({ name: 'mGetTime' }).props('order_type')).toBe('2')
+  })
+})
+
 describe('the housekeeping category page', () => {
   it.each([
     [0, FORM],
@@ -85,15 +112,44 @@ describe('the housekeeping category page', () => {
     expect(world.env.pages.top()!.options).toEqual({ id: '101', title: '保洁 A&B=C #1 100%', offer: '99' })
   })
 
-  it('searches with the text as typed', async () => {
-    start()
-    const root = await world.open([{ path: TYPES }])
-    const input = root.querySelector<HTMLInputElement>('input[type="search"]')!
-    input.value = '保洁 & 清洁'
+  const search = async (root: HTMLElement, text: string) => {
+    const input = root.querySelector<HTMLInputElement>('input[placeholder="搜索您需要的服务"]')!
+    input.value = text
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
     await settle()
+  }
+
+  it.each(['保洁 & 清洁', ''])('searches with the text as typed: "%s"', async (text) => {
+    start()
+    const root = await world.open([{ path: TYPES }])
+    await search(root, text)
     expect(world.route()).toBe('zuno_hop/skin/skin_4/servicesearch/servicesearch')
-    expect(world.env.pages.top()!.options).toEqual({ searchCont: '保洁 & 清洁' })
+    expect(world.env.pages.top()!.options).toEqual({ searchCont: text })
+  })
+
+  it('is titled with the housekeeping line of the settings, and shows the services of the category tapped', async () => {
+    start()
+    world.g.syStem.business_type = ['跑腿', '帮买', '万能服务', '代驾', '货运', '上门家政'].map((title) => ({ title }))
+    const root = await world.open([{ path: TYPES }])
+    await vi.waitFor(() => expect(root.querySelectorAll('.hm__service').length).toBeGreaterThan(0), WAIT)
+    expect(world.env.pages.top()!.view.title).toBe('上门家政')
+    const shown = () => [root.querySelector('.hm__heading')!.textContent, [...root.querySelectorAll('.hm__service .hm__title')].map((t) => t.textContent)]
+    expect(shown()).toEqual(['日常保洁', ['日常保洁 2 小时', '深度保洁 4 小时']])
+    ;[...root.querySelectorAll<HTMLElement>('.hm__cat')].find((c) => c.textContent!.trim() === '搬家服务')!.click()
+    await settle()
+    expect(shown()).toEqual(['搬家服务', ['小型搬家']])
+    expect(root.querySelector('.hm__cat--on')!.textContent!.trim()).toBe('搬家服务')
+  })
+
+  it('a refused catalogue leaves both columns empty, and the search still works', async () => {
+    start()
+    world.overrides.get_category = { errno: 1, message: '', data: null }
+    const root = await world.open([{ path: TYPES }])
+    await settle()
+    expect(root.querySelectorAll('.hm__cat')).toHaveLength(0)
+    expect(root.querySelector('.hm__right')).toBeNull()
+    await search(root, '保洁')
+    expect(world.env.pages.top()!.options).toEqual({ searchCont: '保洁' })
   })
 })
