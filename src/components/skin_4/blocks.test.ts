@@ -98,7 +98,7 @@ describe('skin-4 blocks: where their rows lead', () => {
   async function taps(component: unknown, props: Record<string, unknown>, targets: [string, string][]) {
     memoryApp()
     const opened = vi.spyOn(platform.pages, 'navigateTo').mockResolvedValue(undefined as never)
-    const block = mount(component as never, { props })
+    const block = mount(component as never, { props } as never) as ReturnType<typeof mount>
     for (const [row, control] of targets) {
       const el = block.get(`[data-testid="${row}"]`)
       if (control === '常用') await [...el.findAll('button')].find((b) => b.text() === '常用')!.trigger('click')
