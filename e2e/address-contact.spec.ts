@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type PlatformServer } from './fixtures'
+import { expect, fakeMediaLaunch, test, type PlatformServer } from './fixtures'
 
 const QUESTION = 'zuno_hop/other/question/question'
 const FORM = 'zuno_hop/address/address/address'
@@ -38,7 +38,8 @@ async function openOver(page: Page, server: PlatformServer, route: string, stora
 }
 
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
-test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
+// Chromium's stand-in camera (a test picture) for the business card page.
+test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation', 'camera'], launchOptions: fakeMediaLaunch })
 
 test('contact form, side 0: pick the place, fill the contact, save; "fahuo" holds both and the form is gone', async ({ page, server }) => {
   const errors = await openOver(page, server, `${FORM}?id=0&is_phone=1`)
@@ -152,4 +153,25 @@ test('map-centred page: located, panned, a phone-history pick, saved with the pi
   })
   expect(await stored(page, 'fahuo_temporary')).toEqual(fahuo)
   expect(errors).toEqual([])
+})
+
+test.describe('business card page', () => {
+  test('the back camera shows in the frame; the shutter takes its picture, which is read', async ({ page, server }) => {
+    const CARD = 'zuno_hop/tools/imgDiscern/imgDiscern'
+    const errors = await openOver(page, server, CARD)
+    const card = onPage(page, CARD)
+    await expect(card).toContainText('请将名片放入以上取景框内拍摄')
+    const preview = card.getByTestId('camera-view')
+    await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 10_000 }).toBeGreaterThan(0)
+    await still(page)
+    await shot(page, 'card-camera')
+    await card.getByRole('button', { name: '拍照' }).click()
+    await expect(card.getByRole('img', { name: '名片照片' })).toBeVisible()
+    await expect(preview).toHaveCount(0)
+    await still(page)
+    await shot(page, 'card-photo')
+    await card.getByRole('button', { name: '识别' }).click()
+    await expect.poll(() => stored(page, 'big_address')).toBe('深圳市南山区高新南一道9号中国科技开发院3楼')
+    expect(errors).toEqual([])
+  })
 })

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type LaunchOptions, type Page } from '@playwright/test'
+import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 // @ts-ignore -- plain JavaScript module of the local server
@@ -14,6 +15,18 @@ export interface PlatformServer {
   /** Moves the scripted riders on by this many milliseconds; answers the steps run. */
   advance(ms: number): number
   close(): Promise<void>
+}
+
+/**
+ * Chromium launched with its stand-in camera and microphone (a test picture, a steady tone), which
+ * pages get without a prompt once the test grants the permission.
+ */
+export const fakeMediaLaunch: LaunchOptions = {
+  executablePath: process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim(),
+  args: [
+    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
+  ],
 }
 
 const dist = (dir: string) => fileURLToPath(new URL(dir, import.meta.url))

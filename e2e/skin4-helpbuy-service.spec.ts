@@ -1,7 +1,6 @@
-import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type PlatformServer } from './fixtures'
+import { expect, fakeMediaLaunch, test, type PlatformServer } from './fixtures'
 import { followRider, latest, launch, onPage, payAtSkin4Checkout, pickOnMap, shot } from './roadKit'
 import { turnWheel } from './wheel'
 
@@ -16,17 +15,10 @@ const VALUE = 'zuno_hop/skin/skin_4/support_value/support_value'
 const SKIN4 = { testId: 'home-skin4', url: /zuno_hop\/skin\/skin_4\/index\/index/ }
 
 // Chromium's stand-in microphone for the voice note, allowed without a prompt.
-const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
 test.use({
   geolocation: { latitude: 22.525605, longitude: 113.930539 },
   permissions: ['geolocation', 'microphone'],
-  launchOptions: {
-    executablePath: chromium,
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeMediaLaunch,
 })
 
 const picture = (name: string) => readFileSync(new URL(`../server/images/${name}`, import.meta.url))

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { expect, test, type PlatformServer } from './fixtures'
+import { expect, fakeMediaLaunch, test, type PlatformServer } from './fixtures'
 
 // Chromium's stand-in microphone (a steady tone), allowed without a prompt.
-const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
 test.use({
   permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromium,
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeMediaLaunch,
 })
 
 const picture = (name: string) => readFileSync(new URL(`../server/images/${name}`, import.meta.url))

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { memoryMedia } from './media'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { browserMedia, memoryMedia } from './media'
 import { encodeWav } from './wav'
 
 describe('encodeWav', () => {
@@ -45,5 +45,38 @@ describe('memoryMedia', () => {
     await expect(media.stopRecord()).rejects.toEqual({ errMsg: 'stopRecord:fail not recording' })
     await media.startRecord()
     await expect(media.startRecord()).rejects.toEqual({ errMsg: 'startRecord:fail already recording' })
+  })
+})
+
+describe('the browser camera', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  const stubCamera = (answer: () => Promise<unknown>) => {
+    const asked: unknown[] = []
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: (c: unknown) => (asked.push(c), answer()) } })
+    return asked
+  }
+
+  it('asks the back camera without sound, plays it in the view, and stops it on close', async () => {
+    const stopped: string[] = []
+    const asked = stubCamera(async () => ({ getTracks: () => [{ stop: () => stopped.push('video') }] }))
+    // a view without layout: it takes the stream, but has no frame to draw yet
+    const video = { srcObject: null as unknown, videoWidth: 0, play: async () => {} } as unknown as HTMLVideoElement
+    const camera = await browserMedia().openCamera({ video, devicePosition: 'back' })
+    expect(asked).toEqual([{ video: { facingMode: 'environment' }, audio: false }])
+    expect(video.srcObject).not.toBeNull()
+    // nothing drawn yet (no frame size): no photo
+    await expect(camera.takePhoto()).rejects.toEqual({ errMsg: 'takePhoto:fail camera not ready' })
+    camera.close()
+    expect(stopped).toEqual(['video'])
+    expect(video.srcObject).toBeNull()
+  })
+
+  it.each([
+    ['a refused permission', 'NotAllowedError', 'camera:fail auth deny'],
+    ['no camera', 'NotFoundError', 'camera:fail no camera'],
+  ])('%s is refused with a platform error', async (_, name, errMsg) => {
+    stubCamera(() => Promise.reject(Object.assign(new Error('no'), { name })))
+    await expect(browserMedia().openCamera({ video: null, devicePosition: 'back' })).rejects.toEqual({ errMsg })
   })
 })

@@ -34,10 +34,28 @@ export interface RecordedFile {
   duration: number
 }
 
-/** Photos, the recorder and the app's one audio player. */
+/** How much a photo of the live camera is compressed. */
+export type PhotoQuality = 'high' | 'normal' | 'low'
+
+export interface CameraOptions {
+  /** Where the preview is drawn; the memory camera draws nothing. */
+  video: HTMLVideoElement | null
+  devicePosition: 'back' | 'front'
+}
+
+/** An open live camera. */
+export interface LiveCamera {
+  /** Resolves the local path of a photo of the preview; rejects with a PlatformError when it cannot. */
+  takePhoto(quality?: PhotoQuality): Promise<string>
+  close(): void
+}
+
+/** Photos, the live camera, the recorder and the app's one audio player. */
 export interface MediaServices {
   /** Resolves the local paths of the picked photos (at most `count`); rejects with a PlatformError on cancel. */
   chooseImage(options: ChooseImageOptions): Promise<string[]>
+  /** Opens the live camera (flash off); rejects with a PlatformError when there is no camera or no permission. */
+  openCamera(options: CameraOptions): Promise<LiveCamera>
   /** Shows the photos full screen. */
   previewImage(options: PreviewOptions): void
   /** Keeps a picture for the customer (a download in the browser); rejects with a PlatformError when it cannot. */
@@ -73,6 +91,47 @@ async function compressPhoto(file: File): Promise<Blob> {
     return out && out.size < file.size ? out : file
   } catch {
     return file
+  }
+}
+
+const PHOTO_QUALITY: Record<PhotoQuality, number> = { high: 0.92, normal: 0.8, low: 0.5 }
+
+function cameraError(e: unknown): PlatformError {
+  const name = (e as { name?: string })?.name ?? ''
+  if (name === 'NotAllowedError' || name === 'SecurityError') return fail('camera:fail auth deny')
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return fail('camera:fail no camera')
+  return fail(`camera:fail ${(e as Error)?.message ?? String(e)}`)
+}
+
+/** The camera through the browser: the stream plays in the page's video element; a photo is a frame of it. */
+async function openBrowserCamera({ video, devicePosition }: CameraOptions): Promise<LiveCamera> {
+  if (!navigator.mediaDevices?.getUserMedia) throw fail('camera:fail not supported')
+  let stream: MediaStream
+  try {
+    // no torch is asked for: the flash stays off
+    stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: devicePosition === 'back' ? 'environment' : 'user' }, audio: false })
+  } catch (e) {
+    throw cameraError(e)
+  }
+  if (video) {
+    video.srcObject = stream
+    await video.play().catch(() => {})
+  }
+  return {
+    async takePhoto(quality = 'normal') {
+      if (!video || !video.videoWidth) throw fail('takePhoto:fail camera not ready')
+      const canvas = document.createElement('canvas')
+      canvas.width = video.videoWidth
+      canvas.height = video.videoHeight
+      canvas.getContext('2d')!.drawImage(video, 0, 0)
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', PHOTO_QUALITY[quality]))
+      if (!blob) throw fail('takePhoto:fail no picture')
+      return URL.createObjectURL(blob)
+    },
+    close() {
+      stream.getTracks().forEach((track) => track.stop())
+      if (video) video.srcObject = null
+    },
   }
 }
 
@@ -200,6 +259,8 @@ export function browserMedia(
       })
     },
 
+    openCamera: openBrowserCamera,
+
     previewImage(options) {
       if (!options.urls.length) return
       viewer().then(
@@ -308,6 +369,11 @@ export function memoryMedia() {
     /** The chooser's next answers, in turn: paths, or null for a cancel. */
     picks: [] as (string[] | null)[],
     choices: [] as ChooseImageOptions[],
+    /** errMsg the next camera opening is refused with (once). */
+    refuseCamera: '',
+    /** Cameras open now, and the photos taken with them (by quality). */
+    camerasOpen: 0,
+    photos: [] as PhotoQuality[],
     previews: [] as PreviewOptions[],
     /** Pictures kept through saveImageToPhotosAlbum. */
     saved: [] as string[],
@@ -337,6 +403,26 @@ export function memoryMedia() {
       const next = state.picks.shift()
       if (!next) throw fail('chooseImage:fail cancel')
       return next.slice(0, Math.max(1, options.count))
+    },
+    async openCamera() {
+      if (state.refuseCamera) {
+        const errMsg = state.refuseCamera
+        state.refuseCamera = ''
+        throw fail(errMsg)
+      }
+      state.camerasOpen += 1
+      let open = true
+      return {
+        async takePhoto(quality = 'normal') {
+          if (!open) throw fail('takePhoto:fail camera closed')
+          state.photos.push(quality)
+          return `memory://photo-${state.photos.length}.jpg`
+        },
+        close() {
+          if (open) state.camerasOpen -= 1
+          open = false
+        },
+      }
     },
     previewImage: (options) => void state.previews.push(options),
     async saveImageToPhotosAlbum(filePath) {

@@ -49,13 +49,16 @@ describe('text recognition', () => {
 
   it('the sender side writes fahuo', async () => {
     const t = await openText('0')
+    expect(t.root.querySelector('textarea')!.placeholder).toMatch(/^请将复制的地址信息粘贴于此，自动识别地址，电话，人名。\n例如：.+，1[3-9]\d{9}，.+$/)
+    expect(t.root.querySelector('.discern__go')!.textContent).toBe('智能识别')
     await t.recognise('福田区深南大道6008号，13812345678，李四')
     expect(t.read('fahuo')).toEqual({ person_address: '福田区深南大道6008号', person_name: '李四', person_tel: '13812345678' })
   })
 })
 
-async function openCard(reading: unknown = READING) {
+async function openCard(reading: unknown = READING, cameraRefusal = '') {
   const world = serverWorld({ pages, storage: { shouhuo: { title: '深圳湾公园' } } })
+  world.env.media.refuseCamera = cameraRefusal
   world.overrides.upload_image_v2 = { errno: 0, message: '', data: { id: 1, type: 'url', path: 'attachment/card.jpg', url: 'https://h.test/attachment/card.jpg' } }
   world.overrides.scan_card = (q: Record<string, string>) => ({ errno: 0, message: '', data: q.image === 'https://h.test/attachment/card.jpg' ? reading : null })
   const root = await world.open([{ path: BELOW }, { path: CARD }])
@@ -101,15 +104,28 @@ describe('business card', () => {
     expect(c.root.querySelector('[data-testid="card-frame"]')).not.toBeNull()
   })
 
-  it('a refused camera asks for the permission, and the album still leads to recognition', async () => {
+  it('the shutter takes a photo of the live back camera; the preview closes while the photo shows and opens again on "重拍"', async () => {
     const c = await openCard()
-    c.env.screen.answerModal = () => true
-    const media = (await import('../../platform')).platform.media
-    const choose = media.chooseImage
-    media.chooseImage = async (o) => (o.sourceType?.length === 1 ? Promise.reject({ errMsg: 'chooseImage:fail auth deny' }) : choose(o))
+    expect(c.root.textContent).toContain('请将名片放入以上取景框内拍摄')
+    expect(c.env.media.camerasOpen).toBe(1)
     await c.press('拍照')
+    expect(c.env.media.photos).toEqual(['normal'])
+    expect(c.root.querySelector<HTMLImageElement>('.card-scan__photo')!.src).toBe('memory://photo-1.jpg')
+    expect(c.env.media.camerasOpen).toBe(0)
+    await c.press('重拍')
+    expect(c.env.media.camerasOpen).toBe(1)
+    await c.press('拍照')
+    await c.press('识别')
+    expect(c.taken).toEqual([READING])
+    expect(c.env.screen.loading).toBe(false)
+  })
+
+  it('a refused camera hides the preview and asks for the permission; the album still leads to recognition', async () => {
+    const c = await openCard(READING, 'camera:fail auth deny')
     expect(c.env.screen.modals.map((m) => [m.title, m.content])).toEqual([['名片识别', '需要开启拍照权限才能使用名片识别功能']])
     expect(c.env.device.settingsOpened).toBeGreaterThan(0)
+    expect(c.root.querySelector('[data-testid="camera-view"]')).toBeNull()
+    expect(c.env.media.camerasOpen).toBe(0)
     c.env.media.picks.push(['blob:card'])
     await c.press('相册')
     await c.press('识别')

@@ -72,11 +72,15 @@ describe('intercity address book', () => {
 
   it('adds an entry with the picked area, an empty name as "未填", and starts the next new entry empty', async () => {
     const w = await open()
+    expect(w.cards()[0]!.textContent).toMatch(/^默认姓名：林小夏电话：13800138000地址：广东省-深圳市-南山区详细地址：科苑路15号讯美科技广场2号楼8楼编辑使用$/)
     await w.tap('编辑', w.cards()[0])
+    expect(w.form().querySelector('h3')!.textContent).toBe('修改地址信息')
     expect(w.field('姓名').value).toBe('林小夏')
     await w.tap('取消', w.form())
     await w.tap('新增地址信息')
+    expect(w.form().querySelector('h3')!.textContent).toBe('新增地址信息')
     expect(['姓名', '电话', '地址', '详细地址'].map((l) => w.field(l).value)).toEqual(['', '', '', ''])
+    expect(['姓名', '电话', '地址', '详细地址'].map((l) => w.field(l).placeholder)).toEqual(['请输入姓名', '请输入电话', '请选择地址', '请输入详细地址'])
     await w.fill('电话', '13900139000')
     await w.pickRegion()
     expect(w.field('地址').value).toBe('广东省-深圳市-福田区')

@@ -33,6 +33,8 @@ describe('recent contacts', () => {
 
   it('deletes an entry without picking it; deleting the last shows the empty state', async () => {
     const w = await open({ type: 1 })
+    expect(w.cards()[0]!.querySelector('.recent__who')!.textContent).toBe('林小夏13912345678')
+    expect(w.cards()[0]!.querySelector('button')!.textContent!.trim()).toBe('删除')
     w.cards()[0]!.querySelector('button')!.click()
     await settle()
     expect(w.root().textContent).toContain('暂无常用地址~')

@@ -60,7 +60,9 @@ describe('map-centred page: showing', () => {
   })
 
   it('centres on the confirmed place and fills the full form from it', async () => {
-    const page = await openPage({ id: 0, is_all: 1 }, { fahuo: CONFIRMED, address_type: '0' })
+    const page = await openPage({ id: 0, is_all: 1, is_phone: 1 }, { fahuo: CONFIRMED, address_type: '0' })
+    expect([page.field('des')!.placeholder, page.field('name')!.placeholder, page.field('phone')!.placeholder]).toEqual(['详细地址(选填)', '联系人姓名(选填)', '联系电话'])
+    expect(['常用', '快速填写', '确定'].map((t) => [...page.root.querySelectorAll('button')].some((b) => b.textContent!.trim() === t))).toEqual([true, true, true])
     expect(page.centre()).toBe('22.536915,114.055460')
     expect(page.place()).toBe('平安金融中心益田路5033号')
     expect([page.field('des')!.value, page.field('name')!.value, page.field('phone')!.value]).toEqual(['45楼', '周宁', '13900001234'])
@@ -131,10 +133,13 @@ describe('map-centred page: saving', () => {
     expect(world.route()).toBe(HOME)
   })
 
-  it('without is_all the destination is saved with no name and no door detail, and not remembered', async () => {
-    const page = await openPage({ id: 1 }, { shouhuo_temporary: COASTAL })
+  it.each([
+    ['no phone', COASTAL, ''],
+    ['the phone the place came with', { ...COASTAL, person_tel: '13900001234' }, '13900001234'],
+  ])('without is_all the destination with %s is saved with no name and no door detail, and not remembered', async (_, place, phone) => {
+    const page = await openPage({ id: 1 }, { shouhuo_temporary: place })
     await page.save()
-    expect(world.read('shouhuo')).toEqual({ ...COASTAL, person_tel: '', person_address: '电话联系' })
+    expect(world.read('shouhuo')).toEqual({ ...COASTAL, person_tel: phone, person_address: '电话联系' })
     expect(world.read('shou_history_address')).toBeUndefined()
     expect(world.route()).toBe(HOME)
   })

@@ -301,6 +301,11 @@ describe('search page: the city label', () => {
     await w.env.pages.navigateBack(1)
     await settle()
     expect(w.label()).toBe('广州市')
+    await w.env.pages.navigateTo(CITY)
+    w.env.store.removeItem('kb:city')
+    await w.env.pages.navigateBack(1)
+    await settle()
+    expect(w.label()).toBe('请选择城市')
 
     const book = await open({ id: '3' }, { ...LOCATED, district: '', search_city: '东莞市' })
     expect(book.label()).toBe('东莞市')

@@ -7,15 +7,17 @@ import type { Num } from '../../../modules/records'
 import type { KeyValueStorage } from '../../../platform/storage'
 import type { RiderScanInfo, SettingsRecord } from '../../../types'
 import { payText } from '../../../components/form/errandDraft'
+import { gyPercentOf } from '../../../components/order/detail/orderFacts'
 import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, NOT_PLACED_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+import { DETAIL_DELAY_MS, finishPayment, NOT_PLACED_TEXT, PAY_CLIENT_TYPE, problemText, type DraftProblem } from '../../../modules/orderPay'
 
-export { CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, NOT_PLACED_TEXT, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+export {
+  CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, MISSING_TEXT, NOT_PLACED_TEXT, PAID_TEXT, PAY_CLIENT_TYPE, problemText, type DraftProblem,
+} from '../../../modules/orderPay'
 export const DRAFT_KEY = ORDER
 export const COUPON_KEY = 'coupons'
-export const MISSING_TEXT = '订单信息已失效，请返回重新下单'
 
 const HOMEMAKING = 6
 const RIDE = 7
@@ -58,8 +60,6 @@ export interface ConfirmDraft {
   [field: string]: unknown
 }
 
-export type DraftProblem = 'missing' | 'corrupt'
-
 export interface DraftReading {
   draft: ConfirmDraft
   problem: DraftProblem | null
@@ -101,7 +101,6 @@ export function readDraft(storage: KeyValueStorage): DraftReading {
   return { draft: value as ConfirmDraft, problem: null }
 }
 
-export const problemText = (problem: DraftProblem) => (problem === 'missing' ? MISSING_TEXT : CORRUPT_TEXT)
 
 export const orderTypeOf = (draft: ConfirmDraft) => numberOf(draft.order_type)
 
@@ -188,11 +187,7 @@ export function placeSections(draft: ConfirmDraft, sender: DraftPlace, receiver:
 }
 
 /** The charity share in percent: the settings hold a fraction. */
-export function charityPercent(settings: SettingsRecord | undefined): number {
-  const percent = amountOf(settings?.gy_discount) * 100
-  // 0.07 × 100 is 7.000000000000001 in binary; the percent is shown as typed.
-  return Math.round(percent * 1e6) / 1e6
-}
+export const charityPercent = (settings: SettingsRecord | undefined) => gyPercentOf(settings?.gy_discount)
 
 export interface OrderInfo {
   goods: string

@@ -123,6 +123,8 @@ describe('city page: the empty list', () => {
 describe('city page: search', () => {
   it('filters every received city, keeps the hot marking, and "搜索" with an empty field brings all back', async () => {
     const w = await open({ is_car_city: '1', type: '1' }, { start_city: '深圳市' })
+    expect(w.page().querySelector<HTMLInputElement>('.my-city__input')!.placeholder).toBe('输入您要搜索的城市')
+    expect(w.page().querySelector('.my-city__go')!.textContent).toBe('搜索')
     const all = w.headings()
     await w.search('州')
     expect(w.headings()).toEqual(['G', 'H'])

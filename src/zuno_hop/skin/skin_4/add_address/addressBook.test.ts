@@ -98,6 +98,23 @@ describe('address book page', () => {
 })
 
 describe('address editor', () => {
+  it('a new book entry shows its rows; a paste that cannot be split says why and opens nothing', async () => {
+    const editor = await open([{ path: BOOK }, { path: EDITOR, query: { editor: 1 } }])
+    expect(editor.root.querySelector('[data-testid="editor-place"]')!.textContent!.trim()).toBe('请选择所在区域')
+    expect([...editor.root.querySelectorAll('.editor__label')].map((l) => l.textContent)).toEqual(['默认地址:', '地址标签:'])
+    expect([...editor.root.querySelectorAll('.editor__tag')].map((t) => t.textContent)).toEqual(['家', '公司', '学校'])
+    expect(editor.root.querySelector('.editor__heading')!.textContent).toBe('复制地址信息智能识别:')
+    expect(editor.root.querySelector('.editor__submit')!.textContent).toBe('保存并使用')
+    const box = editor.root.querySelector<HTMLTextAreaElement>('textarea')!
+    for (const text of ['', '13800138000南山区13800138000']) {
+      box.value = text
+      box.dispatchEvent(new Event('input'))
+      await editor.click('.editor__recognise')
+    }
+    expect(world.toasts()).toEqual(['识别不到电话~', '识别失败~'])
+    expect(world.route()).toBe(EDITOR)
+  })
+
   it('a new book entry without a picked place is refused until one is picked', async () => {
     const editor = await open([{ path: BOOK }, { path: EDITOR, query: { editor: 1 } }], { shouhuo: { person_tel: '13711112222', title: '手写地址' } })
     await editor.click('.editor__submit')
@@ -161,6 +178,7 @@ describe('address editor', () => {
     )
     expect(editor.text()).toContain('海岸城')
     expect(editor.root.querySelector('.editor__delete')).toBeNull()
+    expect(editor.root.querySelector('.editor__submit')!.textContent).toBe('确认')
     await editor.type('tel', '13711112222')
     await editor.click('.editor__submit')
     expect(world.requests('add_address')).toHaveLength(0)

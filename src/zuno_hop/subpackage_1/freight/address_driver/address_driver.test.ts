@@ -81,6 +81,12 @@ describe('the freight address form: what it shows', () => {
     expect(page.field('phone')!.value).toBe('13700000000')
   })
 
+  it('the sender with no place yet asks for one on the map', async () => {
+    const page = await openForm({ id: 0, order_type: 5, is_all: 1, is_phone: 1 })
+    expect(page.root.querySelector('h2')).toBeNull()
+    expect(page.place()).toBe('在地图上选择位置')
+  })
+
   it('a stop opens without the place another page left being chosen', async () => {
     const page = await openForm({ id: 1, index: 1, order_type: 5, is_all: 1 }, { freightAddress: [STOP_0, EMPTY_STOP], shouhuo_temporary: COASTAL })
     expect(page.place()).toBe('点击搜索地址')
@@ -91,6 +97,8 @@ describe('the freight address form: what it shows', () => {
   it('the sender without a phone is shown with the settings\' number, which is stored only by "确定"', async () => {
     const page = await openForm({ id: 0, order_type: 5, is_all: 1, is_phone: 1 }, { fahuo: { ...SENDER, person_tel: '' }, system: { user_mobile: '13800138000' } })
     expect(page.root.querySelector('[data-testid="map-view"]')).not.toBeNull()
+    expect([page.field('des')!.placeholder, page.field('name')!.placeholder, page.field('phone')!.placeholder]).toEqual(['详细地址(选填)', '联系人姓名(选填)', '联系电话'])
+    expect([...page.root.querySelectorAll('button')].map((b) => b.textContent!.trim()).filter((t) => ['常用', '快速填写', '确定'].includes(t))).toEqual(['常用', '快速填写', '确定'])
     expect(page.field('phone')!.value).toBe('13800138000')
     expect(world.read<AddressRecord>('fahuo')!.person_tel).toBe('')
     await page.save()
@@ -204,6 +212,8 @@ describe('the freight place search', () => {
 
   it('first lists the recent picks and searches in the kept city', async () => {
     const page = await openSearch({ history_list: [COASTAL], cityName: '深圳' })
+    expect(page.root.querySelector<HTMLInputElement>('[data-testid="search-input"]')!.placeholder).toBe('请输入地址')
+    expect(page.root.querySelector('.freight-search__label')!.textContent).toBe('搜索结果')
     expect(page.rows()).toEqual(['海岸城文心五路33号'])
     expect(page.city()).toBe('深圳')
     const input = page.root.querySelector<HTMLInputElement>('[data-testid="search-input"]')!

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { contactWorld, settle, stubPage, type ContactWorld } from '../../../../../tests/contactWorld'
+import { platform } from '../../../../platform'
 import type { PageEntry } from '../../../../platform/runtime/types'
 import { IndexedCityList, pickerSizes, searchCities, touchedEntry } from './cityTable'
 
@@ -36,6 +37,7 @@ afterEach(() => {
 describe('the freight city picker', () => {
   it('shows the located city, the twelve hot cities and the letter groups', async () => {
     const { root } = await openPicker({ localCity: '深圳市' })
+    expect([...root.querySelectorAll('.pick-city__head')].map((h) => h.textContent)).toEqual(['定位城市', '热门城市'])
     expect(root.querySelector('[data-testid="city-local"]')!.textContent!.trim()).toBe('深圳市')
     const chips = [...root.querySelectorAll('.pick-city__chips')[1]!.querySelectorAll('button')].map((b) => b.textContent!.trim())
     expect(chips).toEqual(['北京', '上海', '广州', '深圳', '杭州', '长沙', '武汉', '厦门', '西安', '昆明', '成都', '重庆'])
@@ -82,6 +84,29 @@ describe('the freight city picker', () => {
 })
 
 describe('the side index', () => {
+  it('a touch on a row shows its letter in the bubble and marks the row until the finger lifts', async () => {
+    const { root } = await openPicker()
+    const { windowWidth, windowHeight } = platform.system.info()
+    const sizes = pickerSizes(windowWidth, windowHeight)
+    const index = root.querySelector<HTMLElement>('[data-testid="city-index"]')!
+    const touch = (type: string, row: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(event, 'touches', { value: [{ clientY: sizes.titleHeight + (row + 0.5) * sizes.indexBarItemHeight }] })
+      index.dispatchEvent(event)
+    }
+    touch('touchstart', 2)
+    await settle()
+    expect(root.querySelector('[data-testid="city-bubble"]')!.textContent).toBe('B')
+    expect(root.querySelector('.pick-city__key.is-on')!.textContent!.trim()).toBe('B')
+    touch('touchmove', 3)
+    await settle()
+    expect(root.querySelector('[data-testid="city-bubble"]')!.textContent).toBe('C')
+    index.dispatchEvent(new Event('touchend', { bubbles: true }))
+    await settle()
+    expect(root.querySelector('[data-testid="city-bubble"]')).toBeNull()
+    expect(root.querySelector('.pick-city__key.is-on')).toBeNull()
+  })
+
   const sizes = pickerSizes(375, 667)
   const rowY = (row: number) => sizes.titleHeight + (row + 0.5) * sizes.indexBarItemHeight
 
