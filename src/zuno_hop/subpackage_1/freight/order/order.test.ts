@@ -237,12 +237,15 @@ describe('the freight confirmation: ordering and paying', () => {
   it.each([
     ['the payment request is refused', (w: ContactWorld) => (w.overrides.wechatpay = { errno: 1, message: '支付通道维护中', data: null }), 1],
     ['the WeChat payment is cancelled', (w: ContactWorld) => (w.env.pay.pay = false), 2],
-  ])('when %s: no announcement, and the detail page with status 0', async (_name, setUp, method) => {
+    ['the payment answer is a text: no payment is started', (w: ContactWorld) => (w.overrides.wechatpay = { errno: 0, message: '', data: 'prepay-501' }), 2],
+    ['the payment answer is empty: no payment is started', (w: ContactWorld) => (w.overrides.wechatpay = { errno: 0, message: '', data: null }), 2],
+  ])('when %s: no announcement, and the detail page with status 0', async (name, setUp, method) => {
     const page = await openPage({}, (w) => {
       if (method === 1) rich(w)
       setUp(w)
     })
     await page.tap('[data-testid="footer-button"]')
+    if (name.includes('no payment')) expect(world.env.pay.payments).toEqual([])
     expect(page.socket()!.sent).toEqual([])
     await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
     expect(world.env.pages.top()!.options).toMatchObject({ status: '0' })
