@@ -35,7 +35,7 @@ const DRAFT: FreightOrderDraft = {
   time: '2027-04-01 14:30', tip_money: '', district: '南山区', city: '深圳市', tag: '', distance: 3.2,
 }
 // The server's clock: while the seeded coupons run, in a day hour.
-const NOW = new Date(2027, 3, 1, 10, 0, 0).getTime()
+const NOW = Date.parse('2027-04-01T10:00:00+08:00')
 
 let world: ContactWorld
 
