@@ -59,8 +59,8 @@ export function memoryFeedback() {
   const state = {
     toasts: [] as Required<ToastOptions>[],
     loading: false,
-    /** The title of every loading indicator shown, in order. */
-    loadings: [] as string[],
+    /** The text of the last loading indicator shown. */
+    loadingTitle: '',
     modals: [] as ModalOptions[],
     sheets: [] as string[][],
     /** How the next modals are answered; confirm by default. */
@@ -74,9 +74,9 @@ export function memoryFeedback() {
       state.toasts.push({ title, icon, duration })
     },
     hideToast() {},
-    showLoading(options) {
+    showLoading({ title = '加载中' } = {}) {
       state.loading = true
-      state.loadings.push(options?.title ?? '')
+      state.loadingTitle = title
     },
     hideLoading: () => void (state.loading = false),
     async modal(options) {
