@@ -228,6 +228,9 @@ test.describe('business card page', () => {
     await expect(card).toContainText('请将名片放入以上取景框内拍摄')
     const preview = card.getByTestId('camera-view')
     await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 10_000 }).toBeGreaterThan(0)
+    // the shutter row sits inside the screen, under the frame
+    const shutter = (await card.getByRole('button', { name: '拍照' }).boundingBox())!
+    expect(shutter.y + shutter.height).toBeLessThanOrEqual(page.viewportSize()!.height)
     await still(page)
     await shot(page, 'card-camera')
     await card.getByRole('button', { name: '拍照' }).click()
