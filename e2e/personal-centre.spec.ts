@@ -156,6 +156,12 @@ test('messages in both tabs, and an emergency contact added from the safety cent
   await page.evaluate(() => void (location.hash = '#/zuno_hop/other/safety/safety'))
   const safety = onPage(page, 'zuno_hop/other/safety/safety')
   await expect(safety).toContainText('谎报警情将可能被处五日以上十日一下拘留')
+  // both entries stand within the screen, as wide as each other
+  const width = page.viewportSize()!.width
+  const entries = await safety.locator('.safety__entry').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]))
+  expect(entries).toHaveLength(2)
+  expect(entries[1]).toEqual(entries[0])
+  expect(entries[0]![1]).toBeLessThanOrEqual(width)
   await shot(page, '12-safety')
   await safety.getByTestId('emergency-entry').click()
   const contacts = onPage(page, 'zuno_hop/other/emergencyContact/emergencyContact')

@@ -76,7 +76,7 @@ describe('mEvaluate', () => {
     for (const part of ['本次订单您已获得18积分', '货物已安全送达', '本次服务3.2公里，用时26分钟', '再来一单', '张三 师傅', '共服务128次', '请对本次服务进行评价', '本次评价可获得5成长值', '匿名评价']) {
       expect(text).toContain(part)
     }
-    expect(w.findAll('[data-testid="evaluate-tag"]').map((b) => b.text())).toEqual([...EVALUATE_TAGS])
+    expect(w.findAll('[data-testid="evaluate-tag"]').map((b) => b.text())).toEqual(['服务好', '速度快', '服装整齐', '服务差', '速度慢', '着装不齐'])
     expect(litStars(w)).toBe(0)
     expect(w.find('[data-testid="evaluate-pay"]').exists()).toBe(false)
     expect(w.find('[data-testid="evaluate-receipt"]').exists()).toBe(false)

@@ -59,6 +59,7 @@ describe('order facts', () => {
     ['car-hailing with a vehicle tag, charity on', { order_type: 7, get_time: '06-02 08:00', snap_item: { tag: '舒适型' }, order_code: 'C1', remark: '', payment: 1, pay_price: 80 }, 5,
       [['上车时间', '06-02 08:00'], ['车型属性', '舒适型'], ['订单编号', 'C1'], ['备注', ''], ['支付方式', '余额支付'], ['订单总价', '80元'], ['公益订单', '完成订单后平台将捐赠成交金额5%给公益基金']]],
     ['an unknown payment code, missing fields empty', { order_type: 5, payment: 9 }, 0, [['取货时间', ''], ['订单编号', ''], ['备注', ''], ['支付方式', ''], ['订单总价', '元']]],
+    ['payment code 0', { order_type: 1, payment: 0, pay_price: '26.00' }, 0, [['帮买时间', ''], ['订单编号', ''], ['备注', ''], ['支付方式', '未知'], ['订单总价', '26.00元']]],
     ['offline payment', { order_type: 6, payment: '3', pay_price: 120 }, 0, [['服务时间', ''], ['订单编号', ''], ['备注', ''], ['支付方式', '线下支付'], ['订单总价', '120元']]],
   ])('fact rows of %s', (_, order, gy, rows) => {
     expect(factRows(order, gy).map((r) => [r.label, r.value])).toEqual(rows)

@@ -2,13 +2,12 @@
 import type { ChosenCoupon } from '../../../modules/price'
 import type { Num } from '../../../modules/records'
 import { CARHAILING_MODULE } from '../../../modules/endpoints'
+import { PAY_CLIENT_TYPE } from '../../../modules/orderPay'
 import { MAIN_MODULE } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 import { lessThen, toFixed } from '../../../utils/verify'
 import { isCode, shown } from './orderRules'
 
-/** The request code of in-app payments. */
-export const PAY_CLIENT_TYPE = 2
 export const BALANCE_ROW = 1
 export const WECHAT_ROW = 2
 export type SheetPayMethod = typeof BALANCE_ROW | typeof WECHAT_ROW

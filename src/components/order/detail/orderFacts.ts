@@ -7,11 +7,17 @@ import { isCode, numberOf, pictureList, shown, type OrderRecord } from './orderR
 
 export const PRICE_PAGE = 'zuno_hop/order/priceDes/priceDes'
 
-/** The texts of the payment codes. */
-export const PAY_METHOD_TEXT: Readonly<Record<number, string>> = { 0: '未知', 1: '余额支付', 2: '微信支付', 3: '线下支付' }
+export interface FactTexts {
+  /** The texts of the payment codes. */
+  pay_method: Readonly<Record<number, string>>
+  /** The label of the time row, by order type. */
+  time_type: readonly string[]
+}
 
-/** The label of the time row, by order type. */
-export const TIME_TYPE: readonly string[] = ['取件时间', '帮买时间', '服务时间', '服务时间', '取件时间', '取货时间', '服务时间', '上车时间']
+export const FACT_TEXTS: FactTexts = {
+  pay_method: { 0: '未知', 1: '余额支付', 2: '微信支付', 3: '线下支付' },
+  time_type: ['取件时间', '帮买时间', '服务时间', '服务时间', '取件时间', '取货时间', '服务时间', '上车时间'],
+}
 
 /** The service line of an order type: 0–3 alike, then freight 4, housekeeping 5, car-hailing 6. */
 export function businessTypeIndex(orderType: unknown): number | null {
@@ -98,24 +104,25 @@ export interface FactRow {
   value: string
 }
 
-/** The rows under the service line, in their order. */
-export function factRows(order: OrderRecord, gyPercent: number): FactRow[] {
+/** The rows under the service line, in their order; `gy_discount` is the charity share in percent. */
+export function factRows(order: OrderRecord, gy_discount: number, texts: FactTexts = FACT_TEXTS): FactRow[] {
   const rows: FactRow[] = []
   const type = numberOf(order.order_type)
-  rows.push({ key: 'time', label: TIME_TYPE[type] ?? '', value: shown(order.get_time) })
+  rows.push({ key: 'time', label: texts.time_type[type] ?? '', value: shown(order.get_time) })
   const tag = order.snap_item?.tag
   if (isPresent(tag)) rows.push({ key: 'tag', label: '车型属性', value: shown(tag) })
   rows.push({ key: 'code', label: '订单编号', value: shown(order.order_code) })
   rows.push({ key: 'remark', label: '备注', value: shown(order.remark) })
-  rows.push({ key: 'payment', label: '支付方式', value: PAY_METHOD_TEXT[numberOf(order.payment)] ?? '' })
+  rows.push({ key: 'payment', label: '支付方式', value: texts.pay_method[numberOf(order.payment)] ?? '' })
   rows.push({ key: 'total', label: '订单总价', value: `${shown(order.pay_price)}元` })
-  if (gyPercent > 0) rows.push({ key: 'charity', label: '公益订单', value: `完成订单后平台将捐赠成交金额${gyPercent}%给公益基金` })
+  if (gy_discount > 0) rows.push({ key: 'charity', label: '公益订单', value: `完成订单后平台将捐赠成交金额${gy_discount}%给公益基金` })
   return rows
 }
 
 /** The charity share as a percentage of the settings' fraction; 0 when it is not a number. */
 export function gyPercentOf(fraction: unknown): number {
   const n = parseFloat(String(fraction ?? ''))
+  // 0.07 × 100 is 7.000000000000001 in binary; the percent is shown as typed.
   return Number.isFinite(n) ? Math.round(n * 100 * 1e6) / 1e6 : 0
 }
 

@@ -7,6 +7,7 @@ import type { Num } from '../../../modules/records'
 import type { KeyValueStorage } from '../../../platform/storage'
 import type { RiderScanInfo, SettingsRecord } from '../../../types'
 import { payText } from '../../../components/form/errandDraft'
+import { gyPercentOf } from '../../../components/order/detail/orderFacts'
 import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
@@ -188,11 +189,7 @@ export function placeSections(draft: ConfirmDraft, sender: DraftPlace, receiver:
 }
 
 /** The charity share in percent: the settings hold a fraction. */
-export function charityPercent(settings: SettingsRecord | undefined): number {
-  const percent = amountOf(settings?.gy_discount) * 100
-  // 0.07 × 100 is 7.000000000000001 in binary; the percent is shown as typed.
-  return Math.round(percent * 1e6) / 1e6
-}
+export const charityPercent = (settings: SettingsRecord | undefined) => gyPercentOf(settings?.gy_discount)
 
 export interface OrderInfo {
   goods: string

@@ -2,16 +2,12 @@
 // under it, the buttons, and which blocks appear.
 import { toFixed } from '../../../utils/verify'
 
-/** Status texts of the statuses 2, 7, 3 and 4, by OrderType (4 has no form; 8 never comes here). */
-export const STATUS_TEXTS: Readonly<Record<number, Readonly<Record<2 | 7 | 3 | 4, string>>>> = Object.freeze({
-  0: { 2: '等待送货员接单', 7: '送货员正在赶往取件点', 3: '送货员到达取件点', 4: '送货员正在送件中' },
-  1: { 2: '等待帮买员接单', 7: '帮买员正在赶往购买点', 3: '帮买员到达购买点', 4: '帮买员正在送件中' },
-  2: { 2: '等待跑腿员接单', 7: '跑腿员正在赶往服务点', 3: '跑腿员到达服务点', 4: '跑腿员正在服务中' },
-  3: { 2: '等待司机接单', 7: '司机正在赶往服务点', 3: '司机到达服务点', 4: '司机正在驾驶中' },
-  4: { 2: '等待送货员接单', 7: '送货员正在赶往取件点', 3: '送货员正在赶往取件点', 4: '送货员正在送件中' },
-  5: { 2: '等待师傅接单', 7: '师傅正在赶往取货点', 3: '师傅正在赶往取货点', 4: '师傅正在送货中' },
-  6: { 2: '等待师傅接单', 7: '师傅正在赶往服务点', 3: '师傅正在赶往服务点', 4: '师傅正在服务中' },
-  7: { 2: '等待师傅接单', 7: '师傅正在赶往上车点', 3: '师傅正在赶往上车点', 4: '车辆正在驾驶中' },
+/** The status lines of the statuses 2, 7, 3 and 4, each indexed by OrderType 0 to 7 (4 has no form; 8 never comes here). */
+export const STATUS_LINES = Object.freeze({
+  order_status_2: ['等待送货员接单', '等待帮买员接单', '等待跑腿员接单', '等待司机接单', '等待送货员接单', '等待师傅接单', '等待师傅接单', '等待师傅接单'],
+  order_status_7: ['送货员正在赶往取件点', '帮买员正在赶往购买点', '跑腿员正在赶往服务点', '司机正在赶往服务点', '送货员正在赶往取件点', '师傅正在赶往取货点', '师傅正在赶往服务点', '师傅正在赶往上车点'],
+  order_status_3: ['送货员到达取件点', '帮买员到达购买点', '跑腿员到达服务点', '司机到达服务点', '送货员正在赶往取件点', '师傅正在赶往取货点', '师傅正在赶往服务点', '师傅正在赶往上车点'],
+  order_status_4: ['送货员正在送件中', '帮买员正在送件中', '跑腿员正在服务中', '司机正在驾驶中', '送货员正在送件中', '师傅正在送货中', '师傅正在服务中', '车辆正在驾驶中'],
 })
 
 export const UNPAID_TEXT = '待付款'
@@ -74,7 +70,8 @@ const button = (action: ButtonAction, text: string, primary = false): StatusButt
 
 /** The status line of a running status; the errand texts for a kind the table lacks. */
 export function statusText(status: 2 | 7 | 3 | 4, orderType: unknown): string {
-  return (STATUS_TEXTS[n(orderType)] ?? STATUS_TEXTS[0]!)[status]
+  const lines = STATUS_LINES[`order_status_${status}`]
+  return lines[n(orderType)] ?? lines[0]!
 }
 
 export function statusBlock(input: StatusInput): StatusBlock {

@@ -14,11 +14,16 @@ async function openContacts(contacts: { name: string; mobile: string }[] = []) {
   world.state.world.carHailing.linkmen = contacts.map((c, i) => ({ id: i + 1, user_id: 1001, ...c }))
   const root = await world.open([{ path: PAGE }])
   const rows = () => [...root.querySelectorAll('[data-testid="emergency-contact"]')].map((r) => r.querySelector('.contacts__who')!.textContent)
+  const dialog = () => document.querySelector<HTMLElement>('[data-testid="m-jinji-person"]')
   const press = async (text: string, within: ParentNode = root) => {
     ;[...within.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)!.click()
     await settle()
   }
-  const dialog = () => document.querySelector<HTMLElement>('[data-testid="m-jinji-person"]')
+  /** Opens the dialog, which slides in a moment after it is shown. */
+  const opens = async (open: () => Promise<void>) => {
+    await open()
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+  }
   const type = async (label: string, value: string) => {
     const input = dialog()!.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
     input.value = value
@@ -27,18 +32,27 @@ async function openContacts(contacts: { name: string; mobile: string }[] = []) {
   }
   const confirm = () => press('确定', dialog()!)
   const cancel = () => press('取消', dialog()!)
-  const edit = async (i: number) => {
-    root.querySelectorAll<HTMLElement>('[data-testid="emergency-contact"] button')[i]!.click()
-    await settle()
-  }
-  return { ...world, root, rows, press, dialog, type, confirm, cancel, edit }
+  const edit = (i: number) =>
+    opens(async () => {
+      root.querySelectorAll<HTMLElement>('[data-testid="emergency-contact"] button')[i]!.click()
+      await settle()
+    })
+  const add = (label: string) => opens(() => press(label))
+  return { ...world, root, rows, press, dialog, type, confirm, cancel, edit, add }
 }
 
 describe('safety center', () => {
   it('dials 110, logged in or not, and opens the emergency contacts', async () => {
     const world = serverWorld({ pages, login: false })
     const root = await world.open([{ path: SAFETY }])
-    expect(root.textContent).toContain('谎报警情将可能被处五日以上十日一下拘留')
+    expect([...root.querySelectorAll('.safety__notice, .safety__head, .safety__sub, .safety__call')].map((e) => e.textContent)).toEqual([
+      '谎报警情将可能被处五日以上十日一下拘留',
+      '添加紧急联系人管理',
+      '如遇险情，我们将及时通知您的紧急联系人',
+      '隐私号码保护',
+      '号码加密，保障呢您的隐私安全',
+      '立即报警',
+    ])
     ;[...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '立即报警')!.click()
     expect(world.env.device.calls).toEqual(['110'])
     root.querySelector<HTMLElement>('[data-testid="emergency-entry"]')!.click()
@@ -52,19 +66,42 @@ describe('emergency contacts', () => {
   it('without contacts offers "立即添加"; the first save shows the list and its head', async () => {
     const c = await openContacts()
     expect(c.root.textContent).toContain('暂无紧急联系人')
-    await c.press('立即添加')
+    await c.add('立即添加')
     await c.type('姓名', '林妈妈')
     await c.type('手机号', '13912345678')
     await c.confirm()
     expect(c.toasts()).toEqual(['添加成功~'])
     expect(c.dialog()).toBeNull()
     expect(c.rows()).toEqual(['13912345678林妈妈'])
-    expect(c.root.textContent).toContain('设置后仅在使用110报警或紧急情况下，会主动通知紧急联系人')
+    expect([...c.root.querySelectorAll('.contacts__head > *')].map((e) => e.textContent)).toEqual([
+      '添加紧急联系人',
+      '设置后仅在使用110报警或紧急情况下，会主动通知紧急联系人',
+      '目前仅支持号码归属地位中国大陆的手机号码',
+      '添加或修改紧急联系人后请',
+    ])
+    expect(c.root.querySelector('.contacts__head em')!.textContent).toBe('110')
+    expect([...c.root.querySelectorAll('.contacts__list button')].map((b) => b.textContent!.trim())).toEqual(['编辑', '新增紧急联系人'])
+  })
+
+  it('the dialog slides in 100 ms after it is shown, and is gone at once when hidden', async () => {
+    const c = await openContacts()
+    vi.useFakeTimers()
+    try {
+      ;[...c.root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === '立即添加')!.click()
+      await vi.advanceTimersByTimeAsync(99)
+      expect(c.dialog()).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(c.dialog()).not.toBeNull()
+      await c.cancel()
+      expect(c.dialog()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a contact saved without a name is listed as "未填"', async () => {
     const c = await openContacts([{ name: '林妈妈', mobile: '13912345678' }])
-    await c.press('新增紧急联系人')
+    await c.add('新增紧急联系人')
     await c.type('手机号', '13712345678')
     await c.confirm()
     expect(c.rows()).toEqual(['13912345678林妈妈', '13712345678未填'])
@@ -85,7 +122,7 @@ describe('emergency contacts', () => {
 
   it.each(['12912345678', '1391234567', '139-1234-5678'])('refuses %s with "手机号输入有误" and stays open', async (mobile) => {
     const c = await openContacts()
-    await c.press('立即添加')
+    await c.add('立即添加')
     await c.type('手机号', mobile)
     await c.confirm()
     expect([c.toasts(), c.dialog()!.querySelector<HTMLInputElement>('input[aria-label="手机号"]')!.value]).toEqual([['手机号输入有误'], mobile])

@@ -25,7 +25,7 @@ function setup() {
 describe('ride-invoice paging', () => {
   it('replaces with page 1, appends later pages, and keeps the list on an empty or failed later page', async () => {
     const { asks, hints, paging, flush } = setup()
-    void paging.load()
+    void paging.getInvoiceList()
     await asks[0]!.answer(rows(1, 2))
     await flush()
     void paging.scrollSole()
@@ -48,7 +48,7 @@ describe('ride-invoice paging', () => {
     const { asks, hints, paging, flush } = setup()
     void paging.scrollSole()
     expect(hints).toEqual(['暂无更多发票~'])
-    void paging.load()
+    void paging.getInvoiceList()
     // page 1 is on its way: still no answer, so still the end text
     void paging.scrollSole()
     expect(hints).toEqual(['暂无更多发票~', '暂无更多发票~'])
@@ -66,7 +66,7 @@ describe('ride-invoice paging', () => {
 
   it('drops the answer of a tab that is no longer shown', async () => {
     const { asks, paging, flush } = setup()
-    void paging.load()
+    void paging.getInvoiceList()
     void paging.Getidx({ idx: 1 })
     expect(asks.map((a) => [a.page, a.type])).toEqual([[1, 0], [1, 1]])
     await asks[1]!.answer(rows(9))

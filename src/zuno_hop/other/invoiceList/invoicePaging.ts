@@ -11,7 +11,7 @@ export function createInvoicePaging(ask: (page: number, type: number) => Promise
   const list = createPagedList<RideInvoiceRecord>((tab, page) => (page > 1 ? ask(page, tab).catch(() => []) : ask(page, tab)), END_TEXT, hint)
   return {
     state: list.state,
-    load: () => list.getData(0, 1),
+    getInvoiceList: () => list.getData(0, 1),
     Getidx: ({ idx }: { idx: number }) => list.switchTab(idx),
     // until a filled page has answered, the bottom only says there is no more
     scrollSole: () => (list.state.isData ? list.more() : hint(END_TEXT)),

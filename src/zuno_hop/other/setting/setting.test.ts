@@ -45,7 +45,7 @@ describe('help page', () => {
   ])('get_detect_updates %s: the mark shown is %s, and the version follows it', async (value, shown) => {
     const help = await openHelp(value)
     expect(!!help.root.querySelector('[data-testid="update-mark"]')).toBe(shown)
-    expect(help.root.querySelector('.help__version')!.textContent).toContain('v3.1.15')
+    expect(help.root.querySelector('[data-testid="update-check"]')!.textContent!.replace(/\s+/g, '')).toBe(shown ? '检测更新!v3.1.15' : '检测更新v3.1.15')
   })
 })
 
