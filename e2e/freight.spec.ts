@@ -116,6 +116,11 @@ test('freight: vehicle, start and two stops, time, estimate, own bid, paid and f
   await page.getByTestId('freight-next').click()
   const confirm = onPage(page, CONFIRM)
   await expect(confirm.getByTestId('freight-order-route')).toContainText(end)
+  // The draft with its names and numbers stays out of the address the browser keeps; a reload
+  // finds it again in the draft store.
+  expect(page.url()).not.toMatch(/obj=|13922223333|13933334444/)
+  await page.reload()
+  await expect(confirm.getByTestId('freight-order-route')).toContainText(end)
   await expect(confirm.getByTestId('freight-order-route')).toContainText(via)
   // The page shows the activity popup of the platform first.
   const bag = confirm.getByTestId('new-person-bag')
@@ -194,5 +199,17 @@ test('the skin-1 freight page: header, banners and the freight form', async ({ p
   }
   await expect(freight.getByTestId('route-start')).toBeVisible()
   await shot(page, 5, 'freight-page')
+  expect(errors).toEqual([])
+})
+
+test('the freight confirmation opened without a draft says so and leads back', async ({ page, server }) => {
+  const { errors } = await launch(page, server, 5)
+  await page.evaluate(() => localStorage.removeItem('kb:order'))
+  await page.goto(`${server.origin}/#/${CONFIRM}`)
+  const problem = onPage(page, CONFIRM).getByTestId('freight-order-problem')
+  await expect(problem).toContainText('订单信息已失效，请返回重新下单')
+  await shot(page, 5, 'freight-confirm-no-draft')
+  await problem.getByRole('button', { name: '返回' }).click()
+  await expect(onPage(page, CONFIRM)).toHaveCount(0)
   expect(errors).toEqual([])
 })

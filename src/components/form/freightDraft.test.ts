@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
-  addressesReady, addStop, buildFreightDraft, createFreightState, decodeFreightDraft, emptyStop, encodeFreightDraft,
-  formPriceDetail, formQuoteRequest, freightBar, freightCheck, mileageFee, readDecimal, removeStop, stepTonnes,
+  addressesReady, addStop, buildFreightDraft, createFreightState, emptyStop, formPriceDetail, formQuoteRequest, freightBar,
+  freightCheck, mileageFee, readDecimal, readFreightDraft, removeStop, stepTonnes,
 } from './freightDraft'
+import { createStorage, memoryTextStore } from '../../platform/storage'
+import { createFreight4State, quoteRequest } from '../../zuno_hop/skin/skin_4/freight/freight4'
 
 const VAN = { id: 2, title: '中面包车', starting_price: '45.00', starting_km: 5 }
 const START = { title: '腾讯滨海大厦', person_tel: '13800138000', location: { lat: '22.52', lng: '113.93' }, ad_info: { city: '深圳市', district: '南山区' } }
@@ -92,15 +94,24 @@ describe('the quote and its breakdown', () => {
     expect(request).not.toHaveProperty('distance')
   })
 
-  it('the draft survives the query: encoded, the stop list inside it encoded twice; a bad obj is no draft', () => {
-    const draft = buildFreightDraft({ ...createFreightState(), list: [VAN], fahuo: START, freightAddress: [STOP('A&B=C%')] })
-    const obj = encodeFreightDraft(draft)
-    expect(obj).not.toContain('"')
-    expect(decodeFreightDraft(obj)).toEqual(draft)
-    expect(JSON.parse(decodeFreightDraft(obj)!.shouhuo)[0].title).toBe('A&B=C%')
-    for (const bad of ['', '%E0%A4%A', encodeURIComponent('{oops'), encodeURIComponent('[1,2]'), encodeURIComponent('null'), undefined, 7]) {
-      expect(decodeFreightDraft(bad)).toBeNull()
-    }
+  it('the quote carries the time as the form holds it: the time row\'s text before a time is chosen', () => {
+    expect(formQuoteRequest({ ...createFreightState(), list: [VAN], fahuo: START })).toMatchObject({ time: '选择时间' })
+    expect(formQuoteRequest({ ...createFreightState(), list: [VAN], fahuo: START, time: '现在用车' })).toMatchObject({ time: '现在用车' })
+    // the skin-4 form sends no time until one is chosen
+    expect(quoteRequest({ ...createFreight4State(), list: [VAN], fahuo: START })).toMatchObject({ time: '' })
+  })
+})
+
+describe('the draft in the draft store', () => {
+  const draft = buildFreightDraft({ ...createFreightState(), list: [VAN], fahuo: START, freightAddress: [STOP('A&B=C%')] })
+  it.each([
+    ['the stored draft, its stop list still JSON text', { order: JSON.stringify(draft) }, { draft, problem: null }],
+    ['nothing stored', {}, { draft: null, problem: 'missing' }],
+    ['an entry that cannot be read', { order: '{"car_id' }, { draft: null, problem: 'corrupt' }],
+    ['a draft of another form', { order: JSON.stringify({ order_type: 0, shouhuo: { title: '海岸城' }, fahuo: START }) }, { draft: null, problem: 'corrupt' }],
+    ['a list', { order: '[1,2]' }, { draft: null, problem: 'corrupt' }],
+  ])('%s', (_name, entries, reading) => {
+    expect(readFreightDraft(createStorage(memoryTextStore(entries), () => {}))).toEqual(reading)
   })
 })
 

@@ -1,7 +1,11 @@
 // The freight order: the form's state, its stops, load, weight and volume, the quote it asks, the
-// price breakdown a quote gives, and the draft handed to the freight confirmation page.
+// price breakdown a quote gives, and the draft handed to the freight confirmation page through the
+// draft store.
+import { ORDER } from '../../modules/orderDraft'
+import type { DraftProblem } from '../../modules/orderPay'
 import type { PriceDetail } from '../../modules/price'
 import type { FreightPrice, FreightVehicle, Num } from '../../modules/records'
+import type { KeyValueStorage } from '../../platform/storage'
 import type { AddressRecord } from '../../types'
 import { isPresent } from '../../utils/present'
 
@@ -66,7 +70,8 @@ export interface FreightState {
   real_price: Num
   distance: Num
   time_bg: boolean
-  status: number
+  /** The title the strip scrolls to; "" until a type is tapped or swiped to. */
+  status: number | ''
 }
 
 /** An unloading stop with nothing chosen yet. */
@@ -104,7 +109,7 @@ export function createFreightState(): FreightState {
     real_price: 0,
     distance: 0,
     time_bg: true,
-    status: 0,
+    status: '',
   }
 }
 
@@ -164,7 +169,7 @@ export function buildFreightDraft(s: FreightState): FreightOrderDraft {
     car_type: s.volume_car,
     switch: 0,
     cube: s.volume,
-    time: s.time === NO_TIME ? '' : s.time,
+    time: s.time,
     tip_money: '',
     district: area.district ?? '',
     city: area.city ?? '',
@@ -220,24 +225,20 @@ export function freightCheck(s: Pick<FreightState, 'time' | 'is_address' | 'frei
   return null
 }
 
-// --- the draft in the page query ---
+// --- the draft in the draft store ---
 
-/** The draft as the confirmation page's `obj`: its JSON text, URL-component encoded. */
-export const encodeFreightDraft = (draft: FreightOrderDraft) => encodeURIComponent(JSON.stringify(draft))
+/** Where a reading of the draft store stands: the freight draft, none stored, or an unreadable one. */
+export type FreightDraftReading = { draft: FreightOrderDraft; problem: null } | { draft: null; problem: DraftProblem }
 
-/** The draft of an `obj` query value, or null when it is no encoded record. */
-export function decodeFreightDraft(obj: unknown): FreightOrderDraft | null {
-  if (typeof obj !== 'string' || obj === '') return null
-  let text: string
-  try {
-    text = decodeURIComponent(obj)
-  } catch {
-    return null
-  }
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as FreightOrderDraft) : null
-  } catch {
-    return null
-  }
+/**
+ * The freight draft as the draft store holds it. The storage layer hands back nothing for an entry
+ * it cannot parse, so an entry that is there but reads as nothing is unreadable; so is a record
+ * that is no freight draft (its stops are not JSON text).
+ */
+export function readFreightDraft(storage: KeyValueStorage): FreightDraftReading {
+  const value = storage.get<unknown>(ORDER)
+  if (value === undefined || value === null) return { draft: null, problem: storage.keys().includes(ORDER) ? 'corrupt' : 'missing' }
+  const record = value as Partial<FreightOrderDraft>
+  const freight = typeof value === 'object' && !Array.isArray(value) && typeof record.shouhuo === 'string' && !!record.fahuo && typeof record.fahuo === 'object'
+  return freight ? { draft: value as FreightOrderDraft, problem: null } : { draft: null, problem: 'corrupt' }
 }

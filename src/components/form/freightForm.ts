@@ -6,6 +6,7 @@ import type { AppObject } from '../../App'
 import { FREIGHT_ADDRESS, promoteSender } from '../../modules/addressRecord'
 import { freight } from '../../modules/freight'
 import { newestRequests } from '../../modules/newest'
+import { ORDER } from '../../modules/orderDraft'
 import type { FreightQuote, FreightVehicle, Num } from '../../modules/records'
 import { getApp, platform } from '../../platform'
 import { navigateTo } from '../../platform/navigation'
@@ -14,7 +15,7 @@ import { dialable } from '../order/detail/orderRules'
 import { isPresent } from '../../utils/present'
 import { orderButton } from './formFlow'
 import {
-  addressesReady, addStop, buildFreightDraft, createFreightState, currentVehicle, encodeFreightDraft, formPriceDetail,
+  addressesReady, addStop, buildFreightDraft, createFreightState, currentVehicle, formPriceDetail,
   formQuoteRequest, FREIGHT_CONFIRM_PAGE, freightCheck, readDecimal, removeStop, stepTonnes, VEHICLE_PAGE, type FreightState,
 } from './freightDraft'
 
@@ -259,7 +260,10 @@ export function useFreightForm(props: { order_type?: Num; fahuolist?: AddressRec
     pricedNow: () => state.is_address === 1,
     async place() {
       platform.storage.set('goods', currentVehicle(state))
-      await navigateTo({ path: FREIGHT_CONFIRM_PAGE, query: { obj: encodeFreightDraft(buildFreightDraft(state)) } }).catch(() => {})
+      // The draft holds names and phone numbers: it goes through the draft store, never the page
+      // address, which the browser keeps in its history.
+      platform.storage.set(ORDER, buildFreightDraft(state))
+      await navigateTo({ path: FREIGHT_CONFIRM_PAGE }).catch(() => {})
     },
     hint: (text) => g.hint(text),
   })

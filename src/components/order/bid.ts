@@ -27,12 +27,12 @@ function numberOf(value: unknown): number {
 /** The block shows with a quoted payable amount above 0 while the settings allow own bids. */
 export const bidOffered = (realPrice: unknown, userBid: unknown) => numberOf(realPrice) > 0 && numberOf(userBid) === 1
 
-/** A typed bid outside a new range is cleared; the empty field reads as 0. */
+/** A typed bid below or above a new range is cleared; the empty field reads as 0. */
 export function outsideRange(typed: string, bounds: BidBounds): boolean {
   const n = typed.trim() === '' ? 0 : Number(typed)
   const min = numberOf(bounds.min)
   const max = numberOf(bounds.max)
-  return (Number.isFinite(min) && n < min) || (Number.isFinite(max) && n > max) || Number.isNaN(n)
+  return (Number.isFinite(min) && n < min) || (Number.isFinite(max) && n > max)
 }
 
 /**

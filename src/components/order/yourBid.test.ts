@@ -78,11 +78,20 @@ describe('yourBid', () => {
     ['a bid above the new range is cleared', '50', '30.00', ['']],
     ['a bid inside it stays', '40', '30.00', []],
     ['an empty bid under a positive minimum is cleared again', '', '30.00', ['']],
+    ['a bid at exactly the new maximum stays', '45', '30.00', []],
+    ['a bid at exactly the new minimum stays', '24', '30.00', []],
   ])('a new quote: %s', async (_name, typed, newPrice, reported) => {
     const { wrapper, events } = mountBid({ price_checked: 1, real_price: '20.00', price_bid: typed })
     await wrapper.setProps({ real_price: newPrice })
     await settle()
     expect(events.input).toEqual(reported)
+  })
+
+  it.each([['0.00'], [''], [0]])('a new quote price of %o asks no range', async (price) => {
+    const { wrapper, asked } = mountBid({ price_checked: 1, price_bid: '35' })
+    await wrapper.setProps({ real_price: price })
+    await settle()
+    expect(asked()).toEqual([])
   })
 
   it('a failed range answer clears nothing and keeps the range', async () => {
@@ -111,7 +120,8 @@ describe('own-bid rules', () => {
     ['24', { min: 24, max: 45 }, false],
     ['45', { min: 24, max: 45 }, false],
     ['45.01', { min: 24, max: 45 }, true],
-    ['abc', { min: 24, max: 45 }, true],
+    // not a number: neither below nor above
+    ['abc', { min: 24, max: 45 }, false],
     ['99', { min: '', max: '' }, false],
   ] as const)('"%s" within %o is outside: %s', (typed, bounds, outside) => {
     expect(outsideRange(typed, bounds)).toBe(outside)
@@ -121,7 +131,11 @@ describe('own-bid rules', () => {
     ['', { min: 24, max: 45 }, '请输入期望运费'],
     ['  ', { min: 24, max: 45 }, '请输入期望运费'],
     ['35', { min: 24, max: 45 }, null],
+    ['24', { min: 24, max: 45 }, null],
+    ['45', { min: 24, max: 45 }, null],
+    ['45.00', { min: '24.00', max: '45.00' }, null],
     ['23', { min: 24, max: 45 }, '请输入建议出价范围内的运费'],
+    ['23.99', { min: 24, max: 45 }, '请输入建议出价范围内的运费'],
     ['46', { min: 24, max: 45 }, '请输入建议出价范围内的运费'],
     ['Infinity', { min: '', max: '' }, '请输入建议出价范围内的运费'],
     ['1e999', { min: '', max: '' }, '请输入建议出价范围内的运费'],

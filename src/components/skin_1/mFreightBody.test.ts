@@ -10,7 +10,7 @@ import widgetsSeed from '../../../server/fixtures/world/widgets.json'
 import { contactWorld, held, settle, stubPage, type ContactWorld } from '../../../tests/contactWorld'
 import { platform } from '../../platform'
 import { registerGlobalComponents } from '../global'
-import { decodeFreightDraft, emptyStop } from '../form/freightDraft'
+import { emptyStop, type FreightOrderDraft } from '../form/freightDraft'
 import MFreightBody from './mFreightBody.vue'
 
 /** How long an answer may take on a loaded machine. */
@@ -85,7 +85,8 @@ describe('the freight form: quotes', () => {
   it('quotes once the list is there, with the form\'s fields, and stores the breakdown', async () => {
     const { bar, quotes } = await mountForm({ fahuo: START, freightAddress: [STOP] })
     expect(quotes()).toHaveLength(1)
-    expect(quotes()[0]).toMatchObject({ user_bid: '0', bid_amount: '', coupons_id: '', car_id: '1', weight: '0.1', car_type: '1', switch: '0', cube: '0', tag: '', city: '深圳市' })
+    // no time chosen yet: the quote carries the time row's text
+    expect(quotes()[0]).toMatchObject({ user_bid: '0', bid_amount: '', coupons_id: '', car_id: '1', weight: '0.1', car_type: '1', switch: '0', cube: '0', time: '选择时间', tag: '', city: '深圳市' })
     expect(quotes()[0]).not.toHaveProperty('distance')
     expect(bar()).toBe('预计￥30.00')
     expect(world.read('price_detail')).toMatchObject({ order_type: 5, title: '小面包车', distance_price: 30, actual_payment: '30.00' })
@@ -135,6 +136,14 @@ describe('the freight form: quotes', () => {
     expect(quotes()).toHaveLength(asked)
   })
 
+  it('a tap on the second title scrolls the strip back to the first, also as the first scroll of the form', async () => {
+    const { wrapper, click } = await mountForm()
+    const strip = wrapper.get('.freight__titles').element as HTMLElement
+    strip.scrollLeft = 80
+    await click('.freight__title:nth-child(2)')
+    expect(strip.scrollLeft).not.toBe(80)
+  })
+
   it('a type change after two requirements were chosen clears them from the chips and the quote', async () => {
     const { wrapper, quotes, click } = await mountForm({ fahuo: START, freightAddress: [STOP] })
     const chips = () => wrapper.findAll('.freight__tag')
@@ -182,7 +191,7 @@ describe('the freight form: stops and "下一步"', () => {
     expect(JSON.parse(quotes().at(-1)!.shouhuo!)).toEqual([via])
   })
 
-  it('without a time "下一步" asks for one; with one it stores the vehicle and opens the confirmation with the draft', async () => {
+  it('without a time "下一步" asks for one; with one it stores the vehicle and the draft and opens the confirmation without it in the address', async () => {
     const { wrapper, click } = await mountForm({ fahuo: START, freightAddress: [STOP] })
     await click('[data-testid="freight-next"]')
     expect(world.toasts()).toEqual(['请先选择时间~'])
@@ -191,8 +200,10 @@ describe('the freight form: stops and "下一步"', () => {
     await click('[data-testid="freight-next"]')
     await vi.waitFor(() => expect(world.route()).toBe(CONFIRM), WAIT)
     expect(world.read('goods')).toMatchObject({ id: 1, title: '小面包车' })
-    const draft = decodeFreightDraft(world.env.pages.top()!.options.obj)
-    expect(draft).toMatchObject({ car_id: 1, time: '2027-04-01 14:30', distance: expect.any(Number), fahuo: { title: '腾讯滨海大厦' } })
+    // names and phone numbers stay out of the page address (and so out of the browser history)
+    expect(world.env.pages.top()!.options).toEqual({})
+    const draft = world.read<FreightOrderDraft>('order')
+    expect(draft).toMatchObject({ car_id: 1, time: '2027-04-01 14:30', distance: expect.any(Number), fahuo: { title: '腾讯滨海大厦', person_tel: '13800138000' } })
     expect(JSON.parse(draft!.shouhuo)).toEqual([STOP])
   })
 })

@@ -11,12 +11,13 @@ import { gyPercentOf } from '../../../components/order/detail/orderFacts'
 import { MAIN_MODULE, tellNetworkFailure } from '../../../utils/http'
 import { isPresent } from '../../../utils/present'
 
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, NOT_PLACED_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+import { DETAIL_DELAY_MS, finishPayment, NOT_PLACED_TEXT, PAY_CLIENT_TYPE, problemText, type DraftProblem } from '../../../modules/orderPay'
 
-export { CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, NOT_PLACED_TEXT, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../modules/orderPay'
+export {
+  CORRUPT_TEXT, DETAIL_DELAY_MS, DETAIL_PAGE, MISSING_TEXT, NOT_PLACED_TEXT, PAID_TEXT, PAY_CLIENT_TYPE, problemText, type DraftProblem,
+} from '../../../modules/orderPay'
 export const DRAFT_KEY = ORDER
 export const COUPON_KEY = 'coupons'
-export const MISSING_TEXT = '订单信息已失效，请返回重新下单'
 
 const HOMEMAKING = 6
 const RIDE = 7
@@ -59,8 +60,6 @@ export interface ConfirmDraft {
   [field: string]: unknown
 }
 
-export type DraftProblem = 'missing' | 'corrupt'
-
 export interface DraftReading {
   draft: ConfirmDraft
   problem: DraftProblem | null
@@ -102,7 +101,6 @@ export function readDraft(storage: KeyValueStorage): DraftReading {
   return { draft: value as ConfirmDraft, problem: null }
 }
 
-export const problemText = (problem: DraftProblem) => (problem === 'missing' ? MISSING_TEXT : CORRUPT_TEXT)
 
 export const orderTypeOf = (draft: ConfirmDraft) => numberOf(draft.order_type)
 

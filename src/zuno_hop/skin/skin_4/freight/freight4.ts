@@ -93,6 +93,8 @@ export function quoteRequest(s: Freight4State) {
     user_bid: bidId(s),
     bid_amount: s.price_bid,
     ...fields,
+    // no time chosen yet is sent as no time
+    time: s.time === NO_TIME ? '' : s.time,
     coupons_id: s.coupons.id ?? '',
     switch: s.carry,
     tip_money: s.tip_money,

@@ -1,19 +1,18 @@
-// The freight confirmation's logic: the draft of the query, quotes on the newest-request rule with
+// The freight confirmation's logic: the draft of the draft store, quotes on the newest-request rule with
 // the coupon, loading service and own bid, the breakdown kept in step, and order → pay → detail.
 import { reactive } from 'vue'
 import { bidRefusal, type BidBounds, type PriceChoice } from '../../../../components/order/bid'
-import { decodeFreightDraft, quoteFees, type FreightOrderDraft } from '../../../../components/form/freightDraft'
+import { quoteFees, type FreightDraftReading, type FreightOrderDraft } from '../../../../components/form/freightDraft'
 import { newestRequests } from '../../../../modules/newest'
 import { placeOrderText } from '../../../../modules/orderSocket'
 import type { ChosenCoupon, PriceDetail } from '../../../../modules/price'
 import type { FreightQuote, Num } from '../../../../modules/records'
 import type { RiderScanInfo } from '../../../../types'
 import { isPresent } from '../../../../utils/present'
-import { CORRUPT_TEXT, DETAIL_DELAY_MS, NOT_PLACED_TEXT, PAID_TEXT, PAY_CLIENT_TYPE } from '../../../../modules/orderPay'
+import { DETAIL_DELAY_MS, NOT_PLACED_TEXT, PAID_TEXT, PAY_CLIENT_TYPE, type DraftProblem } from '../../../../modules/orderPay'
 
 export const NOW_TEXT = '立即取货'
 export const PLACED_TEXT = '下单成功~'
-export { CORRUPT_TEXT }
 const PAY_WECHAT = 2
 const PAY_OFFLINE = 3
 
@@ -21,24 +20,21 @@ const PAY_OFFLINE = 3
 export type QuoteBody = Partial<FreightOrderDraft> & { coupons_id: Num; switch: 0 | 1; user_bid: Num; bid_amount: string }
 
 export interface LoadedDraft {
-  /** What goes to the server with every quote; empty without `obj`. */
+  /** What goes to the server with every quote. */
   body: Partial<FreightOrderDraft>
   time: string
   distance: Num
   weight: Num
   volume: Num
-  /** The `obj` given could not be read. */
-  broken: boolean
+  /** Why there is no draft to confirm. */
+  problem: DraftProblem | null
 }
 
-/** The draft of the page query: `obj`, or without it the four query keys the screen shows. */
-export function loadDraft(query: Record<string, string | undefined>): LoadedDraft {
-  if (query.obj === undefined) {
-    return { body: {}, time: query.time || NOW_TEXT, distance: query.distance ?? 0, weight: query.weight ?? '', volume: query.volume ?? 0, broken: false }
-  }
-  const draft = decodeFreightDraft(query.obj)
-  if (!draft) return { body: {}, time: NOW_TEXT, distance: 0, weight: '', volume: 0, broken: true }
-  return { body: draft, time: isPresent(draft.time) ? String(draft.time) : NOW_TEXT, distance: draft.distance ?? 0, weight: draft.weight ?? '', volume: draft.cube ?? 0, broken: false }
+/** What the page shows and quotes of a reading of the draft store. */
+export function loadDraft(reading: FreightDraftReading): LoadedDraft {
+  const draft = reading.draft
+  if (!draft) return { body: {}, time: NOW_TEXT, distance: 0, weight: '', volume: 0, problem: reading.problem }
+  return { body: draft, time: isPresent(draft.time) ? String(draft.time) : NOW_TEXT, distance: draft.distance ?? 0, weight: draft.weight ?? '', volume: draft.cube ?? 0, problem: null }
 }
 
 /** The stops of the draft, in route order; none when its list cannot be read. */

@@ -11,8 +11,9 @@ import freightSeed from '../../../../../server/fixtures/world/freight.json'
 import orderSeed from '../../../../../server/fixtures/world/orders.json'
 import sheetsSeed from '../../../../../server/fixtures/world/sheets.json'
 import { contactWorld, held, settle, stubPage, type ContactWorld } from '../../../../../tests/contactWorld'
-import { encodeFreightDraft, type FreightOrderDraft } from '../../../../components/form/freightDraft'
+import type { FreightOrderDraft } from '../../../../components/form/freightDraft'
 import { readSocketText } from '../../../../modules/orderSocket'
+import { platform } from '../../../../platform'
 import type { PageEntry } from '../../../../platform/runtime/types'
 
 /** How long an answer may take on a loaded machine. */
@@ -38,20 +39,21 @@ const NOW = new Date(2027, 3, 1, 10, 0, 0).getTime()
 
 let world: ContactWorld
 
-async function openPage(query: Record<string, unknown> = { obj: encodeFreightDraft(DRAFT) }, storage: Record<string, unknown> = {}, before?: (w: ContactWorld) => void) {
+/** Opens the page over the home with the freight form's draft in the draft store ("order"). */
+async function openPage(storage: Record<string, unknown> = {}, before?: (w: ContactWorld) => void) {
   world = contactWorld({
     pages: PAGES,
     files: [freightEndpoints, sheetsEndpoints, contentEndpoints, couponEndpoints, ...orderEndpoints],
     world: { ...errandSeed, ...freightSeed, ...sheetsSeed, ...contentSeed, ...couponSeed, ...orderSeed, now: NOW },
-    storage: { system: { freight_load: 1, user_bid: 1 }, ...storage },
+    storage: { system: { freight_load: 1, user_bid: 1 }, order: DRAFT, ...storage },
   })
   world.g.syStem.switch_cash = 1
   before?.(world)
-  const root = await world.open([{ path: PAGE, query }])
+  const root = await world.open([{ path: PAGE }])
   world.env.sockets.peers.at(-1)?.open()
   await settle()
   // a readable draft is quoted first
-  if (String(query.obj ?? '').startsWith('%7B%22coupons')) {
+  if (world.read<FreightOrderDraft>('order')?.car_id) {
     await vi.waitFor(() => expect(root.querySelector('[data-testid="footer-button"]')?.hasAttribute('disabled')).toBe(false), WAIT)
   }
   const quotes = () => world.requests('get_freight_price').map((r) => world.dataOf(r))
@@ -78,7 +80,7 @@ afterEach(() => {
 
 describe('the freight confirmation: loading and quoting', () => {
   it('reads the draft, drops a stored coupon, opens the socket without a message and quotes the draft', async () => {
-    const page = await openPage(undefined, { coupons: { id: 507, coupons_money: '8.00' } })
+    const page = await openPage({ coupons: { id: 507, coupons_money: '8.00' } })
     expect(page.root.querySelector('[data-testid="freight-order-time"]')!.textContent).toBe('2027-04-01 14:30')
     expect(page.root.querySelector('[data-testid="freight-order-route"]')!.textContent).toContain('深圳湾公园')
     expect(world.read('coupons')).toBeUndefined()
@@ -89,16 +91,28 @@ describe('the freight confirmation: loading and quoting', () => {
     expect(page.row('row-pay')).toBe('支付方式微信支付')
   })
 
-  it('a malformed obj shows a message, and nothing is quoted or opened', async () => {
-    const page = await openPage({ obj: '%7B%22car_id' })
-    expect(page.root.querySelector('[data-testid="freight-order-problem"]')!.textContent).toContain('订单信息有误，请返回重新下单')
+  it.each([
+    ['no draft in the store (a reload after it was cleared)', (_w: ContactWorld) => platform.storage.remove('order'), '订单信息已失效，请返回重新下单'],
+    ['an entry that cannot be read', (w: ContactWorld) => w.env.store.setItem('kb:order', '{"car_id'), '订单信息有误，请返回重新下单'],
+    ['a draft of another form', (_w: ContactWorld) => platform.storage.set('order', { order_type: 0, shouhuo: { title: '深圳湾公园' }, actual_payment: 12 }), '订单信息有误，请返回重新下单'],
+  ])('%s: says so and offers the way back; nothing is quoted or opened', async (_name, setUp, text) => {
+    const page = await openPage({}, setUp)
+    const problem = page.root.querySelector('[data-testid="freight-order-problem"]')!
+    expect(problem.textContent).toContain(text)
     expect(page.quotes()).toEqual([])
     expect(world.env.sockets.peers).toEqual([])
+    ;[...problem.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '返回')!.click()
+    await vi.waitFor(() => expect(world.route()).toBe(HOME), WAIT)
   })
 
-  it('without obj the query stands in for what is shown, and "立即取货" for a missing time', async () => {
-    const page = await openPage({ distance: '4.5', weight: '0.3' })
+  it('takes the draft from the store, not the page address, and drops it when left', async () => {
+    const page = await openPage({ order: { ...DRAFT, time: '' } })
+    expect(world.env.pages.top()!.options).toEqual({})
     expect(page.root.querySelector('[data-testid="freight-order-time"]')!.textContent).toBe('立即取货')
+    expect(page.quotes()[0]).toMatchObject({ car_id: '3', shouhuo: JSON.stringify([END]) })
+    await world.env.pages.navigateBack()
+    await vi.waitFor(() => expect(world.route()).toBe(HOME), WAIT)
+    expect(world.read('order')).toBeUndefined()
   })
 
   it('only the newest quote sets the price and the token: an older answer arriving last is dropped', async () => {
@@ -119,7 +133,7 @@ describe('the freight confirmation: loading and quoting', () => {
   })
 
   it('keeps the stored breakdown in step, the mileage fee without float noise', async () => {
-    const page = await openPage(undefined, { price_detail: { order_type: 5, title: '厢式货车', starting_km: 10, starting_price: '120.00', tag_price: '0.00' } }, (w) => {
+    const page = await openPage({ price_detail: { order_type: 5, title: '厢式货车', starting_km: 10, starting_price: '120.00', tag_price: '0.00' } }, (w) => {
       w.overrides.get_freight_price = { errno: 0, message: '', data: { token: 't', price: { pay_price: '57.30', price: '57.30', init_price: 45.1, mileage: 12.2, load: '0.00', weight: '0.00', total_car: '10.00', cube_price: '0.00' } } }
     })
     expect(page.footer()).toContain('57.30元')
@@ -191,7 +205,7 @@ describe('the freight confirmation: the own bid', () => {
   })
 
   it('with own bids switched off the block stays hidden and the order goes out at the fixed price', async () => {
-    const page = await openPage(undefined, { system: { user_bid: 0 } })
+    const page = await openPage({ system: { user_bid: 0 } })
     expect(page.root.querySelector('[data-testid="your-bid"]')).toBeNull()
     expect(page.quotes()[0]).toMatchObject({ user_bid: '0' })
   })
@@ -202,7 +216,7 @@ describe('the freight confirmation: ordering and paying', () => {
   const rich = (w: ContactWorld) => void (w.state.findUser(1001)!.balance = '500.00')
 
   it('pays from the balance, then announces the payment on the socket, closes it and leaves for the detail page', async () => {
-    const page = await openPage(undefined, {}, rich)
+    const page = await openPage({}, rich)
     expect(page.row('row-pay')).toBe('支付方式余额支付')
     await page.tap('[data-testid="footer-button"]')
     const placed = world.dataOf(world.requests('add_freight_order_v2')[0]!)
@@ -224,7 +238,7 @@ describe('the freight confirmation: ordering and paying', () => {
     ['the payment request is refused', (w: ContactWorld) => (w.overrides.wechatpay = { errno: 1, message: '支付通道维护中', data: null }), 1],
     ['the WeChat payment is cancelled', (w: ContactWorld) => (w.env.pay.pay = false), 2],
   ])('when %s: no announcement, and the detail page with status 0', async (_name, setUp, method) => {
-    const page = await openPage(undefined, {}, (w) => {
+    const page = await openPage({}, (w) => {
       if (method === 1) rich(w)
       setUp(w)
     })
@@ -252,7 +266,7 @@ describe('the freight confirmation: ordering and paying', () => {
   })
 
   it('a refused order lets the customer confirm again, and a second tap meanwhile orders nothing twice', async () => {
-    const page = await openPage(undefined, {}, (w) => {
+    const page = await openPage({}, (w) => {
       rich(w)
       w.overrides.add_freight_order_v2 = { errno: 1, message: '报价已失效，请重新计价', data: null }
     })
@@ -274,7 +288,7 @@ describe('the freight confirmation: ordering and paying', () => {
     ['an empty text', ''],
     ['a record instead of the id', { order_id: 9 }],
   ])('an order answer with %s says nothing was placed, pays nothing and lets the customer confirm again', async (_name, data) => {
-    const page = await openPage(undefined, {}, (w) => {
+    const page = await openPage({}, (w) => {
       rich(w)
       w.overrides.add_freight_order_v2 = { errno: 0, message: '', data }
     })
