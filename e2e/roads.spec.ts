@@ -107,8 +107,8 @@ test('errand: consent, both places through the address pages, time, goods, tip, 
 
 test('metered designated driver: start on the map-centred page, destination on the map, placed unpaid, driven to completion', async ({ page, server }) => {
   server.state.settings.dcharge_type = 2
-  // Late at night on the server's clock: the estimate and the fare both carry the night surcharge.
-  server.state.world.now = new Date().setHours(23, 30, 0, 0)
+  // Late at night on the server's clock (China time): the estimate and the fare both carry the night surcharge.
+  server.state.world.now = Date.parse('2026-12-28T23:30:00+08:00')
   const { home, errors } = await launch(page, server, 2)
   await home.getByRole('tab', { name: '代驾' }).click()
   const form = page.getByTestId('m-replace-driver')

@@ -97,3 +97,39 @@ test.describe('the page stack in the browser', () => {
     await expect(visibleTag(page)).toHaveText('start')
   })
 })
+
+test.describe('a full page stack in the app', () => {
+  const CENTRE = 'zuno_hop/info/info'
+  const WALLET = 'zuno_hop/other/myMoney/myMoney'
+  const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+  test('ten pages deep, a tap that opens a page opens it in place of the top one, and back goes below it', async ({ page, server }) => {
+    await page.addInitScript((token) => {
+      localStorage.setItem('kb:token', JSON.stringify(token))
+      localStorage.setItem('kb:agreement_key', '"yes"')
+      localStorage.setItem('kb:is_tip_collect', '1')
+    }, server.issueToken(1001))
+    await page.goto(`${server.origin}/#/zuno_hop/skin/skin_1/index/index`)
+    await expect(page.getByTestId('home-skin1')).toBeVisible()
+    // Eight pages above the home, then the personal centre: ten in all.
+    const below = ['safety/safety', 'setting/setting', 'question/question', 'coupons/coupons'].map((p) => `zuno_hop/other/${p}`)
+    for (const route of [...below, ...below, CENTRE]) {
+      await page.evaluate((r) => void (location.hash = `#/${r}`), route)
+      await expect(onPage(page, route).last()).toBeVisible()
+    }
+    await expect(page.locator('[data-route]')).toHaveCount(10)
+
+    await onPage(page, CENTRE).getByRole('button', { name: '充值' }).click()
+    await expect(onPage(page, WALLET)).toBeVisible()
+    await expect(onPage(page, WALLET).getByTestId('wallet-balance')).toHaveText('86.50')
+    await expect(onPage(page, CENTRE)).toHaveCount(0)
+    await expect(page.locator('[data-route]')).toHaveCount(10)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'e2e/screens/runtime-full-stack.png' })
+
+    await onPage(page, WALLET).getByRole('button', { name: '返回' }).click()
+    await expect(onPage(page, WALLET)).toHaveCount(0)
+    await expect(onPage(page, below[3]!).last()).toBeVisible()
+    await expect(page.locator('[data-route]')).toHaveCount(9)
+  })
+})

@@ -10,7 +10,7 @@ let customer = ''
 let other = ''
 
 beforeEach(() => {
-  server.state.world.now = new Date(2026, 11, 28, 10, 0, 0).getTime()
+  server.state.world.now = Date.parse('2026-12-28T10:00:00+08:00')
   customer = server.issueToken(1001)
   other = server.issueToken(1002)
 })

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { apiPath, call, serverForTests } from './test-helpers.mjs'
 
 const server = serverForTests({ devControl: true })
-const NOW = new Date(2026, 11, 28, 10, 0, 0).getTime()
+const NOW = Date.parse('2026-12-28T10:00:00+08:00')
 const STEP = 8000
 let customer = ''
 let owner = ''

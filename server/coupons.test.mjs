@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { apiPath, call, quotedDraft, serverForTests } from './test-helpers.mjs'
 
 const server = serverForTests()
-// 2026-11-20 12:00 local time
-const TODAY = new Date(2026, 10, 20, 12, 0, 0).getTime()
+// 2026-11-20 12:00 China time
+const TODAY = Date.parse('2026-11-20T12:00:00+08:00')
 let token = ''
 
 beforeEach(() => {
@@ -46,7 +46,7 @@ describe('coupons: the tabs of the coupon page', () => {
   })
 
   it('a coupon runs out after its last day', async () => {
-    server.state.world.now = new Date(2030, 6, 1, 9, 0, 0).getTime()
+    server.state.world.now = Date.parse('2030-07-01T09:00:00+08:00')
     // a login of that day: one from years before has expired
     token = server.issueToken(1001)
     const usable = ids((await ask('coupons', { type: '0', order_type: '0' })).data)

@@ -135,6 +135,8 @@ describe('withdrawals', () => {
 
   it('the balance drops by the request, a second identical request is refused, and the records show it first under "in review"', async () => {
     approve()
+    // New Year's morning in China, still 31 December on a machine west of it
+    server.state.world.now = Date.parse('2027-01-01T06:18:00+08:00')
     const token = server.issueToken(ME)
     expect(await ask4({ type: '3', name: '林小夏', bank: '招商银行', account: '6222021234567890123', amount: '50' }, token)).toMatchObject({ errno: 0 })
     expect(await ask4({ type: '3', name: '林小夏', bank: '招商银行', account: '6222021234567890123', amount: '50.00' }, token)).toMatchObject({ errno: 1, message: '该提现申请已提交，请勿重复提交' })
@@ -142,7 +144,7 @@ describe('withdrawals', () => {
     // what is left cannot be asked twice over
     expect(await ask4({ amount: '22.31' }, token)).toMatchObject({ errno: 1, message: '可提现余额不足' })
     const all = (await ask('Withdraw_list', { status: '0', page: '1' }, token)).data
-    expect(all[0]).toEqual({ amount: '50.00', order_num: expect.stringMatching(/^TX\d{15}$/), create_time: expect.any(String), server_charge: '0.50', type: 3, status: 0 })
+    expect(all[0]).toEqual({ amount: '50.00', order_num: expect.stringMatching(/^TX202701010618\d{3}$/), create_time: '2027-01-01 06:18', server_charge: '0.50', type: 3, status: 0 })
     expect(JSON.stringify(all)).not.toContain('6222')
     expect((await ask('Withdraw_list', { status: '1', page: '1' }, token)).data.map((/** @type {{ status: number }} */ r) => r.status)).toEqual([0])
     expect((await ask('Withdraw_list', { status: '3', page: '1' }, token)).data.map((/** @type {{ amount: string }} */ r) => r.amount)).toEqual(['20.00'])

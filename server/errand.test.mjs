@@ -48,12 +48,12 @@ describe('get_price', () => {
     [22, 30, '5.00'],
     [3, 0, '5.00'],
   ])('an immediate errand at %i:%i has night surcharge %s', async (h, m, night) => {
-    vi.useFakeTimers({ now: new Date(2026, 5, 1, h, m), toFake: ['Date'] })
+    vi.useFakeTimers({ now: Date.parse(`2026-06-01T${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:00+08:00`), toFake: ['Date'] })
     expect((await ask('get_price', errand({ hour: '立即取件', minute: '' }))).data.night_price).toBe(night)
   })
 
   it('prices an immediate order by the server clock, the one the scripted riders run on', async () => {
-    server.state.world.now = new Date(2026, 5, 1, 23, 30).getTime()
+    server.state.world.now = Date.parse('2026-06-01T23:30:00+08:00')
     const body = await ask('get_price', errand({ order_type: '3', weight_num: '', goods_id: '0', hour: '立即', minute: '' }))
     expect(body.data).toMatchObject({ night_price: '20.00', money: '97.00' })
   })

@@ -9,8 +9,8 @@ let running
 let server
 let token = ''
 const STEP = 8000
-// 2027-04-01 10:00 local time: a day hour, while the seeded coupons run
-const T0 = new Date(2027, 3, 1, 10, 0, 0).getTime()
+// 2027-04-01 10:00 China time: a day hour, while the seeded coupons run
+const T0 = Date.parse('2027-04-01T10:00:00+08:00')
 
 beforeAll(async () => {
   running = await startServer()

@@ -14,8 +14,8 @@ let token = ''
 
 const CAR = 'zuno_hop_plugin_carhailing'
 const STEP = 8000
-// 2026-12-01 10:00 local time, after the seeded history: far from midnight, so clock texts stay on one day
-const T0 = new Date(2026, 11, 1, 10, 0, 0).getTime()
+// 2026-12-01 10:00 China time, after the seeded history: far from midnight, so clock texts stay on one day
+const T0 = Date.parse('2026-12-01T10:00:00+08:00')
 
 beforeAll(async () => {
   // the tests move the server clock themselves: no real tick may run steps in between
@@ -445,7 +445,7 @@ describe('the scripted rider', () => {
     return { quote: quote.data, estimate, record: await detail(orderId), lastFare: fares.at(-1) }
   }
 
-  const NIGHT = new Date(2026, 11, 1, 23, 10, 0).getTime()
+  const NIGHT = Date.parse('2026-12-01T23:10:00+08:00')
   const FAR = place('西丽(地铁站)', 22.579624, 113.953651)
   it.each([
     ['a short trip by day, inside the starting distance', {}, '39.00'],

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { endpointCaller, serverForTests } from './test-helpers.mjs'
 
 const server = serverForTests()
-// 2026-12-01 10:00 local time: a daytime price
-const T0 = new Date(2026, 11, 1, 10, 0, 0).getTime()
+// 2026-12-01 10:00 China time: a daytime price
+const T0 = Date.parse('2026-12-01T10:00:00+08:00')
 let token = ''
 beforeEach(() => {
   server.state.world.now = T0

@@ -8,7 +8,7 @@ const server = serverForTests({ devControl: true })
 afterEach(() => vi.useRealTimers())
 
 /** Only Date is faked: the sockets and timers of the HTTPS client keep running. @param {number} h @param {number} m */
-const clockAt = (h, m) => vi.useFakeTimers({ now: new Date(2026, 11, 29, h, m, 10), toFake: ['Date'] })
+const clockAt = (h, m) => vi.useFakeTimers({ now: Date.parse(`2026-12-29T${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:10+08:00`), toFake: ['Date'] })
 
 /** @param {string} endpoint @param {Record<string, string>} [fields] @param {Record<string, string>} [headers] */
 async function ask(endpoint, fields = {}, headers = {}) {
@@ -30,7 +30,7 @@ describe('get_time', () => {
 
   it('follows the server\'s clock when it is set, not the machine\'s', async () => {
     clockAt(23, 45)
-    server.state.world.now = new Date(2026, 10, 20, 12, 0, 0).getTime()
+    server.state.world.now = Date.parse('2026-11-20T12:00:00+08:00')
     expect((await ask('get_time')).data).toEqual({ days: ['今天', '明天', '后天', '11月23日 周一'], hours: 12, minutes: 20 })
     expect((await ask('get_freight_time')).data.days[0].time[1]).toMatchObject({ hour: '12', minute: expect.arrayContaining(['50']) })
     expect((await ask('get_appointment_time')).data.days[0].day).toBe('2026-11-20')

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { apiPath, call, quotedDraft, serverForTests } from './test-helpers.mjs'
 
 const server = serverForTests()
-// 2026-12-28 10:00 local time
-const NOW = new Date(2026, 11, 28, 10, 0, 0).getTime()
+// 2026-12-28 10:00 China time
+const NOW = Date.parse('2026-12-28T10:00:00+08:00')
 let customer = ''
 let owner = ''
 

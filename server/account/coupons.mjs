@@ -1,6 +1,7 @@
 // @ts-check
 // The customer's coupons: which of them an order may use, when one has run out, and coupons
 // granted by a redeem code, an activity or the points shop.
+import { chinaDateText, DAY_MS } from '../chinaTime.mjs'
 import { cents, clock } from '../orders/records.mjs'
 
 /** @typedef {import('../types.mjs').PlatformState} PlatformState */
@@ -24,19 +25,12 @@ import { cents, clock } from '../orders/records.mjs'
 
 export const COUPON_USED = 1
 export const COUPON_EXPIRED = 2
-const DAY_MS = 24 * 60 * 60 * 1000
 
 /** @param {PlatformState} state @returns {StoredCoupon[]} */
 export const couponsOf = (state) => (Array.isArray(state.world.coupons) ? state.world.coupons : (state.world.coupons = []))
 
-/** @param {number} n */
-const pad = (n) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD" of a moment. @param {number} ms */
-export function dayText(ms) {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+/** "YYYY-MM-DD" of a moment, in China time. */
+export const dayText = chinaDateText
 
 /** Whether the coupon's last day is over. @param {PlatformState} state @param {StoredCoupon} coupon */
 export function isExpired(state, coupon) {

@@ -2,6 +2,7 @@
 // Intercity car-hailing on its plugin module: vehicles, departures and fares of the lines, the
 // customer's invoice titles, ride invoices and mailing addresses. Every record belongs to one
 // account; a change of someone else's record is refused as if it did not exist.
+import { chinaClock, DAY_MS } from '../chinaTime.mjs'
 import { cents, clock, cleanPhone, cleanText, ordersOf, wholeNumber, yuan } from '../orders/records.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -14,10 +15,7 @@ const LOGIN_FIRST = { errno: 1, message: '请先登录', data: null }
 /** @param {string} message */
 const refuse = (message) => ({ errno: 1, message, data: null })
 const CHARTER = 1
-const DAY_MS = 24 * 60 * 60 * 1000
 const DAY_LABELS = ['今天', '明天', '后天']
-/** The server keeps the platform's clock in China time. */
-const ZONE_MS = 8 * 60 * 60 * 1000
 const PAGE_SIZE = 10
 
 /** @param {PlatformState} state */
@@ -74,8 +72,9 @@ function lineTimes({ query, state }) {
   const line = lineOf(state, query.id)
   if (!line) return refuse('该线路暂未开通')
   const departures = fareOf(state, line.id)?.departures ?? []
-  const local = clock(state) + ZONE_MS
-  const minutesNow = Math.floor((local % DAY_MS) / 60000)
+  const at = clock(state)
+  const here = chinaClock(at)
+  const minutesNow = here.hours * 60 + here.minutes
   /** @param {string} t */
   const minutesOf = (t) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5))
   const days = []
@@ -83,8 +82,8 @@ function lineTimes({ query, state }) {
   for (const [i, label] of DAY_LABELS.entries()) {
     const list = i === 0 ? departures.filter((t) => minutesOf(t) > minutesNow) : [...departures]
     if (!list.length) continue
-    const date = new Date(local + i * DAY_MS)
-    days.push(`${label}(${date.getUTCMonth() + 1}月${date.getUTCDate()}日)`)
+    const date = chinaClock(at + i * DAY_MS)
+    days.push(`${label}(${date.month}月${date.day}日)`)
     times.push(list)
   }
   return { data: { days, times } }

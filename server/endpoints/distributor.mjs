@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import { encode } from 'uqr'
 import { encodePng } from '../images/draw.mjs'
+import { chinaTimeText } from '../chinaTime.mjs'
 import { now } from './login.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -208,11 +209,8 @@ function withdrawList(ctx) {
   }
 }
 
-/** @param {Date} d */
-const stamp = (d) => {
-  const p = (/** @type {number} */ n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+/** "2026-12-28 14:05" in China time. @param {number} ms */
+const stamp = (ms) => chinaTimeText(ms).slice(0, 16)
 
 /** @type {EndpointHandler} */
 function withdraw(ctx) {
@@ -244,13 +242,12 @@ function withdraw(ctx) {
 
   const id = list.reduce((max, w) => Math.max(max, w.id), 0) + 1
   const rate = Number(programme(state).chargeRate) || 0
-  const when = new Date(t)
   list.push({
     id,
     user_id: who.id,
     amount: yuan(cents(amount)),
-    order_num: `TX${stamp(when).replace(/\D/g, '')}${String(id).padStart(3, '0')}`,
-    create_time: stamp(when),
+    order_num: `TX${stamp(t).replace(/\D/g, '')}${String(id).padStart(3, '0')}`,
+    create_time: stamp(t),
     server_charge: yuan(Math.round(cents(amount) * rate)),
     type,
     status: 0,

@@ -2,6 +2,7 @@
 // What the errand form asks besides the sheets: the price of a distance order (errand, buy-for-me,
 // designated driver) and the banners above the form.
 import { metresBetween, parseLngLat } from '../amap.mjs'
+import { chinaClock } from '../chinaTime.mjs'
 import { now } from './login.mjs'
 import { rememberQuote } from '../orders/quotes.mjs'
 
@@ -40,13 +41,13 @@ const yuan = (amount) => (amount / 100).toFixed(2)
 
 /**
  * The hour the order is for: the booked hour ("09" or 14), else the hour of `at` (the server's
- * clock) for an immediate order ("立即取件" and the like).
+ * clock, in China time) for an immediate order ("立即取件" and the like).
  * @param {unknown} hour @param {number} at
  */
 export function orderHour(hour, at) {
   const text = String(hour ?? '').trim()
   if (/^\d{1,2}$/.test(text) && Number(text) < 24) return Number(text)
-  return new Date(at).getHours()
+  return chinaClock(at).hours
 }
 
 /** @param {number} hour @param {{ from: number, until: number }} night */

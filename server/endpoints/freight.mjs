@@ -4,6 +4,7 @@
 // placing an order from a quote's token. Paying, following and confirming receipt go through the
 // order endpoints like every other order.
 import { randomBytes } from 'node:crypto'
+import { chinaClock } from '../chinaTime.mjs'
 import { routeKm } from './errand.mjs'
 import {
   STATUS, cents, cleanText, clock, clockText, nextIds, orderCode, ordersOf, pictureUrl, placeOf, timeText, wholeNumber, yuan,
@@ -128,7 +129,7 @@ function getFreightPrice({ query, state, user }) {
   if (km > pricing.maxKm) return refuse(`超出${pricing.maxKm}公里运输范围`)
 
   const booked = BOOKED_TIME.exec(String(query.time ?? ''))
-  const hour = booked ? Number(booked[2]) : new Date(clock(state)).getHours()
+  const hour = booked ? Number(booked[2]) : chinaClock(clock(state)).hours
   const initCents = cents(car.starting_price)
   const mileageCents = Math.round(Math.max(0, km - car.starting_km) * cents(car.perKm)) + (stops.length - 1) * cents(pricing.stopPrice)
   const nightCents = isNight(hour, pricing.night) ? cents(pricing.night.price) : 0

@@ -1,7 +1,7 @@
 // @ts-check
 // What the order forms' sheets ask: bookable times (errands, freight, vehicle agency), goods
-// types and the customer's balance. Times follow the server's clock.
-
+// types and the customer's balance. Times follow the server's clock, in China time.
+import { chinaClock, chinaDateText, chinaMidnight, pad2 as pad } from '../chinaTime.mjs'
 import { now as clock } from './login.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -10,18 +10,13 @@ const LOGIN_FIRST = { errno: 1, message: '请先登录', data: null }
 const PICTURES = '/addons/zuno_hop/core/public/uploads/program_icon/kobrava/'
 const STEPS = [0, 10, 20, 30, 40, 50]
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+const HOUR_MS = 60 * 60 * 1000
 
-/** @param {number} n */
-const pad = (n) => String(n).padStart(2, '0')
-/** @param {Date} d */
-const dateText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-/** Midnight of the day `offset` days from `now`. @param {Date} now @param {number} offset */
-const dayAt = (now, offset) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-/** "今天", "明天", "后天", then the date. @param {Date} now @param {number} offset */
+/** "今天", "明天", "后天", then the date. @param {number} now @param {number} offset */
 function dayLabel(now, offset) {
   if (offset < 3) return ['今天', '明天', '后天'][offset]
-  const d = dayAt(now, offset)
-  return `${d.getMonth() + 1}月${d.getDate()}日 ${WEEKDAYS[d.getDay()]}`
+  const d = chinaClock(chinaMidnight(now, offset))
+  return `${d.month}月${d.day}日 ${WEEKDAYS[d.weekday]}`
 }
 
 /** @param {import('../types.mjs').PlatformState} state */
@@ -34,12 +29,13 @@ const timesOf = (state) => state.world.orderTimes
  */
 function getTime({ state }) {
   const { noticeMinutes, dayCount } = timesOf(state)
-  const now = new Date(clock(state))
+  const now = clock(state)
+  const { hours, minutes } = chinaClock(now)
   return {
     data: {
       days: Array.from({ length: dayCount }, (_, i) => dayLabel(now, i)),
-      hours: now.getHours(),
-      minutes: now.getMinutes() + noticeMinutes,
+      hours,
+      minutes: minutes + noticeMinutes,
     },
   }
 }
@@ -51,18 +47,18 @@ function getTime({ state }) {
  */
 function getFreightTime({ state }) {
   const { noticeMinutes, dayCount, firstHour, lastHour, nowText } = timesOf(state).freight
-  const now = new Date(clock(state))
-  const earliest = new Date(now.getTime() + noticeMinutes * 60000)
+  const now = clock(state)
+  const earliest = now + noticeMinutes * 60000
   const days = []
   for (let offset = 0; offset < dayCount; offset++) {
-    const midnight = dayAt(now, offset)
+    const midnight = chinaMidnight(now, offset)
     /** @type {{ hour: string, minute: string[], is_appointment: number }[]} */
     const time = offset === 0 ? [{ hour: nowText, minute: [], is_appointment: 0 }] : []
     for (let h = firstHour; h <= lastHour; h++) {
-      const minute = STEPS.filter((m) => new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate(), h, m) >= earliest).map(pad)
+      const minute = STEPS.filter((m) => midnight + h * HOUR_MS + m * 60000 >= earliest).map(pad)
       if (minute.length) time.push({ hour: pad(h), minute, is_appointment: 1 })
     }
-    days.push({ as: dayLabel(now, offset), day: dateText(midnight), time })
+    days.push({ as: dayLabel(now, offset), day: chinaDateText(midnight), time })
   }
   return { data: { days } }
 }
@@ -74,16 +70,17 @@ function getFreightTime({ state }) {
  */
 function getAppointmentTime({ state }) {
   const { dayCount, openHour, closeHour, noticeHours, nowText } = timesOf(state).appointment
-  const now = new Date(clock(state))
-  const firstToday = now.getHours() + 1 + noticeHours
+  const now = clock(state)
+  const hour = chinaClock(now).hours
+  const firstToday = hour + 1 + noticeHours
   const days = []
   for (let offset = 0; offset < dayCount; offset++) {
     const from = offset === 0 ? Math.max(openHour, firstToday) : openHour
     /** @type {string[]} */
     const time = []
-    if (offset === 0 && now.getHours() >= openHour && now.getHours() < closeHour) time.push(nowText)
+    if (offset === 0 && hour >= openHour && hour < closeHour) time.push(nowText)
     for (let h = from; h < closeHour; h++) time.push(`${pad(h)}:00-${pad(h + 1)}:00`)
-    if (time.length) days.push({ day: dateText(dayAt(now, offset)), time })
+    if (time.length) days.push({ day: chinaDateText(chinaMidnight(now, offset)), time })
   }
   return { data: { days } }
 }

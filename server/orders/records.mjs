@@ -1,6 +1,7 @@
 // @ts-check
 // The stored orders of the local platform: ids, clock texts, places, money in cents, and the
 // records the app reads (`OrderDetailRecord`, `OrderListItem`).
+import { chinaClockText, chinaDateText, chinaTimeText } from '../chinaTime.mjs'
 import { now } from '../endpoints/login.mjs'
 
 /** @typedef {import('../types.mjs').PlatformState} PlatformState */
@@ -87,25 +88,15 @@ export const yuan = (value) => (value / 100).toFixed(2)
 
 // ---------- clock texts ----------
 
-/** @param {number} n */
-const pad = (n) => String(n).padStart(2, '0')
+/** "2025-03-18 14:05:09" in China time. @param {number} ms */
+export const timeText = chinaTimeText
 
-/** "2025-03-18 14:05:09" in the server's local time. @param {number} ms */
-export function timeText(ms) {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+/** "14:05" in China time. @param {number} ms */
+export const clockText = chinaClockText
 
-/** "14:05". @param {number} ms */
-export function clockText(ms) {
-  const d = new Date(ms)
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-/** "KB20250318000123" from the clock and the order id. @param {number} ms @param {number} orderId */
+/** "KB20250318000123" from the China date and the order id. @param {number} ms @param {number} orderId */
 export function orderCode(ms, orderId) {
-  const d = new Date(ms)
-  return `KB${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(orderId).padStart(8, '0').slice(-8)}`
+  return `KB${chinaDateText(ms).replace(/-/g, '')}${String(orderId).padStart(8, '0').slice(-8)}`
 }
 
 // ---------- texts and places from a draft ----------

@@ -458,7 +458,7 @@ describe('the map picker for a form', () => {
     const record = await new wechatMap().openMap(1, 2, kind, side, jump)
     expect(record).toEqual(RECORD)
     for (const k of KEYS) expect(stored(k)).toEqual(k === key ? RECORD : null)
-    expect(env.geo.pickerOpened).toEqual([{ scale: 18 }])
+    expect(env.geo.pickerOpened).toEqual([{ latitude: 1, longitude: 2, scale: 18 }])
     expect(queryOf(env.http.requests[0]!)).toMatchObject({ location: `${PICK.longitude},${PICK.latitude}`, key: 'web-key' })
   })
 
@@ -499,9 +499,10 @@ describe('the map picker for a form', () => {
     expect(stored('fahuo')).toBeNull()
   })
 
-  it('locates first, and fails with { err, fail } when locating fails', async () => {
+  it('locates once and opens the picker at the position; fails with { err, fail } when locating fails', async () => {
     expect(await new wechatMap().openLocationMap(2, 1)).toEqual(RECORD)
     expect(env.geo.requests).toEqual(['gcj02'])
+    expect(env.geo.pickerOpened).toEqual([{ latitude: HERE.lat, longitude: HERE.lng, scale: 18 }])
     env.geo.error = { errCode: 2, errMsg: 'getLocation:fail auth deny' }
     await expect(new wechatMap().openLocationMap(2, 1)).rejects.toEqual({ err: { errCode: 2, errMsg: 'getLocation:fail auth deny' }, fail: true })
     expect(env.geo.pickerOpened).toHaveLength(1)

@@ -460,9 +460,14 @@ export class wechatMap {
     return this.openMap(position.latitude, position.longitude, kind, side, jump)
   }
 
-  /** Opens the picker (at its own default position), geocodes the pick and stores it for the form. */
-  async openMap(_lat: number | string, _lng: number | string, kind: number | string = 0, side: number | string = 0, jump = false): Promise<AddressRecord> {
-    const picked: PickedPlace = await platform.location.chooseLocation({ scale: 18 })
+  /**
+   * Opens the picker at the given position, geocodes the pick and stores it for the form. The
+   * picker is handed the position just located so that it does not locate the phone a second time.
+   */
+  async openMap(lat: number | string, lng: number | string, kind: number | string = 0, side: number | string = 0, jump = false): Promise<AddressRecord> {
+    const at = { latitude: num(lat), longitude: num(lng) }
+    const known = Number.isFinite(at.latitude) && Number.isFinite(at.longitude)
+    const picked: PickedPlace = await platform.location.chooseLocation(known ? { ...at, scale: 18 } : { scale: 18 })
     if (!isPresent(picked?.name)) throw picked
     const nearest: PlaceRecord = await new address().getCity(picked.latitude, picked.longitude, 0, globals().syStem.tencent_key ?? '')
     const area = (nearest.ad_info ?? {}) as Record<string, unknown>

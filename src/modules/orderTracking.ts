@@ -18,6 +18,11 @@ export interface SocketOps {
 export interface TrackingEvents {
   /** `update_order` for the page's order: load it again, with the loading indicator. */
   reload(orderId: number): void
+  /**
+   * What was pushed while the page did not hear it may be missed: after a new socket has bound
+   * again and when the page is shown again, the order is loaded afresh (quietly; else `reload`).
+   */
+  catchUp?(orderId: number): void
 }
 
 /** What an order answer gives the binding. */
@@ -28,6 +33,8 @@ export interface BindingAnswer {
 }
 
 export const FIRST_BIND_POLL_MS = 100
+/** After a socket closed, a new one is tried after these waits, the last one repeating. */
+export const RECONNECT_MS = [1000, 2000, 4000, 8000] as const
 
 export interface TrackingOptions {
   /** Binds with the order id alone and follows only its updates. */
@@ -51,6 +58,11 @@ export class OrderTracking {
   private ended = false
   private heartbeat: ReturnType<typeof setInterval> | null = null
   private poll: ReturnType<typeof setInterval> | null = null
+  private retry: ReturnType<typeof setTimeout> | null = null
+  /** Closes in a row since the last socket that bound: how long the next try waits. */
+  private failures = 0
+  /** Shows of the page so far: the first comes with its load. */
+  private shows = 0
   /** Counts the sockets this page opened; the current one is the latest. */
   private connection = 0
   /** The socket the page's handlers are on. */
@@ -84,16 +96,46 @@ export class OrderTracking {
    * one makes the old unreachable, so the old one is closed first rather than left open.
    */
   private open(bind: string, first: boolean) {
+    this.stopRetry()
     this.ops.closeWs()
     const mine = ++this.connection
+    const wasClosed = !this.state.socket_open
     this.ops.connectWs(bind, () => {
       // A socket replaced before it opened is not this page's any more.
       if (this.ended || mine !== this.connection) return
       this.register()
       this.state.socket_open = true
+      this.failures = 0
       this.startHeartbeat()
       if (first) this.state.firstPostData = 1
+      else if (wasClosed) this.catchUp()
     })
+    // A socket that closes, or never opens, is tried again soon, waiting longer each time.
+    this.ops.onCloseWs(() => {
+      if (this.ended || mine !== this.connection) return
+      this.state.socket_open = false
+      this.retryLater()
+    })
+  }
+
+  private retryLater() {
+    if (this.retry !== null) return
+    const wait = RECONNECT_MS[Math.min(this.failures, RECONNECT_MS.length - 1)]
+    this.failures += 1
+    this.retry = setTimeout(() => {
+      this.retry = null
+      this.reconnect()
+    }, wait)
+  }
+
+  private stopRetry() {
+    if (this.retry !== null) clearTimeout(this.retry)
+    this.retry = null
+  }
+
+  private catchUp() {
+    if (this.orderId === 0) return
+    ;(this.events.catchUp ?? this.events.reload)(this.orderId)
   }
 
   /** The bind of the page's order with the ids of the last answer. */
@@ -107,16 +149,12 @@ export class OrderTracking {
     this.open(this.bindText(), this.state.firstPostData === 0)
   }
 
-  /** The page's handlers go on each socket once, however often the page is shown. */
+  /** The page's message handler goes on each socket once, however often the page is shown. */
   private register() {
     if (this.registeredOn === this.connection) return
     const mine = (this.registeredOn = this.connection)
     this.ops.listenWs((text) => {
       if (!this.ended && mine === this.connection) this.handle(text)
-    })
-    this.ops.onCloseWs(() => {
-      // A close of a socket the page has already replaced says nothing about the new one.
-      if (!this.ended && mine === this.connection) this.state.socket_open = false
     })
   }
 
@@ -154,10 +192,16 @@ export class OrderTracking {
     this.heartbeat = null
   }
 
-  /** The page is shown: connect again when the socket closed, and make sure the handlers are on it. */
+  /**
+   * The page is shown: connect again when the socket closed, and make sure the handlers are on it.
+   * Shown again over a socket that stayed open, the order is loaded afresh: pushes may have been
+   * missed while another page was on top.
+   */
   shown() {
     if (this.ended) return
+    this.shows += 1
     if (!this.state.socket_open) this.reconnect()
+    else if (this.shows > 1 && this.state.firstPostData === 1) this.catchUp()
     if (this.state.firstPostData === 1) {
       this.register()
       return
@@ -193,6 +237,7 @@ export class OrderTracking {
     this.ended = true
     this.stopHeartbeat()
     this.stopPoll()
+    this.stopRetry()
     this.ops.closeWs()
   }
 }

@@ -49,6 +49,10 @@ describe('the envelope rules', () => {
     ['zuno_hop', [null], []],
     ['zuno_hop', ['a', null], ['a']],
     ['zuno_hop_plugin_carhailing', [3, { id: 1 }], [{ id: 1 }]],
+    ['zuno_hop', { coupon_list: [null, { id: 1 }], total: 2 }, { coupon_list: [{ id: 1 }], total: 2 }],
+    ['zuno_hop', { data: { list: [{ id: 1 }, 'x', null] }, title: null }, { data: { list: [{ id: 1 }] }, title: null }],
+    ['zuno_hop', [{ id: 1, goods: [null, { id: 2 }] }], [{ id: 1, goods: [{ id: 2 }] }]],
+    ['zuno_hop', { location: [22.5, 113.9] }, { location: [22.5, 113.9] }],
   ])('%s: the list answer %j reaches the caller as %j', async (module, data, rows) => {
     answer = () => jsonAnswer({ errno: 0, message: '', data })
     await expect(new http().request({ url: 'x', module })).resolves.toEqual(rows)

@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5'
 import type { SiteInfoRecord } from '../config'
 import { getApp, platform } from '../platform'
-import { soundValue } from '../platform/rows'
+import { soundAnswer } from '../platform/rows'
 import { TransportError, type HttpAnswer } from '../platform/transport'
 import type { WechatPayOrder } from '../platform/wechat'
 import { isPresent } from './present'
@@ -118,7 +118,7 @@ type Outcome = { ok: true; data: unknown } | { ok: false; data: unknown }
 export function judge(module: string, envelope: ResponseEnvelope | null): Outcome {
   if (!envelope) return { ok: false, data: undefined }
   const { errno, message } = envelope
-  const data = soundValue(envelope.data)
+  const data = soundAnswer(envelope.data)
   if (module === MAIN_MODULE) {
     if (errno === 0) return { ok: true, data }
     if (errno === 1 && isPresent(message)) showMessage(String(message))
@@ -184,7 +184,7 @@ export class http {
         // Trusted only up to this endpoint's cache time: a planted far-future expiry is stale.
         const fresh = expire > now && expire <= now + cachetime * 1000
         if (fresh && record.owner === owner) {
-          const data = soundValue(record.data)
+          const data = soundAnswer(record.data)
           queueMicrotask(() => resolve(data))
           return
         }

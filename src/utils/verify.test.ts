@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { inZone, ZONES } from '../../tests/zones'
 import {
   apostrophe,
   arrLength,
@@ -16,7 +17,9 @@ import {
   verify,
 } from './verify'
 
-const at = (hour: number, minute: number) => new Date(2024, 4, 20, hour, minute)
+const two = (n: number) => String(n).padStart(2, '0')
+/** A moment of 20 May 2024 on the China clock. */
+const at = (hour: number, minute: number) => new Date(`2024-05-20T${two(hour)}:${two(minute)}:00+08:00`)
 
 describe('verify object', () => {
   it('binds every filter and cannot be changed', () => {
@@ -211,6 +214,12 @@ describe('lessTime', () => {
   it('offers an empty slot on a later day', () => {
     expect(lessTime('', 2, true, at(10, 0))).toBe(true)
   })
+
+  it.each(ZONES)('goes by the China clock on a phone set to %s', (zone) =>
+    inZone(zone, () => {
+      expect(lessTime('06:40', 0, true, at(6, 18))).toBe(true)
+      expect(lessTime('06:30', 0, true, at(6, 18))).toBe(false)
+    }))
 })
 
 describe('subString', () => {

@@ -1,5 +1,6 @@
 // View filters: small pure helpers that templates call while drawing to
 // format or test a value. No state, no side effects.
+import { chinaClock } from './chinaTime'
 
 /** Missing, an empty text, false or the number 0. */
 function isEmpty(x: unknown): boolean {
@@ -101,7 +102,7 @@ export function lessThen(a: unknown, b: unknown): boolean {
 
 /**
  * Whether a "HH:MM" slot of the day sheet is still offered: slots of later
- * days always are; today's need at least 20 minutes of notice.
+ * days always are; today's need at least 20 minutes of notice, on the China clock.
  */
 export function lessTime(
   slot: unknown,
@@ -114,8 +115,7 @@ export function lessTime(
   const [hourText, minuteText] = textOf(slot).split(':')
   const H = readNumber(hourText)
   const M = readNumber(minuteText)
-  const h = now.getHours()
-  const m = now.getMinutes()
+  const { hours: h, minutes: m } = chinaClock(now.getTime())
   if (H - h === 1 && M + 60 - m <= 20) return false
   if (H > h) return true
   return H === h && M - m >= 20

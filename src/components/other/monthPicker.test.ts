@@ -1,10 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { inZone, ZONES } from '../../../tests/zones'
 import MMonthPicker from './mMonthPicker.vue'
 import { choiceAt, monthFilter, pickerMonths, pickerYears } from './monthPicker'
 
-const MAY = new Date(2026, 4, 20, 9, 0, 0)
+const MAY = { year: 2026, month: 5 }
 
 describe('month wheels', () => {
   it('offer this year up to the current month and all of last year', () => {
@@ -32,9 +33,9 @@ describe('month wheels', () => {
 describe('mMonthPicker', () => {
   afterEach(() => vi.useRealTimers())
 
-  async function picker(props: Record<string, unknown>) {
+  async function picker(props: Record<string, unknown>, now = Date.parse('2026-05-20T09:00:00+08:00')) {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(MAY)
+    vi.setSystemTime(now)
     document.body.innerHTML = ''
     const wrapper = mount(MMonthPicker, { props, attachTo: document.body })
     await nextTick()
@@ -70,4 +71,13 @@ describe('mMonthPicker', () => {
     await flushPromises()
     expect(wrapper.emitted('confirmTime')).toEqual([[{ year: 2026, month: 5, select: 1 }]])
   })
+
+  it.each(ZONES)('offers the months of China’s calendar on a phone set to %s: New Year’s morning is January of the new year', (zone) =>
+    inZone(zone, async () => {
+      const wrapper = await picker({ time_picker: false, value: [0, 0] }, Date.parse('2027-01-01T06:18:00+08:00'))
+      expect(texts()).toEqual([['2027年', '2026年'], ['1月']])
+      ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+      await flushPromises()
+      expect(wrapper.emitted('confirmTime')).toEqual([[{ year: 2027, month: 1, select: 1 }]])
+    }))
 })

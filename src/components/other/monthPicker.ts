@@ -5,17 +5,17 @@ export interface MonthChoice {
   month: number
 }
 
-/** The years offered: this year (index 0) and last year (index 1). */
-export const pickerYears = (today: Date) => [today.getFullYear(), today.getFullYear() - 1]
+/** The years offered: this year (index 0) and last year (index 1), `today` being China's month. */
+export const pickerYears = (today: MonthChoice) => [today.year, today.year - 1]
 
 /** The months of a year index: 1 to the current month for this year, 1 to 12 for last year. */
-export function pickerMonths(today: Date, yearIndex: number): number[] {
-  const last = yearIndex === 0 ? today.getMonth() + 1 : 12
+export function pickerMonths(today: MonthChoice, yearIndex: number): number[] {
+  const last = yearIndex === 0 ? today.month : 12
   return Array.from({ length: last }, (_, i) => i + 1)
 }
 
 /** The choice at a pair of indices; a month index past its column takes the column's last month. */
-export function choiceAt(today: Date, [yearIndex, monthIndex]: readonly number[]): MonthChoice {
+export function choiceAt(today: MonthChoice, [yearIndex, monthIndex]: readonly number[]): MonthChoice {
   const years = pickerYears(today)
   const y = Math.min(Math.max(0, Math.trunc(yearIndex ?? 0) || 0), years.length - 1)
   const months = pickerMonths(today, y)

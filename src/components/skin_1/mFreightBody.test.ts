@@ -15,7 +15,7 @@ import MFreightBody from './mFreightBody.vue'
 
 /** How long an answer may take on a loaded machine. */
 const WAIT = { timeout: 5000 }
-/** Daytime both on a UTC machine and in China time, so no night fee enters the quotes. */
+/** 16:00 in China time: daytime, so no night fee enters the quotes. */
 const AFTERNOON = Date.UTC(2026, 5, 15, 8, 0)
 
 const CONFIRM = 'zuno_hop/subpackage_1/freight/order/order'

@@ -78,4 +78,22 @@ describe('the loads of the order', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect([applied, env.screen.loading]).toEqual([[], false])
   })
+
+  it.each([
+    { name: 'a failed request', answer: () => Promise.reject(new Error('offline')) },
+    { name: 'an answer that is no record', answer: () => Promise.resolve(null) },
+    { name: 'a list', answer: () => Promise.resolve([] as never) },
+  ])('$name before any order was shown says the load failed; after one, it keeps the order', async ({ answer }) => {
+    let failures = 0
+    const applied: unknown[] = []
+    let next: () => Promise<unknown> = answer
+    const load = orderLoads(() => next() as Promise<{ name: string } | null>, (a) => applied.push(a), new DetailLoading(), () => false, () => failures++)
+    await load(501)
+    expect([applied, failures]).toEqual([[], 1])
+    next = () => Promise.resolve({ name: 'shown' })
+    await load(501)
+    next = answer
+    await load(501)
+    expect([applied, failures]).toEqual([[{ name: 'shown' }], 1])
+  })
 })

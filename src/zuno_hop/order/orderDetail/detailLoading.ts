@@ -38,9 +38,16 @@ export class DetailLoading {
 
 /**
  * Numbers the loads of the order: an answer is shown unless a newer load's answer has been shown
- * already. A failed load only lets the indicator go.
+ * already. A failed load (no answer, or one that is no order) lets the indicator go and, as long
+ * as no order has been shown, tells `failed`: the page must not stand on the address alone.
  */
-export function orderLoads<T>(fetch: (id: Num) => Promise<T | null | undefined>, apply: (answer: T, id: Num) => void, loading: DetailLoading, ended: () => boolean) {
+export function orderLoads<T>(
+  fetch: (id: Num) => Promise<T | null | undefined>,
+  apply: (answer: T, id: Num) => void,
+  loading: DetailLoading,
+  ended: () => boolean,
+  failed: () => void = () => {},
+) {
   let loads = 0
   let applied = 0
   return async function load(id: Num) {
@@ -53,7 +60,11 @@ export function orderLoads<T>(fetch: (id: Num) => Promise<T | null | undefined>,
       answer = null
     }
     loading.hideLater()
-    if (ended() || mine < applied || !answer || typeof answer !== 'object') return
+    if (ended() || mine < applied) return
+    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+      if (applied === 0) failed()
+      return
+    }
     applied = mine
     apply(answer, id)
   }

@@ -224,7 +224,80 @@ describe('loading and showing the order', () => {
   })
 })
 
+describe('an order the server does not answer', () => {
+  it.each([
+    ['refused', () => ({ errno: 1, message: '订单不存在', data: null }), [['订单不存在', 'none']]],
+    ['an HTML error page', () => jsonAnswer('<html>502</html>', 502), []],
+    ['no record', () => ok(null), []],
+  ])('%s: says the order could not be loaded, with a way back and a way to ask again, never the status of its address', async (_name, reply, told) => {
+    replies.order_detail = reply as Reply
+    await open({ order_id: 501, status: 3, order_type: 0 })
+    expect(q('load-failed')!.textContent).toContain('订单信息加载失败')
+    expect(q('status-block')).toBeNull()
+    expect(q('m-order-detail')).toBeNull()
+    expect(toasts()).toEqual(told)
+    expect(env.sockets.peers).toHaveLength(0)
+    replies.order_detail = () => ok(detail)
+    await press('load-retry')
+    await settle(600)
+    expect(q('load-failed')).toBeNull()
+    expect(line()).toBe('等待送货员接单')
+  })
+
+  it('"返回" goes back to the page below', async () => {
+    replies.order_detail = () => ok(null)
+    await open({ order_id: 501, status: 2, order_type: 0 })
+    await press('load-back')
+    expect(env.pages.top()!.route).toBe('zuno_hop/router/router')
+  })
+
+  it('a reload that fails after the order was shown keeps it', async () => {
+    await open({ order_id: 501, status: 2, order_type: 0 })
+    await bind()
+    replies.order_detail = () => ok(null)
+    peer().deliver('{"type":"update_order","order_id":501}')
+    await settle(600)
+    expect(q('load-failed')).toBeNull()
+    expect(line()).toBe('等待送货员接单')
+  })
+})
+
 describe('the socket', () => {
+  it('a dropped socket: the page says updates stopped, connects again by itself, and loads the order afresh once bound', async () => {
+    await open({ order_id: 501, status: 2, order_type: 0 })
+    await bind()
+    expect(q('updates-stopped')).toBeNull()
+    peer().drop()
+    await settle()
+    expect(q('updates-stopped')!.textContent).toBe('网络连接已断开，订单状态暂停更新，正在重新连接…')
+    // the next try fails too: the wait grows
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(env.sockets.peers).toHaveLength(2)
+    peer().drop()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(env.sockets.peers).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(env.sockets.peers).toHaveLength(3)
+    detail = ORDER({ status: 4, riders: RIDER })
+    const loads = asked('order_detail').length
+    await bind()
+    await settle()
+    expect(asked('order_detail').length).toBe(loads + 1)
+    expect(q('updates-stopped')).toBeNull()
+    expect(line()).toBe('送货员正在送件中')
+  })
+
+  it('shown again over an open socket: the order is loaded afresh, the first show asks nothing more', async () => {
+    await open({ order_id: 501, status: 2, order_type: 0 })
+    await bind()
+    expect(asked('order_detail')).toHaveLength(1)
+    await env.pages.navigateTo('zuno_hop/order/priceDes/priceDes')
+    await env.pages.navigateBack()
+    await settle()
+    expect(asked('order_detail')).toHaveLength(2)
+    expect(env.sockets.peers).toHaveLength(1)
+  })
+
   it('binds after the first answer, rebinds on send_rider_id, and reloads on update_order for this order only', async () => {
     await open({ order_id: 501, status: 2, order_type: 0 })
     await bind()

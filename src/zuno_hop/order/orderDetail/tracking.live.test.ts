@@ -40,6 +40,7 @@ interface Server {
 let server: Server
 let tracking: OrderTracking
 let reloads: number[]
+let catchUps: number[]
 
 beforeAll(async () => {
   server = await createPlatformServer({ port: 0, quiet: true, recordFrames: 1000, distDir: '/nonexistent' })
@@ -57,7 +58,8 @@ beforeEach(async () => {
   const g = createAppObject({ siteroot: `${server.origin}/app/index.php`, uniacid: '2', acid: '2', multiid: '0', version: '1.0.0' }).globalData
   g.syStem = { socket_domain: server.origin.replace('https:', 'wss:') + '/ws' }
   reloads = []
-  tracking = new OrderTracking(g, { reload: (id) => reloads.push(id) })
+  catchUps = []
+  tracking = new OrderTracking(g, { reload: (id) => reloads.push(id), catchUp: (id) => catchUps.push(id) })
 })
 afterEach(async () => {
   tracking.end()
@@ -175,6 +177,27 @@ describe('order tracking against the local socket server', () => {
     await until(() => expect(reloads).toEqual([31]))
     await new Promise((r) => setTimeout(r, 50))
     expect(reloads).toEqual([31])
+  })
+
+  it('a dropped socket is connected again by itself, and once bound the order is loaded afresh', async () => {
+    await bound()
+    DevSocket.made[0]!.terminate()
+    await until(() => expect(tracking.state.socket_open).toBe(false))
+    // no show, no heartbeat: the page tries again within a second
+    await until(() => expect(binds()).toHaveLength(2), 3000)
+    await until(() => expect(tracking.state.socket_open).toBe(true))
+    expect(catchUps).toEqual([31])
+    expect(DevSocket.made).toHaveLength(2)
+    server.push(31, { type: 'update_order', order_id: 31 })
+    await until(() => expect(reloads).toEqual([31]))
+  })
+
+  it('shown again over an open socket, the page loads the order afresh; its first show does not', async () => {
+    await bound()
+    expect(catchUps).toEqual([])
+    tracking.shown()
+    expect(catchUps).toEqual([31])
+    expect(DevSocket.made).toHaveLength(1)
   })
 
   it('the map refresh connects again only when closed, and asks for a reload once an order is known', async () => {

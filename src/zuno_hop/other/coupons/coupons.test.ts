@@ -4,8 +4,8 @@ import { held, ok, serverWorld, settle, stubPage } from '../../../../tests/serve
 const PAGE = 'zuno_hop/other/coupons/coupons'
 const FORM = 'zuno_hop/skin/skin_1/index/index'
 const pages = [stubPage('zuno_hop/router/router'), stubPage(FORM), { path: PAGE, title: '我的优惠券', load: () => import('./coupons.vue') }]
-// 2026-11-20 12:00 local time: the seeded coupons of 2025 have run out, the others run on
-const NOW = new Date(2026, 10, 20, 12, 0, 0).getTime()
+// 2026-11-20 12:00 China time: the seeded coupons of 2025 have run out, the others run on
+const NOW = Date.parse('2026-11-20T12:00:00+08:00')
 
 async function openCoupons(query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
   const world = serverWorld({ pages, now: NOW, storage })

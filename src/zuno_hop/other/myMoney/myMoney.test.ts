@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import MMonthPicker from '../../../components/other/mMonthPicker.vue'
 import { held, ok, serverWorld, settle, stubPage } from '../../../../tests/serverWorld'
+import { inZone, ZONES } from '../../../../tests/zones'
 
 const PAGE = 'zuno_hop/other/myMoney/myMoney'
 const RECHARGE = 'zuno_hop/other/recharge/recharge'
@@ -102,6 +103,16 @@ describe('wallet: the deal log', () => {
     await wallet.bottom()
     expect(wallet.sent('user_cash_log').at(-1)).toEqual({ type: '2', page: '2', time: '' })
   })
+
+  it.each(ZONES)('opens on China’s month on a phone set to %s: New Year’s morning is January of the new year', (zone) =>
+    inZone(zone, async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2027-01-01T06:18:00+08:00') })
+      try {
+        expect((await openWallet()).bar()).toBe('2027年 1月 选择')
+      } finally {
+        vi.useRealTimers()
+      }
+    }))
 
   it('a month without deals shows the empty state', async () => {
     const wallet = await openWallet()

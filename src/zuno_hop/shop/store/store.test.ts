@@ -11,8 +11,9 @@ const pages = [
 ]
 const ME = { avatarUrl: 'https://h.test/pics/avatar.png', nickName: '林小夏' }
 
-async function openStore(as?: number) {
+async function openStore(as?: number, before?: (world: ReturnType<typeof serverWorld>) => void) {
   const world = serverWorld({ pages, as, storage: { userInfo: ME } })
+  before?.(world)
   const root = await world.open([{ path: 'zuno_hop/info/info' }, { path: STORE }])
   const items = () => [...root.querySelectorAll('[data-testid="shop-item"]')].map((i) => [...i.querySelectorAll('.ticket > *, .item__name, .item__price')].map((t) => t.textContent).join(' '))
   const bottom = async () => {
@@ -31,6 +32,13 @@ describe('points shop', () => {
     expect([...store.root.querySelectorAll('.store__label')].map((l) => l.textContent)).toEqual(['我的积分', '会员等级'])
     expect(store.items()).toHaveLength(6)
     expect(store.items()[0]).toBe('优惠券 ￥3.00 满10.00元可用 3.00元优惠券 100积分')
+  })
+
+  it('a row of the answer that is no record is left out; the others are shown', async () => {
+    const store = await openStore(undefined, (w) => {
+      w.overrides.coupon_shop = { errno: 0, message: '', data: { coupon_list: [null, { id: 7, money: '3.00', gral: 100, satisfy_money: '10.00', day: 30, description: '' }, 'x'] } }
+    })
+    expect(store.items()).toEqual(['优惠券 ￥3.00 满10.00元可用 3.00元优惠券 100积分'])
   })
 
   it('pages on at the bottom: the first empty page says 没有更多数据了, later reaches 暂无更多数据~ without asking', async () => {

@@ -14,8 +14,8 @@ const pages = [
   { path: CHECKOUT, title: '支付订单', load: () => import('../orderPayment/orderPayment.vue') },
   stubPage(DETAIL),
 ]
-// 2027-04-01 10:00 local time: a day hour
-const NOW = new Date(2027, 3, 1, 10, 0, 0).getTime()
+// 2027-04-01 10:00 China time: a day hour
+const NOW = Date.parse('2027-04-01T10:00:00+08:00')
 
 const AREA = { province: '广东省', city: '深圳市', district: '南山区' }
 const START = { id: 'B0FFKEPXS2', title: '腾讯滨海大厦', address: '海天二路33号', location: { lat: 22.522569, lng: 113.935403 }, ad_info: AREA, person_name: '林小夏', person_tel: '13800138000', person_address: '电话联系' }

@@ -7,8 +7,8 @@ const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 const COUPONS = 'zuno_hop/other/coupons/coupons'
 const SENDER = { id: 'B0W5T7ST0N', title: '海岸城', address: '文心五路33号', location: { lat: 22.517274, lng: 113.936587 }, ad_info: { city: '深圳市', district: '南山区' }, person_name: '李女士', person_tel: '13800138000', person_address: '3楼' }
 const RECEIVER = { id: 'B0MBXX382Z', title: '深圳湾公园', address: '滨海大道(近望海路)', location: { lat: 22.507927, lng: 113.951684 }, ad_info: { city: '深圳市', district: '南山区' }, person_name: '周先生', person_tel: '13922223333', person_address: '' }
-// 2026-11-20 12:00 local time: a day hour, no night surcharge
-const NOW = new Date(2026, 10, 20, 12, 0, 0).getTime()
+// 2026-11-20 12:00 China time: a day hour, no night surcharge
+const NOW = Date.parse('2026-11-20T12:00:00+08:00')
 
 const pages = [
   stubPage('zuno_hop/router/router'),

@@ -35,7 +35,7 @@ const DRAFT: FreightOrderDraft = {
   time: '2027-04-01 14:30', tip_money: '', district: '南山区', city: '深圳市', tag: '', distance: 3.2,
 }
 // The server's clock: while the seeded coupons run, in a day hour.
-const NOW = new Date(2027, 3, 1, 10, 0, 0).getTime()
+const NOW = Date.parse('2027-04-01T10:00:00+08:00')
 
 let world: ContactWorld
 
@@ -237,12 +237,15 @@ describe('the freight confirmation: ordering and paying', () => {
   it.each([
     ['the payment request is refused', (w: ContactWorld) => (w.overrides.wechatpay = { errno: 1, message: '支付通道维护中', data: null }), 1],
     ['the WeChat payment is cancelled', (w: ContactWorld) => (w.env.pay.pay = false), 2],
-  ])('when %s: no announcement, and the detail page with status 0', async (_name, setUp, method) => {
+    ['the payment answer is a text: no payment is started', (w: ContactWorld) => (w.overrides.wechatpay = { errno: 0, message: '', data: 'prepay-501' }), 2],
+    ['the payment answer is empty: no payment is started', (w: ContactWorld) => (w.overrides.wechatpay = { errno: 0, message: '', data: null }), 2],
+  ])('when %s: no announcement, and the detail page with status 0', async (name, setUp, method) => {
     const page = await openPage({}, (w) => {
       if (method === 1) rich(w)
       setUp(w)
     })
     await page.tap('[data-testid="footer-button"]')
+    if (name.includes('no payment')) expect(world.env.pay.payments).toEqual([])
     expect(page.socket()!.sent).toEqual([])
     await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
     expect(world.env.pages.top()!.options).toMatchObject({ status: '0' })

@@ -37,7 +37,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the status page and its socket', () => {
-  it('binds with the order id alone, beats every 50000 ms and reconnects when a beat fails', async () => {
+  it('binds with the order id alone, beats every 50000 ms and connects again when the socket drops', async () => {
     const t = await openStatus()
     expect(t.notice()).toBe('订单提交成功，系统正在为您匹配办理师傅')
     expect(t.bar()).toBe('取消订单')
@@ -47,9 +47,9 @@ describe('the status page and its socket', () => {
     await vi.advanceTimersByTimeAsync(50000)
     expect(t.peer().sent.at(-1)).toBe('{"heart":"heart"}')
     t.peer().drop()
-    await vi.advanceTimersByTimeAsync(50000)
+    await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    // the failed beat opened a new socket, which binds again once open
+    // the drop opened a new socket within a second, which binds again once open
     expect(t.env.sockets.peers.length).toBe(2)
     t.peer().open()
     await settle()
