@@ -249,6 +249,20 @@ describe('the freight confirmation: ordering and paying', () => {
     expect(Object.keys(world.env.pages.top()!.options)).toEqual(['order_type', 'status', 'order_id'])
   })
 
+  it('a socket that closed while the page was open is opened again for the announcement', async () => {
+    const page = await openPage({}, rich)
+    const first = page.socket()!
+    first.drop()
+    await page.tap('[data-testid="footer-button"]')
+    const order = world.state.world.orders.at(-1)
+    expect(world.env.sockets.peers).toHaveLength(2)
+    page.socket()!.open()
+    await settle()
+    expect(page.socket()!.sent.map(readSocketText)).toEqual([{ type: 'place_order', order_id: String(order.order_id), data: '21' }])
+    expect(await new Promise<boolean>((resolve) => world.g.sendWs('ping', resolve))).toBe(false)
+    await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
+  })
+
   it.each([
     ['the payment request is refused', (w: ContactWorld) => (w.overrides.wechatpay = { errno: 1, message: '支付通道维护中', data: null }), 1],
     ['the WeChat payment is cancelled', (w: ContactWorld) => (w.env.pay.pay = false), 2],
