@@ -3,6 +3,9 @@ import { expect, test, type PlatformServer } from './fixtures'
 import { errandDraft, ordersOf as heldOrders, seedStorage } from './forms'
 // @ts-ignore -- plain JavaScript module of the local server
 import { quotedDraft } from '../server/quote-fixture.mjs'
+// @ts-ignore -- plain JavaScript module of the local server
+import { createPlatformServer } from '../server/app.mjs'
+import { fileURLToPath } from 'node:url'
 
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
 
@@ -280,5 +283,74 @@ test.describe('order detail of a metered designated driver', () => {
     await still(page)
     await shot(page, 'metered-4-driving')
     expect(errors).toEqual([])
+  })
+})
+
+test.describe('order detail on a bad network', () => {
+  test('the socket cut and the server unreachable for a while: the page says updates stopped, then catches up by itself', async ({ page, server }) => {
+    server.advance(0)
+    // the page's socket goes through here, so the test can cut it and refuse new ones
+    let cut = false
+    const live: { close(): Promise<void> }[] = []
+    await page.routeWebSocket(/\/ws$/, (ws) => {
+      if (cut) return void ws.close()
+      live.push(ws, ws.connectToServer())
+    })
+    const order = await placeErrand(page, server, true)
+    const detail = page.locator(`[data-route="${DETAIL}"]`)
+    await bound(server, order)
+    await expect(detail.getByTestId('status-line')).toHaveText('等待送货员接单')
+
+    // the outage: the socket drops, no request gets through, and the order moves on meanwhile
+    cut = true
+    await page.route(/\/app\/index\.php/, (route) => route.abort('connectionrefused'))
+    await Promise.all(live.splice(0).map((ws) => ws.close()))
+    await expect(detail.getByTestId('updates-stopped')).toHaveText('网络连接已断开，订单状态暂停更新，正在重新连接…')
+    const held = () => ordersOf(server).find((o) => o.order_id === order.order_id)!
+    for (let i = 0; i < 40 && held().status !== 3; i++) server.advance(stepMs(server))
+    expect(held().status).toBe(3)
+    await page.waitForTimeout(3000)
+    await expect(detail.getByTestId('status-line')).toHaveText('等待送货员接单')
+    await still(page)
+    await shot(page, 'outage')
+
+    // the network is back: within the longest wait between tries the page shows the order as it is
+    cut = false
+    await page.unroute(/\/app\/index\.php/)
+    await expect(detail.getByTestId('status-line')).toHaveText('送货员到达取件点', { timeout: 12_000 })
+    await expect(detail.getByTestId('updates-stopped')).toHaveCount(0)
+    // and follows the pushes again
+    for (let i = 0; i < 40 && held().status !== 4; i++) server.advance(stepMs(server))
+    await expect(detail.getByTestId('status-line')).toHaveText('送货员正在送件中')
+  })
+
+  test('the server restarted without the order: a reload says the order could not be loaded and offers the way back', async ({ page }) => {
+    const dist = fileURLToPath(new URL('../dist', import.meta.url))
+    let running: PlatformServer = await createPlatformServer({ port: 0, quiet: true, devControl: true, distDir: dist })
+    try {
+      const port = new URL(running.origin).port
+      running.advance(0)
+      const order = await placeErrand(page, running, true)
+      const detail = page.locator(`[data-route="${DETAIL}"]`)
+      await expect(detail.getByTestId('status-line')).toHaveText('等待送货员接单')
+
+      await running.close()
+      running = await createPlatformServer({ port: Number(port), quiet: true, devControl: true, distDir: dist })
+      // the phone is still signed in on the new server, which has never heard of the order
+      await seedStorage(page, { token: running.issueToken(1001), uid: 1001 })
+      await page.reload()
+      const failed = detail.getByTestId('load-failed')
+      await expect(failed).toContainText('订单信息加载失败')
+      await expect(detail.getByTestId('status-block')).toHaveCount(0)
+      await expect(detail.getByTestId('m-order-detail')).toHaveCount(0)
+      await expect(page.locator('.van-toast').filter({ hasText: '订单不存在' })).toBeVisible()
+      await still(page)
+      await shot(page, 'lost-order')
+      expect(ordersOf(running).some((o) => o.order_id === order.order_id)).toBe(false)
+      await failed.getByTestId('load-back').click()
+      await expect(page.locator(`[data-route="${DETAIL}"]`)).toHaveCount(0)
+    } finally {
+      await running.close()
+    }
   })
 })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform } from '../../platform/memory'
+import { platform } from '../../platform'
 import { buildServiceDraft, contactedAddress, createServiceState, feeRange, manualFee, quotePlace, serviceCheck, servicePrice, type ServiceState } from './allPowerfulDraft'
 
 const PLACE = {
@@ -86,12 +87,16 @@ describe('serviceCheck', () => {
   const filled = (patch: Partial<ServiceState> = {}): ServiceState =>
     ({ ...createServiceState(), goods_list: SERVICES, shouhuo: PLACE, name: '林小夏', ...patch })
 
-  it('starts with the stored phone', () => {
-    expect(createServiceState()).toMatchObject({ tel: '13800138000', phone: '13800138000', actual_payment: -1, bargain: 1 })
+  it('starts with the stored phone, and without a service address until the show routine reads one', () => {
+    platform.storage.set('shouhuo_temporary', PLACE)
+    expect(createServiceState()).toMatchObject({
+      tel: '13800138000', phone: '13800138000', actual_payment: -1, bargain: 1, shouhuo: '', money: 0, min_money: 10, service_money: 100, max_money: 100,
+    })
   })
 
   it.each([
     ['no address', { shouhuo: {} }, '请先选择地址'],
+    ['no address read yet', { shouhuo: '' as const }, '请先选择地址'],
     ['no address before no service', { shouhuo: {}, goods_list: [] }, '请先选择地址'],
     ['no service types', { goods_list: [] }, '请选服务类型~'],
     ['an empty name', { name: '  ' }, '请输入姓名~'],

@@ -1,7 +1,7 @@
 // The universal-service form's state, its own pricing, its checks and the draft it writes.
 import { immediateText } from '../order/immediate'
 import type { TimeSelection } from '../order/types'
-import { MOBILE_PATTERN, readRecord, SHOUHUO_TEMPORARY } from '../../modules/addressRecord'
+import { MOBILE_PATTERN } from '../../modules/addressRecord'
 import { draftCoupon, draftTime, hasPrice, type DraftTime, type OrderDraft } from '../../modules/orderDraft'
 import { PAY_BALANCE, PAY_WECHAT, type ChosenCoupon, type PayMethod, type PriceDetail } from '../../modules/price'
 import type { GoodsTypeEntry, Num, PriceQuote } from '../../modules/records'
@@ -28,7 +28,8 @@ export const NO_PRICE_TEXT = '暂未获取到价格，请稍后重试'
 export interface ServiceState extends ChosenTime {
   goods_list: GoodsTypeEntry[]
   goods_idx: number
-  shouhuo: AddressRecord
+  /** The service address; "" until the show routine reads it. */
+  shouhuo: AddressRecord | ''
   name: string
   tel: string
   phone: string
@@ -45,8 +46,8 @@ export interface ServiceState extends ChosenTime {
   max_money: number
   /** Multiplier of the last quote; 0 = no discount. */
   discount: number
-  /** The manual-fee dialog's field as typed. */
-  money: string
+  /** The manual-fee dialog's field: the fee when it opens, then as typed. */
+  money: Num
   /** Payable amount as two-decimal text; -1 before the first quote (the footer is hidden). */
   actual_payment: Num
   price_detail: PriceDetail
@@ -74,7 +75,7 @@ export function createServiceState(): ServiceState {
   return {
     goods_list: [],
     goods_idx: 0,
-    shouhuo: readRecord(SHOUHUO_TEMPORARY) ?? {},
+    shouhuo: '',
     name: '',
     tel,
     phone: tel,
@@ -90,7 +91,7 @@ export function createServiceState(): ServiceState {
     service_money: 100,
     max_money: 100,
     discount: 0,
-    money: '',
+    money: 0,
     actual_payment: -1,
     price_detail: {},
     day: '',
@@ -230,10 +231,11 @@ export const applyTime = (s: ServiceState, selection: Partial<TimeSelection>) =>
 /** Where the quote is asked for: the address's own area, else its position to geocode, else nowhere. */
 export type QuotePlace = { city: string; district: string } | { lat: Num; lng: Num } | null
 
-export function quotePlace(record: AddressRecord | null | undefined): QuotePlace {
-  const area = record?.ad_info as { city?: unknown; district?: unknown } | undefined
+export function quotePlace(record: AddressRecord | '' | null | undefined): QuotePlace {
+  if (!record) return null
+  const area = record.ad_info as { city?: unknown; district?: unknown } | undefined
   if (area && isPresent(area.city) && isPresent(area.district)) return { city: String(area.city), district: String(area.district) }
-  const at = record?.location
+  const at = record.location
   if (at && typeof at === 'object' && isPresent(at.lat) && isPresent(at.lng)) return { lat: at.lat as Num, lng: at.lng as Num }
   return null
 }
@@ -246,7 +248,7 @@ export const pricedNow = (s: ServiceState) =>
 
 /** Why the order button refuses, or null; in the order the customer is told. */
 export function serviceCheck(s: ServiceState): string | null {
-  if (!isPresent(s.shouhuo?.title)) return NO_ADDRESS
+  if (!s.shouhuo || !isPresent(s.shouhuo.title)) return NO_ADDRESS
   if (!chosenService(s)) return NO_SERVICE
   if (!s.name.trim()) return NO_NAME
   if (!s.tel.trim()) return NO_PHONE
@@ -256,7 +258,7 @@ export function serviceCheck(s: ServiceState): string | null {
 
 /** The service address with the contact the customer typed. */
 export const contactedAddress = (s: ServiceState): AddressRecord => ({
-  ...s.shouhuo,
+  ...(s.shouhuo || {}),
   person_name: s.name.trim(),
   person_tel: s.tel.trim(),
   person_address: s.person_address,

@@ -68,11 +68,10 @@ export function readWeight(text: unknown): number | null {
   return n > 0 ? n : null
 }
 
-/** "+" adds a kilogram; "-" takes one off but never goes below 1, and does nothing at 1 or less. */
+/** "+" adds a kilogram; "-" takes one off, except at 1 and where no weight above 0 would be left. */
 export function stepWeight(weight: number, delta: 1 | -1): number {
-  if (delta < 0 && weight <= 1) return weight
   const next = Math.round((weight + delta) * 100) / 100
-  return delta < 0 ? Math.max(1, next) : next
+  return next > 0 ? next : weight
 }
 
 // --- row texts ---

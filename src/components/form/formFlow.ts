@@ -133,13 +133,16 @@ interface FormStart {
   show(): void
   /** The goods types of this order type are asked at once; `priced` prices the form with them. */
   goods?: { order_type: Num; priced(): void }
+  /** The form's own asks, made after the goods types and before the show routine. */
+  asks?(): void
 }
 
 /**
- * What every form does when it is set up: asks its goods types, listens to the home's show event
- * (the form stops listening when it goes) and asks the balance. Called while the form is set up.
+ * What every form does when it is set up, in this order: asks its goods types and its own asks,
+ * runs the show routine for the first form of a visit, listens to the home's show event (the form
+ * stops listening when it goes) and asks the balance. Called while the form is set up.
  */
-export function startForm({ state, api, event, flag, show, goods }: FormStart) {
+export function startForm({ state, api, event, flag, show, goods, asks }: FormStart) {
   const g = getApp<AppObject>().globalData
   let alive = true
   onUnmounted(() => {
@@ -156,6 +159,7 @@ export function startForm({ state, api, event, flag, show, goods }: FormStart) {
       () => {},
     )
   }
+  asks?.()
   if (!g[flag]) show()
   platform.bus.on(event, show)
   g[flag] = true
@@ -248,7 +252,7 @@ interface WeightState {
   weight_text: string
 }
 
-/** The weight row: "-" and "+" step it (never below 1), a typed weight must be a number above 0. */
+/** The weight row: "-" and "+" step it (never to 0 or below), a typed weight must be a number above 0. */
 export function weightRow(state: WeightState, reprice: () => void, hint: (text: string) => void) {
   function set(weight: number) {
     state.weight = weight
@@ -257,7 +261,8 @@ export function weightRow(state: WeightState, reprice: () => void, hint: (text: 
   }
   return {
     minus() {
-      if (state.weight > 1) set(stepWeight(state.weight, -1))
+      const next = stepWeight(state.weight, -1)
+      if (next !== state.weight) set(next)
     },
     plus: () => set(stepWeight(state.weight, 1)),
     type(text: string) {

@@ -39,8 +39,8 @@ export interface HelpBuyState extends CalculatedState {
   img_temp: string[]
   /** The goods description. */
   remark: string
-  /** The estimated goods price as typed. */
-  goods_predict: string
+  /** The estimated goods price as typed; 0 before anything is typed. */
+  goods_predict: Num
   bargain: 0
   weight: number
   weight_text: string
@@ -68,7 +68,7 @@ export function createHelpBuyState(buyType: BuyType): HelpBuyState {
     imgs: '',
     img_temp: [],
     remark: '',
-    goods_predict: '',
+    goods_predict: 0,
     bargain: 0,
     weight: 1,
     weight_text: '1',
@@ -90,6 +90,9 @@ export function buyTypeOf(settings: Pick<SettingsRecord, 'buy_selected'> | null 
 export const chosenBuyType = (type: unknown): BuyType => (Number(type) === 1 ? 1 : 0)
 
 // --- the estimated goods price ---
+
+/** The estimate's field: empty (its placeholder showing) until something is typed. */
+export const predictText = (value: Num) => (value === 0 ? '' : String(value))
 
 const PREDICT = /^\d{1,7}(?:\.\d{1,2})?$/
 

@@ -29,14 +29,20 @@ export function posterGeometry(screenWidth: number) {
 
 export type PosterGeometry = ReturnType<typeof posterGeometry>
 
+/** The two pictures as local files: the QR code and the background. */
+export interface PosterFiles {
+  code_url: string
+  bj_url: string
+}
+
 /** Queues the poster: background, the name centred in white, then the code. */
-export function drawPoster(drawing: CanvasDrawing, geometry: PosterGeometry, pictures: { background: string; code: string }, nickname: string) {
-  drawing.drawImage(pictures.background, 0, 0, geometry.widthPx, geometry.heightPx)
+export function drawPoster(drawing: CanvasDrawing, geometry: PosterGeometry, files: PosterFiles, nickname: string) {
+  drawing.drawImage(files.bj_url, 0, 0, geometry.widthPx, geometry.heightPx)
   drawing.setTextAlign('center')
   drawing.setFillStyle('#ffffff')
   drawing.setFont(NAME_FONT)
   drawing.fillText(nickname || NAME_FALLBACK, geometry.widthPx / 2, geometry.nameY)
-  drawing.drawImage(pictures.code, geometry.code.x, geometry.code.y, geometry.code.side, geometry.code.side)
+  drawing.drawImage(files.code_url, geometry.code.x, geometry.code.y, geometry.code.side, geometry.code.side)
 }
 
 export interface PosterSources {
@@ -48,11 +54,11 @@ export interface PosterSources {
 }
 
 /** Fetches both addresses together, then downloads both pictures together. */
-export async function fetchPosterPictures(sources: PosterSources): Promise<{ background: string; code: string }> {
+export async function fetchPosterPictures(sources: PosterSources): Promise<PosterFiles> {
   const [code, poster] = await Promise.all([sources.getCode(), sources.getPoster()])
   const codeUrl = typeof code === 'string' ? code : ''
   const backgroundUrl = typeof poster?.img_url === 'string' ? poster.img_url : ''
   if (!codeUrl || !backgroundUrl) throw new Error('poster pictures missing')
   const [codeFile, backgroundFile] = await Promise.all([sources.developFile(codeUrl), sources.developFile(backgroundUrl)])
-  return { background: backgroundFile, code: codeFile }
+  return { code_url: codeFile, bj_url: backgroundFile }
 }

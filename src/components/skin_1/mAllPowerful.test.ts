@@ -327,6 +327,16 @@ describe('the order button', () => {
     expect(footer().exists()).toBe(false)
   })
 
+  it('keeps a description to the 140 characters an order takes', async () => {
+    await start()
+    await type('姓名', '林小夏')
+    const text = form().get<HTMLTextAreaElement>('textarea')
+    expect(text.attributes('maxlength')).toBe('140')
+    await text.setValue('排'.repeat(150))
+    await pressOrder()
+    expect(stored<{ remark: string }>('order')!.remark).toBe('排'.repeat(140))
+  })
+
   it('stores the contacted address and the draft, then opens the confirmation page', async () => {
     await start()
     await type('姓名', '林小夏')

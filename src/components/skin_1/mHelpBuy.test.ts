@@ -227,6 +227,20 @@ describe('buying nearby', () => {
   })
 })
 
+describe('the description and the estimate', () => {
+  it('the estimate starts empty, under its placeholder; a description is kept to the 140 characters an order takes', async () => {
+    await start()
+    const estimate = form().get<HTMLInputElement>('input[aria-label="预估商品"]')
+    expect(estimate.element.value).toBe('')
+    expect(estimate.attributes('placeholder')).toBe('请输入商品价格')
+    const text = form().get<HTMLTextAreaElement>('textarea')
+    expect(text.attributes('maxlength')).toBe('140')
+    await text.setValue('苹'.repeat(150))
+    await pressOrder()
+    expect(stored<{ remark: string; goods_predict: number }>('order')).toMatchObject({ remark: '苹'.repeat(140), goods_predict: 0 })
+  })
+})
+
 describe('buying at a place', () => {
   const atPlace = () => (settings = { ...KEYS, buy_selected: 1 })
 

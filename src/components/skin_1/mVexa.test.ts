@@ -355,6 +355,11 @@ describe('pricing', () => {
     await button('减少重量').trigger('click')
     await settle()
     expect(weightsAsked().at(-1)).toBe('1.5')
+    // "-" takes a whole kilogram off a weight above 1, as long as some weight is left
+    await button('减少重量').trigger('click')
+    await settle()
+    expect(weightsAsked().at(-1)).toBe('0.5')
+    expect(form().get<HTMLInputElement>('input[aria-label="物品重量"]').element.value).toBe('0.5')
   })
 
   it('leaving the weight field with no weight in it refuses it and puts the last weight back', async () => {
@@ -517,6 +522,14 @@ describe('rows and sheets', () => {
 })
 
 describe('the show routine and the home event', () => {
+  it('on creation it asks the goods types, then the banners, and the balance last', async () => {
+    await start()
+    const asked = env.http.requests.map((r) => new URL(r.url).searchParams.get('do'))
+    const first = ['goods_type', 'get_banner', 'my_money'].map((name) => asked.indexOf(name))
+    expect(first.every((i) => i >= 0)).toBe(true)
+    expect([...first].sort((a, b) => a - b)).toEqual(first)
+  })
+
   it('the first form of an app run reads the coupon on creation; a later one waits for "vexaShow"', async () => {
     const coupon = { id: 7, coupons_money: 5, satisfy_money: 10 }
     env = installMemoryPlatform({

@@ -7,11 +7,14 @@ import {
 import { PREDICT_TEXT, readPredict } from '../../../../components/form/helpBuyDraft'
 import { takeServicePlace as takeSharedPlace } from '../../../../components/skin_4/serviceAddress'
 import { FAHUO, isContacted, isPlaced, readRecord, storedDoorDetail, storedPhone, writeRecord } from '../../../../modules/addressRecord'
+import type { AddressRecord } from '../../../../types'
 
 export const NOW_TEXT = '立即服务'
 export const NO_PREDICT = '请输入物品估价~'
 
 export interface Skin4ServiceState extends ServiceState {
+  /** The service place, an empty record until one is taken. */
+  shouhuo: AddressRecord
   /** The goods estimate as typed; "" while nothing is. */
   shopvalue: string
   /** The tip in yuan, 0 for none. */
