@@ -17,6 +17,9 @@ const PAGES: PageEntry[] = [
   'zuno_hop/address/address/address',
   'zuno_hop/big_customer/info/info',
   'zuno_hop/big_customer/join/join',
+  'zuno_hop/big_customer/a_key_order/a_key_order',
+  'zuno_hop/big_customer/a_photo_order/a_photo_order',
+  'zuno_hop/big_customer/staffList/staffList',
 ].map((path) => ({ path, title: 't', load: blank }))
 
 const SETTINGS = {
@@ -260,7 +263,10 @@ describe('toTwoUrl', () => {
 describe('isBigCutomer', () => {
   it.each([
     ['zuno_hop/big_customer/info/info', 1],
+    ['zuno_hop/big_customer/a_key_order/a_key_order', 1],
+    ['zuno_hop/big_customer/a_photo_order/a_photo_order', 1],
     ['zuno_hop/big_customer/join/join', 0],
+    ['zuno_hop/big_customer/staffList/staffList', 0],
     ['zuno_hop/address/address/address', 0],
   ])('on %s stores %i', async (route, flag) => {
     await env.pages.navigateTo(route)

@@ -163,6 +163,16 @@ describe('reverse geocoding', () => {
     reply = () => jsonAnswer(body)
     for (const mode of [0, 1, 2, 3]) await expect(new address().getCity(HERE.lat, HERE.lng, mode, 'web-key')).rejects.toEqual(body)
   })
+
+  it('with places that all lack a name still answers the city and the area; no nearest place fails', async () => {
+    const body = regeoBody(SHENZHEN, [{ ...place, name: '' }, { ...place, id: 'Q', location: [] }])
+    reply = () => jsonAnswer(body)
+    const api = new address()
+    expect(await api.getCity(HERE.lat, HERE.lng, 1, 'web-key')).toBe('深圳市')
+    expect(await api.getCity(HERE.lat, HERE.lng, 3, 'web-key')).toEqual({ city: '深圳市', province: '广东省', district: '南山区' })
+    expect(await api.getCity(HERE.lat, HERE.lng, 2, 'web-key')).toEqual([])
+    await expect(api.getCity(HERE.lat, HERE.lng, 0, 'web-key')).rejects.toEqual(body)
+  })
 })
 
 describe('straight-line distance', () => {

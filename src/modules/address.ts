@@ -284,13 +284,16 @@ export class address extends amap_http {
   async getCity(lat: number | string, lng: number | string, mode: number | string = 0, key = ''): Promise<PlaceRecord | PlaceRecord[] | AmapValue | AreaNames> {
     if (!isPresent(key)) missingWebKey()
     const body = (await this.ask(amapBase() + REGEO_PATH, { location: `${lng},${lat}`, key, extensions: 'all' })) as RegeoAnswer
-    const component = isRecord(body) && isRecord(body.regeocode) ? body.regeocode.addressComponent : undefined
-    const places = isRecord(component) ? placesFromRegeo(body) : []
-    if (!places.length) throw body
+    const regeocode = isRecord(body) && isRecord(body.regeocode) ? body.regeocode : undefined
+    const component = regeocode?.addressComponent
+    if (!isRecord(component) || !Array.isArray(regeocode!.pois) || !regeocode!.pois.length) throw body
+    const places = placesFromRegeo(body)
     const c = component as AddressComponent
     switch (num(mode)) {
       case 0:
-        return sortByDistance(places, Number(lat), Number(lng))[0]
+        // rows without a name, address or position are no places: then there is no nearest one
+        if (!places.length) throw body
+        return sortByDistance(places, Number(lat), Number(lng))[0]!
       case 1:
         return cityOf(c)
       case 3:

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createAppObject, LOGIN_PAGE } from '../App'
 import { installMemoryPlatform } from '../platform/memory'
@@ -98,11 +98,29 @@ describe('jumpBanner', () => {
     ['type 1 outside the freight list', 1, 0],
     ['type 1 with no list named', 1, undefined],
     ['type 2 in the freight list', 2, 5],
-  ])('%s launches the rider mini program; the browser cannot, so an alert says so', async (_, type, where) => {
+  ])('%s launches the rider mini program through the WeChat share service; the stand-in phone cannot, so an alert says so', async (_, type, where) => {
+    env.pay.services = ['qq', 'weixin']
     await new chores().jumpBanner({ type, path: '/zuno_hop/other/coupons/coupons' }, where)
     expect(env.pay.launched).toEqual(['gh_rider0001'])
     expect(env.screen.modals).toEqual([expect.objectContaining({ content: '当前环境不支持微信操作!', showCancel: false })])
     expect(route()).toEqual(START)
+  })
+
+  it.each([
+    ['no WeChat among the share services: the alert, nothing launched', ['qq'], ['当前环境不支持微信操作!'], []],
+    ['share services that cannot be read: only the console line', null, [], ['获取分享服务列表失败：getServices:fail no service']],
+  ])('a mini-program banner with %s', async (_, services, alerts, lines) => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    try {
+      env.pay.services = services
+      await new chores().jumpBanner({ type: 1, path: '/zuno_hop/other/coupons/coupons' }, 0)
+      expect(env.pay.launched).toEqual([])
+      expect(env.screen.modals.map((m) => m.content)).toEqual(alerts)
+      expect(logged.mock.calls.map((call) => call[0])).toEqual(lines)
+      expect(route()).toEqual(START)
+    } finally {
+      logged.mockRestore()
+    }
   })
 
   it('sends a logged-out customer to the login page and opens nothing else', async () => {

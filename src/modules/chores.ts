@@ -75,6 +75,23 @@ export async function launchMiniProgram(appId: unknown): Promise<void> {
   }
 }
 
+/**
+ * Launches a mini program through the phone's WeChat share service: without one the customer is
+ * told so; a list of services that cannot be read only goes to the console.
+ */
+export async function launchThroughWechat(appId: unknown): Promise<void> {
+  let services: { id: string }[]
+  try {
+    services = await platform.wechat.shareServices()
+  } catch (e) {
+    const reason = e as { errMsg?: string; message?: string } | null
+    console.log(`获取分享服务列表失败：${reason?.errMsg ?? reason?.message ?? ''}`)
+    return
+  }
+  if (services.some((service) => service.id === 'weixin')) return launchMiniProgram(appId)
+  await tellNoWechat()
+}
+
 /** Banner taps and the big-customer entry, shared by the homes, forms and car-hailing pages. */
 export class chores {
   home = new home()
@@ -83,7 +100,7 @@ export class chores {
     const type = num(banner.type)
     const freight = num(where) === FREIGHT_BANNERS
     if ((type === 1 && !freight) || (type === 2 && freight)) {
-      return launchMiniProgram(g().syStem.rider_original)
+      return launchThroughWechat(g().syStem.rider_original)
     }
     const target = String((isPresent(banner.path) ? banner.path : banner.url) ?? '').trim()
     if (!target) return

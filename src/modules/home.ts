@@ -42,8 +42,7 @@ export class home extends endpoint_http {
 
   // Payments and wallet
   wechatAppPay(data?: Data, module = MAIN_MODULE) { return this.call<PaymentAnswer>('wechatpay', data, 0, module) }
-  /** Hands the payment parameters of a payment answer to the phone's WeChat payment. */
-  /** The payment answer as the server gave it; one that is no record fails. */
+  /** Hands the payment parameters of a payment answer to the phone's WeChat payment; an answer that is no record fails. */
   confirmAppPay(result: unknown) { return this.confirmAppPayRequest({ result }) }
   paycollectprice(data?: Data) { return this.call<PaymentAnswer>('pay_collect_price', data) }
   pay(data?: Data) { return this.call('pay', data, 0) }

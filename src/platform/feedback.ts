@@ -59,6 +59,8 @@ export function memoryFeedback() {
   const state = {
     toasts: [] as Required<ToastOptions>[],
     loading: false,
+    /** The text of the last loading indicator shown. */
+    loadingTitle: '',
     modals: [] as ModalOptions[],
     sheets: [] as string[][],
     /** How the next modals are answered; confirm by default. */
@@ -72,7 +74,10 @@ export function memoryFeedback() {
       state.toasts.push({ title, icon, duration })
     },
     hideToast() {},
-    showLoading: () => void (state.loading = true),
+    showLoading({ title = '加载中' } = {}) {
+      state.loading = true
+      state.loadingTitle = title
+    },
     hideLoading: () => void (state.loading = false),
     async modal(options) {
       state.modals.push(options)

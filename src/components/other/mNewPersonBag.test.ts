@@ -100,6 +100,10 @@ interface Row {
   claimed?: string | null
   askedHost?: boolean
   launched?: string[]
+  /** The phone's share services; null when they cannot be listed. */
+  services?: string[] | null
+  alerts?: string[]
+  logged?: string[]
 }
 
 describe('mNewPersonBag: the slide action', () => {
@@ -124,9 +128,22 @@ describe('mNewPersonBag: the slide action', () => {
       slide: { id: 3, type: 0, redirect_type: 2, path: 'javascript:alert(1)' },
       toasts: ['暂不支持打开该链接'],
     }],
-    ['a mini-program slide launches its program', {
+    ['a mini-program slide launches its program through the WeChat share service', {
       slide: { id: 4, type: 0, redirect_type: 3, app_origin_id: 'gh_partner01' },
+      services: ['weixin'],
       launched: ['gh_partner01'],
+      // the stand-in phone cannot open it
+      alerts: ['当前环境不支持微信操作!'],
+    }],
+    ['a mini-program slide without WeChat among the share services: the alert', {
+      slide: { id: 4, type: 0, redirect_type: 3, app_origin_id: 'gh_partner01' },
+      services: ['qq'],
+      alerts: ['当前环境不支持微信操作!'],
+    }],
+    ['a mini-program slide when the share services cannot be read: only the console line', {
+      slide: { id: 4, type: 0, redirect_type: 3, app_origin_id: 'gh_partner01' },
+      services: null,
+      logged: ['获取分享服务列表失败：getServices:fail no service'],
     }],
     ['a link slide of another kind closes a one-slide popup', { slide: OTHER, closed: [{ is_refresh: true }] }],
     ['a link slide of another kind leaves a two-slide popup open', { slide: OTHER, count: 2 }],
@@ -170,6 +187,8 @@ describe('mNewPersonBag: the slide action', () => {
     }],
   ])('%s', async (_, row) => {
     if (row.reply) replies.get_coupon = row.reply
+    if (row.services !== undefined) env.pay.services = row.services
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
     const slides = row.count === 2 ? [row.slide, { ...OTHER, id: 99 }] : [row.slide]
     const { wrapper, getIsNewCoupons, closed } = mountHost({ new_person: slides, ...row.props })
     await wrapper.findAll('.new-bag__slide')[0]!.trigger('click')
@@ -180,7 +199,9 @@ describe('mNewPersonBag: the slide action', () => {
     expect(claims().map((r) => new URL(r.url).searchParams.get('activity_id'))).toEqual(row.claimed == null ? [] : [row.claimed])
     expect(getIsNewCoupons).toHaveBeenCalledTimes(row.askedHost ? 1 : 0)
     expect(env.pay.launched).toEqual(row.launched ?? [])
-    if (row.launched) expect(env.screen.modals.map((m) => m.content)).toEqual(['当前环境不支持微信操作!'])
+    expect(env.screen.modals.map((m) => m.content)).toEqual(row.alerts ?? [])
+    expect(logged.mock.calls.map((call) => call[0])).toEqual(row.logged ?? [])
+    logged.mockRestore()
     // A tap on a slide never counts as a tap on the backdrop.
     expect(closed).not.toContainEqual({})
   })

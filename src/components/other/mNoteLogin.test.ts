@@ -365,7 +365,7 @@ describe('the login page', () => {
   it('hands over the WeChat profile: stored with its openid, then the login step shows', async () => {
     await open()
     $('auth-profile')!.click()
-    expect(env.screen.loading).toBe(true)
+    expect([env.screen.loading, env.screen.loadingTitle]).toEqual([true, '获取中~'])
     await settle()
     expect(env.screen.loading).toBe(false)
     expect(JSON.parse(env.store.raw.get('kb:userInfo')!)).toEqual({ ...PROFILE, avatarUrl: 'https://h.test/a.png', openId: 'o-test' })

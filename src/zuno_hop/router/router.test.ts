@@ -200,6 +200,36 @@ describe('start page: the whole routing', () => {
     expect(top().options).toEqual({ type: '5' })
   })
 
+  it('the consent sheet reads as it must, and every agreement link opens its agreement above the start page', async () => {
+    await start({})
+    await consentShown()
+    const sheet = document.querySelector('.agreement') as HTMLElement
+    const paragraphs = [...sheet.querySelectorAll('h2, p, .agreement__check')].map((e) => e.textContent!.replace(/\s+/g, ''))
+    expect(paragraphs).toEqual([
+      '温馨提示',
+      '尊敬的用户，为了向您提供更优质的服务，在您使用软件前，请阅读并了解我们的《用户协议》和《隐私协议》（请点击阅读，后续可通过“用户指南”查看）',
+      '您需要通过点击勾选“我已阅读并同意《用户协议》和《隐私协议》”已表示您充分知悉、理解并阅读本温馨提示以及协议的各项条款。',
+      '我已阅读并同意《用户协议》和《隐私协议》',
+    ])
+    expect([...sheet.querySelectorAll('.agreement__buttons button')].map((b) => b.textContent)).toEqual(['不同意', '确定'])
+    const links = [...sheet.querySelectorAll('a')] as HTMLElement[]
+    expect(links.map((a) => a.textContent)).toEqual(['《用户协议》', '《隐私协议》', '《用户协议》', '《隐私协议》', '《用户协议》', '《隐私协议》'])
+    const opened: unknown[] = []
+    for (const link of links) {
+      link.click()
+      await settle()
+      opened.push([top().route, top().options])
+      await env.pages.navigateBack()
+      await settle()
+    }
+    const user = ['zuno_hop/other/protocol/protocol', { title: '用户协议', type: 'user_agreement' }]
+    const privacy = ['zuno_hop/other/protocol/protocol', { title: '隐私协议', type: 'user_secret' }]
+    expect(opened).toEqual([user, privacy, user, privacy, user, privacy])
+    // the tick is not touched by its links
+    expect((sheet.querySelector('[data-testid="agreement-check"]') as HTMLElement).getAttribute('aria-checked')).toBe('false')
+    expect(top().route).toBe('zuno_hop/router/router')
+  })
+
   it('loads the chosen home while the consent sheet waits, and nothing else', async () => {
     await start({})
     await consentShown()
@@ -301,7 +331,7 @@ describe('start page: the whole routing', () => {
   it('settings that never come end in a message and "重新加载", which fetches them again', async () => {
     replies.get_setting = HANG
     await start({}, { agreement_key: 'yes' })
-    expect(env.screen.loading).toBe(true)
+    expect([env.screen.loading, env.screen.loadingTitle]).toEqual([true, '加载中'])
     await settle(3000)
     expect(env.screen.loading).toBe(false)
     expect(document.body.textContent).toContain('重新加载')

@@ -17,6 +17,7 @@ const TARGETS = [
 const LINES = [
   { type: 0, status: 1, title: '跑腿', img: 'vexa' },
   { type: 3, status: 0, title: '代驾', img: 'driver' },
+  { type: 4, status: '0', title: '货运', img: 'freight' },
   { type: 6, status: 1, title: '约车', img: 'car' },
   { type: 9, status: '1', title: '新业务', img: 'new' },
 ]

@@ -69,6 +69,8 @@ describe('coupon page: tabs and rows', () => {
     expect(page.row('跑腿满8减3元').textContent).toContain('有效期:2026-09-01-2030-06-30')
     expect([...page.root.querySelectorAll('[role="tab"]')].map((t) => t.textContent!.trim())).toEqual(['可用优惠券', '失效券'])
     expect(page.root.querySelector<HTMLInputElement>('[data-testid="coupon-code"]')!.placeholder).toBe('输入兑换码')
+    // a code of any length can be typed in full
+    expect(page.root.querySelector<HTMLInputElement>('[data-testid="coupon-code"]')!.maxLength).toBe(-1)
     expect(page.root.querySelector('[data-testid="coupon-redeem"]')!.textContent).toBe('兑换')
   })
 

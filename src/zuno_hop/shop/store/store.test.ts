@@ -93,4 +93,16 @@ describe('points shop', () => {
     expect(store.route()).toBe(DETAIL)
     expect(store.user().points).toBe(320)
   })
+
+  it('an item page opened without an id still asks to buy, and shows the server’s refusal', async () => {
+    const world = serverWorld({ pages })
+    await world.open([{ path: STORE }, { path: DETAIL }])
+    for (let i = 0; i < 250 && !document.querySelector(`[data-route="${DETAIL}"] [data-testid="goods-buy"]`); i++) await new Promise((r) => setTimeout(r, 20))
+    document.querySelector<HTMLElement>(`[data-route="${DETAIL}"] [data-testid="goods-buy"]`)!.click()
+    await settle()
+    expect(world.sent('buy_coupon')).toEqual([{ id: '' }])
+    // the item could not be read either
+    expect(world.toasts()).toEqual(['商品不存在', '商品不存在'])
+    expect(world.route()).toBe(DETAIL)
+  })
 })
