@@ -32,6 +32,15 @@ export interface BindingAnswer {
   riders?: { rider_id?: unknown } | null
 }
 
+/**
+ * Tells the riders of an order that was placed or paid (`place_order`), then closes the socket.
+ * The pages that announce open the socket when they load; one that closed meanwhile (a page left
+ * open a while, a dropped network) is opened again for the announcement.
+ */
+export function announceOrder(ops: Pick<SocketOps, 'sendWs' | 'connectWs' | 'closeWs'>, text: string) {
+  ops.sendWs(text, (sent) => (sent ? ops.closeWs() : ops.connectWs(text, () => ops.closeWs())))
+}
+
 export const FIRST_BIND_POLL_MS = 100
 /** After a socket closed, a new one is tried after these waits, the last one repeating. */
 export const RECONNECT_MS = [1000, 2000, 4000, 8000] as const

@@ -58,8 +58,9 @@ export function freightCore<S extends FreightState>(state: S, rules: FreightRule
       (list) => {
         if (!alive) return
         clearTimeout(waitTimer)
+        // an answer without a list is no answer; only a real empty list says there are none
         if (!Array.isArray(list) || list.length === 0) {
-          state.vehicles = 'empty'
+          state.vehicles = Array.isArray(list) ? 'empty' : 'failed'
           return
         }
         state.list = list

@@ -39,7 +39,7 @@ describe('a paged list', () => {
 
   it.each([
     ['a failed request changes nothing', new Error('offline'), ['a'], true],
-    ['a null answer on page 1 is an empty list', null, [], true],
+    ['an answer that is no list changes nothing', null, ['a'], true],
   ])('%s', async (_, answer, rows, isData) => {
     const server = handServer()
     const list = createPagedList(server.fetchPage, '暂无更多记录~', () => {})
@@ -52,6 +52,23 @@ describe('a paged list', () => {
     expect(list.state.rows).toEqual(rows)
     expect(list.state.isData).toBe(isData)
     expect(list.state.busy).toBe(false)
+  })
+
+  it.each([
+    ['a failed request', new Error('offline')],
+    ['an answer that is no list', null],
+  ])('%s for a first page with nothing shown says it failed, never empty; "重新加载" asks again', async (_, answer) => {
+    const server = handServer()
+    const list = createPagedList(server.fetchPage, '暂无更多记录~', () => {})
+    void list.getData(0, 1)
+    server.waiting.shift()!.settle(answer)
+    await flush()
+    expect(list.state).toMatchObject({ rows: [], loaded: false, failed: true, busy: false })
+    void list.retry()
+    expect(list.state.failed).toBe(false)
+    server.waiting.shift()!.settle([])
+    await flush()
+    expect(list.state).toMatchObject({ rows: [], loaded: true, failed: false })
   })
 
   it('an answer for a tab that is no longer current is dropped, whatever order the answers come in', async () => {

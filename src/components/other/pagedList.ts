@@ -5,7 +5,8 @@ import { newestRequests } from '../../modules/newest'
  * A list paged by the server, one tab at a time: page 1 replaces the rows, later pages append,
  * an empty later page says `endText` and keeps the rows. Only the newest request counts: an
  * answer for a tab or page that is no longer current is dropped, and the bottom asks nothing while
- * a page of the current tab is on its way.
+ * a page of the current tab is on its way. A failed page, or an answer that is no list, changes
+ * no rows; when the current tab has none to show, `failed` says so (never the empty state).
  */
 
 export function createPagedList<Row>(
@@ -22,6 +23,8 @@ export function createPagedList<Row>(
     isData: false,
     /** The current tab has had its first answer. */
     loaded: false,
+    /** Asking the current tab's first page failed and there are no rows to show. */
+    failed: false,
     busy: false,
   })
   const newest = newestRequests()
@@ -33,13 +36,16 @@ export function createPagedList<Row>(
     try {
       answer = await fetchPage(tab, page)
     } catch {
-      if (!current()) return
-      state.busy = false
-      return
+      answer = null
     }
     if (!current() || tab !== state.tab) return
     state.busy = false
-    const rows = (Array.isArray(answer) ? answer : []) as Row[]
+    if (!Array.isArray(answer)) {
+      if (page === 1 && state.rows.length === 0) state.failed = true
+      return
+    }
+    state.failed = false
+    const rows = answer as Row[]
     if (page > 1 && rows.length === 0) {
       state.isData = false
       hint(endText)
@@ -60,7 +66,13 @@ export function createPagedList<Row>(
       state.rows = []
       state.loaded = false
       state.isData = false
+      state.failed = false
       return getData(tab, 1)
+    },
+    /** "重新加载" after a failed first page. */
+    retry() {
+      state.failed = false
+      return getData(state.tab, 1)
     },
     /** The bottom was reached. */
     more() {

@@ -61,6 +61,7 @@ describe('the freight form: the vehicle list', () => {
   it.each([
     ['an empty list shows an empty state and asks no quote', { errno: 0, message: '', data: [] }, '当前城市暂无可用车型'],
     ['a failed list says so and offers to ask again', { errno: 1, message: '服务繁忙', data: null }, '车型加载失败重新加载'],
+    ['an answer without a list is a failed one', { errno: 0, message: '', data: null }, '车型加载失败重新加载'],
   ])('%s', async (_name, answer, text) => {
     const { wrapper, quotes } = await mountForm({ fahuo: START, freightAddress: [STOP] }, (w) => (w.overrides.get_car = answer))
     expect(wrapper.get('[data-testid="vehicles-none"]').text()).toBe(text)

@@ -89,3 +89,43 @@ describe('skin-4 service address row', () => {
     expect(row.get('[data-testid="service-address"] .card4__main').text().replace(/\s+/g, '')).toBe(text)
   })
 })
+
+describe('skin-4 blocks: where their rows lead', () => {
+  const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
+  const EDITOR = 'zuno_hop/skin/skin_4/editor_address/editor_address'
+  const ROW = { id: 7, name: '周先生', mobile: '13922223333', address: '深圳湾公园' }
+
+  async function taps(component: unknown, props: Record<string, unknown>, targets: [string, string][]) {
+    memoryApp()
+    const opened = vi.spyOn(platform.pages, 'navigateTo').mockResolvedValue(undefined as never)
+    const block = mount(component as never, { props } as never) as ReturnType<typeof mount>
+    for (const [row, control] of targets) {
+      const el = block.get(`[data-testid="${row}"]`)
+      if (control === '常用') await [...el.findAll('button')].find((b) => b.text() === '常用')!.trigger('click')
+      else await el.get('.card4__main').trigger('click')
+    }
+    return opened.mock.calls.map(([target]) => target)
+  }
+
+  it.each([
+    ['an empty book row', {}, '{}'],
+    ['no book row', null, 'null'],
+    // the runtime encodes each query value once
+    ['a book row', ROW, JSON.stringify(ROW)],
+  ])('buy-for-me: the receiver with %s opens the editor once-only; "常用" the book', async (_, shouhuoList, obj) => {
+    const opened = await taps(AddressBm, { buy_type: 0, order_type: 1, shouhuoList }, [['bm-receiver', 'row'], ['bm-receiver', '常用'], ['bm-place', '常用']])
+    expect(opened).toEqual([
+      { path: EDITOR, query: { obj, checked: true, addressId: 1, classType: 1 } },
+      { path: BOOK, query: { id: 1, order_type: '1' } },
+      { path: BOOK, query: { id: 0, order_type: '1' } },
+    ])
+  })
+
+  it('the service address opens the sender page, "常用" the book', async () => {
+    const opened = await taps(ServiceAddress, { shouhuo: RECEIVER }, [['service-address', 'row'], ['service-address', '常用']])
+    expect(opened).toEqual([
+      { path: 'zuno_hop/address/address/address', query: { id: 0, addressId: 0 } },
+      { path: BOOK, query: { id: 0 } },
+    ])
+  })
+})

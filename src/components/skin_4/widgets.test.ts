@@ -2,8 +2,15 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { memoryApp } from '../../../tests/kit'
 import { platform } from '../../platform'
+import BottomButton from './bottomButton.vue'
+import Bwswiper from './bwswiper.vue'
+import GoodsType from './goodsType.vue'
+import Remark from './remark.vue'
 import { amountText, goodsWeight, priceDetailRefusal, priceLabel, stepped } from './widgets'
 import Weight from './weight.vue'
+
+const flat = (text: string) => text.replace(/\s+/g, '')
+const sheetButton = (name: string) => [...document.body.querySelectorAll<HTMLElement>('.kit-sheet__head button')].find((b) => b.textContent === name)!
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -81,5 +88,58 @@ describe('skin-4 price bar', () => {
     memoryApp()
     for (const [k, v] of Object.entries(storage)) platform.storage.set(k, v)
     expect(priceDetailRefusal(orderType, goodsIdx)).toBe(refusal)
+  })
+})
+
+describe('skin-4 widgets as drawn', () => {
+  it.each([
+    ['an errand with a surcharge', { order_type: 0, actual_payment: '12.50', change_price: 3 }, '当前运力紧张或天气恶劣，临时加价3元价格12.50元?立刻下单'],
+    ['housekeeping while priced', { order_type: 6, actual_payment: '计价中' }, '订金计价中?立刻下单'],
+    ['a starting price', { order_type: 5, type: 1, actual_payment: '' }, '起步价0元?立刻下单'],
+    ['a designated driver', { order_type: 3, actual_payment: 20 }, '呼叫师傅'],
+  ])('the price bar for %s', (_, props, text) => {
+    memoryApp()
+    expect(flat(mount(BottomButton, { props }).text())).toBe(text)
+  })
+
+  it('the weight row in kilograms with its hint', () => {
+    memoryApp()
+    expect(flat(mount(Weight, { props: { valueWeight: 2 } }).text())).toBe('物品重量(kg)-+请填写实际重量，超重可能导致无法配送')
+  })
+
+  it('the remark row and sheet: nothing typed sends "" and the row reads the hint', async () => {
+    memoryApp()
+    const remark = mount(Remark, { props: { hidden: true, remark: '' }, attachTo: document.body })
+    expect(flat(remark.get('[data-testid="row-remark"]').text())).toBe('订单备注告诉我们你的要求')
+    expect(document.body.querySelector('.kit-sheet__title')!.textContent).toBe('备注信息')
+    const area = document.body.querySelector<HTMLTextAreaElement>('textarea')!
+    expect([area.placeholder, area.maxLength]).toEqual(['请输入您的服务需求', 140])
+    sheetButton('确定').click()
+    sheetButton('取消').click()
+    expect(remark.emitted('sRemark')).toEqual([['']])
+    expect(remark.emitted('closeBtn')).toHaveLength(1)
+    remark.unmount()
+  })
+
+  it('the goods sheet: confirmed untouched gives the first type with 1 kg; an empty list gives nothing', async () => {
+    memoryApp()
+    const goods = mount(GoodsType, { props: { hidden: true, goods: '类型选择', goods_list: [{ id: 1, name: '文件' }, { id: 3, name: '鲜花' }] }, attachTo: document.body })
+    const sheet = document.body.querySelector<HTMLElement>('[data-testid="goods-type"]')!
+    expect(flat(sheet.textContent!)).toBe('取消类型选择确定物品类型文件鲜花物品重量-公斤+请填写实际重量，超重可能导致无法配送')
+    sheetButton('确定').click()
+    expect(goods.emitted('confirmBtn')).toEqual([[{ idx: 0, name: '文件', count: 1 }]])
+    await goods.setProps({ goods_list: [] })
+    sheetButton('确定').click()
+    expect(goods.emitted('confirmBtn')).toHaveLength(1)
+    goods.unmount()
+  })
+
+  it('the banner strip draws nothing without rows, and an empty item for a video row', () => {
+    memoryApp()
+    expect(mount(Bwswiper, { props: { swiperList: [] } }).html()).not.toContain('bwswiper')
+    const strip = mount(Bwswiper, { props: { swiperList: [{ id: 1, img: 'a.png' }, { id: 2, img: 'b.png', video: 'v.mp4' }] } })
+    expect(strip.findAll('.van-swipe-item')).toHaveLength(2)
+    // items render as they come into view; a video row never gets its picture
+    expect(strip.html()).not.toContain('b.png')
   })
 })

@@ -3,14 +3,13 @@
 import { ref } from 'vue'
 import type { BusinessOrderPlaced } from '../../modules/records'
 import { placeOrderText, socketId } from '../../modules/orderSocket'
+import { announceOrder, type SocketOps } from '../../modules/orderTracking'
 import { redirectTo } from '../../platform/navigation'
 import { ORDER_DETAIL_PAGE } from './bigCustomer'
 
 const DETAIL_DELAY_MS = 400
 
-export interface OrderPlacing {
-  sendWs(text: string): void
-  closeWs(): void
+export interface OrderPlacing extends Pick<SocketOps, 'sendWs' | 'connectWs' | 'closeWs'> {
   hint(title: string, icon?: 'none' | 'success'): void
 }
 
@@ -34,8 +33,7 @@ export function useOrderPlacing(app: OrderPlacing) {
       app.hint('下单失败，请稍后重试~')
       return
     }
-    app.sendWs(placeOrderText(orderId, answer.data))
-    app.closeWs()
+    announceOrder(app, placeOrderText(orderId, answer.data))
     // nothing is paid here: the shop's account settles the order
     app.hint('下单成功~', 'success')
     setTimeout(() => void redirectTo({ path: ORDER_DETAIL_PAGE, query: { order_id: orderId, status: 2 } }).catch(() => {}), DETAIL_DELAY_MS)

@@ -96,12 +96,28 @@ describe('coupon page: tabs and rows', () => {
     expect(titles).toEqual(['失效的券'])
   })
 
-  it('a failed list shows the empty state', async () => {
+  it.each([
+    ['refused', { errno: 1, message: '网络繁忙', data: null }],
+    ['answered with no list', { errno: 0, message: '', data: null }],
+  ])('a list %s says the network failed, not that there are none; "重新加载" asks again', async (_name, answer) => {
     const world = serverWorld({ pages, now: NOW })
-    world.overrides.coupons = { errno: 1, message: '网络繁忙', data: null }
+    world.overrides.coupons = answer
     const root = await world.open([{ path: FORM }, { path: PAGE, query: { money: '20' } }])
     expect(root.querySelectorAll('[data-testid="coupon-row"]')).toHaveLength(0)
+    expect(root.querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    expect(root.textContent).not.toContain('暂无该类优惠券~')
+    delete world.overrides.coupons
+    root.querySelector<HTMLElement>('[data-testid="load-retry"]')!.click()
+    await settle()
+    expect(root.querySelectorAll('[data-testid="coupon-row"]').length).toBeGreaterThan(0)
+  })
+
+  it('a real empty answer shows "暂无该类优惠券~"', async () => {
+    const world = serverWorld({ pages, now: NOW })
+    world.overrides.coupons = { errno: 0, message: '', data: [] }
+    const root = await world.open([{ path: FORM }, { path: PAGE, query: { money: '20' } }])
     expect(root.textContent).toContain('暂无该类优惠券~')
+    expect(root.querySelector('[data-testid="load-failed"]')).toBeNull()
   })
 })
 

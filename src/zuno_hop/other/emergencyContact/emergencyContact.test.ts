@@ -9,9 +9,10 @@ const pages = [
   { path: PAGE, title: '紧急联系人', load: () => import('./emergencyContact.vue') },
 ]
 
-async function openContacts(contacts: { name: string; mobile: string }[] = []) {
+async function openContacts(contacts: { name: string; mobile: string }[] = [], before?: (world: ReturnType<typeof serverWorld>) => void) {
   const world = serverWorld({ pages })
   world.state.world.carHailing.linkmen = contacts.map((c, i) => ({ id: i + 1, user_id: 1001, ...c }))
+  before?.(world)
   const root = await world.open([{ path: PAGE }])
   const rows = () => [...root.querySelectorAll('[data-testid="emergency-contact"]')].map((r) => r.querySelector('.contacts__who')!.textContent)
   const dialog = () => document.querySelector<HTMLElement>('[data-testid="m-jinji-person"]')
@@ -81,6 +82,15 @@ describe('emergency contacts', () => {
     ])
     expect(c.root.querySelector('.contacts__head em')!.textContent).toBe('110')
     expect([...c.root.querySelectorAll('.contacts__list button')].map((b) => b.textContent!.trim())).toEqual(['编辑', '新增紧急联系人'])
+  })
+
+  it('a list that cannot be asked for says the network failed, not "暂无紧急联系人"; "重新加载" asks again', async () => {
+    const c = await openContacts([{ name: '林妈妈', mobile: '13912345678' }], (w) => (w.overrides.linkman_list = { errno: 0, message: '', data: null }))
+    expect(c.root.querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    expect(c.root.textContent).not.toContain('暂无紧急联系人')
+    delete c.overrides.linkman_list
+    await c.press('重新加载')
+    expect(c.rows()).toEqual(['13912345678林妈妈'])
   })
 
   it('the dialog slides in 100 ms after it is shown, and is gone at once when hidden', async () => {

@@ -26,6 +26,18 @@ describe('ride invoices', () => {
     expect(w.cards()).toEqual(['深圳市小夏文化传播有限公司已开具￥136.00电子发票深圳市广州市', '林小夏已开具￥35.00纸质发票东莞市深圳市'])
   })
 
+  it('a tab whose list cannot be asked for says the network failed, not "当前暂时没有发票信息"; "重新加载" asks again', async () => {
+    const w = await openInvoices()
+    w.overrides.user_invoice_list = { errno: 0, message: '', data: null }
+    await w.tab('已开具发票')
+    expect(w.root.querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    expect(w.root.textContent).not.toContain('当前暂时没有发票信息')
+    delete w.overrides.user_invoice_list
+    w.root.querySelector<HTMLElement>('[data-testid="load-retry"]')!.click()
+    await settle()
+    expect(w.cards()).toHaveLength(2)
+  })
+
   it('an invoice applied for shows "申请中"', async () => {
     const w = await openInvoices()
     w.overrides.user_invoice_list = ok([{ id: 1, type_name: '个人', status: 0, total_price: '68.00', invoice_type: 1, snap_item: { start_city: '深圳市', end_city: '东莞市' } }])

@@ -12,6 +12,7 @@ export function createInvoicePaging(ask: (page: number, type: number) => Promise
   return {
     state: list.state,
     getInvoiceList: () => list.getData(0, 1),
+    retry: () => list.retry(),
     Getidx: ({ idx }: { idx: number }) => list.switchTab(idx),
     // until a filled page has answered, the bottom only says there is no more
     scrollSole: () => (list.state.isData ? list.more() : hint(END_TEXT)),

@@ -6,8 +6,9 @@ const PAGE = 'zuno_hop/other/message/message'
 const PROTOCOL = 'zuno_hop/other/protocol/protocol'
 const pages = [stubPage('zuno_hop/router/router'), stubPage(PROTOCOL), { path: PAGE, title: '消息通知', load: () => import('./message.vue') }]
 
-async function openMessages(as = 1001) {
+async function openMessages(as = 1001, before?: (world: ReturnType<typeof serverWorld>) => void) {
   const world = serverWorld({ pages, as })
+  before?.(world)
   const root = await world.open([{ path: PAGE }])
   const titles = (kind: string) => [...root.querySelectorAll(`[data-testid="${kind}"] h3`)].map((t) => t.textContent)
   const tab = async (label: string) => {
@@ -60,5 +61,18 @@ describe('messages', () => {
   it('an empty tab shows "暂无通知消息哟~"', async () => {
     const m = await openMessages(1002)
     expect(m.root.textContent).toContain('暂无通知消息哟~')
+  })
+
+  it.each([
+    ['refused', { errno: 1, message: '服务繁忙', data: null }],
+    ['answered with no list', { errno: 0, message: '', data: null }],
+  ])('a first page %s says the network failed, never that there are none, and "重新加载" asks again', async (_name, answer) => {
+    const m = await openMessages(1001, (w) => (w.overrides.user_message = answer))
+    expect(m.root.querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    expect(m.root.textContent).not.toContain('暂无通知消息哟~')
+    delete m.overrides.user_message
+    m.root.querySelector<HTMLElement>('[data-testid="load-retry"]')!.click()
+    await settle()
+    expect(m.titles('message').length).toBeGreaterThan(0)
   })
 })

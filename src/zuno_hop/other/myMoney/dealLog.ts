@@ -1,6 +1,6 @@
 // The wallet's deal log: a tab and a month filter, page 1 replacing the rows and later pages
 // appending them; after an empty or failed later page only the end text shows until page 1 loads
-// again.
+// again. A failed page 1 (refused, or no list) is said as such, never as an empty log.
 // An answer for a tab or month the customer has left is dropped.
 import { reactive } from 'vue'
 import { newestRequests } from '../../../modules/newest'
@@ -22,6 +22,8 @@ export function createDealLog(deps: DealDeps) {
     list: [] as CashLogEntry[],
     page: 1,
     more: true,
+    /** Page 1 of the shown tab and month could not be asked for. */
+    failed: false,
   })
   const newest = newestRequests()
 
@@ -33,13 +35,19 @@ export function createDealLog(deps: DealDeps) {
     try {
       rows = await deps.ask({ type, page, time })
     } catch {
-      if (!current()) return
-      if (page > 1) state.more = false
-      else state.list = []
-      return
+      rows = null
     }
     if (!current()) return
-    const list = Array.isArray(rows) ? rows : []
+    if (!Array.isArray(rows)) {
+      if (page > 1) state.more = false
+      else {
+        state.list = []
+        state.failed = true
+      }
+      return
+    }
+    if (page === 1) state.failed = false
+    const list = rows
     if (page > 1 && list.length === 0) {
       state.more = false
       return deps.hint(END_TEXT)

@@ -121,6 +121,21 @@ describe('wallet: the deal log', () => {
     expect(wallet.root.textContent).toContain('暂无记录~')
   })
 
+  it.each([
+    ['refused', { errno: 1, message: '', data: null }],
+    ['answered with no list', { errno: 0, message: '', data: null }],
+  ])('a first page %s says the network failed, not "暂无记录~"; "重新加载" asks again', async (_name, answer) => {
+    const wallet = await openWallet()
+    wallet.overrides.user_cash_log = answer
+    await wallet.pickMonth(2026, 10)
+    expect(wallet.root.querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    expect(wallet.root.textContent).not.toContain('暂无记录~')
+    delete wallet.overrides.user_cash_log
+    wallet.root.querySelector<HTMLElement>('[data-testid="load-retry"]')!.click()
+    await settle()
+    expect(wallet.rows().length).toBeGreaterThan(0)
+  })
+
   it('the answer of a month left meanwhile is dropped', async () => {
     const wallet = await openWallet()
     const slow = held(ok([{ day_time: '2026-08-08', hour_time: '11:11', title: '八月的旧答复', amount: '-1.00' }]))

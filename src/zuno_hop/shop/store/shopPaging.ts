@@ -1,5 +1,5 @@
 // The points shop's paging: the first empty later page says there is no more, every later reach
-// of the bottom says so without asking again.
+// of the bottom says so without asking again. A failed first page (refused, or no list) is said.
 import { reactive } from 'vue'
 import type { ShopCoupon } from '../../../modules/records'
 
@@ -12,7 +12,8 @@ export interface ShopDeps {
 }
 
 export function createShopList(deps: ShopDeps) {
-  const state = reactive({ list: [] as ShopCoupon[], page: 1, more: true })
+  /** `failed`: the first page could not be asked for and no items show. */
+  const state = reactive({ list: [] as ShopCoupon[], page: 1, more: true, failed: false })
   let asking = false
 
   async function load(page: number) {
@@ -20,10 +21,15 @@ export function createShopList(deps: ShopDeps) {
     try {
       answer = await deps.ask(page)
     } catch {
+      answer = null
+    }
+    if (!Array.isArray(answer?.coupon_list)) {
       // The list stays as it was.
+      if (page === 1 && state.list.length === 0) state.failed = true
       return
     }
-    const items = Array.isArray(answer?.coupon_list) ? answer.coupon_list : []
+    state.failed = false
+    const items = answer.coupon_list
     if (page > 1 && items.length === 0) {
       state.more = false
       return deps.hint(NO_MORE_TEXT)

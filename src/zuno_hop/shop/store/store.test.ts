@@ -41,6 +41,16 @@ describe('points shop', () => {
     expect(store.items()).toEqual(['优惠券 ￥3.00 满10.00元可用 3.00元优惠券 100积分'])
   })
 
+  it('a first page that fails says the network failed, and "重新加载" asks again', async () => {
+    const store = await openStore(undefined, (w) => (w.overrides.coupon_shop = { errno: 0, message: '', data: null }))
+    expect(store.root.querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    delete store.overrides.coupon_shop
+    store.root.querySelector<HTMLElement>('[data-testid="load-retry"]')!.click()
+    await settle()
+    expect(store.items()).toHaveLength(6)
+    expect(store.root.querySelector('[data-testid="load-failed"]')).toBeNull()
+  })
+
   it('pages on at the bottom: the first empty page says 没有更多数据了, later reaches 暂无更多数据~ without asking', async () => {
     const store = await openStore()
     await store.bottom()

@@ -128,6 +128,20 @@ describe('electronic invoice pages', () => {
     expect(document.querySelector(`[data-route="${LIST}"]`)!.textContent).toContain('暂无记录哟~')
   })
 
+  it('a list of requests that cannot be asked for says the network failed, not "暂无记录哟~"; "重新加载" asks again', async () => {
+    const w = await openInvoices(1002)
+    w.overrides.invoice_list = { errno: 0, message: '', data: null }
+    await w.press('开票记录')
+    await vi.waitFor(() => expect(w.route()).toBe(LIST))
+    await settle()
+    const list = () => document.querySelector<HTMLElement>(`[data-route="${LIST}"]`)!
+    expect(list().querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    expect(list().textContent).not.toContain('暂无记录哟~')
+    delete w.overrides.invoice_list
+    await w.press('重新加载')
+    expect(list().textContent).toContain('暂无记录哟~')
+  })
+
   it('a refused request keeps the form filled and stays on the form', async () => {
     const w = await openInvoices()
     await w.press('申请开票')

@@ -62,6 +62,18 @@ describe('skin-4 home', () => {
     expect(home.env.pages.getCurrentPages().map((p) => p.route)).toEqual(['zuno_hop/router/router', HOME, ERRAND])
   })
 
+  it('header: the unread dot follows the server, the place opens the city page', async () => {
+    const home = await openHome({ city: '深圳市' }, (w) => void (w.overrides.is_new_message = ok(2)))
+    expect(home.$('msg-dot')).not.toBeNull()
+    home.$('home-city')!.click()
+    await settle()
+    expect(home.route()).toBe(CITY)
+    home.overrides.is_new_message = ok(0)
+    await home.env.pages.navigateBack()
+    await settle()
+    expect(home.$('msg-dot')).toBeNull()
+  })
+
   it.each([
     ['logged in', true],
     ['logged out', false],
@@ -107,6 +119,7 @@ describe('skin-4 home', () => {
     expect(home.env.geo.requests).toEqual(['gcj02'])
     expect([home.read('isLocation'), home.read('fahuo'), home.read('fahuo_temporary'), home.read('city')]).toEqual([undefined, undefined, undefined, undefined])
     expect(home.toasts()).toContain('高德地图web服务的key未设置')
+    expect(home.$('home-city')!.textContent!.trim()).toBe('选择城市')
     await home.pull()
     expect(home.page().view.refreshing).toBe(false)
     expect(home.env.geo.requests).toEqual(['gcj02', 'gcj02'])

@@ -29,7 +29,7 @@ function harness(draft: Record<string, unknown> | null, answers: { post?: unknow
     openDetail: (q) => details.push(q),
     later: (fn) => timers.push(fn),
   }
-  const flow = createCheckout(draft, false, deps)
+  const flow = createCheckout(draft, undefined, deps)
   const runTimers = () => timers.splice(0).forEach((fn) => fn())
   return { flow, posts, pays, hints, details, removed, runTimers }
 }
@@ -49,11 +49,23 @@ describe('skin-4 checkout: the draft of the query', () => {
 
   it.each([
     ['freight with switch_cash 1 and no list', { order_type: 5 }, { switch_cash: 1, cash_pay_switch: [] }, true],
+    ['freight with switch_cash off, listed', { order_type: 5 }, { switch_cash: 0, cash_pay_switch: [5] }, true],
+    ['freight with switch_cash off, not listed', { order_type: 5 }, { switch_cash: 0, cash_pay_switch: [0] }, false],
     ['an errand with the same settings', { order_type: 0 }, { switch_cash: 1, cash_pay_switch: [] }, false],
     ['an errand listed as text', { order_type: 0 }, { switch_cash: 0, cash_pay_switch: ['0', '2'] }, true],
     ['no settings', { order_type: 0 }, undefined, false],
   ])('offline row: %s', (_, draft, settings, offered) => {
-    expect(offlineOffered(draft, settings)).toBe(offered)
+    expect(offlineOffered(draft, settings?.switch_cash, settings?.cash_pay_switch)).toBe(offered)
+    expect(createCheckout(draft as never, settings, {} as never).state.list.map((row) => row.show)).toEqual([true, true, offered])
+  })
+
+  it('keeps the settings\' switch_cash, 0 when unset, and the balance on its row, 0 until known', () => {
+    expect(createCheckout({ order_type: 5, actual_payment: 1 }, { switch_cash: 1 }, {} as never).state).toMatchObject({ switch_cash: 1, obj: { order_type: 5 } })
+    const flow = createCheckout({ order_type: 0, actual_payment: 1 }, {}, {} as never)
+    expect(flow.state).toMatchObject({ switch_cash: 0, selectedindex: 0, loading: false })
+    expect(flow.state.list[0]).toEqual({ id: 1, name: '余额支付', src: 'yezf.png', show: true, balance: 0 })
+    flow.balanceArrived('3.50')
+    expect(flow.state.list[0]!.balance).toBe('3.50')
   })
 
   it.each([
@@ -124,10 +136,11 @@ describe('skin-4 checkout: placing and paying', () => {
     expect(h.pays).toEqual([{ type: 2, id: 88, payment: 1 }, { type: 2, id: 88, payment: 2 }])
   })
 
-  it('a refused post unlocks and posts again on the next confirm', async () => {
-    const h = harness({ order_type: 0, actual_payment: 10 }, { post: [new Error('refused'), { order_id: 90 }] })
+  it('a refused post unlocks; the draft keeps what was added and is posted again on the next confirm', async () => {
+    const h = harness({ order_type: 0, actual_payment: 10, fahuo: SZ }, { post: [new Error('refused'), { order_id: 90 }] })
     await h.flow.confirm()
     expect(h.flow.state.loading).toBe(false)
+    expect(h.flow.state.obj).toMatchObject({ pay_method: 1, city: '深圳市', district: '南山区' })
     await h.flow.confirm()
     expect(h.posts).toHaveLength(2)
     expect(h.pays).toEqual([{ type: 2, id: 90, payment: 1 }])
@@ -147,6 +160,7 @@ describe('skin-4 checkout: placing and paying', () => {
     h.flow.choose(1)
     await h.flow.confirm()
     expect(h.hints).toEqual([])
+    expect(h.flow.state.loading).toBe(false)
     h.runTimers()
     expect(h.details).toEqual([{ order_id: 88, status: 0, order_type: '0' }])
   })

@@ -1,7 +1,6 @@
 // The skin-4 checkout: the draft of the query, the payment rows, and one order placed per visit
 // however often the customer confirms.
 import { reactive } from 'vue'
-import { cashPayments } from '../../../../components/order/payMethod'
 import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, PAY_CLIENT_TYPE } from '../../../../modules/orderPay'
 import type { Num } from '../../../../modules/records'
 import type { RiderScanInfo } from '../../../../types'
@@ -18,10 +17,12 @@ export interface PayRow {
   name: string
   src: string
   show: boolean
+  /** The balance row's balance, 0 until known. */
+  balance?: Num
 }
 
 export const payRows = (offline: boolean): PayRow[] => [
-  { id: 1, name: '余额支付', src: 'yezf.png', show: true },
+  { id: 1, name: '余额支付', src: 'yezf.png', show: true, balance: 0 },
   { id: 2, name: '微信支付', src: 'wxzf.png', show: true },
   { id: 3, name: '线下支付', src: 'xxzf.png', show: offline },
 ]
@@ -50,8 +51,21 @@ export function readObj(text: unknown): ConfirmDraft | null {
   return value as ConfirmDraft
 }
 
-export const offlineOffered = (draft: ConfirmDraft, settings: { switch_cash?: unknown; cash_pay_switch?: unknown } | undefined) =>
-  cashPayments(draft.order_type, settings?.switch_cash ?? 0, settings?.cash_pay_switch)
+/** The settings the checkout reads. */
+export interface CheckoutSettings {
+  switch_cash?: unknown
+  cash_pay_switch?: unknown
+}
+
+/**
+ * Offline payment: freight while `switch_cash` is 1, and every type the settings' list holds (an
+ * entry given as text matches the same number).
+ */
+export function offlineOffered(draft: ConfirmDraft, switchCash: unknown, cashPaySwitch: unknown): boolean {
+  const type = numberOf(draft.order_type)
+  if (type === FREIGHT && numberOf(switchCash) === 1) return true
+  return Array.isArray(cashPaySwitch) && cashPaySwitch.some((entry) => numberOf(entry) === type)
+}
 
 /**
  * The posted body: the draft with the chosen method, the scanned rider, and the city and district of
@@ -93,13 +107,18 @@ export interface CheckoutDeps {
   later(fn: () => void, ms: number): void
 }
 
-/** idle → posting → paying → replaced; a refused step goes back to idle keeping the placed order. */
-export function createCheckout(draft: ConfirmDraft | null, offline: boolean, deps: CheckoutDeps) {
+/**
+ * idle → posting → paying → replaced; a refused step goes back to idle keeping the placed order.
+ * `draft` is null when the query held none a form writes.
+ */
+export function createCheckout(draft: ConfirmDraft | null, settings: CheckoutSettings | undefined, deps: CheckoutDeps) {
+  const switchCash = isPresent(settings?.switch_cash) ? (settings!.switch_cash as Num) : 0
   const state = reactive({
-    list: payRows(offline),
-    selectedindex: 0,
-    balance: 0 as Num,
+    obj: (draft ?? {}) as ConfirmDraft,
+    switch_cash: switchCash,
     loading: false,
+    list: payRows(draft ? offlineOffered(draft, switchCash, settings?.cash_pay_switch) : false),
+    selectedindex: 0,
     /** The order this visit placed; a new confirm only pays it. */
     order_id: undefined as Num | undefined,
   })
@@ -112,15 +131,18 @@ export function createCheckout(draft: ConfirmDraft | null, offline: boolean, dep
 
   /** The balance arrived: short of the amount, WeChat is chosen (also over an earlier tap). */
   function balanceArrived(valid: unknown) {
-    state.balance = isPresent(valid) ? (valid as Num) : 0
+    state.list[0]!.balance = isPresent(valid) ? (valid as Num) : 0
     if (numberOf(valid) < numberOf(draft?.actual_payment)) state.selectedindex = 1
   }
 
-  const leave = (id: Num, status: 0 | 2) =>
+  /** Paid: the controls stay locked until the detail page takes over; not paid: they open at once. */
+  function leave(id: Num, status: 0 | 2) {
+    if (status === 0) state.loading = false
     deps.later(() => {
       state.loading = false
       deps.openDetail({ order_id: id, status, order_type: textOf(draft?.order_type) })
     }, DETAIL_DELAY_MS)
+  }
 
   async function pay(id: Num, method: number) {
     let answer: unknown
@@ -141,9 +163,11 @@ export function createCheckout(draft: ConfirmDraft | null, offline: boolean, dep
     state.loading = true
     const method = state.list[state.selectedindex]!.id
     if (state.order_id !== undefined) return pay(state.order_id, method)
+    // The draft keeps what is added to it; a confirm after a refused post sends it again.
+    Object.assign(state.obj, checkoutBody(draft, method, deps.rider(), deps.storedCity()))
     let answer: unknown
     try {
-      answer = await deps.post(checkoutBody(draft, method, deps.rider(), deps.storedCity()), orderType === FREIGHT)
+      answer = await deps.post({ ...state.obj }, orderType === FREIGHT)
     } catch {
       state.loading = false
       return

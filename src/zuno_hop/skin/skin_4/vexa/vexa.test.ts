@@ -71,6 +71,12 @@ describe('skin-4 errand form: opening', () => {
     expect(form.text('row-remark')).toBe('订单备注告诉我们你的要求')
     expect(form.text('bottom-button')).toBe('价格0元?立刻下单')
     expect(form.sheet('goods-type')).toBeUndefined()
+    expect(form.env.pages.top()!.view.title).toBe('帮送')
+  })
+
+  it('takes the errand line\'s title from the settings', async () => {
+    const form = await openForm({ system: { business_type: [{ title: '帮我送' }] } })
+    expect(form.env.pages.top()!.view.title).toBe('帮我送')
   })
 
   it.each([
@@ -120,6 +126,17 @@ describe('skin-4 errand form: picks and price', () => {
     expect(form.toasts()).toEqual(['请先填写重量'])
     expect(form.sheet('goods-type')).toBeDefined()
     expect(form.text('row-goods')).toBe('物品类型鲜花3公斤')
+  })
+
+  it('the immediate entry of the time sheet reads "今天立即取件" and keeps the order for now', async () => {
+    const form = await openForm({ fahuo: SENDER }, { shouhuo: RECEIVER })
+    await form.goods('文件')
+    await form.tap(form.$('row-time'))
+    await form.tap(form.button('get-time', '确定'))
+    expect(form.text('row-time')).toBe('发货时间今天立即取件')
+    expect(form.sent('get_price').at(-1)).toMatchObject({ hour: '', minute: '' })
+    await form.order()
+    expect(form.draft().time).toBe(1)
   })
 
   it('a failed price leaves the last amount on the bar', async () => {

@@ -47,8 +47,8 @@ const pages = [
   stubPage('zuno_hop/skin/skin_5/freight_index/freight_index'),
 ]
 
-async function openHome(storage: Record<string, unknown> = {}, setup: (w: ReturnType<typeof serverWorld>) => void = () => {}) {
-  const world = serverWorld({ pages, storage })
+async function openHome(storage: Record<string, unknown> = {}, setup: (w: ReturnType<typeof serverWorld>) => void = () => {}, login = true) {
+  const world = serverWorld({ pages, storage, login })
   setup(world)
   const root = await world.open([{ path: HOME }])
   const $ = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`)
@@ -135,5 +135,17 @@ describe('skin-5 home', () => {
     expect(home.read('city')).toBe('深圳市')
     expect(home.read('fahuo_temporary')).toMatchObject({ ad_info: { city: '深圳市' } })
     expect(home.$('home5-city')!.textContent).not.toBe('')
+  })
+
+  it('reminds of an unpaid or running order on load, logged out too', async () => {
+    const home = await openHome({ city: '深圳市' }, () => {}, false)
+    expect(home.sent('not_paid_order_exist')).toHaveLength(1)
+  })
+
+  it('shares the start page with the sharer\'s id', async () => {
+    const home = await openHome({ city: '深圳市', uid: 1001, system: { user_program_title: '快跑者', user_share_img: 'https://x/s.png' } })
+    const [share] = [...home.env.pages.top()!.hooks.get('shareAppMessage')!]
+    expect(share!()).toEqual({ title: '快跑者', path: '/zuno_hop/router/router?recommend_id=1001', imageUrl: 'https://x/s.png' })
+    expect(home.sent('get_share_coupon')).toHaveLength(1)
   })
 })

@@ -91,6 +91,21 @@ describe('the freight confirmation: loading and quoting', () => {
     expect(page.row('row-pay')).toBe('支付方式微信支付')
   })
 
+  it('shows the time, the phone, both switches, the remark hint and the price bar; without slides the new-user popup keeps its empty record', async () => {
+    const page = await openPage({ system: { freight_load: 1, user_bid: 1, order_cash_deposit: 50 } }, (w) => {
+      w.overrides.get_slider = { errno: 0, message: '', data: [] }
+    })
+    expect(page.root.querySelector('.freight-order__heading')!.textContent).toBe('订单信息')
+    const labels = [...page.root.querySelectorAll('.freight-order__row')].map((r) => r.querySelector('.freight-order__label')!.textContent)
+    expect(labels).toEqual(['预约时间', '电话号码', '需要装卸服务', '保证金', '优惠券', '备注信息', '支付方式'])
+    const values = [...page.root.querySelectorAll('.freight-order__row')].slice(0, 2).map((r) => r.querySelector('.freight-order__value')!.textContent)
+    expect(values).toEqual(['2027-04-01 14:30', '13800138000'])
+    expect(page.root.querySelector('[aria-label="备注信息"]')!.getAttribute('placeholder')).toBe('请输入你的服务需求')
+    expect(page.footer()).toBe('费用140.00元')
+    expect(page.root.querySelector('[data-testid="footer-button"]')!.textContent!.trim()).toBe('立即付款')
+    expect(world.shell!.findComponent({ name: 'mNewPersonBag' }).props('new_person')).toEqual({})
+  })
+
   it.each([
     ['no draft in the store (a reload after it was cleared)', (_w: ContactWorld) => platform.storage.remove('order'), '订单信息已失效，请返回重新下单'],
     ['an entry that cannot be read', (w: ContactWorld) => w.env.store.setItem('kb:order', '{"car_id'), '订单信息有误，请返回重新下单'],
@@ -234,6 +249,20 @@ describe('the freight confirmation: ordering and paying', () => {
     expect(Object.keys(world.env.pages.top()!.options)).toEqual(['order_type', 'status', 'order_id'])
   })
 
+  it('a socket that closed while the page was open is opened again for the announcement', async () => {
+    const page = await openPage({}, rich)
+    const first = page.socket()!
+    first.drop()
+    await page.tap('[data-testid="footer-button"]')
+    const order = world.state.world.orders.at(-1)
+    expect(world.env.sockets.peers).toHaveLength(2)
+    page.socket()!.open()
+    await settle()
+    expect(page.socket()!.sent.map(readSocketText)).toEqual([{ type: 'place_order', order_id: String(order.order_id), data: '21' }])
+    expect(await new Promise<boolean>((resolve) => world.g.sendWs('ping', resolve))).toBe(false)
+    await vi.waitFor(() => expect(world.route()).toBe(DETAIL), WAIT)
+  })
+
   it.each([
     ['the payment request is refused', (w: ContactWorld) => (w.overrides.wechatpay = { errno: 1, message: '支付通道维护中', data: null }), 1],
     ['the WeChat payment is cancelled', (w: ContactWorld) => (w.env.pay.pay = false), 2],
@@ -262,6 +291,7 @@ describe('the freight confirmation: ordering and paying', () => {
     ok?.click()
     await settle()
     expect(page.row('row-pay')).toBe('支付方式线下支付')
+    expect(page.root.querySelector('[data-testid="footer-button"]')!.textContent!.trim()).toBe('立即下单')
     await page.tap('[data-testid="footer-button"]')
     expect(world.toasts()).toContain('下单成功~')
     expect(page.socket()!.sent.map(readSocketText)[0]).toMatchObject({ type: 'place_order' })
