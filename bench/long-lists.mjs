@@ -1,8 +1,10 @@
 // Opens the long lists of one customer on a phone CPU four times slower: 2 000 coupons, 1 000
 // saved addresses and 5 000 orders, pushed from the skin-1 home. Each list is shown, scrolled to
 // its end as a customer flicks through it (one screen a frame; the order list asks page after page
-// as its end is reached) and left with back. Prints the time to show, the time to scroll to the end,
-// the longest task and the tasks over 200 ms meanwhile, and the back time. Measures the build in dist/.
+// as its end is reached) and left with back. Prints the time to show, the time to scroll to the end
+// and the longest frame meanwhile, the longest task and the tasks over 200 ms, and the back time;
+// each against the floor: the same page with 10 rows, opened in turn in the same run. Measures
+// the build in dist/.
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
@@ -17,6 +19,7 @@ const COUNTS = {
   addresses: Number(process.env.BENCH_ADDRESSES) || 1000,
   orders: Number(process.env.BENCH_ORDERS) || 5000,
 }
+const FLOOR_ROWS = 10
 const TARGETS = { longestTask: 200, back: 50 }
 const HOME = 'zuno_hop/skin/skin_1/index/index'
 
@@ -27,14 +30,14 @@ const LISTS = {
     scroller: '.m-top-tab__scroll[data-page="0"]',
     row: '[data-testid="coupon-row"]',
     key: '.coupon__title',
-    seed: (state) => seedCoupons(state, COUNTS.coupons),
+    seed: seedCoupons,
   },
   addresses: {
     route: 'zuno_hop/skin/skin_4/add_address/add_address',
     scroller: '.kb-page__body',
     row: '[data-testid="book-entry"]',
     key: '.book__name',
-    seed: (state) => seedAddresses(state, COUNTS.addresses),
+    seed: seedAddresses,
   },
   orders: {
     route: 'zuno_hop/order/orderList/orderList',
@@ -43,7 +46,7 @@ const LISTS = {
     key: '.order__code',
     // paged by the server: the end is the toast after the last page
     endText: '暂无更多订单~',
-    seed: (state) => seedOrders(state, COUNTS.orders).map((id) => `订单编号 KB${String(id).padStart(16, '0')}`),
+    seed: (state, count) => seedOrders(state, count).map((id) => `订单编号 KB${String(id).padStart(16, '0')}`),
   },
 }
 const chosen = (process.env.BENCH_LISTS ?? 'coupons,addresses,orders').split(',').filter((name) => LISTS[name])
@@ -83,18 +86,25 @@ function installProbes(home) {
     const start = performance.now()
     const box = pageOf(route).querySelector(scroller)
     const ended = () => [...document.querySelectorAll('.van-toast')].some((t) => shown(t) && t.textContent.includes(endText))
+    let longestFrame = 0
+    let at = start
+    const step = async () => {
+      const next = await frame()
+      longestFrame = Math.max(longestFrame, next - at)
+      at = next
+    }
     for (;;) {
       const before = box.scrollHeight
       box.scrollTop += box.clientHeight
-      await frame()
+      await step()
       if (box.scrollTop + box.clientHeight < box.scrollHeight - 2) continue
       if (!endText) break
       // at the bottom: the next page grows the list, or the end is told
-      while (box.scrollHeight === before && !ended()) await frame()
+      while (box.scrollHeight === before && !ended()) await step()
       if (ended()) break
     }
     const rows = pageOf(route).querySelectorAll(row)
-    return { took: performance.now() - start, last: rows[rows.length - 1]?.querySelector(key)?.textContent.trim(), rowsDrawn: rows.length }
+    return { took: performance.now() - start, longestFrame, last: rows[rows.length - 1]?.querySelector(key)?.textContent.trim(), rowsDrawn: rows.length }
   }
   /** Goes back and answers the time until the home shows and the list is gone or hidden. */
   window.__kbBack = async (route) => {
@@ -129,7 +139,9 @@ async function openHome(browser, server, errors) {
   return { context, page }
 }
 
-async function measure(browser, server, list, keys, errors) {
+async function measure(browser, server, list, count, errors) {
+  server.reset()
+  const keys = list.seed(server.state, count)
   const { context, page } = await openHome(browser, server, errors)
   const { start, shown } = await page.evaluate(`window.__kbPush(${JSON.stringify(list.route)}, ${JSON.stringify(list.row)})`)
   const scroll = await page.evaluate(`window.__kbScroll(${JSON.stringify(list)})`)
@@ -138,37 +150,38 @@ async function measure(browser, server, list, keys, errors) {
   const back = await page.evaluate(`window.__kbBack(${JSON.stringify(list.route)})`)
   await context.close()
   if (scroll.last !== keys.at(-1)) errors.push(`${list.route}: the last row shows "${scroll.last}", not "${keys.at(-1)}"`)
-  return { shown, scrolled: scroll.took, longest: Math.max(0, ...tasks), over: tasks.filter((d) => d > TARGETS.longestTask).length, back, rowsDrawn: scroll.rowsDrawn }
+  return { shown, scrolled: scroll.took, longestFrame: scroll.longestFrame, longest: Math.max(0, ...tasks), over: tasks.filter((d) => d > TARGETS.longestTask).length, back, rowsDrawn: scroll.rowsDrawn }
 }
 
 const server = await createPlatformServer({ port: 0, quiet: true, distDir: dist, tickMs: 0 })
 const browser = await chromium.launch({ executablePath, headless: true, args: ARGS })
 let failed = false
 try {
-  const keys = Object.fromEntries(chosen.map((name) => [name, LISTS[name].seed(server.state)]))
   const errors = []
-  /** @type {Record<string, ReturnType<typeof measure> extends Promise<infer R> ? R[] : never>} */
-  const runs = Object.fromEntries(chosen.map((name) => [name, []]))
-  console.log(`Long lists of one customer, CPU ${CPU_RATE}x slower, ${ROUNDS} rounds (${chosen.map((n) => `${COUNTS[n]} ${n}`).join(', ')})`)
+  const runs = Object.fromEntries(chosen.map((name) => [name, { long: [], floor: [] }]))
+  console.log(`Long lists of one customer, CPU ${CPU_RATE}x slower, ${ROUNDS} rounds (${chosen.map((n) => `${COUNTS[n]} ${n}`).join(', ')}; floor: ${FLOOR_ROWS} rows)`)
+  const line = (label, run) =>
+    `${label} shown ${ms(run.shown).padStart(8)}  to the end ${ms(run.scrolled).padStart(9)}  longest frame ${ms(run.longestFrame).padStart(7)}  longest task ${ms(run.longest).padStart(7)}  tasks over 200 ms ${String(run.over).padStart(3)}  back ${ms(run.back).padStart(6)}`
   for (let round = 1; round <= ROUNDS; round++) {
     for (const name of chosen) {
-      const load = loadavg()[0].toFixed(2)
-      const run = await measure(browser, server, LISTS[name], keys[name], errors)
-      runs[name].push(run)
-      console.log(
-        `  round ${round} ${name.padEnd(9)} shown ${ms(run.shown).padStart(8)}  to the end ${ms(run.scrolled).padStart(9)}  longest task ${ms(run.longest).padStart(8)}  tasks over 200 ms ${String(run.over).padStart(4)}  back ${ms(run.back).padStart(7)}  rows drawn at the end ${run.rowsDrawn}  (load ${load})`,
-      )
+      // the long list and its floor take turns, the first of each round alternating
+      for (const kind of round % 2 ? ['long', 'floor'] : ['floor', 'long']) {
+        const load = loadavg()[0].toFixed(2)
+        const count = kind === 'long' ? COUNTS[name] : FLOOR_ROWS
+        const run = await measure(browser, server, LISTS[name], count, errors)
+        runs[name][kind].push(run)
+        console.log(`${line(`  round ${round} ${String(count).padStart(5)} ${name.padEnd(9)}`, run)}  rows drawn at the end ${String(run.rowsDrawn).padStart(4)}  (load ${load})`)
+      }
     }
   }
   console.log(`medians of ${ROUNDS}:`)
   let within = true
   for (const name of chosen) {
-    const pick = (field) => median(runs[name].map((r) => r[field]))
-    const [longest, back] = [pick('longest'), pick('back')]
-    within &&= longest <= TARGETS.longestTask && back <= TARGETS.back
-    console.log(
-      `  ${String(COUNTS[name]).padStart(5)} ${name.padEnd(9)} shown ${ms(pick('shown')).padStart(8)}  to the end ${ms(pick('scrolled')).padStart(9)}  longest task ${ms(longest).padStart(8)}  tasks over 200 ms ${String(pick('over')).padStart(4)}  back ${ms(back).padStart(7)}`,
-    )
+    for (const kind of ['long', 'floor']) {
+      const median_ = Object.fromEntries(Object.keys(runs[name][kind][0]).map((field) => [field, median(runs[name][kind].map((r) => r[field]))]))
+      if (kind === 'long') within &&= median_.longest <= TARGETS.longestTask && median_.back <= TARGETS.back
+      console.log(line(`  ${String(kind === 'long' ? COUNTS[name] : FLOOR_ROWS).padStart(5)} ${name.padEnd(9)}`, median_))
+    }
   }
   if (errors.length) console.log(`errors: ${errors.join(' | ')}`)
   console.log(`targets: no task over ${TARGETS.longestTask} ms, back within ${TARGETS.back} ms ${within ? 'OK' : 'OVER'}`)
