@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type PlatformServer } from './fixtures'
-// @ts-ignore -- plain JavaScript module of the benches
 import { seedAddresses, seedCoupons, seedOrders } from '../bench/longWorld.mjs'
 
 // Lists far longer than a screen, on the built app: only the rows near the screen are in the page,
