@@ -32,6 +32,9 @@ async function tap(root: HTMLElement, label: string) {
   for (let i = 0; i < 5; i++) await settle()
 }
 
+/** Waits for the page on top: a page's view loads on its own time on a loaded machine. */
+const onTop = (w: { route(): string | undefined }, path: string) => vi.waitFor(() => expect(w.route()).toBe(path), WAIT)
+
 describe('the big-customer centre', () => {
   it.each([
     ['never applied', 1001, {}, P.join],
@@ -43,14 +46,14 @@ describe('the big-customer centre', () => {
     Object.assign(w.overrides, overrides)
     await w.open([{ path: 'zuno_hop/info/info' }, { path: P.centre, query: { id: 7 } }])
     await settle()
-    expect(w.route()).toBe(where)
+    await onTop(w, where)
     if (where === P.join) expect(w.env.pages.top()!.options).toEqual({})
   })
 
   it('shows the shop’s figures, stores its id and opens recharge, ledger, staff, history and both orders', async () => {
     const w = serverWorld({ pages, as: 1002 })
     const root = await w.open([{ path: P.centre }])
-    expect(text(root)).toContain('林记鲜花')
+    await vi.waitFor(() => expect(text(root)).toContain('林记鲜花'), WAIT)
     expect(text(root.querySelector('[data-testid="shop-balance"]')!)).toBe('账户余额 520.00 充值')
     expect(text(root)).toContain('本月支出 123.00')
     expect(text(root)).toContain('总订单量 4')
@@ -63,8 +66,8 @@ describe('the big-customer centre', () => {
     ]
     for (const [id, path, options] of visits) {
       root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click()
-      for (let i = 0; i < 50 && w.route() !== path; i++) await settle()
-      expect([w.route(), w.env.pages.top()!.options]).toEqual([path, options])
+      await onTop(w, path)
+      expect(w.env.pages.top()!.options).toEqual(options)
       await w.env.pages.navigateBack()
       await settle()
     }
@@ -76,8 +79,8 @@ describe('the big-customer centre', () => {
     ]
     for (const [label, path, options] of taps) {
       await tap(root, label)
-      for (let i = 0; i < 50 && w.route() !== path; i++) await settle()
-      expect([w.route(), w.env.pages.top()!.options]).toEqual([path, options])
+      await onTop(w, path)
+      expect(w.env.pages.top()!.options).toEqual(options)
       await w.env.pages.navigateBack()
       await settle()
     }
@@ -88,7 +91,7 @@ describe('the big-customer centre', () => {
     const w = serverWorld({ pages, as: 1002 })
     w.state.world.businesses['7'].picture_switch = 0
     const root = await w.open([{ path: P.centre }])
-    expect(button(root, '普通单')).toBeTruthy()
+    await vi.waitFor(() => expect(button(root, '普通单')).toBeTruthy(), WAIT)
     expect(button(root, '拍照单')).toBeUndefined()
     w.overrides.business_info = refused('网络错误')
     w.env.pages.fire(w.env.pages.top(), 'show')
@@ -102,6 +105,7 @@ describe('staff', () => {
     const w = serverWorld({ pages, as: 1002, storage: { business_id: 7 } })
     w.state.users.push({ id: 1003, mobile: '13700001111', nick_name: '王', avatar: '', balance: '0.00', points: 0 } as never)
     const root = await w.open([{ path: P.list }])
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="staff-row"]')).toBeTruthy(), WAIT)
     const rows = () => [...document.querySelectorAll(`[data-route="${P.list}"] [data-testid="staff-row"]`)].map(text)
     const form = () => document.querySelector<HTMLElement>(`[data-route="${P.form}"]`)!
     const openForm = async (open: () => unknown) => {
@@ -130,10 +134,9 @@ describe('staff', () => {
     await settle()
     await tap(w.form(), '添加店员')
     expect(w.toasts()).toContain('添加成功~')
-    await new Promise((r) => setTimeout(r, 450))
-    await settle()
-    expect(w.route()).toBe(P.list)
-    expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001', '王店员 电话号码:13700001111'])
+    // back to the list a moment after the toast, which reads itself again
+    await onTop(w, P.list)
+    await vi.waitFor(() => expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001', '王店员 电话号码:13700001111']), WAIT)
     expect(w.sent('add_personnel')[0]).toMatchObject({ name: '王店员', phone: '13700001111', sex: '女', address: '福田区', uid: '1003', id: '7' })
 
     await w.openForm(() => [...w.root.querySelectorAll<HTMLElement>('[data-testid="staff-row"]')][1]!.click())
@@ -149,9 +152,8 @@ describe('staff', () => {
     await tap(w.form(), '删除')
     await settle()
     expect(w.toasts()).toContain('删除成功~')
-    await new Promise((r) => setTimeout(r, 450))
-    await settle()
-    expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001'])
+    await onTop(w, P.list)
+    await vi.waitFor(() => expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001']), WAIT)
   })
 
   it.each([
@@ -200,17 +202,19 @@ describe('the application', () => {
       w.state.world.businessApplications = { '1001': structuredClone(STORED) }
       w.state.world.bigCustomers['1001'] = 0
     }
-    await w.open([{ path: 'zuno_hop/info/info' }, { path: P.join, query: { type } }])
-    for (let i = 0; i < 5; i++) await settle()
-    const join = document.querySelector<HTMLElement>(`[data-route="${P.join}"]`)!
+    const join = await w.open([{ path: 'zuno_hop/info/info' }, { path: P.join, query: { type } }])
     button(join, '立即开通')!.click()
-    for (let i = 0; i < 50 && !document.querySelector(`[data-route="${REGISTER}"] input`); i++) await settle()
+    await vi.waitFor(() => expect(document.querySelector(`[data-route="${REGISTER}"] input`)).toBeTruthy(), WAIT)
     await settle()
-    return { ...w, join, root: document.querySelector<HTMLElement>(`[data-route="${REGISTER}"]`)! }
+    const root = document.querySelector<HTMLElement>(`[data-route="${REGISTER}"]`)!
+    // a read-back application has arrived once its name is shown
+    if (type === 1 && stored) await vi.waitFor(() => expect(root.querySelector<HTMLInputElement>('input[placeholder="请输入公司名称"]')!.value).not.toBe(''), WAIT)
+    return { ...w, join, root }
   }
 
   it('the introduction shows both posters and hands its type on; a corrected application sends the stored pictures and goes back past it', async () => {
     const w = await openRegister(1)
+    await vi.waitFor(() => expect(w.join.querySelectorAll('img')).toHaveLength(2), WAIT)
     expect([...w.join.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'https://h.test/addons/zuno_hop/core/public/uploads/program_icon/kobrava/banner_flower.png',
       'https://h.test/addons/zuno_hop/core/public/uploads/program_icon/kobrava/banner_errand.png',
@@ -223,9 +227,8 @@ describe('the application', () => {
       img1: '/attachment/licence.png', img2: '/attachment/permit.png', imgs: '/attachment/shop1.png', city: '深圳市',
     }])
     expect(w.toasts()).toEqual(['提交成功，请等待审核~'])
-    await new Promise((r) => setTimeout(r, 550))
-    await settle()
-    expect(w.route()).toBe('zuno_hop/info/info')
+    // back past the introduction a moment after the toast; a loaded machine takes longer
+    await vi.waitFor(() => expect(w.route()).toBe('zuno_hop/info/info'), WAIT)
   })
 
   it('a shop photo whose upload failed stops the application until it is uploaded again; then all are sent in order', async () => {
