@@ -196,13 +196,14 @@ describe('the application', () => {
     license_img1: '/attachment/licence.png', license_img2: '/attachment/permit.png', imgs: ['/attachment/shop1.png'], applied_at: '',
   }
 
-  async function openRegister(type: number, stored = true) {
+  /** The application form as the introduction opens it; without `type`, the introduction has no query. */
+  async function openRegister(type?: number, stored = true) {
     const w = serverWorld({ pages: appPages })
     if (stored) {
       w.state.world.businessApplications = { '1001': structuredClone(STORED) }
       w.state.world.bigCustomers['1001'] = 0
     }
-    const join = await w.open([{ path: 'zuno_hop/info/info' }, { path: P.join, query: { type } }])
+    const join = await w.open([{ path: 'zuno_hop/info/info' }, { path: P.join, query: type === undefined ? undefined : { type } }])
     button(join, '立即开通')!.click()
     await vi.waitFor(() => expect(document.querySelector(`[data-route="${REGISTER}"] input`)).toBeTruthy(), WAIT)
     await settle()
@@ -226,7 +227,7 @@ describe('the application', () => {
       name: '小夏花店', phone: '13800138000', address: '南山区海德三道 88 号', ele_id: 'S-1029', lat: '22.52', lng: '113.93',
       img1: '/attachment/licence.png', img2: '/attachment/permit.png', imgs: '/attachment/shop1.png', city: '深圳市',
     }])
-    expect(w.toasts()).toEqual(['提交成功，请等待审核~'])
+    expect(w.env.screen.toasts).toMatchObject([{ title: '提交成功，请等待审核~', icon: 'none' }])
     // back past the introduction a moment after the toast; a loaded machine takes longer
     await vi.waitFor(() => expect(w.route()).toBe('zuno_hop/info/info'), WAIT)
   })
@@ -251,10 +252,19 @@ describe('the application', () => {
     expect(w.root.querySelectorAll('.m-upload-img__failed')).toHaveLength(0)
     await tap(w.root, '提交审核')
     expect(w.sent('add_business')[0]!.imgs).toBe('/attachment/shop1.png,attachment/p1.png,attachment/p3.png,attachment/p4.png')
+    // the way back ends here, not in the next test
+    await onTop(w, 'zuno_hop/info/info')
   })
 
-  it('a first application starts empty and is checked in order, the permit before the licence', async () => {
-    const w = await openRegister(0, false)
+  it('a first application opened without a query starts empty and is checked in order, the permit before the licence; the typed address goes, the picked place gives its position and city', async () => {
+    const w = await openRegister(undefined, false)
+    expect(w.env.pages.top()!.options).toEqual({ type: '0' })
+    const values = () => [...w.root.querySelectorAll('input')].map((i) => i.value)
+    expect(values()).toEqual(['', '', '', '', ''])
+    expect(text(w.root.querySelector('[data-testid="big-customer-register"]')!)).toBe(
+      '基本信息 店铺ID 公司名称 联系电话 公司地址 公司定位 上传证件及店铺实景 上传营业执照 营业执照 上传经营许可证 经营许可证 上传店铺实景 上传照片 上一步 提交审核',
+    )
+    expect([...w.root.querySelectorAll('input')].map((i) => i.placeholder)).toEqual(['店铺ID', '请输入公司名称', '请输入联系电话', '请输入公司地址', '选择公司定位'])
     const fill = async (placeholder: string, value: string) => {
       const el = w.root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
       el.value = value
@@ -265,13 +275,50 @@ describe('the application', () => {
       await tap(w.root, '提交审核')
       return w.toasts().at(-1)
     }
+    let n = 0
+    w.overrides.upload_image_v2 = () => ok({ id: ++n, type: 'local', path: `attachment/p${n}.png`, url: '' })
+    const slot = async (caption: string) => {
+      w.env.media.picks.push([`blob:${caption}`])
+      ;[...w.root.querySelectorAll<HTMLElement>('.apply__slot')].find((b) => text(b).endsWith(caption))!.click()
+      await vi.waitFor(() => expect(w.root.querySelector(`img[src="blob:${caption}"]`)).toBeTruthy(), WAIT)
+    }
     expect(await toastsAfterTap()).toBe('请输入公司名~')
     await fill('请输入公司名称', '小夏花店')
     expect(await toastsAfterTap()).toBe('请输入联系电话~')
     await fill('请输入联系电话', '13800138000')
     expect(await toastsAfterTap()).toBe('请输入公司地址~')
-    await fill('请输入公司地址', '南山区')
+    await fill('请输入公司地址', '南山区海德三道 88 号')
     expect(await toastsAfterTap()).toBe('请选择公司定位~')
-    expect(w.sent('add_business')).toEqual([])
+    w.env.geo.pick = { name: '海岸城', address: '文心五路33号', latitude: 22.517, longitude: 113.936 }
+    w.root.querySelector<HTMLElement>('[data-testid="apply-place"]')!.click()
+    await vi.waitFor(() => expect(values()[4]).toBe('文心五路33号'), WAIT)
+    expect(await toastsAfterTap()).toBe('请上传经营许可证~')
+    await slot('经营许可证')
+    expect(await toastsAfterTap()).toBe('请上传营业执照~')
+    await slot('营业执照')
+    expect(await toastsAfterTap()).toBe('请上传商铺实景图~')
+
+    // with eight shop photos, two more would be too many and add none; one more makes nine
+    const add = async (count: number, from: number) => {
+      w.env.media.picks.push(Array.from({ length: count }, (_, i) => `blob:s${from + i}`))
+      w.root.querySelector<HTMLElement>('.m-upload-img__add')!.click()
+      for (let i = 0; i < 5; i++) await settle()
+    }
+    await add(8, 0)
+    await vi.waitFor(() => expect([n, w.env.screen.loading]).toEqual([10, false]), WAIT)
+    await vi.waitFor(() => expect(w.root.querySelectorAll('.m-upload-img__photo')).toHaveLength(8), WAIT)
+    await add(2, 8)
+    expect(w.toasts().at(-1)).toBe('最多只能上传9张~')
+    expect(w.root.querySelectorAll('.m-upload-img__photo')).toHaveLength(8)
+    await add(1, 8)
+    await vi.waitFor(() => expect(n).toBe(11), WAIT)
+    await settle()
+    expect(w.root.querySelectorAll('.m-upload-img__photo')).toHaveLength(9)
+    await tap(w.root, '提交审核')
+    expect(w.sent('add_business')).toEqual([{
+      name: '小夏花店', phone: '13800138000', address: '南山区海德三道 88 号', ele_id: '', lat: '22.517', lng: '113.936',
+      img1: 'attachment/p2.png', img2: 'attachment/p1.png', imgs: Array.from({ length: 9 }, (_, i) => `attachment/p${i + 3}.png`).join(','), city: '深圳市',
+    }])
+    expect(w.toasts().at(-1)).toBe('提交成功，请等待审核~')
   })
 })
