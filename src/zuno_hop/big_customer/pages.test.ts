@@ -54,7 +54,7 @@ describe('the big-customer centre', () => {
     const w = serverWorld({ pages, as: 1002 })
     const root = await w.open([{ path: P.centre }])
     await vi.waitFor(() => expect(text(root)).toContain('林记鲜花'), WAIT)
-    expect(text(root.querySelector('[data-testid="shop-balance"]')!)).toBe('账户余额 520.00 充值')
+    expect(text(root.querySelector('[data-testid="shop-balance"]')!)).toBe('账户余额 520.00')
     expect(text(root)).toContain('本月支出 123.00')
     expect(text(root)).toContain('总订单量 4')
     expect(text(root)).toContain('联系电话 13700137000')
@@ -133,7 +133,7 @@ describe('staff', () => {
     platform.bus.emit('sSex', { select: 1, sex: [1] })
     await settle()
     await tap(w.form(), '添加店员')
-    expect(w.toasts()).toContain('添加成功~')
+    expect(w.env.screen.toasts.at(-1)).toEqual({ title: '添加成功~', icon: 'none', duration: 2000 })
     // back to the list a moment after the toast, which reads itself again
     await onTop(w, P.list)
     await vi.waitFor(() => expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001', '王店员 电话号码:13700001111']), WAIT)
@@ -143,6 +143,11 @@ describe('staff', () => {
     await settle()
     expect(w.form().querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('福田区')
     expect(text(w.form().querySelector('[data-testid="staff-sex"]')!)).toBe('性别 女')
+    await tap(w.form(), '修改')
+    expect(w.env.screen.toasts.at(-1)).toEqual({ title: '修改成功~', icon: 'none', duration: 2000 })
+    await onTop(w, P.list)
+    await w.openForm(() => [...w.root.querySelectorAll<HTMLElement>('[data-testid="staff-row"]')][1]!.click())
+    await settle()
     let answer = false
     w.env.screen.answerModal = () => answer
     await tap(w.form(), '删除')
@@ -151,9 +156,24 @@ describe('staff', () => {
     answer = true
     await tap(w.form(), '删除')
     await settle()
-    expect(w.toasts()).toContain('删除成功~')
+    expect(w.env.screen.toasts.at(-1)).toEqual({ title: '删除成功~', icon: 'none', duration: 2000 })
     await onTop(w, P.list)
     await vi.waitFor(() => expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001']), WAIT)
+  })
+
+  it('an empty list shows only "新增店员"; the new member form starts empty with the sex "男"', async () => {
+    const w = serverWorld({ pages, as: 1002, storage: { business_id: 7 } })
+    w.state.world.businessStaff = []
+    const root = await w.open([{ path: P.list }])
+    await settle()
+    expect(text(root.querySelector('[data-testid="staff-list"]')!)).toBe('新增店员')
+    button(root, '新增店员')!.click()
+    await onTop(w, P.form)
+    const form = () => document.querySelector<HTMLElement>(`[data-route="${P.form}"] [data-testid="staff-form"]`)
+    await vi.waitFor(() => expect(form()).toBeTruthy(), WAIT)
+    expect(w.env.pages.top()!.options).toEqual({})
+    expect(text(form()!)).toBe('* 姓名 * 电话 * Uid (uid在个人中心查看) 性别 男 家庭住址 添加店员')
+    expect([...form()!.querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => i.value)).toEqual(['', '', '', ''])
   })
 
   it.each([
@@ -178,9 +198,15 @@ describe('staff', () => {
     platform.bus.emit('sSex', { select: 2 })
     await settle()
     expect(text(w.form().querySelector('[data-testid="staff-sex"]')!)).toBe('性别 女')
+    expect(text(w.form().querySelector('[data-testid="staff-form"]')!)).toBe('* 姓名 * 电话 * Uid (uid在个人中心查看) 性别 女 家庭住址 删除 修改')
+    expect([...w.form().querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => [i.placeholder, i.value])).toEqual([
+      ['请输入姓名', '陈小雨'], ['请输入电话', '13800138001'], ['请输入Uid', '1001'], ['请输入家庭住址', '南山区科技园南区 12 栋'],
+    ])
     w.overrides.edit_personnel = refused('该用户已是店员~')
     await tap(w.form(), '修改')
     expect(w.route()).toBe(P.form)
+    // saved untouched: the stored fields go back as they were
+    expect(w.sent('edit_personnel').at(-1)).toEqual({ name: '陈小雨', phone: '13800138001', uid: '1001', sex: '女', address: '南山区科技园南区 12 栋', id: '1' })
     w.overrides.edit_personnel = HANG
     await tap(w.form(), '修改')
     await tap(w.form(), '修改')
