@@ -112,6 +112,71 @@ test('contact form, side 1: a pasted contact is held alone and its address is se
   expect(errors).toEqual([])
 })
 
+test('contact form, side 1: a door detail retyped after a recognition is what "常用" → "添加新地址" saves and brings back', async ({ page, server }) => {
+  const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
+  const EDITOR = 'zuno_hop/skin/skin_4/editor_address/editor_address'
+  const errors = await openOver(page, server, `${FORM}?id=1`, { city: '深圳市', local_city: '深圳市' })
+  const form = onPage(page, FORM)
+  await form.getByPlaceholder(/^如 xx市xx区xx街道xx号xx单元xxxxx，/).fill('海岸城，13912345678，周宁')
+  await form.getByRole('button', { name: '智能识别' }).click()
+  const search = onPage(page, SEARCH)
+  await search.getByTestId('address-row').filter({ hasText: '海岸城' }).first().click()
+  await expect(form).toBeVisible()
+  await expect(form.getByPlaceholder('请选择地址')).toHaveValue('海岸城')
+  await expect(form.getByPlaceholder('请填写单元、楼层、门牌号(选填)')).toHaveValue('海岸城')
+  await form.getByPlaceholder('请填写单元、楼层、门牌号(选填)').fill('5楼502')
+
+  await form.getByRole('button', { name: '常用' }).click()
+  const book = onPage(page, BOOK)
+  await book.getByRole('button', { name: '添加新地址' }).click()
+  const editor = onPage(page, EDITOR)
+  await expect(editor.getByPlaceholder('请填写单元、楼层、门牌号(选填)')).toHaveValue('5楼502')
+  await expect(editor.getByPlaceholder('联系人姓名(选填)')).toHaveValue('周宁')
+  await expect(editor.getByPlaceholder('电话号码')).toHaveValue('13912345678')
+  await still(page)
+  await shot(page, 'editor-current')
+  await editor.getByRole('button', { name: '保存并使用' }).click()
+  await expect(editor).toHaveCount(0)
+  await book.getByTestId('book-entry').filter({ hasText: '海岸城5楼502' }).click()
+  await expect(form).toBeVisible()
+  await expect(form.getByPlaceholder('请填写单元、楼层、门牌号(选填)')).toHaveValue('5楼502')
+  await still(page)
+  await shot(page, 'form-after-book')
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(form).toHaveCount(0)
+  expect(await stored(page, 'shouhuo')).toMatchObject({ title: '海岸城', person_address: '5楼502', person_name: '周宁', person_tel: '13912345678' })
+  expect(errors).toEqual([])
+})
+
+test('freight stop: a new stop opens empty, not with a place another page left; its search fills only it', async ({ page, server }) => {
+  const STOP = 'zuno_hop/subpackage_1/freight/address_driver/address_driver'
+  const FREIGHT_SEARCH = 'zuno_hop/subpackage_1/freight/address_search/address_search'
+  const first = { ...TENCENT, title: '第一站', person_tel: '13900001234', person_address: '3楼' }
+  const errors = await openOver(page, server, `${STOP}?id=1&index=1&order_type=5&is_all=1`, {
+    address_type: 1, freightAddress: [first, {}], shouhuo_temporary: TENCENT, cityName: '深圳市',
+  })
+  const stop = onPage(page, STOP)
+  await expect(stop.getByRole('heading', { name: '请补充收货地址信息' })).toBeVisible()
+  await expect(stop.getByTestId('place-row')).toContainText('点击搜索地址')
+  await expect(stop.getByPlaceholder('联系电话(填写发货电话后可不填)')).toHaveValue('')
+  await still(page)
+  await shot(page, 'freight-stop-new')
+  await stop.getByTestId('place-row').click()
+  const search = onPage(page, FREIGHT_SEARCH)
+  await search.getByPlaceholder('请输入地址').fill('海岸城')
+  await search.getByTestId('address-row').filter({ hasText: '海岸城' }).first().click()
+  await expect(stop.getByTestId('place-row')).toContainText('海岸城')
+  await stop.getByPlaceholder('联系电话(填写发货电话后可不填)').fill('13711112222')
+  await still(page)
+  await shot(page, 'freight-stop-picked')
+  await stop.getByRole('button', { name: '确定' }).click()
+  await expect(stop).toHaveCount(0)
+  const stops = await stored(page, 'freightAddress')
+  expect(stops[0]).toEqual(first)
+  expect(stops[1]).toMatchObject({ title: '海岸城', person_tel: '13711112222', person_address: '电话联系' })
+  expect(errors).toEqual([])
+})
+
 test('map-centred page: located, panned, a phone-history pick, saved with the picked place\'s own identity', async ({ page, server }) => {
   const errors = await openOver(page, server, `${DRIVER}?id=0&is_all=1&is_phone=1`, { address_type: '0' })
   const driver = onPage(page, DRIVER)
@@ -163,6 +228,9 @@ test.describe('business card page', () => {
     await expect(card).toContainText('请将名片放入以上取景框内拍摄')
     const preview = card.getByTestId('camera-view')
     await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 10_000 }).toBeGreaterThan(0)
+    // the shutter row sits inside the screen, under the frame
+    const shutter = (await card.getByRole('button', { name: '拍照' }).boundingBox())!
+    expect(shutter.y + shutter.height).toBeLessThanOrEqual(page.viewportSize()!.height)
     await still(page)
     await shot(page, 'card-camera')
     await card.getByRole('button', { name: '拍照' }).click()

@@ -3,6 +3,12 @@ import { expect, test } from './fixtures'
 import { XILI_RECEIVER, XILI_STATION } from './forms'
 import { chooseWechat, fillContact, followRider, latest, onPage, orders, searchPlace, shot } from './roadKit'
 
+const FREIGHT_ADDRESS = 'zuno_hop/subpackage_1/freight/address_driver/address_driver'
+const FREIGHT_SEARCH = 'zuno_hop/subpackage_1/freight/address_search/address_search'
+const FREIGHT_CONFIRM = 'zuno_hop/subpackage_1/freight/order/order'
+const DRIVER_FORM = 'zuno_hop/order/skin_2/replace_driver/replace_driver'
+const PICTURE_PATH = '/addons/zuno_hop/core/public/uploads/program_icon/'
+
 // WGS-84, as a phone reports it, of the spot that is 腾讯滨海大厦 on the (GCJ-02) map.
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
 
@@ -163,3 +169,127 @@ test('theme 1: a buy-for-me order through the skin-2 first step, bought nearby a
   expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 1 })])
   expect(errors).toEqual([])
 })
+
+/** Every picture the page asks for that the server does not have. */
+function missingPictures(page: Page) {
+  const missing: string[] = []
+  page.on('response', (r) => {
+    if (r.status() === 404 && (r.url().includes(PICTURE_PATH) || /\.(png|jpe?g|gif)$/.test(new URL(r.url()).pathname))) missing.push(new URL(r.url()).pathname)
+  })
+  return missing
+}
+
+for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
+  test(`theme ${theme}: freight on the skin-${skin} home after a designated-driver pick, then housekeeping at the shown place`, async ({ page, server }) => {
+    server.state.settings.theme_index = theme
+    const missing = missingPictures(page)
+    const errors = await open(page, server.origin, server.issueToken(1001))
+    const home = page.getByTestId(`home-skin${skin}`)
+    await expect(home).toBeVisible()
+    const road = 30 + skin
+
+    // The map picker of the designated-driver card opens the driver form; the customer comes back.
+    await home.getByRole('tab', { name: '代驾' }).click()
+    await page.getByTestId('skin-footer-3').getByTestId('footer-row-1').click()
+    const picker = page.getByTestId('place-picker')
+    await expect(picker).toBeVisible()
+    await picker.getByTestId('picker-search').locator('input').fill('深圳湾')
+    await picker.getByTestId('picker-result').first().click()
+    await picker.getByTestId('picker-confirm').click()
+    await expect(onPage(page, DRIVER_FORM)).toBeVisible()
+    await page.goBack()
+    await expect(onPage(page, DRIVER_FORM)).toHaveCount(0)
+
+    // Freight: the located sender stays, the receiver is searched and confirmed.
+    await home.getByRole('tab', { name: '货运' }).click()
+    const body = page.getByTestId('m-freight-body')
+    await expect(body.getByRole('tab', { name: '小面包车' })).toBeVisible()
+    await expect(page.getByTestId('route-start')).toContainText('腾讯滨海大厦')
+    await shot(page, road, 'freight')
+    await page.getByTestId('route-stop-0').click()
+    const form = onPage(page, FREIGHT_ADDRESS)
+    await form.getByTestId('place-row').click()
+    const search = onPage(page, FREIGHT_SEARCH)
+    await search.getByTestId('search-input').pressSequentially('书城')
+    const found = search.getByTestId('address-row').filter({ hasText: '南山书城' })
+    await expect(found.first()).toBeVisible()
+    await found.first().click()
+    await expect(onPage(page, FREIGHT_SEARCH)).toHaveCount(0)
+    await form.getByLabel('联系电话').fill('13711112222')
+    await page.waitForTimeout(300)
+    const history = form.getByTestId('history-address')
+    if (await history.isVisible()) await history.getByRole('button', { name: '关闭' }).click()
+    await form.getByRole('button', { name: '确定' }).click()
+    await expect(onPage(page, FREIGHT_ADDRESS)).toHaveCount(0)
+    await expect(page.getByTestId('route-start')).toContainText('腾讯滨海大厦')
+    await expect(page.getByTestId('route-stop-0')).toContainText('南山书城')
+    await expect(body.getByTestId('freight-footer')).toContainText(/预计\s*￥\d+\.\d{2}/)
+    await page.getByTestId('route-time').click()
+    const time = page.getByTestId('m-get-time').filter({ visible: true })
+    await time.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByTestId('route-time')).not.toContainText('选择时间')
+    await shot(page, road, 'freight-priced')
+    await page.getByTestId('freight-next').click()
+    const confirm = onPage(page, FREIGHT_CONFIRM)
+    await expect(confirm.getByTestId('freight-order-route')).toContainText('南山书城')
+    await expect(confirm.getByTestId('freight-order-route')).toContainText('腾讯滨海大厦')
+    await shot(page, road, 'freight-confirm')
+    await page.goBack()
+    await expect(onPage(page, FREIGHT_CONFIRM)).toHaveCount(0)
+
+    // Housekeeping: the order page starts at the place the card shows.
+    await home.getByRole('tab', { name: '家政' }).click()
+    const card = page.getByTestId('skin-footer-5')
+    const place = (await card.getByTestId('footer-row-0').locator('.skin-footer__title').innerText()).trim()
+    await card.getByRole('button', { name: '立即下单' }).click()
+    await onPage(page, 'zuno_hop/subpackage_1/homemaking/serviceType/serviceType').getByRole('button', { name: /日常保洁 2 小时/ }).click()
+    const order = page.getByTestId('homemaking-order')
+    await expect(order).toBeVisible()
+    await expect(order.locator('.hk-order__place .hk-order__name')).toHaveText(place)
+    await shot(page, road, 'housekeeping-order')
+    expect(errors).toEqual([])
+    expect(missing).toEqual([])
+  })
+}
+
+test('theme 2: the skin-3 title bar leads into the personal centre', async ({ page, server }) => {
+  server.state.settings.theme_index = 2
+  const errors = await open(page, server.origin, server.issueToken(1001))
+  const bar = page.getByTestId('home-bar')
+  await expect(bar).toContainText('Kobrava')
+  await bar.getByRole('button', { name: '个人中心' }).click()
+  const centre = page.getByTestId('personal-centre')
+  await expect(centre).toBeVisible()
+  await expect(centre.getByTestId('balance')).toHaveText(/元$/)
+  await shot(page, 35, 'personal-centre')
+  expect(errors).toEqual([])
+})
+
+for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
+  test(`theme ${theme}: every tab of the skin-${skin} home at phone size, every picture there`, async ({ page, server }) => {
+    server.state.settings.theme_index = theme
+    const missing = missingPictures(page)
+    const errors = await open(page, server.origin, server.issueToken(1001))
+    const home = page.getByTestId(`home-skin${skin}`)
+    const tabs = home.locator('.map-home__tabs [role="tab"]')
+    await expect(tabs).toHaveText(['帮我送', '帮我买', '万能服务', '代驾', '货运', '家政', '城际约车', '车辆年检'])
+    for (let i = 0; i < 8; i++) {
+      const notice = page.getByTestId('notice-modal').filter({ visible: true })
+      await tabs.nth(i).click()
+      await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true')
+      await page.waitForTimeout(400)
+      if (await notice.count()) await notice.getByRole('button', { name: '确定' }).click()
+      await shot(page, 40 + skin, `tab-${i}`)
+    }
+    // the freight banners: the card in front centred, 70rpx of each neighbour showing
+    await tabs.nth(4).click()
+    const swiper = page.getByTestId('home-freight').getByTestId('card-swiper')
+    const width = (await swiper.boundingBox())!.width
+    const front = (await swiper.locator('.card-swiper__slide.is-cur').boundingBox())!
+    const peek = (70 * width) / 750
+    expect(Math.abs(front.x - peek)).toBeLessThan(2)
+    expect(Math.abs(width - (front.x + front.width) - peek)).toBeLessThan(2)
+    expect(errors).toEqual([])
+    expect(missing).toEqual([])
+  })
+}

@@ -37,7 +37,7 @@ test('a first start asks for consent; ticked and confirmed, it is remembered', a
 
 test('an optional update is offered with its notes and can be put off', async ({ page, server }) => {
   server.state.world.updates.detect = 0
-  server.state.world.updates.answer.server_version = '3.2.0'
+  Object.assign(server.state.world.updates.answer, { server_version: '3.2.0', app_link: '/downloads/kobrava-3.2.0.apk' })
   await page.goto(`${server.origin}/`)
   await page.evaluate(() => localStorage.setItem('kb:agreement_key', '"yes"'))
   await page.reload()

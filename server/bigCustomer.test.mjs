@@ -125,6 +125,14 @@ describe('staff', () => {
     expect((await ask('personnel_list', { id: 7 }, owner)).data).toHaveLength(1)
   })
 
+  it('a member\'s avatar is the address of a picture the server serves, or empty without one', async () => {
+    expect((await ask('add_personnel', NEW, owner)).errno).toBe(0)
+    const [seeded, added] = (await ask('personnel_list', { id: 7 }, owner)).data
+    expect(seeded.avatar).toMatch(/^https:\/\/.+\/addons\/zuno_hop\/core\/public\/uploads\/program_icon\/kobrava\/avatar\.png$/)
+    expect((await call(server, new URL(seeded.avatar).pathname)).status).toBe(200)
+    expect(added.avatar).toBe('')
+  })
+
   it.each([
     ['list', 'personnel_list', { id: 7 }],
     ['add', 'add_personnel', NEW],

@@ -766,7 +766,8 @@ describe('listing orders', () => {
     const orderId = await placed()
     expect((await api('not_paid_order_exist')).data).toMatchObject({ data: orderId, status: 0 })
     expect(await api('not_paid_order_exist', {}, { auth: false })).toMatchObject({ errno: 0, data: { data: 0 } })
-    expect(await api('order_list', { status: 0, page: 1 }, { auth: false })).toMatchObject({ errno: 1, message: '请先登录' })
+    // a stranger has none of either, without a message: every home asks both when it loads
+    expect(await api('order_list', { status: 1, page: 1 }, { auth: false })).toEqual({ errno: 0, message: '', data: [] })
   })
 })
 

@@ -286,3 +286,16 @@ describe('addressSet', () => {
     expect(env.device).toMatchObject({ permissions: ['location'], settingsOpened: 1 })
   })
 })
+
+describe('order reminders of a customer who has not logged in', () => {
+  it('ask both and say nothing', async () => {
+    const { serverWorld, stubPage } = await import('../tests/serverWorld')
+    const { home: Home } = await import('./modules/home')
+    const w = serverWorld({ pages: [stubPage('zuno_hop/router/router')], login: false })
+    await w.env.pages.start({})
+    await w.g.goingOrder(new Home())
+    expect(w.sent('not_paid_order_exist')).toHaveLength(1)
+    expect(w.sent('order_list')).toEqual([{ status: '1', page: '1' }])
+    expect([w.toasts(), w.env.screen.modals]).toEqual([[], []])
+  })
+})

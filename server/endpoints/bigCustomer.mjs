@@ -7,6 +7,7 @@ import { cents, cleanPhone, cleanText, clock, nextIds, orderCode, ordersOf, plac
 import { startScript } from '../orders/rider-script.mjs'
 import { distanceFare, orderHour, routeKm } from './errand.mjs'
 import { photoList, placeFields, serviceTime } from './orders.mjs'
+import { avatarUrl } from './start.mjs'
 import wallet from './wallet.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -245,10 +246,10 @@ function pictureOrder(ctx) {
 
 // ---------- staff ----------
 
-/** @param {Staff} s @param {PlatformState} state */
-function staffRecord(s, state) {
+/** @param {Staff} s @param {PlatformState} state @param {string} origin */
+function staffRecord(s, state, origin) {
   const user = state.findUser(s.user_id)
-  return { id: s.id, avatar: user?.avatar ?? '', username: s.username, mobile: s.mobile, sex: s.sex, home_address: s.home_address, user_id: s.user_id }
+  return { id: s.id, avatar: user?.avatar ? avatarUrl(user.avatar, origin) : '', username: s.username, mobile: s.mobile, sex: s.sex, home_address: s.home_address, user_id: s.user_id }
 }
 
 /** The fields of a staff form, checked. @param {PlatformState} state @param {Record<string, string>} query @param {number} shop @param {number} ownerId @param {number} self */
@@ -277,7 +278,7 @@ function personnelList(ctx) {
   if (!ctx.user) return LOGIN_FIRST
   const shop = ownShopId(ctx, 'id')
   if (!shop) return NOT_A_SHOP
-  return { data: staffOf(ctx.state).filter((s) => s.business_id === shop).map((s) => staffRecord(s, ctx.state)) }
+  return { data: staffOf(ctx.state).filter((s) => s.business_id === shop).map((s) => staffRecord(s, ctx.state, ctx.origin)) }
 }
 
 /** `add_personnel` {name, phone, sex, address, uid, id}. @type {EndpointHandler} */
@@ -298,7 +299,7 @@ function editPersonnel(ctx) {
   if (!ctx.user) return LOGIN_FIRST
   const staff = ownStaff(ctx)
   if (!staff) return NO_STAFF
-  if (wholeNumber(ctx.query.info) === 1) return { data: staffRecord(staff, ctx.state) }
+  if (wholeNumber(ctx.query.info) === 1) return { data: staffRecord(staff, ctx.state, ctx.origin) }
   const fields = staffFields(ctx.state, ctx.query, staff.business_id, ctx.user.id, staff.id)
   if ('error' in fields) return refuse(/** @type {string} */ (fields.error))
   Object.assign(staff, fields)

@@ -448,7 +448,8 @@ function listPage(state, query, mine) {
 
 /** `order_list` {status, page}: the customer's own orders (not those of a shop). @type {EndpointHandler} */
 function orderList({ query, state, user }) {
-  if (!user) return LOGIN_FIRST
+  // a stranger has no orders, as `not_paid_order_exist` answers: the homes ask both of everyone
+  if (!user) return { data: [] }
   return listPage(state, query, (o) => o.user_id === user.id && !(Number(o.business_id) > 0))
 }
 

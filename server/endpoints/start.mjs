@@ -7,8 +7,8 @@ import { lookup } from '../http-util.mjs'
 
 const LOGIN_FIRST = { errno: 1, message: '请先登录', data: null }
 
-/** @param {string} avatar @param {string} origin */
-const avatarUrl = (avatar, origin) =>
+/** A customer's avatar as a picture address: a plain name is a picture of the image folder. @param {string} avatar @param {string} origin */
+export const avatarUrl = (avatar, origin) =>
   /^https?:\/\//.test(avatar) ? avatar : `${origin}/addons/zuno_hop/core/public/uploads/program_icon/kobrava/${avatar}`
 
 /**

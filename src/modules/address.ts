@@ -106,8 +106,8 @@ export interface RouteFigures {
 
 /** The state of a screen that shows the current city. */
 export interface CityScreen {
-  latitude?: number
-  longitude?: number
+  latitude?: number | string
+  longitude?: number | string
   city?: unknown
   district?: unknown
   start_city?: unknown

@@ -135,14 +135,17 @@ interface FormStart {
   goods?: { order_type: Num; priced(): void }
   /** The form's own asks, made after the goods types and before the show routine. */
   asks?(): void
+  /** The form's own steps once it listens to the show event, before the balance is asked. */
+  listening?(): void
 }
 
 /**
  * What every form does when it is set up, in this order: asks its goods types and its own asks,
  * runs the show routine for the first form of a visit, listens to the home's show event (the form
- * stops listening when it goes) and asks the balance. Called while the form is set up.
+ * stops listening when it goes), takes its own further steps and asks the balance. Called while
+ * the form is set up.
  */
-export function startForm({ state, api, event, flag, show, goods, asks }: FormStart) {
+export function startForm({ state, api, event, flag, show, goods, asks, listening }: FormStart) {
   const g = getApp<AppObject>().globalData
   let alive = true
   onUnmounted(() => {
@@ -163,6 +166,7 @@ export function startForm({ state, api, event, flag, show, goods, asks }: FormSt
   if (!g[flag]) show()
   platform.bus.on(event, show)
   g[flag] = true
+  listening?.()
   askBalance(state, () => api.getMoney())
 }
 

@@ -87,7 +87,9 @@ describe('stand-alone form pages', () => {
   })
 
   it('skin-2 driver page drops the receiver and the coupon on leaving, not the start', async () => {
-    await open('zuno_hop/order/skin_2/replace_driver/replace_driver', { fahuo: SENDER, shouhuo: RECEIVER })
+    // the place picker set the flag that holds the freight form back just before it opened the page
+    const page = await open('zuno_hop/order/skin_2/replace_driver/replace_driver', { fahuo: SENDER, shouhuo: RECEIVER }, { is_replace_driver: true })
+    expect(page.g.is_replace_driver).toBe(false)
     await env.pages.navigateBack()
     await settle(20)
     expect(stored('fahuo')).toBeDefined()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '../../platform'
 import { type RecordedRequest } from '../../platform/transport'
-import { checkLines, examineCity, firstSender, homeLineCheck, screenCity, type HomeCity } from './homeStart'
+import { checkLines, examineCity, firstSender, headerCity, homeLineCheck, locatedCity, screenCity, type HomeCity } from './homeStart'
 import { blankPage, byEndpoint, endpointOf, HOME, memoryApp, ok, refused, settle, type MemoryEnv } from '../../../tests/kit'
 
 const CITY = 'zuno_hop/other/city/city'
@@ -99,6 +99,81 @@ describe('the city of a home', () => {
     expect((stored('fahuo') as { title?: string } | undefined)?.title).toBe(sender)
     expect(asked().includes('/v3/place/text')).toBe(searched)
     expect(env.screen.modals).toEqual([])
+  })
+})
+
+describe('the located city of a map home', () => {
+  const sender = () => (stored('fahuo') as { title?: string } | undefined)?.title
+
+  it('locates the phone although a city is stored, and needs nothing more', async () => {
+    await start({ city: '广州市', local_city: '广州市', district: '天河区' })
+    const home = screen()
+    const found = vi.fn()
+    await locatedCity(home, found)
+    await settle()
+    expect(env.geo.requests).toHaveLength(1)
+    expect(home).toMatchObject({ city: '南山区', district: '南山区', start_city: '南山区' })
+    expect([found.mock.calls.length, sender()]).toEqual([0, undefined])
+  })
+
+  it.each([
+    { name: 'a city stored, no sender: the first government place of that city', storage: { city: '深圳市' }, title: '南山区政府', told: 1 },
+    { name: 'no city stored, location failing otherwise: the same search', storage: {}, title: '南山区政府', told: 1 },
+    { name: 'a sender stored: nothing is searched', storage: { city: '深圳市', fahuo: { title: '海岸城' } }, title: '海岸城', told: 0 },
+    { name: 'a temporary sender stored: nothing is searched', storage: { city: '深圳市', fahuo_temporary: { title: '附近' } }, title: undefined, told: 0 },
+  ])('the location fails: $name', async ({ storage, title, told }) => {
+    await start(storage)
+    env.geo.error = { errCode: 1, errMsg: 'getLocation:fail timeout' }
+    const home = screen()
+    const found = vi.fn()
+    await locatedCity(home, found)
+    expect(env.geo.requests).toHaveLength(1)
+    expect(sender()).toBe(title)
+    if (told) expect(home.fahuo?.title).toBe(title)
+    expect(found).toHaveBeenCalledTimes(told)
+    expect(env.screen.modals).toEqual([])
+  })
+
+  it('refused with a city stored: no modal, the government place of the stored city', async () => {
+    await start({ city: '深圳市' })
+    env.geo.error = { errCode: 2, errMsg: 'getLocation:fail auth deny' }
+    const found = vi.fn()
+    await locatedCity(screen(), found)
+    expect([env.screen.modals.length, sender(), found.mock.calls.length]).toEqual([0, '南山区政府', 1])
+  })
+
+  it('refused without a city, declined: the fixed point fills the page and becomes the sender', async () => {
+    await start()
+    env.geo.error = { errCode: 2, errMsg: 'getLocation:fail auth deny' }
+    env.screen.answerModal = () => false
+    const home = screen()
+    const found = vi.fn()
+    await locatedCity(home, found)
+    expect(env.screen.modals.map((m) => m.title)).toEqual(['地址授权请求'])
+    expect(home).toMatchObject({ city: '东城区', district: '东城区', start_city: '东城区', fahuo: { title: '附近大厦' } })
+    expect([stored('city'), stored('local_city'), stored('start_city'), stored('district'), sender()]).toEqual(['北京市', '北京市', '东城区', '东城区', '附近大厦'])
+    expect(found).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the header city of the intercity home', () => {
+  it('locates while the page has no city, without a modal when the location is refused', async () => {
+    await start()
+    env.geo.error = { errCode: 2, errMsg: 'getLocation:fail auth deny' }
+    const home = screen()
+    headerCity(home)
+    await settle()
+    expect([env.geo.requests.length, env.screen.modals.length, home.city]).toEqual([1, 0, ''])
+  })
+
+  it.each([
+    ['a chosen city', { city: '广州市', local_city: '深圳市', district: '南山区' }, '广州市'],
+    ['the located city', { city: '深圳市', local_city: '深圳市', district: '南山区' }, '南山区'],
+  ])('with a city on the page, %s shows from storage', async (_, storage, shown) => {
+    await start(storage)
+    const home = screen('东城区')
+    headerCity(home)
+    expect([home.city, env.geo.requests.length]).toEqual([shown, 0])
   })
 })
 

@@ -48,17 +48,46 @@ function storePlaceAsCity(screen: HomeCity, place: PlaceRecord) {
   platform.storage.set('fahuo', place)
 }
 
-/** Without any sender stored, the city's government building stands in as the first one. */
-async function governmentSender(screen: HomeCity) {
-  if (platform.storage.get('fahuo_temporary') || platform.storage.get('fahuo')) return
+/**
+ * Without any sender stored, the city's government building stands in as the first one; true when
+ * it was stored.
+ */
+async function governmentSender(screen: HomeCity): Promise<boolean> {
+  if (platform.storage.get('fahuo_temporary') || platform.storage.get('fahuo')) return false
   try {
     const places = await new address().getAddress('政府', platform.storage.get<string>('city') ?? '', webKey())
-    if (places[0]) {
-      screen.fahuo = places[0]
-      platform.storage.set('fahuo', places[0])
-    }
+    if (!places[0]) return false
+    screen.fahuo = places[0]
+    platform.storage.set('fahuo', places[0])
+    return true
   } catch {
     // no place found: the forms ask for a sender themselves
+    return false
+  }
+}
+
+/** The location failed because the customer has not allowed it, and no city is stored. */
+const refusedWithoutCity = (err: unknown) =>
+  Number((err as { errCode?: unknown } | undefined)?.errCode) === LOCATION_DENIED && !platform.storage.get('city')
+
+/**
+ * The location is refused and no city is stored: the customer may pick a city; declining takes the
+ * city of a fixed point, whose place becomes the sender. True when that place was stored.
+ */
+async function refusedLocation(screen: HomeCity): Promise<boolean> {
+  const { confirm } = await platform.feedback.modal({ title: NO_LOCATION_TITLE, content: NO_LOCATION_TEXT })
+  if (confirm) {
+    await navigateTo(CITY_PAGE).catch(() => {})
+    return false
+  }
+  try {
+    const place = await new address().getCity(FALLBACK_POINT.latitude, FALLBACK_POINT.longitude, 0, webKey())
+    if (!place) return false
+    storePlaceAsCity(screen, place)
+    return true
+  } catch {
+    // reported by the location layer
+    return false
   }
 }
 
@@ -73,28 +102,36 @@ export async function examineCity(screen: HomeCity) {
     screen.city = screenCity(stored, platform.storage.get('local_city'), platform.storage.get('district'))
     return
   }
-  const location = new address()
   try {
-    await location.getCurrentCity(screen)
+    await new address().getCurrentCity(screen)
     return
   } catch (err) {
-    const code = (err as { errCode?: unknown } | undefined)?.errCode
-    if (Number(code) === LOCATION_DENIED && !platform.storage.get('city')) {
-      const { confirm } = await platform.feedback.modal({ title: NO_LOCATION_TITLE, content: NO_LOCATION_TEXT })
-      if (confirm) {
-        await navigateTo(CITY_PAGE).catch(() => {})
-        return
-      }
-      try {
-        const place = await location.getCity(FALLBACK_POINT.latitude, FALLBACK_POINT.longitude, 0, webKey())
-        if (place) storePlaceAsCity(screen, place)
-      } catch {
-        // reported by the location layer
-      }
+    if (refusedWithoutCity(err)) return void (await refusedLocation(screen))
+  }
+  await governmentSender(screen)
+}
+
+/**
+ * The map homes' located-city step: the phone's city, whatever is stored. When the phone gives no
+ * position, the fallbacks of `examineCity` find a sender; `found` is told when one was stored.
+ */
+export async function locatedCity(screen: HomeCity, found: () => void) {
+  try {
+    await new address().getCurrentCity(screen)
+    return
+  } catch (err) {
+    if (refusedWithoutCity(err)) {
+      if (await refusedLocation(screen)) found()
       return
     }
   }
-  await governmentSender(screen)
+  if (await governmentSender(screen)) found()
+}
+
+/** The header city of a home that asks nothing of a customer without a position: located once, then stored. */
+export function headerCity(screen: CityScreen) {
+  if (!screen.city) return void new address().getCurrentCity(screen).catch(() => {})
+  screen.city = screenCity(platform.storage.get('city'), platform.storage.get('local_city'), platform.storage.get('district'))
 }
 
 /** A card or tile home's own start: the app's title and colours, and the reminder of an order. */

@@ -35,6 +35,7 @@ describe('re-centring', () => {
   it.each([
     ['the sender lies in the new city', { ...base, old: '深圳市', next: '广州市', fahuo: inGuangzhou }, { kind: 'centre', at: { latitude: 23.13, longitude: 113.32 } }],
     ['the temporary sender stands in for a missing one', { ...base, old: '深圳市', next: '广州市', fahuoTemporary: inGuangzhou }, { kind: 'centre', at: { latitude: 23.13, longitude: 113.32 } }],
+    ['the sender lies in the new city without a position: nothing more', { ...base, old: '佛山市', next: '广州市', fahuo: { title: '天河城', ad_info: { city: '广州市' } } }, { kind: 'none' }],
     ['a chosen city elsewhere is offered', { ...base, old: '佛山市', next: '广州市', fahuo: inShenzhen }, { kind: 'ask', from: '佛山市', to: '广州市' }],
     ['the old city was the located one', { ...base, old: '南山区', next: '广州市' }, { kind: 'none' }],
     ['the intercity line never asks', { ...base, old: '佛山市', next: '广州市', line: 6 }, { kind: 'none' }],

@@ -55,7 +55,7 @@ export function recentre(input: RecentreInput): Recentre {
     const sender = input.fahuo ?? input.fahuoTemporary
     const senderAt = locationOf(sender)
     const senderCity = (sender?.ad_info as { city?: unknown } | undefined)?.city
-    if (senderAt && senderCity === next) return { kind: 'centre', at: senderAt }
+    if (senderCity === next) return senderAt ? { kind: 'centre', at: senderAt } : { kind: 'none' }
     if (input.line === 6 || input.line === 7) return { kind: 'none' }
     if (!next || old === input.localCity || old === input.district) return { kind: 'none' }
     return { kind: 'ask', from: old, to: next }

@@ -1,5 +1,8 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { memoryApp } from '../../../tests/kit'
 import { editorObj, skin4BookTap, skin4Rows, skin4Tap } from './addressCardSkin4'
+import MAddressCard from './mAddressCard.vue'
 
 const PLACE = { title: '海岸城', address: '文心五路33号', person_tel: '13800138000', person_address: '3楼' }
 const stop = (title: string, extra = {}) => ({ title, address: `${title}路`, person_tel: '13900000000', ...extra })
@@ -57,5 +60,20 @@ describe('skin-4 address card taps', () => {
     const row = { side: 1 as const, stop: 2, picture: '', title: '', placeholder: '', noPhone: false, second: '', book: true, removable: true }
     expect(skin4BookTap({ order_type: 5 }, row)).toEqual({ path: 'zuno_hop/skin/skin_4/add_address/add_address', query: { id: 1, order_type: '5', index: 2 } })
     expect(skin4BookTap({ order_type: 0 }, { ...row, side: 0, stop: -1 })).toEqual({ path: 'zuno_hop/skin/skin_4/add_address/add_address', query: { id: 0, order_type: '0' } })
+  })
+})
+
+describe('skin-4 address card on screen', () => {
+  it('a freight card with planned stops: the missing phone, the remove pictures and "+ 添加卸货地" report to the host', async () => {
+    memoryApp({ storage: { system: { switch_via: 1 } } })
+    const card = mount(MAddressCard, { props: { order_type: 5, fahuo: PLACE, freightAddress: [stop('第一站'), stop('第二站', { person_tel: '' })] } })
+    const rows = card.findAll('[data-testid="card-receiver"]')
+    expect(rows[1]!.text()).toContain('第二站电话号码未填写')
+    expect(card.findAll('button').filter((b) => b.text() === '常用')).toHaveLength(1)
+    expect(card.get('.card4__add').text()).toBe('请规划好途径卸货地，以便估算价格+ 添加卸货地')
+    await card.get('.card4__add-button').trigger('click')
+    await card.get('.card4__remove').trigger('click')
+    expect(card.emitted('addClick')).toHaveLength(1)
+    expect(card.emitted('closeClick')).toEqual([[1]])
   })
 })

@@ -81,6 +81,7 @@ describe('picking photos', () => {
       },
     ])
     expect(env.media.choices).toEqual([{ count: 9, sizeType: ['compressed'], sourceType: ['album', 'camera'] }])
+    expect(env.screen.loadingTitle).toBe('上传中')
     expect(env.screen.loading).toBe(false)
     expect(wrapper.findAll('.m-upload-img__photo').map((img) => img.attributes('src'))).toEqual(['blob:a', 'blob:b', 'blob:c'])
   })
@@ -234,6 +235,7 @@ describe('deleting a photo', () => {
       expect.objectContaining({ do: 'delete_image', id: '102', path: 'attachment/p2.jpg' }),
     ])
     expect(reports).toEqual([{ img_temp: ['blob:a', 'blob:c'], imgs: 'https://cdn.example.test/p1.jpg,https://cdn.example.test/p3.jpg' }])
+    expect(env.screen.loadingTitle).toBe('加载中')
     expect(env.screen.loading).toBe(false)
 
     // The records moved up with the photos: the last photo now deletes by the third record.

@@ -72,8 +72,11 @@ describe('mPoster', () => {
       { op: 'text', text: '林小夏', x: 137.5, y: 308 },
       { op: 'image', path: file(CODE), x: 73.3, y: 135.7, width: 128.4, height: 128.4 },
     ])
+    expect(env.screen.loadingTitle).toBe('海报生成中')
     expect(env.screen.loading).toBe(false)
     expect(wrapper.get('[data-testid="m-poster"]').isVisible()).toBe(true)
+    expect(wrapper.get('.m-poster__line').text()).toBe('分享到')
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['保存图片', '微信好友'])
     // saving before the export has ended keeps nothing
     await wrapper.findAll('button')[0]!.trigger('click')
     expect(env.media.saved).toEqual([])

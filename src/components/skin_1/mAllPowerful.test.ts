@@ -174,8 +174,12 @@ describe('the fee', () => {
 
   it('opens the dialog with the current fee', async () => {
     await start()
+    expect(form().get('[data-testid="fee-block"]').text()).toContain('滑动上方按钮自由定价，合理的价格有助于接单。价格仅包括 含服务费；')
     await slideTo(66)
     await tap('[data-testid="fee-more"]')
+    const dialog = form().get('[data-testid="fee-dialog"]')
+    expect(dialog.get('h2').text()).toBe('手动输入费用')
+    expect(dialog.findAll('button').map((b) => b.text())).toEqual(['取消', '确定'])
     expect((form().get('[aria-label="金额(元)"]').element as HTMLInputElement).value).toBe('66')
   })
 

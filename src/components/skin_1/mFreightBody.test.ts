@@ -11,6 +11,7 @@ import { contactWorld, held, settle, stubPage, type ContactWorld } from '../../.
 import { platform } from '../../platform'
 import { registerGlobalComponents } from '../global'
 import { emptyStop, type FreightOrderDraft } from '../form/freightDraft'
+import MFrightAddress from '../index/freightAddress.vue'
 import MFreightBody from './mFreightBody.vue'
 
 /** How long an answer may take on a loaded machine. */
@@ -79,6 +80,38 @@ describe('the freight form: the vehicle list', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the freight form: what it shows', () => {
+  it('the rows the settings switch on, and the footer', async () => {
+    const { wrapper } = await mountForm()
+    expect(wrapper.findAll('.freight__row').map((r) => r.text())).toEqual(['承载类型整车拼车', '重量/吨-+', '体积/方方'])
+    expect(wrapper.get('[data-testid="volume-input"]').attributes('placeholder')).toBe('请输入体积')
+    expect(wrapper.get('[data-testid="freight-footer"]').text().replace(/\s+/g, '')).toBe('起步价￥30.00一键呼叫下一步')
+  })
+
+  const PLACED = { title: '腾讯滨海大厦', address: '海天二路33号', location: { lat: 22.52, lng: 113.93 } }
+  it.each([
+    ['nothing chosen yet, freight', { order_type: 5 }, {}, ['请选择发货地址', '请选择收货地址', '服务时间选择时间']],
+    ['another order type', { order_type: 0 }, {}, ['请选择发货地址', '请选择收货地址', '请选择发货时间立即取货']],
+    [
+      'places without phones and a distance',
+      { order_type: 5, distance: 3.2, fahuo: PLACED, freightAddress: [{ ...emptyStop(), title: '深圳湾公园', address: '滨海大道' }] },
+      {},
+      ['腾讯滨海大厦电话号码未填海天二路33号', '3.2km', '深圳湾公园电话号码未填', '服务时间选择时间'],
+    ],
+    [
+      'via stops switched on: no distance, the planning note and the add button',
+      { order_type: 5, distance: 3.2, fahuo: { ...PLACED, person_tel: '13800138000' } },
+      { switch_via: 1 },
+      ['腾讯滨海大厦海天二路33号', '请选择收货地址', '请规划好途径卸货地，以便估算价格', '+ 添加卸货地', '服务时间选择时间'],
+    ],
+  ])('the route block: %s', (_name, props, system, lines) => {
+    contactWorld({ storage: { system } })
+    const block = mount(MFrightAddress, { props: { freightAddress: [emptyStop()], type: '1', ...props }, global: { plugins: [registerGlobalComponents] } })
+    const shown = block.findAll('.route__row, .route__distance, .route__note, .route__add, .route__time').map((el) => el.text().replace(/\s+/g, ''))
+    expect(shown).toEqual(lines.map((l) => l.replace(/\s+/g, '')))
   })
 })
 

@@ -230,6 +230,7 @@ describe('buying nearby', () => {
 describe('the description and the estimate', () => {
   it('the estimate starts empty, under its placeholder; a description is kept to the 140 characters an order takes', async () => {
     await start()
+    expect(form().findAll('.form-row__label').map((l) => l.text())).toEqual(['配送时间', '物品重量(kg)', '预估商品', '优惠券', '付款方式', '打赏'])
     const estimate = form().get<HTMLInputElement>('input[aria-label="预估商品"]')
     expect(estimate.element.value).toBe('')
     expect(estimate.attributes('placeholder')).toBe('请输入商品价格')

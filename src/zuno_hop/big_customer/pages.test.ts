@@ -223,9 +223,8 @@ describe('the application', () => {
       img1: '/attachment/licence.png', img2: '/attachment/permit.png', imgs: '/attachment/shop1.png', city: '深圳市',
     }])
     expect(w.toasts()).toEqual(['提交成功，请等待审核~'])
-    await new Promise((r) => setTimeout(r, 550))
-    await settle()
-    expect(w.route()).toBe('zuno_hop/info/info')
+    // back past the introduction a moment after the toast; a loaded machine takes longer
+    await vi.waitFor(() => expect(w.route()).toBe('zuno_hop/info/info'), WAIT)
   })
 
   it('a shop photo whose upload failed stops the application until it is uploaded again; then all are sent in order', async () => {

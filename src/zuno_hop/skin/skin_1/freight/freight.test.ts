@@ -50,7 +50,8 @@ describe('the skin-1 freight page', () => {
   it('shows the header, the freight banners and the form, which re-checks its stops on every show', async () => {
     const root = await openFreightPage({ fahuo: START, freightAddress: [STOP] }, true)
     expect(root.querySelector('[data-testid="m-top-city"]')!.textContent!.trim()).toBe('南山区')
-    expect(root.querySelectorAll('.freight-banners__card')).toHaveLength(2)
+    // each of the two banners, and copies of them as the neighbours of the ends
+    expect(new Set([...root.querySelectorAll('.card-swiper__slide')].map((s) => s.getAttribute('data-index')))).toEqual(new Set(['0', '1']))
     await vi.waitFor(() => expect(world.requests('get_freight_price')).toHaveLength(1), WAIT)
     await world.env.pages.navigateTo({ path: STOP_PAGE })
     platform.storage.set('freightAddress', [{ ...STOP, title: '海岸城' }])

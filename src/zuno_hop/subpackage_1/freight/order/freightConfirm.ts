@@ -20,8 +20,8 @@ const PAY_OFFLINE = 3
 export type QuoteBody = Partial<FreightOrderDraft> & { coupons_id: Num; switch: 0 | 1; user_bid: Num; bid_amount: string }
 
 export interface LoadedDraft {
-  /** What goes to the server with every quote. */
-  body: Partial<FreightOrderDraft>
+  /** The draft: what goes to the server with every quote. */
+  dataList: Partial<FreightOrderDraft>
   time: string
   distance: Num
   weight: Num
@@ -33,14 +33,14 @@ export interface LoadedDraft {
 /** What the page shows and quotes of a reading of the draft store. */
 export function loadDraft(reading: FreightDraftReading): LoadedDraft {
   const draft = reading.draft
-  if (!draft) return { body: {}, time: NOW_TEXT, distance: 0, weight: '', volume: 0, problem: reading.problem }
-  return { body: draft, time: isPresent(draft.time) ? String(draft.time) : NOW_TEXT, distance: draft.distance ?? 0, weight: draft.weight ?? '', volume: draft.cube ?? 0, problem: null }
+  if (!draft) return { dataList: {}, time: NOW_TEXT, distance: 0, weight: '', volume: 0, problem: reading.problem }
+  return { dataList: draft, time: isPresent(draft.time) ? String(draft.time) : NOW_TEXT, distance: draft.distance ?? 0, weight: draft.weight ?? '', volume: draft.cube ?? 0, problem: null }
 }
 
 /** The stops of the draft, in route order; none when its list cannot be read. */
-export function draftStops(body: Partial<FreightOrderDraft>): Record<string, unknown>[] {
+export function draftStops(dataList: Partial<FreightOrderDraft>): Record<string, unknown>[] {
   try {
-    const stops: unknown = JSON.parse(String(body.shouhuo ?? ''))
+    const stops: unknown = JSON.parse(String(dataList.shouhuo ?? ''))
     return Array.isArray(stops) ? stops.filter((s) => s && typeof s === 'object') : []
   } catch {
     return []
@@ -113,7 +113,7 @@ export function createFreightConfirmation(loaded: LoadedDraft, deps: FreightConf
     state.loading = true
     const coupon = deps.storedCoupon()
     const body: QuoteBody = {
-      ...loaded.body,
+      ...loaded.dataList,
       coupons_id: applies(coupon) ? (coupon.id ?? '') : '',
       switch: state.is_carry ? 1 : 0,
       user_bid: chosenId(),
