@@ -245,6 +245,25 @@ describe('skin-1 home: show events', () => {
 })
 
 describe('skin-1 home: load steps', () => {
+  it.each([
+    ['with a login', { token: 't1' }],
+    ['without one', {}],
+  ])('asks for an unpaid or running order once on load %s', async (_, storage) => {
+    await open({}, storage)
+    expect(env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === 'not_paid_order_exist')).toHaveLength(1)
+  })
+
+  it('loads the freight banners once on load and shows them over the freight tab', async () => {
+    replies.get_Yewu = ok([...LINES, { type: 4, title: '货运', status: 1 }])
+    replies.freight_banner = ok([{ id: 1, image: 'https://img.test/f1.png' }, { id: 2, image: 'https://img.test/f2.png' }])
+    await open()
+    const asks = () => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === 'freight_banner').length
+    expect(asks()).toBe(1)
+    tabs().find((t) => t.textContent?.trim() === '货运')!.click()
+    await vi.waitFor(() => expect(document.querySelector('.freight-banners__card.is-cur img')?.getAttribute('src')).toBe('https://img.test/f1.png'), WAIT)
+    expect(asks()).toBe(1)
+  })
+
   it('confirming the tip stores it and hides it', async () => {
     await open()
     document.querySelector<HTMLButtonElement>('.collect-tip__ok')!.click()
