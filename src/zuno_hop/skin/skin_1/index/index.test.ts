@@ -115,6 +115,27 @@ describe('skin-1 home: tabs from the enabled lines', () => {
   })
 
   it.each([
+    ['refused', { errno: 1, message: '', data: null }],
+    ['answered with no list', { errno: 0, message: '', data: null }],
+  ])('a list %s says the network failed where the tabs go, and "重新加载" asks again and draws them', async (_name, reply) => {
+    replies.get_Yewu = reply
+    await open()
+    expect(document.querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    replies.get_Yewu = ok(LINES)
+    document.querySelector<HTMLElement>('[data-testid="load-retry"]')!.click()
+    await settle()
+    expect(tabs().map((t) => t.textContent?.trim())).toEqual(['帮我送', '帮我买', '家政', '城际约车'])
+    expect(visible('errand-form')).toBe(true)
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull()
+  })
+
+  it('a real empty list shows no tabs and says nothing failed', async () => {
+    replies.get_Yewu = ok([])
+    await open()
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull()
+  })
+
+  it.each([
     ['6', 1],
     ['0', 0],
   ])('query type %s runs the line check %i time(s) once the page is ready, and a tap on intercity once more', async (type, count) => {
