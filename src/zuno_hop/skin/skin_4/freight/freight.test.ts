@@ -258,6 +258,62 @@ describe('skin-4 freight: the own bid', () => {
   })
 })
 
+describe('skin-4 freight: the rows its settings show', () => {
+  const rowText = (page: Awaited<ReturnType<typeof openFreight>>, id: string) => page.$(id)?.textContent?.replace(/\s+/g, '') ?? null
+  it.each([
+    { name: 'every row switched on', more: {}, rows: { 'row-load-type': '承载类型整车拼车', 'row-volume': '体积/方方', 'row-carry': '装卸服务', 'row-deposit': '保证金' }, weight: true },
+    {
+      name: 'every row switched off',
+      more: { load_bearing: 0, freight_load: 0, freight_cube: 0, order_cash_deposit: 0 },
+      rows: { 'row-load-type': null, 'row-volume': null, 'row-carry': null, 'row-deposit': null },
+      weight: false,
+    },
+  ])('$name', async ({ more, rows, weight }) => {
+    const page = await openFreight({ ...PLACED, system: { ...settings, order_cash_deposit: 50, ...more } })
+    for (const [id, text] of Object.entries(rows)) expect(rowText(page, id)).toBe(text)
+    expect(page.$('row-weight') !== null).toBe(weight)
+    expect(rowText(page, 'row-time')).toContain('服务时间选择时间')
+    expect(rowText(page, 'row-coupon')).toContain('优惠券未使用优惠券')
+    if (rows['row-volume']) expect(page.$('row-volume')!.querySelector('input')!.placeholder).toBe('请输入体积')
+  })
+
+  it('the price modes, and the arrows beside the vehicle shown', async () => {
+    const page = await openFreight()
+    const modes = [...page.$('your-bid')!.querySelectorAll('.bid__row')].map((row) => row.textContent!.replace(/\s+/g, ''))
+    expect(modes).toEqual(['30.00不议价接单快', '自己出价可议价'])
+    const arrows = () => [...page.root.querySelectorAll<HTMLImageElement>('.freight4__arrow img')].map((img) => img.src.split('/').pop())
+    expect(arrows()).toEqual(['right.png'])
+    await page.tap(page.root.querySelector('[aria-label="下一个车型"]'))
+    expect(arrows()).toEqual(['left.png', 'right.png'])
+  })
+
+  it('a stored coupon is quoted and shown as what it takes off', async () => {
+    const page = await openFreight({ ...PLACED, coupons: { id: 507, coupons_money: '8.00', satisfy_money: '50.00' } })
+    await page.tap(page.$('row-carry')!.querySelector('.van-switch'))
+    await page.calm()
+    expect(page.quotes().at(-1)).toMatchObject({ coupons_id: '507', switch: '1' })
+    expect(page.bar()).toBe('价格62.00元')
+    expect(page.$('row-coupon')!.textContent).toContain('-￥8.00元')
+    expect(page.read('price_detail')).toMatchObject({ coupon_money: 8, actual_payment: '62.00' })
+  })
+})
+
+describe('skin-4 freight: what it takes from storage', () => {
+  it('the buy-for-me receiver is dropped at the address check; the address book\'s sender is taken once the book answered', async () => {
+    const BOOKED = { ...START, title: '海岸城', location: { lat: 22.517, lng: 113.936 } }
+    const page = await openFreight({ freightAddress: [STOP], fahuo_temporary: START, is_remove_shou: 1, shouhuo: STOP, savefahuo: BOOKED })
+    expect(page.read('is_remove_shou')).toBeUndefined()
+    expect(page.read('shouhuo')).toBeUndefined()
+    expect(page.read('fahuo')).toMatchObject({ title: '海岸城' })
+    expect(JSON.parse(page.quotes().at(-1)!.fahuo!)).toMatchObject({ title: '海岸城' })
+  })
+
+  it('a located loading place without a contact takes the stored phone and is stored as the sender', async () => {
+    const page = await openFreight({ freightAddress: [STOP], fahuo_temporary: { ...START, person_tel: '' }, phone: '13700001111' })
+    expect(page.read('fahuo')).toMatchObject({ title: '腾讯滨海大厦', person_tel: '13700001111' })
+  })
+})
+
 describe('skin-4 freight: vehicles, stops and coupon', () => {
   it('a vehicle list that fails ends in a message; its retry lists them and quotes', async () => {
     const page = await openFreight(PLACED, (w) => (w.overrides.get_car = refused('')))
