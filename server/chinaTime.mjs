@@ -49,16 +49,13 @@ export function chinaMidnight(ms, offset = 0) {
 export const pad2 = (n) => String(n).padStart(2, '0')
 
 /** "2026-12-28". @param {number} ms */
-export function chinaDateText(ms) {
-  const c = chinaClock(ms)
-  return `${c.year}-${pad2(c.month)}-${pad2(c.day)}`
-}
+export const chinaDateText = (ms) => chinaTimeText(ms).slice(0, 10)
 
 /** "14:05". @param {number} ms */
-export function chinaClockText(ms) {
-  const c = chinaClock(ms)
-  return `${pad2(c.hours)}:${pad2(c.minutes)}`
-}
+export const chinaClockText = (ms) => chinaTimeText(ms).slice(11, 16)
 
 /** "2026-12-28 14:05:09". @param {number} ms */
-export const chinaTimeText = (ms) => `${chinaDateText(ms)} ${chinaClockText(ms)}:${pad2(chinaClock(ms).seconds)}`
+export function chinaTimeText(ms) {
+  const c = chinaClock(ms)
+  return `${c.year}-${pad2(c.month)}-${pad2(c.day)} ${pad2(c.hours)}:${pad2(c.minutes)}:${pad2(c.seconds)}`
+}

@@ -52,8 +52,6 @@ export interface HelpBuyState extends CalculatedState {
   answered: boolean
   /** The places the last successful route was measured between; null before one. */
   routed_for: string | null
-  /** Minutes of the last successful route; the calculator's duration is not the riding one. */
-  route_duration: number
 }
 
 export function createHelpBuyState(buyType: BuyType): HelpBuyState {
@@ -77,7 +75,6 @@ export function createHelpBuyState(buyType: BuyType): HelpBuyState {
     init_change_price: 0,
     answered: false,
     routed_for: null,
-    route_duration: 0,
   }
 }
 
@@ -200,7 +197,7 @@ export function buildHelpBuyDraft(s: HelpBuyState): HelpBuyDraft {
     weight_num: s.weight,
     remark: s.remark,
     distance: s.buy_type === 0 ? s.distance : 0,
-    duration: s.buy_type === 0 ? s.route_duration : 0,
+    duration: s.duration,
     time: draftTime({ day: s.day, hour: s.hour, minute: s.minute }, IMMEDIATE),
     hour: IMMEDIATE,
     ...draftCoupon(s.coupons, s.price_detail),

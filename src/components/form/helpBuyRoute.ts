@@ -83,21 +83,19 @@ export function helpBuyRoute(state: HelpBuyState, deps: RouteDeps) {
     }
     if (state.buy_type === 1) {
       state.distance = 0
-      state.duration = state.route_duration = 0
       return void deps.getPrice(0)
     }
     try {
       const route = await locator.getDistance(3, await key(), place, receiver)
       if (!alive || !newest() || state.buy_type !== 0) return
       state.distance = Number(route.distance)
-      state.duration = state.route_duration = route.duration
+      state.duration = route.duration
       state.err = ''
       state.routed_for = routeEnds(place, receiver)
       void deps.getPrice(state.distance)
     } catch (failure) {
       if (!alive || !newest() || state.buy_type !== 0) return
       state.routed_for = null
-      state.route_duration = 0
       state.err = routeErrorText(failure)
       deps.hint(state.err)
       state.distance = 0

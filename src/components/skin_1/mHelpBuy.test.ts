@@ -49,7 +49,8 @@ function quote(q: URLSearchParams) {
   return {
     money: (8 + 2 * km + 2 * (weight - 1)).toFixed(2),
     distance: '',
-    duration: 0,
+    // minutes to deliver: a pick-up time and the ride, as the server answers them
+    duration: Math.round(10 + 4 * km),
     distance_price: (2 * km).toFixed(2),
     weight_price: (2 * (weight - 1)).toFixed(2),
     night_price: '0.00',
@@ -155,7 +156,7 @@ const NEARBY_DRAFT = {
   weight_num: 1,
   remark: '',
   distance: 0,
-  duration: 0,
+  duration: 10,
   time: 1,
   hour: '立即帮买',
   coupons_id: 0,
@@ -273,7 +274,8 @@ describe('buying at a place', () => {
       ...NEARBY_DRAFT,
       buy_type: 0,
       distance: 3.2,
-      duration: 18,
+      // the last price quote's minutes, not the riding route's 18
+      duration: 23,
       moneys: 14.4,
       actual_payment: '14.40',
       distance_price: '6.40',
