@@ -3,7 +3,7 @@
 // customer's invoice titles, ride invoices and mailing addresses. Every record belongs to one
 // account; a change of someone else's record is refused as if it did not exist.
 import { emailText, isEmail } from '../../src/utils/email.mjs'
-import { chinaClock, DAY_MS } from '../chinaTime.mjs'
+import { chinaClock, DAY_MS } from '../../src/utils/chinaTime.mjs'
 import { cents, clock, cleanPhone, cleanText, ordersOf, wholeNumber, yuan } from '../orders/records.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
