@@ -297,10 +297,14 @@ for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
     await tabs.nth(4).click()
     const swiper = page.getByTestId('home-freight').getByTestId('card-swiper')
     const width = (await swiper.boundingBox())!.width
-    const front = (await swiper.locator('.card-swiper__slide.is-cur').boundingBox())!
     const peek = (70 * width) / 750
-    expect(Math.abs(front.x - peek)).toBeLessThan(2)
-    expect(Math.abs(width - (front.x + front.width) - peek)).toBeLessThan(2)
+    // the banners turn by themselves: measured once the card in front has come to rest
+    await expect
+      .poll(async () => {
+        const front = await swiper.locator('.card-swiper__slide.is-cur').boundingBox()
+        return front ? [Math.abs(front.x - peek) < 2, Math.abs(width - (front.x + front.width) - peek) < 2] : null
+      })
+      .toEqual([true, true])
     expect(errors).toEqual([])
     expect(missing).toEqual([])
   })
