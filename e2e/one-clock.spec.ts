@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { errandDraft, seedStorage } from './forms'
+import { COASTAL_MALL, errandDraft, seedStorage, XILI_RECEIVER } from './forms'
 import { inZone } from '../tests/zones'
 // @ts-ignore -- plain JavaScript module of the local server
 import { quotedDraft } from '../server/quote-fixture.mjs'
@@ -18,14 +18,7 @@ const shot = async (page: import('@playwright/test').Page, name: string) => {
   await page.screenshot({ path: `e2e/screens/one-clock-${name}.png` })
 }
 
-const SENDER = {
-  id: 'p-201', title: '腾讯滨海大厦', address: '广东省深圳市南山区海天二路33号', location: { lat: '22.522569', lng: '113.935403' },
-  ad_info: { province: '广东省', city: '深圳市', district: '南山区' }, person_name: '林小夏', person_tel: '13800138000', person_address: '北塔12楼前台',
-}
-const RECEIVER = {
-  id: 'p-202', title: '深圳湾公园', address: '广东省深圳市南山区滨海大道', location: { lat: '22.507927', lng: '113.951684' },
-  ad_info: { province: '广东省', city: '深圳市', district: '南山区' }, person_name: '周先生', person_tel: '13922223333', person_address: '南门游客中心',
-}
+const SENDER = { ...COASTAL_MALL, person_name: '林小夏', person_tel: '13800138000', person_address: '3楼' }
 
 test.use({ timezoneId: 'UTC', geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
 
@@ -69,7 +62,7 @@ test('with the phone on UTC and the server machine in New York, the customer rea
     await shot(page, 'wallet')
 
     // An errand placed now is for "立即（06:18）".
-    const draft = errandDraft({ fahuo: SENDER, shouhuo: RECEIVER, city: '深圳市', remark: '', distance: '2.9', duration: 12, price: 12.5 })
+    const draft = errandDraft({ fahuo: SENDER, shouhuo: XILI_RECEIVER, city: '深圳市', remark: '', distance: '2.9', duration: 12, price: 12.5 })
     const params = new URLSearchParams({ i: '2', c: 'entry', do: 'add_order', m: 'zuno_hop' })
     for (const [k, v] of Object.entries(quotedDraft(server, 1001, { ...draft, buy_type: 0, district: '南山区' }))) {
       params.set(k, typeof v === 'object' ? JSON.stringify(v) : String(v))

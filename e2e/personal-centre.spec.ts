@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type PlatformServer } from './fixtures'
+import { expect, fakeMediaLaunch, test, type PlatformServer } from './fixtures'
+
+// the card page shows the back camera live; the browser's stand-in camera answers without a prompt
+test.use({ permissions: ['camera'], launchOptions: fakeMediaLaunch })
 
 // The account hub as a customer walks it on the built app: gated while logged out, every cell
 // opening once logged in, the messages, an electronic invoice, an emergency contact, the logout,

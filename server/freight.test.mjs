@@ -194,6 +194,16 @@ describe('a freight order', () => {
   })
 
   it.each([
+    ['below', '25', '-5.00'],
+    ['above', '45', '15.00'],
+    ['not made', '', '0.00'],
+  ])('an own bid %s the quoted fare is its surcharge, so the breakdown adds up to what is charged', async (_name, bid, change) => {
+    const { q, answer } = await placed(bid ? { user_bid: 1, bid_amount: bid } : {})
+    expect(q.data.price.pay_price).toBe('30.00')
+    expect(stored(answer.data)).toMatchObject({ pay_price: bid ? `${bid}.00` : '30.00', distance_price: '30.00', change_price: change })
+  })
+
+  it.each([
     ['another amount than quoted', {}, { moneys: '1.00' }, '价格已变化，请重新确认'],
     ['the own bid switched after the quote', {}, { user_bid: 1 }, '价格已变化，请重新确认'],
     ['an unknown token', {}, { price_token: 'nope' }, '报价已失效，请重新计价'],

@@ -4,7 +4,7 @@
 // placing an order from a quote's token. Paying, following and confirming receipt go through the
 // order endpoints like every other order.
 import { randomBytes } from 'node:crypto'
-import { chinaClock } from '../chinaTime.mjs'
+import { chinaClock } from '../../src/utils/chinaTime.mjs'
 import { routeKm } from './errand.mjs'
 import {
   STATUS, cents, cleanText, clock, clockText, nextIds, orderCode, ordersOf, pictureUrl, placeOf, timeText, wholeNumber, yuan,
@@ -229,6 +229,8 @@ export function addFreightOrder({ query, state, user }) {
 
   const { start, stops, car, km, weight, cube, time, couponId, couponCents, fees } = quote.order
   const end = stops[stops.length - 1]
+  // an own bid differs from the quoted fare by its surcharge, so the order's breakdown adds up to it
+  const quotedCents = Object.values(fees).reduce((sum, fee) => sum + (Number(fee) || 0), 0) - couponCents
   const { id, orderId } = nextIds(state)
   /** @param {Place} p @param {'begin' | 'end'} side */
   const ends = (p, side) => ({
@@ -246,7 +248,7 @@ export function addFreightOrder({ query, state, user }) {
     distance: km.toFixed(1), goods: '', car_name: car.title, remark: cleanText(query.remark, 140),
     img: [], pick_img: [], end_img: [], pick_code: 0, end_code: 0, is_collect: 0, collect_image: [], collect_order_price: '0.00',
     pay_price: yuan(quote.payCents), small_price: yuan(fees.tipCents ?? 0), coupon_money: yuan(couponCents), night_price: yuan(fees.nightCents),
-    change_price: '0.00', discount_price: '0.00', distance_price: yuan(fees.initCents + fees.mileageCents), floor_price: '0.00',
+    change_price: yuan(quote.payCents - quotedCents), discount_price: '0.00', distance_price: yuan(fees.initCents + fees.mileageCents), floor_price: '0.00',
     weight, weight_price: yuan(fees.weightCents), total_car: yuan(fees.wholeCents), cube_price: yuan(fees.cubeCents), cube,
     start_km: car.starting_km, start_price: car.starting_price, gral: 0, grow: 0,
     riders: { rider_id: 0, is_time_out: -1, tag: [] },

@@ -98,7 +98,7 @@ describe('the quote and its breakdown', () => {
     expect(formQuoteRequest({ ...createFreightState(), list: [VAN], fahuo: START })).toMatchObject({ time: '选择时间' })
     expect(formQuoteRequest({ ...createFreightState(), list: [VAN], fahuo: START, time: '现在用车' })).toMatchObject({ time: '现在用车' })
     // the skin-4 form sends no time until one is chosen
-    expect(quoteRequest({ ...createFreight4State(), list: [VAN], fahuo: START })).toMatchObject({ time: '' })
+    expect(quoteRequest({ ...createFreight4State(), carimage: [VAN], fahuo: START })).toMatchObject({ time: '' })
   })
 })
 

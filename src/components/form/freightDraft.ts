@@ -199,6 +199,17 @@ export function quoteFees(price: FreightPrice): PriceDetail {
   }
 }
 
+const fen = (value: unknown) => Math.round(Number(value ?? 0) * 100)
+
+/**
+ * The line an own bid adds to the breakdown: what the order costs less the quoted payable amount,
+ * as the surcharge (negative below the quote), so that the lines add up to what is charged.
+ */
+export function bidLine(price: FreightPrice, payable: Num): PriceDetail {
+  const difference = fen(payable) - fen(price.pay_price)
+  return Number.isFinite(difference) && difference !== 0 ? { change_price: (difference / 100).toFixed(2) } : {}
+}
+
 /** The breakdown the form stores after a quote, for the price page and the confirmation page. */
 export function formPriceDetail(vehicle: FreightVehicle, price: FreightPrice, s: Pick<FreightState, 'weight' | 'volume'>): PriceDetail {
   return {

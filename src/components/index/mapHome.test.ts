@@ -183,6 +183,17 @@ describe('the intercity-only home', () => {
     expect(shown('car-index')).toBe(true)
     expect([q('m-map'), q('skin-footer-6'), root.querySelector('.map-home__tabs')]).toEqual([null, null, null])
     expect(askedCount('not_paid_order_exist')).toBe(0)
+    expect(q('home-city')!.textContent!.trim()).toBe('选择城市')
+  })
+
+  it('the destination row before a departure city only says so; the departure row opens the departure cities', async () => {
+    await open(2, { is_skin_1: '1' }, { phone: (w) => (w.env.geo.error = { errCode: 1, errMsg: 'getLocation:fail timeout' }) })
+    expect(q('car-start')!.textContent!.replace(/\s+/g, '')).toBe('起请选择出发城市')
+    expect(q('car-end')!.textContent!.replace(/\s+/g, '')).toBe('止请选择目的城市')
+    await tap(q('car-end')!)
+    expect([world.toasts(), world.route()]).toEqual([['请先选择出发城市~'], SKIN2])
+    await tap(q('car-start')!)
+    expect([world.route(), world.env.pages.top()!.options]).toEqual([CITY, { is_car_city: '1', type: '0', start_city: String(world.read('start_city') ?? '') }])
   })
 
   it('its city header: the default avatar, the city with its arrow, the bell, each leading on', async () => {

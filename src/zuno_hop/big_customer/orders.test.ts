@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import MTip from '../../components/order/mTip.vue'
+import { WAIT } from '../../../tests/kit'
 import { held, HANG, ok, refused, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
 import { businessPricing, lngLatOf } from './keyOrder'
 
@@ -15,11 +17,19 @@ const pages = [
 const SHOP = { location: { lat: 22.539641, lng: 113.986877 } }
 const RECEIVER = { title: '深圳湾公园', address: '南山区滨海大道', location: { lat: 22.507927, lng: 113.951684 } }
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** The texts of an element, one space between its pieces. */
+function text(el: Element) {
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+  const parts: string[] = []
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent!.trim()) parts.push(n.textContent!.trim())
+  return parts.join(' ')
+}
 
 async function openOrder(path: string, options: { query?: Record<string, unknown>; storage?: Record<string, unknown> } = {}) {
   const w = serverWorld({ pages, as: 1002, storage: { business_id: 7, business: SHOP, ...options.storage } })
   const root = await w.open([{ path: CENTRE }, { path, query: options.query }])
-  for (let i = 0; i < 5; i++) await settle()
+  // the first price has answered once the order button is free
+  await vi.waitFor(() => expect(root.querySelector('[aria-busy="false"]')).toBeTruthy(), WAIT)
   const button = (label: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === label)!
   const go = async () => {
     button('立刻下单').click()
@@ -79,6 +89,55 @@ describe('the one-key order', () => {
     expect([w.route(), w.env.pages.top()!.options]).toEqual([DETAIL, { order_id: '4321', status: '2' }])
   })
 
+  it('shows its form; a tip of 5 on a price of 12 shows and sends 17; an answer without an order id says so and frees the button', async () => {
+    const w = await openOrder(KEY)
+    expect(text(w.root.querySelector('[data-testid="key-order"]')!)).toBe(
+      '* 收件人电话号码 服务时间 立即 姓名（选填） 送达地址 常用 详细地址（选填） 打赏 快速接单 预计金额 ￥0 文本识别 名片识别 已阅读 《合作协议》 、 《扣款协议》 并同意协议所有内容条约 立刻下单',
+    )
+    expect([...w.root.querySelectorAll<HTMLInputElement>('input:not([type=checkbox]), textarea')].map((i) => i.placeholder)).toEqual([
+      '请详细描述您的服务需求', '请输入手机号码', '分机号', '请输入姓名', '请输入详细地址',
+    ])
+    w.overrides.new_business_price = ok({ money: '12.00', distance: 3.2, duration: 21 })
+    w.shell.findComponent(MTip).vm.$emit('confirmBtn', 5)
+    await settle()
+    expect(w.root.querySelector('[data-testid="order-price"]')!.textContent).toBe('￥17')
+    w.overrides.add_business_order = ok({ data: { bid: 7 } })
+    await w.go()
+    expect(w.sent('add_business_order')[0]).toMatchObject({ price: '17', tip_money: '5' })
+    expect(w.toasts()).toEqual(['下单失败，请稍后重试~'])
+    expect(w.env.sockets.peers[0]?.sent ?? []).toEqual([])
+    w.overrides.add_business_order = HANG
+    await w.go()
+    expect(w.sent('add_business_order')).toHaveLength(2)
+    expect(w.route()).toBe(KEY)
+  })
+
+  it.each([
+    ['the address book fills name, phone and door detail', true, ['李四', '13900001111', '2 栋 301']],
+    ['the map picker changes only the receiver', false, ['林先生', '13800138000', '3 号门']],
+  ])('coming back with a receiver: %s', async (_, fromBook, fields) => {
+    const w = await openOrder(KEY)
+    await w.type('name', '林先生')
+    await w.type('tel', '13800138000')
+    await w.type('address_detail', '3 号门')
+    w.env.store.setItem('kb:shouhuo_temporary', JSON.stringify(RECEIVER))
+    w.env.store.setItem('kb:shouhuo', JSON.stringify({ ...RECEIVER, person_name: '李四', person_tel: '13900001111', person_address: '2 栋 301' }))
+    w.g.is_bigcustomer_edit_tel = fromBook
+    w.env.pages.fire(w.env.pages.top(), 'show')
+    await settle()
+    expect(['name', 'tel', 'address_detail'].map((n) => w.root.querySelector<HTMLInputElement>(`[name="${n}"]`)!.value)).toEqual(fields)
+    expect(w.root.querySelector('[data-testid="order-receiver"]')!.textContent).toContain('深圳湾公园')
+    expect(w.g.is_bigcustomer_edit_tel).toBe(false)
+  })
+
+  it('asks the price with no places while the shop location is not stored, even with a receiver', async () => {
+    const w = await openOrder(KEY, { storage: { business: null } })
+    w.env.store.setItem('kb:shouhuo_temporary', JSON.stringify(RECEIVER))
+    w.env.pages.fire(w.env.pages.top(), 'show')
+    await settle()
+    expect(w.sent('new_business_price').at(-1)).toMatchObject({ from: '', to: '' })
+  })
+
   it('the newest price answer wins over a late older one', async () => {
     const w = await openOrder(KEY)
     const slow = held(ok({ money: '30.00' }))
@@ -107,6 +166,18 @@ describe('the one-key order', () => {
     await w.go()
     expect(w.toasts()).toEqual([toast])
     expect(w.sent('add_business_order')).toEqual([])
+  })
+
+  it.each([
+    ['an empty phone', ''],
+    ['a phone starting 12', '12800138000'],
+  ])('without required phones %s passes the checks', async (_, tel) => {
+    const w = await openOrder(KEY, { query: { mobile_switch: 0 } })
+    if (tel) await w.type('tel', tel)
+    w.overrides.add_business_order = HANG
+    await w.go()
+    expect(w.toasts()).toEqual([])
+    expect(w.sent('add_business_order')).toHaveLength(1)
   })
 
   it('a refused order frees the button; a second tap while one is on its way sends nothing', async () => {
@@ -169,8 +240,14 @@ describe('the one-key order reads a business card', () => {
 })
 
 describe('the photo order', () => {
-  it('refuses without the agreement, then without a photo, and orders photos alone with the time 1', async () => {
+  it('shows its form and refuses without the agreement, then without a photo', async () => {
     const w = await openOrder(PHOTO)
+    expect(text(w.root.querySelector('[data-testid="photo-order"]')!)).toBe(
+      '收件人电话号码 服务时间 立即 上传照片 已阅读 《合作协议》 、 《扣款协议》 并同意协议所有内容条约 立刻下单',
+    )
+    expect([...w.root.querySelectorAll<HTMLInputElement>('input:not([type=checkbox]), textarea')].map((i) => i.placeholder)).toEqual([
+      '请详细描述您的服务需求', '请输入手机号码', '分机号',
+    ])
     w.root.querySelector<HTMLInputElement>('[data-testid="order-protocol"]')!.dispatchEvent(new Event('change'))
     await settle()
     await w.go()
@@ -181,8 +258,9 @@ describe('the photo order', () => {
     expect(w.sent('picture_order')).toEqual([])
   })
 
-  it('a photo whose upload failed stays marked and stops the order; once deleted, the order sends the photo shown', async () => {
-    const w = await openOrder(PHOTO)
+  it('a photo whose upload failed stays marked and stops the order; once deleted, photos alone order with the time 1 and open the detail', async () => {
+    // the centre's mobile_switch is not read here: the phone stays optional
+    const w = await openOrder(PHOTO, { query: { mobile_switch: 1 } })
     let n = 0
     w.overrides.upload_image_v2 = () => (++n === 2 ? refused('图片过大') : ok({ id: n, type: 'local', path: `attachment/p${n}.png`, url: '' }))
     w.env.media.picks.push(['blob:a', 'blob:b'])
@@ -194,7 +272,13 @@ describe('the photo order', () => {
     w.root.querySelectorAll<HTMLElement>('.m-upload-img__del')[1]!.click()
     for (let i = 0; i < 5; i++) await settle()
     w.overrides.picture_order = ok({ order_id: 77, data: { bid: 7 } })
+    w.env.sockets.peers[0]?.open()
     await w.go()
-    expect(w.sent('picture_order')[0]).toMatchObject({ imgs: 'attachment/p1.png', time: '1', bid: '7' })
+    expect(w.sent('picture_order')[0]).toEqual({
+      time: '1', phone: '', remark: '', extension_number: '', imgs: 'attachment/p1.png', bid: '7', audio_url: '', rider_id: '', rider_order_type: '',
+    })
+    expect(w.env.screen.toasts.at(-1)).toMatchObject({ title: '下单成功~', icon: 'success' })
+    expect(w.env.sockets.peers[0]!.sent).toContain('type=place_order&order_id=77&data={"bid":7}')
+    await vi.waitFor(() => expect([w.route(), w.env.pages.top()!.options]).toEqual([DETAIL, { order_id: '77', status: '2' }]), WAIT)
   })
 })

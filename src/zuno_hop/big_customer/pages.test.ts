@@ -32,6 +32,9 @@ async function tap(root: HTMLElement, label: string) {
   for (let i = 0; i < 5; i++) await settle()
 }
 
+/** Waits for the page on top: a page's view loads on its own time on a loaded machine. */
+const onTop = (w: { route(): string | undefined }, path: string) => vi.waitFor(() => expect(w.route()).toBe(path), WAIT)
+
 describe('the big-customer centre', () => {
   it.each([
     ['never applied', 1001, {}, P.join],
@@ -43,15 +46,15 @@ describe('the big-customer centre', () => {
     Object.assign(w.overrides, overrides)
     await w.open([{ path: 'zuno_hop/info/info' }, { path: P.centre, query: { id: 7 } }])
     await settle()
-    expect(w.route()).toBe(where)
+    await onTop(w, where)
     if (where === P.join) expect(w.env.pages.top()!.options).toEqual({})
   })
 
   it('shows the shop’s figures, stores its id and opens recharge, ledger, staff, history and both orders', async () => {
     const w = serverWorld({ pages, as: 1002 })
     const root = await w.open([{ path: P.centre }])
-    expect(text(root)).toContain('林记鲜花')
-    expect(text(root.querySelector('[data-testid="shop-balance"]')!)).toBe('账户余额 520.00 充值')
+    await vi.waitFor(() => expect(text(root)).toContain('林记鲜花'), WAIT)
+    expect(text(root.querySelector('[data-testid="shop-balance"]')!)).toBe('账户余额 520.00')
     expect(text(root)).toContain('本月支出 123.00')
     expect(text(root)).toContain('总订单量 4')
     expect(text(root)).toContain('联系电话 13700137000')
@@ -63,8 +66,8 @@ describe('the big-customer centre', () => {
     ]
     for (const [id, path, options] of visits) {
       root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click()
-      for (let i = 0; i < 50 && w.route() !== path; i++) await settle()
-      expect([w.route(), w.env.pages.top()!.options]).toEqual([path, options])
+      await onTop(w, path)
+      expect(w.env.pages.top()!.options).toEqual(options)
       await w.env.pages.navigateBack()
       await settle()
     }
@@ -76,8 +79,8 @@ describe('the big-customer centre', () => {
     ]
     for (const [label, path, options] of taps) {
       await tap(root, label)
-      for (let i = 0; i < 50 && w.route() !== path; i++) await settle()
-      expect([w.route(), w.env.pages.top()!.options]).toEqual([path, options])
+      await onTop(w, path)
+      expect(w.env.pages.top()!.options).toEqual(options)
       await w.env.pages.navigateBack()
       await settle()
     }
@@ -88,7 +91,7 @@ describe('the big-customer centre', () => {
     const w = serverWorld({ pages, as: 1002 })
     w.state.world.businesses['7'].picture_switch = 0
     const root = await w.open([{ path: P.centre }])
-    expect(button(root, '普通单')).toBeTruthy()
+    await vi.waitFor(() => expect(button(root, '普通单')).toBeTruthy(), WAIT)
     expect(button(root, '拍照单')).toBeUndefined()
     w.overrides.business_info = refused('网络错误')
     w.env.pages.fire(w.env.pages.top(), 'show')
@@ -102,6 +105,7 @@ describe('staff', () => {
     const w = serverWorld({ pages, as: 1002, storage: { business_id: 7 } })
     w.state.users.push({ id: 1003, mobile: '13700001111', nick_name: '王', avatar: '', balance: '0.00', points: 0 } as never)
     const root = await w.open([{ path: P.list }])
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="staff-row"]')).toBeTruthy(), WAIT)
     const rows = () => [...document.querySelectorAll(`[data-route="${P.list}"] [data-testid="staff-row"]`)].map(text)
     const form = () => document.querySelector<HTMLElement>(`[data-route="${P.form}"]`)!
     const openForm = async (open: () => unknown) => {
@@ -129,17 +133,21 @@ describe('staff', () => {
     platform.bus.emit('sSex', { select: 1, sex: [1] })
     await settle()
     await tap(w.form(), '添加店员')
-    expect(w.toasts()).toContain('添加成功~')
-    await new Promise((r) => setTimeout(r, 450))
-    await settle()
-    expect(w.route()).toBe(P.list)
-    expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001', '王店员 电话号码:13700001111'])
+    expect(w.env.screen.toasts.at(-1)).toEqual({ title: '添加成功~', icon: 'none', duration: 2000 })
+    // back to the list a moment after the toast, which reads itself again
+    await onTop(w, P.list)
+    await vi.waitFor(() => expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001', '王店员 电话号码:13700001111']), WAIT)
     expect(w.sent('add_personnel')[0]).toMatchObject({ name: '王店员', phone: '13700001111', sex: '女', address: '福田区', uid: '1003', id: '7' })
 
     await w.openForm(() => [...w.root.querySelectorAll<HTMLElement>('[data-testid="staff-row"]')][1]!.click())
     await settle()
     expect(w.form().querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('福田区')
     expect(text(w.form().querySelector('[data-testid="staff-sex"]')!)).toBe('性别 女')
+    await tap(w.form(), '修改')
+    expect(w.env.screen.toasts.at(-1)).toEqual({ title: '修改成功~', icon: 'none', duration: 2000 })
+    await onTop(w, P.list)
+    await w.openForm(() => [...w.root.querySelectorAll<HTMLElement>('[data-testid="staff-row"]')][1]!.click())
+    await settle()
     let answer = false
     w.env.screen.answerModal = () => answer
     await tap(w.form(), '删除')
@@ -148,10 +156,24 @@ describe('staff', () => {
     answer = true
     await tap(w.form(), '删除')
     await settle()
-    expect(w.toasts()).toContain('删除成功~')
-    await new Promise((r) => setTimeout(r, 450))
+    expect(w.env.screen.toasts.at(-1)).toEqual({ title: '删除成功~', icon: 'none', duration: 2000 })
+    await onTop(w, P.list)
+    await vi.waitFor(() => expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001']), WAIT)
+  })
+
+  it('an empty list shows only "新增店员"; the new member form starts empty with the sex "男"', async () => {
+    const w = serverWorld({ pages, as: 1002, storage: { business_id: 7 } })
+    w.state.world.businessStaff = []
+    const root = await w.open([{ path: P.list }])
     await settle()
-    expect(w.rows()).toEqual(['陈小雨 电话号码:13800138001'])
+    expect(text(root.querySelector('[data-testid="staff-list"]')!)).toBe('新增店员')
+    button(root, '新增店员')!.click()
+    await onTop(w, P.form)
+    const form = () => document.querySelector<HTMLElement>(`[data-route="${P.form}"] [data-testid="staff-form"]`)
+    await vi.waitFor(() => expect(form()).toBeTruthy(), WAIT)
+    expect(w.env.pages.top()!.options).toEqual({})
+    expect(text(form()!)).toBe('* 姓名 * 电话 * Uid (uid在个人中心查看) 性别 男 家庭住址 添加店员')
+    expect([...form()!.querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => i.value)).toEqual(['', '', '', ''])
   })
 
   it.each([
@@ -176,9 +198,15 @@ describe('staff', () => {
     platform.bus.emit('sSex', { select: 2 })
     await settle()
     expect(text(w.form().querySelector('[data-testid="staff-sex"]')!)).toBe('性别 女')
+    expect(text(w.form().querySelector('[data-testid="staff-form"]')!)).toBe('* 姓名 * 电话 * Uid (uid在个人中心查看) 性别 女 家庭住址 删除 修改')
+    expect([...w.form().querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => [i.placeholder, i.value])).toEqual([
+      ['请输入姓名', '陈小雨'], ['请输入电话', '13800138001'], ['请输入Uid', '1001'], ['请输入家庭住址', '南山区科技园南区 12 栋'],
+    ])
     w.overrides.edit_personnel = refused('该用户已是店员~')
     await tap(w.form(), '修改')
     expect(w.route()).toBe(P.form)
+    // saved untouched: the stored fields go back as they were
+    expect(w.sent('edit_personnel').at(-1)).toEqual({ name: '陈小雨', phone: '13800138001', uid: '1001', sex: '女', address: '南山区科技园南区 12 栋', id: '1' })
     w.overrides.edit_personnel = HANG
     await tap(w.form(), '修改')
     await tap(w.form(), '修改')
@@ -194,23 +222,26 @@ describe('the application', () => {
     license_img1: '/attachment/licence.png', license_img2: '/attachment/permit.png', imgs: ['/attachment/shop1.png'], applied_at: '',
   }
 
-  async function openRegister(type: number, stored = true) {
+  /** The application form as the introduction opens it; without `type`, the introduction has no query. */
+  async function openRegister(type?: number, stored = true) {
     const w = serverWorld({ pages: appPages })
     if (stored) {
       w.state.world.businessApplications = { '1001': structuredClone(STORED) }
       w.state.world.bigCustomers['1001'] = 0
     }
-    await w.open([{ path: 'zuno_hop/info/info' }, { path: P.join, query: { type } }])
-    for (let i = 0; i < 5; i++) await settle()
-    const join = document.querySelector<HTMLElement>(`[data-route="${P.join}"]`)!
+    const join = await w.open([{ path: 'zuno_hop/info/info' }, { path: P.join, query: type === undefined ? undefined : { type } }])
     button(join, '立即开通')!.click()
-    for (let i = 0; i < 50 && !document.querySelector(`[data-route="${REGISTER}"] input`); i++) await settle()
+    await vi.waitFor(() => expect(document.querySelector(`[data-route="${REGISTER}"] input`)).toBeTruthy(), WAIT)
     await settle()
-    return { ...w, join, root: document.querySelector<HTMLElement>(`[data-route="${REGISTER}"]`)! }
+    const root = document.querySelector<HTMLElement>(`[data-route="${REGISTER}"]`)!
+    // a read-back application has arrived once its name is shown
+    if (type === 1 && stored) await vi.waitFor(() => expect(root.querySelector<HTMLInputElement>('input[placeholder="请输入公司名称"]')!.value).not.toBe(''), WAIT)
+    return { ...w, join, root }
   }
 
   it('the introduction shows both posters and hands its type on; a corrected application sends the stored pictures and goes back past it', async () => {
     const w = await openRegister(1)
+    await vi.waitFor(() => expect(w.join.querySelectorAll('img')).toHaveLength(2), WAIT)
     expect([...w.join.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'https://h.test/addons/zuno_hop/core/public/uploads/program_icon/kobrava/banner_flower.png',
       'https://h.test/addons/zuno_hop/core/public/uploads/program_icon/kobrava/banner_errand.png',
@@ -222,7 +253,7 @@ describe('the application', () => {
       name: '小夏花店', phone: '13800138000', address: '南山区海德三道 88 号', ele_id: 'S-1029', lat: '22.52', lng: '113.93',
       img1: '/attachment/licence.png', img2: '/attachment/permit.png', imgs: '/attachment/shop1.png', city: '深圳市',
     }])
-    expect(w.toasts()).toEqual(['提交成功，请等待审核~'])
+    expect(w.env.screen.toasts).toMatchObject([{ title: '提交成功，请等待审核~', icon: 'none' }])
     // back past the introduction a moment after the toast; a loaded machine takes longer
     await vi.waitFor(() => expect(w.route()).toBe('zuno_hop/info/info'), WAIT)
   })
@@ -247,10 +278,19 @@ describe('the application', () => {
     expect(w.root.querySelectorAll('.m-upload-img__failed')).toHaveLength(0)
     await tap(w.root, '提交审核')
     expect(w.sent('add_business')[0]!.imgs).toBe('/attachment/shop1.png,attachment/p1.png,attachment/p3.png,attachment/p4.png')
+    // the way back ends here, not in the next test
+    await onTop(w, 'zuno_hop/info/info')
   })
 
-  it('a first application starts empty and is checked in order, the permit before the licence', async () => {
-    const w = await openRegister(0, false)
+  it('a first application opened without a query starts empty and is checked in order, the permit before the licence; the typed address goes, the picked place gives its position and city', async () => {
+    const w = await openRegister(undefined, false)
+    expect(w.env.pages.top()!.options).toEqual({ type: '0' })
+    const values = () => [...w.root.querySelectorAll('input')].map((i) => i.value)
+    expect(values()).toEqual(['', '', '', '', ''])
+    expect(text(w.root.querySelector('[data-testid="big-customer-register"]')!)).toBe(
+      '基本信息 店铺ID 公司名称 联系电话 公司地址 公司定位 上传证件及店铺实景 上传营业执照 营业执照 上传经营许可证 经营许可证 上传店铺实景 上传照片 上一步 提交审核',
+    )
+    expect([...w.root.querySelectorAll('input')].map((i) => i.placeholder)).toEqual(['店铺ID', '请输入公司名称', '请输入联系电话', '请输入公司地址', '选择公司定位'])
     const fill = async (placeholder: string, value: string) => {
       const el = w.root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
       el.value = value
@@ -261,13 +301,50 @@ describe('the application', () => {
       await tap(w.root, '提交审核')
       return w.toasts().at(-1)
     }
+    let n = 0
+    w.overrides.upload_image_v2 = () => ok({ id: ++n, type: 'local', path: `attachment/p${n}.png`, url: '' })
+    const slot = async (caption: string) => {
+      w.env.media.picks.push([`blob:${caption}`])
+      ;[...w.root.querySelectorAll<HTMLElement>('.apply__slot')].find((b) => text(b).endsWith(caption))!.click()
+      await vi.waitFor(() => expect(w.root.querySelector(`img[src="blob:${caption}"]`)).toBeTruthy(), WAIT)
+    }
     expect(await toastsAfterTap()).toBe('请输入公司名~')
     await fill('请输入公司名称', '小夏花店')
     expect(await toastsAfterTap()).toBe('请输入联系电话~')
     await fill('请输入联系电话', '13800138000')
     expect(await toastsAfterTap()).toBe('请输入公司地址~')
-    await fill('请输入公司地址', '南山区')
+    await fill('请输入公司地址', '南山区海德三道 88 号')
     expect(await toastsAfterTap()).toBe('请选择公司定位~')
-    expect(w.sent('add_business')).toEqual([])
+    w.env.geo.pick = { name: '海岸城', address: '文心五路33号', latitude: 22.517, longitude: 113.936 }
+    w.root.querySelector<HTMLElement>('[data-testid="apply-place"]')!.click()
+    await vi.waitFor(() => expect(values()[4]).toBe('文心五路33号'), WAIT)
+    expect(await toastsAfterTap()).toBe('请上传经营许可证~')
+    await slot('经营许可证')
+    expect(await toastsAfterTap()).toBe('请上传营业执照~')
+    await slot('营业执照')
+    expect(await toastsAfterTap()).toBe('请上传商铺实景图~')
+
+    // with eight shop photos, two more would be too many and add none; one more makes nine
+    const add = async (count: number, from: number) => {
+      w.env.media.picks.push(Array.from({ length: count }, (_, i) => `blob:s${from + i}`))
+      w.root.querySelector<HTMLElement>('.m-upload-img__add')!.click()
+      for (let i = 0; i < 5; i++) await settle()
+    }
+    await add(8, 0)
+    await vi.waitFor(() => expect([n, w.env.screen.loading]).toEqual([10, false]), WAIT)
+    await vi.waitFor(() => expect(w.root.querySelectorAll('.m-upload-img__photo')).toHaveLength(8), WAIT)
+    await add(2, 8)
+    expect(w.toasts().at(-1)).toBe('最多只能上传9张~')
+    expect(w.root.querySelectorAll('.m-upload-img__photo')).toHaveLength(8)
+    await add(1, 8)
+    await vi.waitFor(() => expect(n).toBe(11), WAIT)
+    await settle()
+    expect(w.root.querySelectorAll('.m-upload-img__photo')).toHaveLength(9)
+    await tap(w.root, '提交审核')
+    expect(w.sent('add_business')).toEqual([{
+      name: '小夏花店', phone: '13800138000', address: '南山区海德三道 88 号', ele_id: '', lat: '22.517', lng: '113.936',
+      img1: 'attachment/p2.png', img2: 'attachment/p1.png', imgs: Array.from({ length: 9 }, (_, i) => `attachment/p${i + 3}.png`).join(','), city: '深圳市',
+    }])
+    expect(w.toasts().at(-1)).toBe('提交成功，请等待审核~')
   })
 })

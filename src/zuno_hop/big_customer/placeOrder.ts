@@ -1,6 +1,6 @@
 // Posting a big-customer order: one post at a time, the socket told of the placed order, then the
 // order's detail page in place of the form.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { BusinessOrderPlaced } from '../../modules/records'
 import { placeOrderText, socketId } from '../../modules/orderSocket'
 import { announceOrder, type SocketOps } from '../../modules/orderTracking'
@@ -13,23 +13,31 @@ export interface OrderPlacing extends Pick<SocketOps, 'sendWs' | 'connectWs' | '
   hint(title: string, icon?: 'none' | 'success'): void
 }
 
-export function useOrderPlacing(app: OrderPlacing) {
-  const loading = ref(false)
+/**
+ * `loading` is the page's busy flag: set while the order is posted (and, on the one-key order,
+ * while a price is asked), the order button then submits nothing.
+ */
+export function useOrderPlacing(app: OrderPlacing, loading: Ref<boolean> = ref(false)) {
+  // A price answer clears `loading` on the one-key order; a post under way still stays the only one.
+  let posting = false
 
   /** Posts once; a refused post frees the button so the customer may send again. */
   async function place(post: () => Promise<BusinessOrderPlaced>) {
-    if (loading.value) return
+    if (loading.value || posting) return
     loading.value = true
+    posting = true
     let answer: BusinessOrderPlaced
     try {
       answer = await post()
     } catch {
       loading.value = false
+      posting = false
       return
     }
     const orderId = socketId(answer?.order_id)
     if (!(orderId > 0)) {
       loading.value = false
+      posting = false
       app.hint('下单失败，请稍后重试~')
       return
     }
@@ -39,5 +47,5 @@ export function useOrderPlacing(app: OrderPlacing) {
     setTimeout(() => void redirectTo({ path: ORDER_DETAIL_PAGE, query: { order_id: orderId, status: 2 } }).catch(() => {}), DETAIL_DELAY_MS)
   }
 
-  return { loading, place }
+  return { loading, place, placing: () => posting }
 }

@@ -166,12 +166,12 @@ describe('personal center: big customers and distributors', () => {
     expect([c.route(), c.env.pages.top()!.options]).toEqual([path, query])
   })
 
-  it('asks the big-customer status on load and on every show', async () => {
+  it('asks the big-customer status on load and on every show; the load and the first show share one request', async () => {
     const c = await openCentre()
-    expect(c.sent('is_business')).toHaveLength(2)
+    expect(c.sent('is_business')).toHaveLength(1)
     c.env.pages.fire(c.env.pages.top(), 'show')
     await settle()
-    expect(c.sent('is_business')).toHaveLength(3)
+    expect(c.sent('is_business')).toHaveLength(2)
   })
 
   it('the distributor cell is named from the page’s settings copy, its review modal from the app’s settings', async () => {

@@ -65,13 +65,22 @@ describe('order list: paging through the history', () => {
     expect(list.toasts()).toEqual(['暂无更多订单~', '暂无更多订单~'])
   })
 
-  it('a refused request after a tab switch leaves the new tab empty', async () => {
+  it.each([
+    ['refused', refused('网络繁忙，请稍后再试'), ['网络繁忙，请稍后再试']],
+    ['answered with no list', { errno: 0, message: '', data: null }, []],
+  ])('a tab switch %s shows the new tab without rows, saying the network failed, not "暂无此类订单~"; "重新加载" asks again', async (_name, answer, told) => {
     const list = await openList()
-    list.overrides.order_list = refused('网络繁忙，请稍后再试')
+    list.overrides.order_list = answer
     await list.tab('待评价')
     expect(list.ids()).toEqual([])
-    expect(list.root.textContent).toContain('暂无此类订单~')
-    expect(list.toasts()).toEqual(['网络繁忙，请稍后再试'])
+    expect(list.root.querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    expect(list.root.textContent).not.toContain('暂无此类订单~')
+    expect(list.toasts()).toEqual(told)
+    delete list.overrides.order_list
+    list.root.querySelector<HTMLElement>('[data-testid="load-retry"]')!.click()
+    await settle()
+    expect(list.sent('order_list').at(-1)).toMatchObject({ status: '2', page: '1' })
+    expect(list.root.querySelector('[data-testid="load-failed"]')).toBeNull()
   })
 
   it('a refused reload of the tab shown keeps its rows and ends its paging', async () => {

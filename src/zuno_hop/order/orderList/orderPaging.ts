@@ -22,6 +22,8 @@ export function createOrderPaging(
     asking: null as number | null,
     /** The first request has had its answer or its refusal. */
     answered: false,
+    /** The tab shown has no rows because asking for them failed: said so, never "暂无此类订单~". */
+    failed: false,
   })
   // only the newest request counts: an answer for a tab or page left meanwhile is dropped
   const newest = newestRequests()
@@ -33,9 +35,14 @@ export function createOrderPaging(
     try {
       answer = await fetchPage(status, page)
     } catch {
-      if (!current()) return
-      state.asking = null
-      state.answered = true
+      // refused or no answer
+      answer = null
+    }
+    if (!current()) return
+    state.asking = null
+    state.answered = true
+    // an answer without a list is no answer either
+    if (!Array.isArray(answer)) {
       if (status !== state.idx) {
         state.order_list = []
         state.idx = status
@@ -43,12 +50,11 @@ export function createOrderPaging(
       } else {
         state.isData = false
       }
+      state.failed = state.order_list.length === 0
       return
     }
-    if (!current()) return
-    state.asking = null
-    state.answered = true
-    const rows = Array.isArray(answer) ? answer : []
+    state.failed = false
+    const rows = answer
     if (rows.length === 0 && page > 1) {
       state.isData = false
       hint(END_TEXT)
@@ -65,6 +71,10 @@ export function createOrderPaging(
     /** A tab tapped or swiped to, also the one shown: its first page. */
     Getidx({ idx }: { idx: number }) {
       return getData(idx, 1)
+    },
+    /** "重新加载" after the tab shown could not be asked for. */
+    retry() {
+      return getData(state.idx, 1)
     },
     /** The bottom of the shown tab was reached; nothing is asked while a page is on its way. */
     scrollSole() {

@@ -115,6 +115,27 @@ describe('skin-1 home: tabs from the enabled lines', () => {
   })
 
   it.each([
+    ['refused', { errno: 1, message: '', data: null }],
+    ['answered with no list', { errno: 0, message: '', data: null }],
+  ])('a list %s says the network failed where the tabs go, and "重新加载" asks again and draws them', async (_name, reply) => {
+    replies.get_Yewu = reply
+    await open()
+    expect(document.querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    replies.get_Yewu = ok(LINES)
+    document.querySelector<HTMLElement>('[data-testid="load-retry"]')!.click()
+    await settle()
+    expect(tabs().map((t) => t.textContent?.trim())).toEqual(['帮我送', '帮我买', '家政', '城际约车'])
+    expect(visible('errand-form')).toBe(true)
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull()
+  })
+
+  it('a real empty list shows no tabs and says nothing failed', async () => {
+    replies.get_Yewu = ok([])
+    await open()
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull()
+  })
+
+  it.each([
     ['6', 1],
     ['0', 0],
   ])('query type %s runs the line check %i time(s) once the page is ready, and a tap on intercity once more', async (type, count) => {
@@ -245,6 +266,25 @@ describe('skin-1 home: show events', () => {
 })
 
 describe('skin-1 home: load steps', () => {
+  it.each([
+    ['with a login', { token: 't1' }],
+    ['without one', {}],
+  ])('asks for an unpaid or running order once on load %s', async (_, storage) => {
+    await open({}, storage)
+    expect(env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === 'not_paid_order_exist')).toHaveLength(1)
+  })
+
+  it('loads the freight banners once on load and shows them over the freight tab', async () => {
+    replies.get_Yewu = ok([...LINES, { type: 4, title: '货运', status: 1 }])
+    replies.freight_banner = ok([{ id: 1, image: 'https://img.test/f1.png' }, { id: 2, image: 'https://img.test/f2.png' }])
+    await open()
+    const asks = () => env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === 'freight_banner').length
+    expect(asks()).toBe(1)
+    tabs().find((t) => t.textContent?.trim() === '货运')!.click()
+    await vi.waitFor(() => expect(document.querySelector('.freight-banners__card.is-cur img')?.getAttribute('src')).toBe('https://img.test/f1.png'), WAIT)
+    expect(asks()).toBe(1)
+  })
+
   it('confirming the tip stores it and hides it', async () => {
     await open()
     document.querySelector<HTMLButtonElement>('.collect-tip__ok')!.click()

@@ -86,6 +86,28 @@ describe('address book page', () => {
     expect(world.read<AddressRecord>('saveShouhuo')).toMatchObject({ id: 2, title: '深圳湾科技生态园', location: { lat: '22.529155', lng: '113.944112' } })
   })
 
+  it('a later ask that fails keeps the entries shown', async () => {
+    const book = await open([{ path: BOOK }])
+    world.overrides.user_address_list = { errno: 0, message: '', data: null }
+    await world.env.pages.navigateTo({ path: EDITOR, query: { editor: 1 } })
+    await world.env.pages.navigateBack(1)
+    await settle()
+    expect(book.root.querySelectorAll('[data-testid="book-entry"]')).toHaveLength(2)
+    expect(book.root.querySelector('[data-testid="load-failed"]')).toBeNull()
+  })
+
+  it('a first ask that fails says so; "重新加载" asks again', async () => {
+    world = contactWorld({ pages: PAGES, files: [addressBook], world: bookSeed })
+    world.overrides.user_address_list = { errno: 1, message: '', data: null }
+    const root = await world.open([{ path: FORM }, { path: BOOK }])
+    expect(root.querySelector('[data-testid="load-failed"]')!.textContent).toContain('网络不给力，请稍后重试')
+    expect(root.textContent).not.toContain('您没有添加地址哦~')
+    delete world.overrides.user_address_list
+    root.querySelector<HTMLElement>('[data-testid="load-retry"]')!.click()
+    await settle()
+    expect(root.querySelectorAll('[data-testid="book-entry"]')).toHaveLength(2)
+  })
+
   it('shows the empty book with its add button', async () => {
     const book = await open([{ path: BOOK }])
     world.state.world.addressBook.length = 0

@@ -50,6 +50,11 @@ async function openFreight(storage: Record<string, unknown> = PLACED, before?: (
     await tap($('bar-order'))
   }
   const quotes = () => world.sent('get_freight_price')
+  /** The draft the checkout was opened with, once it is open. */
+  const ordered = async () => {
+    await vi.waitFor(() => expect(world.route()).toBe(CHECKOUT), WAIT)
+    return JSON.parse(world.env.pages.top()!.options.obj!)
+  }
   const time = async () => {
     world.shell.findComponent({ name: 'getTime' }).vm.$emit('confirmBtn', { select: 1, days: '今天', hours: '14', minutes: '30', time: '2027-04-01 14:30', time_value: [0, 0, 0] })
     await calm()
@@ -61,7 +66,7 @@ async function openFreight(storage: Record<string, unknown> = PLACED, before?: (
     await settle()
   }
   if (storage.fahuo) await calm()
-  return { ...world, root, $, tap, bar, order, quotes, time, bid, calm }
+  return { ...world, root, $, tap, bar, order, ordered, quotes, time, bid, calm }
 }
 
 const obj = (world: { env: { pages: { top(): { options: Record<string, string> } | undefined } } }) => JSON.parse(world.env.pages.top()!.options.obj!)
@@ -80,7 +85,7 @@ describe('skin-4 freight: the form', () => {
   it('quotes with its own fields, then hands the checkout the token and amounts, which place the order', async () => {
     const page = await openFreight()
     expect(page.quotes().at(-1)).toEqual(
-      expect.objectContaining({ user_bid: '0', bid_amount: '', coupons_id: '', car_id: '1', weight: '0.1', car_type: '1', switch: '0', cube: '0', time: '', tip_money: '0', city: '深圳市', tag: '' }),
+      expect.objectContaining({ user_bid: '0', bid_amount: '', coupons_id: '', car_id: '1', weight: '0.1', car_type: '1', switch: '0', cube: '', time: '', tip_money: '0', city: '深圳市', tag: '' }),
     )
     expect(page.bar()).toBe('价格30.00元')
     await page.order()
@@ -125,7 +130,7 @@ describe('skin-4 freight: the form', () => {
     await settle()
     expect(page.bar()).toBe('价格30.00元')
     await page.order()
-    expect(obj(page)).toMatchObject({ price_token: 'new', moneys: '30.00' })
+    expect(await page.ordered()).toMatchObject({ price_token: 'new', moneys: '30.00' })
   })
 
   it('a failed quote after one leaves "计价中" and refuses the order', async () => {
@@ -136,6 +141,18 @@ describe('skin-4 freight: the form', () => {
     expect(page.bar()).toBe('价格计价中')
     await page.order(false)
     expect(page.route()).toBe(PAGE)
+  })
+
+  it('the volume goes as "" until one is typed, then as its number, 0 when emptied', async () => {
+    const page = await openFreight()
+    expect(page.quotes().at(-1)).toMatchObject({ cube: '' })
+    const volume = page.$('row-volume')!.querySelector('input')!
+    for (const [typed, cube] of [['2.5', '2.5'], ['', '0']]) {
+      volume.value = typed!
+      volume.dispatchEvent(new Event('input'))
+      await page.calm()
+      expect(page.quotes().at(-1)).toMatchObject({ cube })
+    }
   })
 
   it('the tip and the loading service are quoted, the deposit is not', async () => {
@@ -151,10 +168,12 @@ describe('skin-4 freight: the form', () => {
     await page.calm()
     expect(page.quotes().at(-1)).toMatchObject({ tip_money: '5' })
     expect(page.bar()).toBe('价格75.00元')
+    expect(page.$('row-remark')!.textContent).toContain('告诉我们你的要求')
+    page.shell.findComponent({ name: 'remark' }).vm.$emit('sRemark', '小心轻放')
     await page.time()
     await page.order()
     expect(page.toasts()).toEqual([])
-    expect(obj(page)).toMatchObject({ moneys: '75.00', is_cash_deposit: 1 })
+    expect(await page.ordered()).toMatchObject({ moneys: '75.00', is_cash_deposit: 1, remark: '小心轻放' })
   })
 })
 
@@ -177,7 +196,53 @@ describe('skin-4 freight: the own bid', () => {
     expect(page.quotes().at(-1)).toMatchObject({ user_bid: '1', bid_amount: '45' })
     expect(page.bar()).toBe('价格45.00元')
     await page.order()
-    expect(obj(page)).toMatchObject({ user_bid: 1, moneys: '45.00', actual_payment: '45.00' })
+    expect(await page.ordered()).toMatchObject({ user_bid: 1, moneys: '45.00', actual_payment: '45.00' })
+  })
+
+  it('the range shown is the quote\'s without the bid: a bid does not move it, and any bid inside it is ordered', async () => {
+    const page = await openFreight()
+    await page.time()
+    await page.tap(page.$('bid-choice-1'))
+    await page.calm()
+    const range = () => page.$('your-bid')!.querySelector('.bid__range')!.textContent
+    expect(range()).toBe('建议出价范围：￥24~￥45')
+    await page.bid('36')
+    await page.calm()
+    expect(page.bar()).toBe('价格36.00元')
+    expect(range()).toBe('建议出价范围：￥24~￥45')
+    await page.bid('45')
+    await page.calm()
+    await page.order()
+    expect(page.toasts()).toEqual([])
+    expect(await page.ordered()).toMatchObject({ user_bid: 1, moneys: '45.00' })
+  })
+
+  it('an amount outside the range is never quoted, whatever change asks the next quote', async () => {
+    const page = await openFreight()
+    await page.tap(page.$('bid-choice-1'))
+    await page.calm()
+    await page.bid('99')
+    await page.time()
+    expect(page.quotes().map((q) => q.bid_amount)).not.toContain('99')
+    expect(page.quotes().at(-1)).toMatchObject({ user_bid: '1', bid_amount: '', time: '2027-04-01 14:30' })
+    expect(page.bar()).toBe('价格30.00元')
+    await page.order()
+    expect(page.toasts().at(-1)).toBe('请输入范围内期望运费')
+  })
+
+  it('the breakdown of an own bid adds up to the bid: the difference is its surcharge line', async () => {
+    const page = await openFreight()
+    await page.tap(page.$('bid-choice-1'))
+    await page.bid('40')
+    await page.calm()
+    expect(page.read('price_detail')).toMatchObject({ distance_price: 30, actual_payment: '40.00', change_price: '10.00' })
+    await page.bid('25')
+    await page.calm()
+    expect(page.read('price_detail')).toMatchObject({ actual_payment: '25.00', change_price: '-5.00' })
+    await page.tap(page.$('bid-choice-0'))
+    await page.calm()
+    expect(page.read('price_detail')).toMatchObject({ actual_payment: '30.00' })
+    expect(page.read('price_detail')).not.toHaveProperty('change_price')
   })
 
   it('back to "不议价 接单快": the bid goes and the payable is the quote\'s again', async () => {
@@ -190,6 +255,62 @@ describe('skin-4 freight: the own bid', () => {
     await page.calm()
     expect(page.quotes().at(-1)).toMatchObject({ user_bid: '0', bid_amount: '' })
     expect(page.bar()).toBe('价格30.00元')
+  })
+})
+
+describe('skin-4 freight: the rows its settings show', () => {
+  const rowText = (page: Awaited<ReturnType<typeof openFreight>>, id: string) => page.$(id)?.textContent?.replace(/\s+/g, '') ?? null
+  it.each([
+    { name: 'every row switched on', more: {}, rows: { 'row-load-type': '承载类型整车拼车', 'row-volume': '体积/方方', 'row-carry': '装卸服务', 'row-deposit': '保证金' }, weight: true },
+    {
+      name: 'every row switched off',
+      more: { load_bearing: 0, freight_load: 0, freight_cube: 0, order_cash_deposit: 0 },
+      rows: { 'row-load-type': null, 'row-volume': null, 'row-carry': null, 'row-deposit': null },
+      weight: false,
+    },
+  ])('$name', async ({ more, rows, weight }) => {
+    const page = await openFreight({ ...PLACED, system: { ...settings, order_cash_deposit: 50, ...more } })
+    for (const [id, text] of Object.entries(rows)) expect(rowText(page, id)).toBe(text)
+    expect(page.$('row-weight') !== null).toBe(weight)
+    expect(rowText(page, 'row-time')).toContain('服务时间选择时间')
+    expect(rowText(page, 'row-coupon')).toContain('优惠券未使用优惠券')
+    if (rows['row-volume']) expect(page.$('row-volume')!.querySelector('input')!.placeholder).toBe('请输入体积')
+  })
+
+  it('the price modes, and the arrows beside the vehicle shown', async () => {
+    const page = await openFreight()
+    const modes = [...page.$('your-bid')!.querySelectorAll('.bid__row')].map((row) => row.textContent!.replace(/\s+/g, ''))
+    expect(modes).toEqual(['30.00不议价接单快', '自己出价可议价'])
+    const arrows = () => [...page.root.querySelectorAll<HTMLImageElement>('.freight4__arrow img')].map((img) => img.src.split('/').pop())
+    expect(arrows()).toEqual(['right.png'])
+    await page.tap(page.root.querySelector('[aria-label="下一个车型"]'))
+    expect(arrows()).toEqual(['left.png', 'right.png'])
+  })
+
+  it('a stored coupon is quoted and shown as what it takes off', async () => {
+    const page = await openFreight({ ...PLACED, coupons: { id: 507, coupons_money: '8.00', satisfy_money: '50.00' } })
+    await page.tap(page.$('row-carry')!.querySelector('.van-switch'))
+    await page.calm()
+    expect(page.quotes().at(-1)).toMatchObject({ coupons_id: '507', switch: '1' })
+    expect(page.bar()).toBe('价格62.00元')
+    expect(page.$('row-coupon')!.textContent).toContain('-￥8.00元')
+    expect(page.read('price_detail')).toMatchObject({ coupon_money: 8, actual_payment: '62.00' })
+  })
+})
+
+describe('skin-4 freight: what it takes from storage', () => {
+  it('the buy-for-me receiver is dropped at the address check; the address book\'s sender is taken once the book answered', async () => {
+    const BOOKED = { ...START, title: '海岸城', location: { lat: 22.517, lng: 113.936 } }
+    const page = await openFreight({ freightAddress: [STOP], fahuo_temporary: START, is_remove_shou: 1, shouhuo: STOP, savefahuo: BOOKED })
+    expect(page.read('is_remove_shou')).toBeUndefined()
+    expect(page.read('shouhuo')).toBeUndefined()
+    expect(page.read('fahuo')).toMatchObject({ title: '海岸城' })
+    expect(JSON.parse(page.quotes().at(-1)!.fahuo!)).toMatchObject({ title: '海岸城' })
+  })
+
+  it('a located loading place without a contact takes the stored phone and is stored as the sender', async () => {
+    const page = await openFreight({ freightAddress: [STOP], fahuo_temporary: { ...START, person_tel: '' }, phone: '13700001111' })
+    expect(page.read('fahuo')).toMatchObject({ title: '腾讯滨海大厦', person_tel: '13700001111' })
   })
 })
 

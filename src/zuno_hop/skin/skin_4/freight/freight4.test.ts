@@ -10,35 +10,37 @@ describe('the skin-4 freight price bar', () => {
   it.each<{ name: string; s: Partial<Freight4State>; bar: ReturnType<typeof freight4Bar> }>([
     { name: 'a fresh form: the first type\'s starting price', s: {}, bar: { kind: 'start', amount: '30.00' } },
     { name: 'the first quote awaited: still the starting price', s: { price: 1, is_price: 0 }, bar: { kind: 'start', amount: '30.00' } },
-    { name: 'a swiped type: its own starting price', s: { swiper_idx: 1 }, bar: { kind: 'start', amount: '120.00' } },
+    { name: 'a swiped type: its own starting price', s: { tabindex: 1 }, bar: { kind: 'start', amount: '120.00' } },
     { name: 'a new quote awaited after one', s: { real_price: '35.00', price: 1, is_price: 0 }, bar: { kind: 'pricing' } },
     { name: 'the quote answered', s: { real_price: '35.00', price: '35.00', is_price: 1 }, bar: { kind: 'priced', amount: '35.00' } },
     { name: 'a quote payable 0: the starting price again', s: { real_price: '0.00', price: '30.00', is_price: 1 }, bar: { kind: 'start', amount: '30.00' } },
   ])('$name', ({ s, bar }) => {
-    expect(freight4Bar({ ...createFreight4State(), list: [VAN, BOX], ...s })).toEqual(bar)
+    expect(freight4Bar({ ...createFreight4State(), carimage: [VAN, BOX], ...s })).toEqual(bar)
   })
 })
 
 /** A form quoted for complete places, with a time and both phones. */
 const quoted = (s: Partial<Freight4State> = {}): Freight4State => ({
   ...createFreight4State(),
-  list: [VAN],
+  carimage: [VAN],
   fahuo: START,
   freightAddress: [STOP],
+  hour: '今天14:30',
   time: '2027-04-01 14:30',
   is_address: 1,
   is_price: 1,
   price: '40.00',
   real_price: '40.00',
   price_token: 'abc',
-  bounds: { min: 32, max: 60 },
+  min: 32,
+  max: 60,
   ...s,
 })
 
 describe('the skin-4 freight checks, in order', () => {
   it.each<{ name: string; s: Partial<Freight4State>; toast: string | null }>([
-    { name: 'no quote for complete places yet', s: { is_address: 0, time: '选择时间' }, toast: '请先选择地址~' },
-    { name: 'no time chosen', s: { time: '选择时间' }, toast: '请选择服务时间~' },
+    { name: 'no quote for complete places yet', s: { is_address: 0, hour: '选择时间' }, toast: '请先选择地址~' },
+    { name: 'no time chosen', s: { hour: '选择时间' }, toast: '请选择服务时间~' },
     { name: 'a stop without a phone', s: { freightAddress: [STOP, { ...STOP, person_tel: '' }] }, toast: '收货人号码未填~' },
     { name: 'a loading place without a phone', s: { fahuo: { ...START, person_tel: '' } }, toast: '发货人号码未填~' },
     { name: 'a quote awaited', s: { is_price: 0 }, toast: '计价中~' },
