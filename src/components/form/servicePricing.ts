@@ -8,7 +8,7 @@ import { PRICE_DETAIL } from '../../modules/price'
 import type { Num } from '../../modules/records'
 import { platform } from '../../platform'
 import { tellNetworkFailure } from '../../utils/http'
-import { chosenService, feeRange, quotePlace, servicePrice, type ServiceState } from './allPowerfulDraft'
+import { chosenService, feeRange, quotePlace, servicePrice, type QuotePlace, type ServiceState } from './allPowerfulDraft'
 import { keepPickedMethod } from './formFlow'
 
 /** The universal-service order type the quote is asked for. */
@@ -20,6 +20,8 @@ interface ServiceDeps {
   areaAt?: (lat: Num, lng: Num) => Promise<{ city?: unknown; district?: unknown } | undefined>
   /** What the form adds to a fee: a goods estimate (discounted with it) and a tip (after the discount). */
   adds?: () => { goods: number; tip: number }
+  /** Where the quote is asked for; by default the place's own area, else its position. */
+  placeOf?: (record: ServiceState['shouhuo']) => QuotePlace
 }
 
 async function areaByMap(lat: Num, lng: Num) {
@@ -69,7 +71,7 @@ export function servicePricing(state: ServiceState, deps: ServiceDeps) {
   }
 
   async function byPlace(newest: () => boolean) {
-    const place = quotePlace(state.shouhuo)
+    const place = (deps.placeOf ?? quotePlace)(state.shouhuo)
     if (place === null) return quote(newest, '', '')
     if ('city' in place) return quote(newest, place.city, place.district)
     let area: { city?: unknown; district?: unknown } | undefined
