@@ -157,8 +157,8 @@ test('skin-1 home → cities → stations → booking with time, two adults, a p
   await expect(invoice.getByTestId('invoice-title')).toContainText('深圳市小夏文化传播有限公司')
   await invoice.getByPlaceholder('发送邮箱').fill('xia@')
   await form.getByTestId('footer-button').click()
-  await expect(page.getByText('邮箱格式有误~')).toBeVisible()
-  await invoice.getByPlaceholder('发送邮箱').fill('xialin@example.com')
+  await expect(page.getByText('邮箱格式错误~')).toBeVisible()
+  await invoice.getByPlaceholder('发送邮箱').fill('zhang.san@example.com')
   await invoice.scrollIntoViewIfNeeded()
   await shot(page, 'form-invoice')
 
@@ -184,7 +184,7 @@ test('skin-1 home → cities → stations → booking with time, two adults, a p
     expect.objectContaining({
       order_type: 7, status: 2, is_pay: 1, pay_price: '151.20', coupon_money: '12.00',
       snap_item: expect.objectContaining({ adult_num: 2, child_num: 0, start_city: '深圳市', end_city: '广州市' }),
-      invoice: expect.objectContaining({ invoice_switch: 1, invoice_type: 1, invoice_id: 1, email: 'xialin@example.com' }),
+      invoice: expect.objectContaining({ invoice_switch: 1, invoice_type: 1, invoice_id: 1, email: 'zhang.san@example.com' }),
     }),
   ])
   expect(errors).toEqual([])

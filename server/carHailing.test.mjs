@@ -132,6 +132,32 @@ describe('booking an intercity ride', () => {
     expect((await api('user_invoice_list', { page: 2, type: 1 })).data).toEqual([])
   })
 
+  // an electronic invoice is posted without postage, a paper one by mail with it
+  const electronic = { invoice_type: 1, actual_payment: '136.00' }
+  const paper = { invoice_type: 2, actual_payment: '146.00' }
+  it.each([
+    ['a dotted name', { ...electronic, email: ' zhang.san@example.com ' }, 'zhang.san@example.com'],
+    ['two domain labels before the top level', { ...electronic, email: 'name@sina.com.cn' }, 'name@sina.com.cn'],
+    ['a country under a top level', { ...electronic, email: 'foo@bar.com.au' }, 'foo@bar.com.au'],
+    ['a paper invoice without an address', { ...paper, email: '' }, ''],
+    ['a paper invoice with a half-typed one, which is not kept', { ...paper, email: 'foo@bar' }, ''],
+  ])('keeps the e-mail address of the ride invoice: %s', async (_name, fields, email) => {
+    const placed = await api('add_order', { ...booking, ...fields }, { method: 'POST' })
+    expect(placed.errno).toBe(0)
+    const order = server.state.world.orders.find((/** @type {any} */ o) => o.order_id === placed.data)
+    expect(order.invoice.email).toBe(email)
+  })
+
+  it.each([
+    ['no address', '', '请填写收件邮箱~'],
+    ['one without a domain', 'zhang.san@example', '邮箱格式错误~'],
+    ['one with two dots in a row', 'zhang..san@example.com', '邮箱格式错误~'],
+  ])('refuses an electronic ride invoice with %s', async (_name, email, message) => {
+    const before = server.state.world.orders.length
+    expect(await api('add_order', { ...booking, invoice_type: 1, email, actual_payment: '136.00' }, { method: 'POST' })).toMatchObject({ errno: 1, message })
+    expect(server.state.world.orders).toHaveLength(before)
+  })
+
   it("does not take another customer's invoice title", async () => {
     const other = secondUser()
     const placed = await api('add_order', { ...booking, actual_payment: '146.00' }, { method: 'POST', user: other })

@@ -2,7 +2,7 @@
 // @ts-check
 import { beforeEach, describe, expect, it } from 'vitest'
 import { inZone, ZONES } from '../tests/zones.ts'
-import { chinaClock, chinaDateText, chinaMidnight, chinaMoment, chinaTimeText } from './chinaTime.mjs'
+import { chinaClock, chinaDateText, chinaMidnight, chinaMoment, chinaTimeText } from '../src/utils/chinaTime.mjs'
 import { endpointCaller, quotedDraft, serverForTests } from './test-helpers.mjs'
 
 // New Year's morning in China: still 31 December in UTC and in New York.

@@ -104,6 +104,24 @@ describe('add_vehicle_order', () => {
     expect((await placeOrder(token, { code: used })).message).toBe('验证码错误或已过期')
   })
 
+  it.each([
+    { name: '7 characters', plate: '粤B12345', stored: '粤B12345' },
+    { name: '8 characters', plate: '沪A0051领', stored: '沪A0051领' },
+    { name: '6 characters', plate: '粤B1234', stored: null },
+    { name: '9 characters', plate: '粤B12345DX', stored: null },
+  ])('takes a plate of $name as it is, or refuses it with the page\'s text', async ({ plate, stored }) => {
+    const token = server.issueToken(USER)
+    const before = server.state.world.vehicleOrders?.length ?? 0
+    const answer = await placeOrder(token, { plate_number: plate })
+    if (stored === null) {
+      expect(answer).toEqual({ errno: 1, message: '请填写车牌号', data: null })
+      expect(server.state.world.vehicleOrders?.length ?? 0).toBe(before)
+      return
+    }
+    const detail = await ask('vi_order_detail', { id: String(answer.data.order_id) }, token)
+    expect(detail.data.plate_number).toBe(stored)
+  })
+
   it('prices from its own rules and takes a coupon only from its threshold on', async () => {
     const token = server.issueToken(USER)
     server.state.world.coupons.push(

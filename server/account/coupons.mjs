@@ -1,7 +1,7 @@
 // @ts-check
 // The customer's coupons: which of them an order may use, when one has run out, and coupons
 // granted by a redeem code, an activity or the points shop.
-import { chinaDateText, DAY_MS } from '../chinaTime.mjs'
+import { chinaDateText, DAY_MS } from '../../src/utils/chinaTime.mjs'
 import { cents, clock } from '../orders/records.mjs'
 
 /** @typedef {import('../types.mjs').PlatformState} PlatformState */

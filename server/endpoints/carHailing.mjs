@@ -2,7 +2,8 @@
 // Intercity car-hailing on its plugin module: vehicles, departures and fares of the lines, the
 // customer's invoice titles, ride invoices and mailing addresses. Every record belongs to one
 // account; a change of someone else's record is refused as if it did not exist.
-import { chinaClock, DAY_MS } from '../chinaTime.mjs'
+import { emailText, isEmail } from '../../src/utils/email.mjs'
+import { chinaClock, DAY_MS } from '../../src/utils/chinaTime.mjs'
 import { cents, clock, cleanPhone, cleanText, ordersOf, wholeNumber, yuan } from '../orders/records.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
@@ -264,20 +265,29 @@ function rideInvoices({ query, state, user }) {
 
 /**
  * What a booking asks about its ride invoice, kept with the order; only the customer's own
- * title and address are taken.
+ * title and address are taken. An electronic invoice needs an address of the invoice rule; any
+ * other booking keeps one only when it has that form.
  * @param {PlatformState} state @param {number} userId @param {Record<string, string>} query
+ * @returns {Record<string, unknown> | string} the invoice, or why the booking is refused
  */
 export function invoiceOfBooking(state, userId, query) {
   const titleId = ownedId(state, userId, 'titles', query.invoice_id)
   const title = ownedOf(state, 'titles').find((r) => r.id === titleId)
+  const invoiceSwitch = wholeNumber(query.invoice_switch) === 1 ? 1 : 0
+  const invoiceType = wholeNumber(query.invoice_type) === 2 ? 2 : 1
+  const email = emailText(query.email)
+  if (invoiceSwitch === 1 && invoiceType === 1) {
+    if (!email) return '请填写收件邮箱~'
+    if (!isEmail(email)) return '邮箱格式错误~'
+  }
   return {
-    invoice_switch: wholeNumber(query.invoice_switch) === 1 ? 1 : 0,
-    invoice_type: wholeNumber(query.invoice_type) === 2 ? 2 : 1,
+    invoice_switch: invoiceSwitch,
+    invoice_type: invoiceType,
     pickup_type: wholeNumber(query.pickup_type) === 2 ? 2 : 1,
     invoice_id: titleId,
     title_name: title?.name ?? '',
     address_id: ownedId(state, userId, 'addresses', query.address_id),
-    email: cleanText(query.email, 60),
+    email: isEmail(email) ? email : '',
   }
 }
 

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import { encode } from 'uqr'
 import { encodePng } from '../images/draw.mjs'
-import { chinaTimeText } from '../chinaTime.mjs'
+import { chinaTimeText } from '../../src/utils/chinaTime.mjs'
 import { now } from './login.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */

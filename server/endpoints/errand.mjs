@@ -2,7 +2,7 @@
 // What the errand form asks besides the sheets: the price of a distance order (errand, buy-for-me,
 // designated driver) and the banners above the form.
 import { metresBetween, parseLngLat } from '../amap.mjs'
-import { chinaClock } from '../chinaTime.mjs'
+import { chinaClock } from '../../src/utils/chinaTime.mjs'
 import { now } from './login.mjs'
 import { rememberQuote } from '../orders/quotes.mjs'
 

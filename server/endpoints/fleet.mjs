@@ -100,8 +100,9 @@ function placeVehicleOrder({ query, state, user, push, client }) {
   if (!user) return LOGIN_FIRST
   const mobile = String(query.mobile ?? '').trim()
   if (!MOBILE_RULE.test(mobile)) return refuse('手机号输入有误')
-  const plate = cleanText(query.plate_number, 8)
-  if ([...plate].length < 7) return refuse('请填写车牌号')
+  // a plate has 7 or 8 characters: a longer one is refused, never cut to another plate
+  const plate = cleanText(query.plate_number, 9)
+  if ([...plate].length < 7 || [...plate].length > 8) return refuse('请填写车牌号')
   const contact = cleanText(query.contact, 20)
   if (!contact) return refuse('请填写联系人')
   const address = cleanText(query.address, 80)

@@ -4,7 +4,7 @@
 // placing an order from a quote's token. Paying, following and confirming receipt go through the
 // order endpoints like every other order.
 import { randomBytes } from 'node:crypto'
-import { chinaClock } from '../chinaTime.mjs'
+import { chinaClock } from '../../src/utils/chinaTime.mjs'
 import { routeKm } from './errand.mjs'
 import {
   STATUS, cents, cleanText, clock, clockText, nextIds, orderCode, ordersOf, pictureUrl, placeOf, timeText, wholeNumber, yuan,

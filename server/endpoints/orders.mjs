@@ -274,7 +274,9 @@ function placeOrder(ctx, carHailing) {
     const fare = rideFare(state, { ...query, adult: query.adult_num, child: query.child_num })
     if ('error' in fare) return refuse(fare.error)
     if (pay + couponCents !== fare.cents + postage) return refuse('订单金额有误，请重新下单')
-    order.invoice = invoiceOfBooking(state, user.id, query)
+    const invoice = invoiceOfBooking(state, user.id, query)
+    if (typeof invoice === 'string') return refuse(invoice)
+    order.invoice = invoice
     const tag = cleanText(query.vehicle_name, 20) + (cleanText(query.select_name, 10) ? `(${cleanText(query.select_name, 10)})` : '')
     order.snap_item = {
       start_city: start?.city ?? '',

@@ -1,7 +1,7 @@
 // @ts-check
 // What the order forms' sheets ask: bookable times (errands, freight, vehicle agency), goods
 // types and the customer's balance. Times follow the server's clock, in China time.
-import { chinaClock, chinaDateText, chinaMidnight, pad2 as pad } from '../chinaTime.mjs'
+import { chinaClock, chinaDateText, chinaMidnight, pad2 as pad } from '../../src/utils/chinaTime.mjs'
 import { now as clock } from './login.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */

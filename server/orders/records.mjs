@@ -1,7 +1,7 @@
 // @ts-check
 // The stored orders of the local platform: ids, clock texts, places, money in cents, and the
 // records the app reads (`OrderDetailRecord`, `OrderListItem`).
-import { chinaClockText, chinaDateText, chinaTimeText } from '../chinaTime.mjs'
+import { chinaClockText, chinaDateText, chinaTimeText } from '../../src/utils/chinaTime.mjs'
 import { now } from '../endpoints/login.mjs'
 
 /** @typedef {import('../types.mjs').PlatformState} PlatformState */

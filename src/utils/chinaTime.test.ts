@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { inZone, ZONES } from '../../tests/zones'
-import { chinaCalendarToday, chinaClock } from './chinaTime'
+import { chinaCalendarToday, chinaClock } from './chinaTime.mjs'
 
 // New Year's morning in China: still 31 December in UTC and in New York.
 const NEW_YEAR = Date.parse('2027-01-01T06:18:00+08:00')

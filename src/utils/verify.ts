@@ -1,6 +1,6 @@
 // View filters: small pure helpers that templates call while drawing to
 // format or test a value. No state, no side effects.
-import { chinaClock } from './chinaTime'
+import { chinaClock } from './chinaTime.mjs'
 
 /** Missing, an empty text, false or the number 0. */
 function isEmpty(x: unknown): boolean {

@@ -44,8 +44,8 @@ interface RouteDeps {
   locator?: Pick<address, 'getDistance'>
   /** Whether the places can be routed; by default a receiver with a phone and, buying at a place, a named one. */
   routable?(place: AddressRecord, receiver: AddressRecord): boolean
-  /** What the form clears besides the distance when they cannot. */
-  unrouted?(): void
+  /** Told when the places no longer make a price (the skin-1 page then hides its footer). */
+  unpriced?(): void
 }
 
 const phonedEnds = (state: HelpBuyState) => (place: AddressRecord, receiver: AddressRecord) =>
@@ -86,7 +86,7 @@ export function helpBuyRoute(state: HelpBuyState, deps: RouteDeps) {
     const newest = routes.start()
     if (!(deps.routable ?? phonedEnds(state))(place, receiver)) {
       state.distance = 0
-      deps.unrouted?.()
+      deps.unpriced?.()
       return
     }
     if (state.buy_type === 1) {

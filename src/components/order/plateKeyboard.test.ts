@@ -39,6 +39,21 @@ describe('plateKeyboard', () => {
     expect(wrapper.emitted('complete')).toEqual([[]])
   })
 
+  it.each([
+    ['a consulate plate', '沪A0051领'],
+    ['an embassy plate', '使014578'],
+    ['a Hong Kong crossing plate', '粤Z1234港'],
+  ])('%s can be typed key by key, the first on the province keys', async (_, plate) => {
+    const wrapper = mount(PlateKeyboard, { props: { show: true, type: 1 } })
+    let state = emptyPlate()
+    for (const key of [...plate]) {
+      await wrapper.setProps({ type: keyTypeFor(state.current) })
+      await wrapper.get(`[data-key="${key}"]`).trigger('click')
+      state = plateHit(state, wrapper.emitted<[string]>('hit')!.at(-1)![0])
+    }
+    expect(plateText(state)).toBe(plate)
+  })
+
   it('folds away while show is false', async () => {
     const wrapper = mount(PlateKeyboard, { props: { show: false, type: 1 } })
     expect(wrapper.classes()).not.toContain('plate-kb--out')

@@ -10,12 +10,16 @@ export const PROVINCE_ROWS: readonly (readonly string[])[] = [
   ['琼', '使', '领', DELETE_KEY],
 ]
 
-/** Letters and digits (no I or O, which plates do not use), then the end marks; delete ends the last row. */
+/**
+ * Letters and digits (no I or O, which plates do not use), then the end marks, consulate (领) and
+ * embassy (使) among them; delete ends the last row.
+ */
 export const CHARACTER_ROWS: readonly (readonly string[])[] = [
   ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'],
   ['Q', 'W', 'E', 'R', 'T', 'Y', 'U', 'P', 'A', 'S'],
   ['D', 'F', 'G', 'H', 'J', 'K', 'L', 'Z', 'X', 'C'],
-  ['V', 'B', 'N', 'M', '港', '澳', '学', '警', '挂', DELETE_KEY],
+  ['V', 'B', 'N', 'M', '港', '澳', '学', '警'],
+  ['挂', '领', '使', DELETE_KEY],
 ]
 
 /** `type` 1: the province keys; any other value: letters and digits. */

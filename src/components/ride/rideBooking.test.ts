@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chosenCounts, seatRefusal, typedCount } from './personCount'
 import {
-  bookingRefusal, clockPart, isInvoiceEmail, isMobile, newInvoiceOptions, ridePrice, ridePriceDetail, rideDraft, vehicleAt,
+  acceptedEmail, bookingRefusal, clockPart, isMobile, newInvoiceOptions, ridePrice, ridePriceDetail, rideDraft, vehicleAt,
   type RideBooking, type RideInvoiceOptions,
 } from './rideBooking'
 
@@ -33,18 +33,24 @@ describe('ride price', () => {
 })
 
 describe('typed texts', () => {
+  // the address the form refuses at "立刻下单" and the one it carries in the draft
   it.each([
-    ['xialin@example.com', true],
-    ['x_l-9@mail163.cn', true],
-    ['ab@c.info', true],
-    ['a@example.com', false],
-    ['xia.lin@example.com', false],
-    ['xialin@example.c', false],
-    ['xialin@example.comxx', false],
-    ['_xl@example.com', false],
-    ['xialin@mail.example.com', false],
-    ['', false],
-  ])('e-mail %j → %s', (text, ok) => expect(isInvoiceEmail(text)).toBe(ok))
+    ['xialin@example.com', 'xialin@example.com'],
+    ['zhang.san@example.com', 'zhang.san@example.com'],
+    ['name@sina.com.cn', 'name@sina.com.cn'],
+    ['foo@bar.com.au', 'foo@bar.com.au'],
+    ['x_l-9@mail163.cn', 'x_l-9@mail163.cn'],
+    [' xialin@example.com\u3000', 'xialin@example.com'],
+    ['xialin@exam', null],
+    ['xialin@example.c', null],
+    ['xia..lin@example.com', null],
+    ['_xl@example.com', null],
+    ['xialin@@example.com', null],
+  ])('e-mail %j is taken as %j', (typed, address) => {
+    const options = invoice({ invoice_switch: true, i_invoice: { id: 1, tax_number: '91440300MA5FXXXX1K' }, i_email: typed })
+    expect(bookingRefusal(booking({ invoice: options }), { checkPassengers: true })).toBe(address === null ? '邮箱格式错误~' : null)
+    expect(acceptedEmail(options)).toBe(address ?? '')
+  })
 
   it.each([
     ['13800138000', true],
@@ -131,7 +137,7 @@ describe('"立刻下单" checks, in order', () => {
     { name: 'a title without tax number', b: { invoice: invoice({ invoice_switch: true, i_invoice: { id: 2, name: '林小夏', tax_number: '' } }) }, text: '请选择开票信息~' },
     { name: 'electronic without an e-mail address', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE }) }, text: '请填写收件邮箱~' },
     { name: 'an erased address is never used', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE, i_email: '  ' }) }, text: '请填写收件邮箱~' },
-    { name: 'a half-typed address', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE, i_email: 'xialin@exam' }) }, text: '邮箱格式有误~' },
+    { name: 'a half-typed address', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE, i_email: 'xialin@exam' }) }, text: '邮箱格式错误~' },
     { name: 'electronic with an address', b: { invoice: invoice({ invoice_switch: true, i_invoice: TITLE, i_email: 'xialin@example.com' }) }, text: null },
     { name: 'paper by mail without a mailing address', b: { invoice: invoice({ ...MAILED, i_invoice: TITLE }) }, text: '请选择发票收件地址~' },
     { name: 'paper by mail with one', b: { invoice: invoice({ ...MAILED, i_invoice: TITLE, i_address: { id: 1, address: '广东省-深圳市-南山区' } }) }, text: null },
@@ -170,6 +176,8 @@ describe('the draft', () => {
   it.each([
     { name: 'invoice off: the defaults and whatever is stored', b: { invoice: invoice({ i_invoice: TITLE, i_address: { id: 4 } }) }, want: { invoice_switch: 0, invoice_type: 1, pickup_type: 1, invoice_id: 1, address_id: 4 } },
     { name: 'paper collected in person', b: { invoice: invoice({ invoice_switch: true, i_type: '1', i_present_type: '1' }) }, want: { invoice_switch: 1, invoice_type: 2, pickup_type: 2, invoice_id: 0, address_id: 0 } },
+    { name: 'paper still carries the address typed before', b: { invoice: invoice({ ...MAILED, i_email: 'zhang.san@example.com ' }) }, want: { invoice_type: 2, email: 'zhang.san@example.com' } },
+    { name: 'but not a half-typed one', b: { invoice: invoice({ ...MAILED, i_email: 'zhang.san@exam' }) }, want: { invoice_type: 2, email: '' } },
   ])('$name', ({ b, want }) => expect(rideDraft(booking(b), { vehicles: true })).toMatchObject(want))
 
   it('the ID number only with ID cards on; the plain form has no vehicle fields; no vehicle choice sends ""', () => {

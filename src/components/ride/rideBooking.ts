@@ -5,6 +5,7 @@ import type { OrderDraft } from '../../modules/orderDraft'
 import { priceAmounts, type ChosenCoupon, type PayMethod, type PriceDetail } from '../../modules/price'
 import type { InvoiceTitle, Num } from '../../modules/records'
 import type { AddressRecord } from '../../types'
+import { emailText, isEmail } from '../../utils/email.mjs'
 import { isPresent } from '../../utils/present'
 import { INTERCITY_ORDER_TYPE } from '../index/carLine'
 
@@ -57,8 +58,6 @@ export const newInvoiceOptions = (): RideInvoiceOptions => ({
   i_invoice: {},
 })
 
-const EMAIL_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\.[A-Za-z]{2,4}$/
-export const isInvoiceEmail = (text: string) => EMAIL_PATTERN.test(text)
 export const isMobile = (text: string) => MOBILE_PATTERN.test(text)
 
 export const isPaper = (options: RideInvoiceOptions) => Number(options.i_type) === 1
@@ -185,12 +184,18 @@ export function bookingRefusal(b: RideBooking, { checkPassengers }: RefusalOptio
   if (!b.person_tel) return '请填写联系人电话~'
   if (b.invoiceOn && b.invoice.invoice_switch) {
     if (!b.invoice.i_invoice.tax_number) return '请选择开票信息~'
-    const email = b.invoice.i_email.trim()
+    const email = emailText(b.invoice.i_email)
     if (isElectronic(b.invoice) && !email) return '请填写收件邮箱~'
-    if (isElectronic(b.invoice) && !isInvoiceEmail(email)) return '邮箱格式有误~'
+    if (isElectronic(b.invoice) && !isEmail(email)) return '邮箱格式错误~'
     if (byMail(b.invoice) && !b.invoice.i_address.address) return '请选择发票收件地址~'
   }
   return null
+}
+
+/** The e-mail address the booking carries: the typed one once it has the right form, else "". */
+export function acceptedEmail(options: RideInvoiceOptions): string {
+  const email = emailText(options.i_email)
+  return isEmail(email) ? email : ''
 }
 
 /** The booking as the confirmation page posts it. A coupon that did not apply is left out. */
@@ -228,7 +233,7 @@ export function rideDraft(b: RideBooking, { vehicles }: { vehicles: boolean }): 
     pickup_type: Number(b.invoice.i_present_type) === 1 ? 2 : 1,
     invoice_id: b.invoice.i_invoice.id ?? 0,
     address_id: b.invoice.i_address.id ?? 0,
-    email: isElectronic(b.invoice) ? b.invoice.i_email.trim() : '',
+    email: acceptedEmail(b.invoice),
   }
   return draft
 }

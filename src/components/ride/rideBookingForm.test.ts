@@ -1,12 +1,13 @@
 // The intercity booking forms mounted as pages, answered by the local server's car-hailing module.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, isVNode, type Component, type ComponentPublicInstance } from 'vue'
 import carHailing from '../../../server/endpoints/carHailing.mjs'
 import { homeLines } from '../../../server/endpoints/home.mjs'
 import settings from '../../../server/fixtures/settings.json'
 import carWorld from '../../../server/fixtures/world/carHailing.json'
 import homeWorld from '../../../server/fixtures/world/home.json'
 import { openWorld, settle, stubPage } from '../../../tests/addressWorld'
+import MRemark from '../order/mRemark.vue'
 import RideBookingForm from './rideBookingForm.vue'
 import type { useRideForm } from './rideForm'
 
@@ -21,11 +22,31 @@ const ARRIVAL = { id: 201, title: '广州南站(北广场)', address: '番禺区
 
 /** The form as its page shows it, its steps kept for the test to call as the sheets do. */
 let form: ReturnType<typeof useRideForm>
+let shownForm: ComponentPublicInstance
 const page = (vehicles: boolean) => async () => ({
   default: defineComponent({
-    setup: () => () => h(RideBookingForm, { vehicles, ref: (el) => el && (form = (el as unknown as { form: typeof form }).form) }),
+    setup: () => () =>
+      h(RideBookingForm, {
+        vehicles,
+        ref: (el) => {
+          if (!el) return
+          shownForm = el as ComponentPublicInstance
+          form = (el as unknown as { form: typeof form }).form
+        },
+      }),
   }),
 })
+
+/** The props the form hands to a component it places. */
+function childProps(type: Component): Record<string, unknown> | undefined {
+  const walk = (node: unknown): Record<string, unknown> | undefined => {
+    if (!isVNode(node)) return undefined
+    if (node.type === type) return node.component?.props
+    if (node.component) return walk(node.component.subTree)
+    return Array.isArray(node.children) ? node.children.map(walk).find(Boolean) : undefined
+  }
+  return walk(shownForm.$.subTree)
+}
 
 const pages = [
   stubPage('zuno_hop/router/router'),
@@ -191,7 +212,7 @@ describe('intercity booking form: pricing', () => {
 })
 
 describe('intercity booking form: the ride invoice', () => {
-  it('keeps the typed e-mail text and checks it at "立刻下单"; an erased one is refused', async () => {
+  it('keeps the typed e-mail text, prices again as it is typed and checks it at "立刻下单"; a paper invoice carries it too', async () => {
     const w = await openForm(FORM, { i_invoice: { id: 1, name: '深圳市小夏文化传播有限公司', tax_number: '91440300MA5FXXXX1K' } })
     const form = formOf(w)
     form.sLineTime({ select: 1, time: '明天(4月2日) 08:30', time_value: [1, 1] })
@@ -205,18 +226,34 @@ describe('intercity booking form: the ride invoice', () => {
       email().dispatchEvent(new Event('input'))
       await settle()
     }
+    const priced = w.asked('get_line').length
     await type('xialin@example.com')
     await type('xialin@example.co')
     await type('')
+    expect(w.asked('get_line')).toHaveLength(priced + 3)
     await form.confirm()
     expect(toasts(w).at(-1)).toBe('请填写收件邮箱~')
     await type('xialin@exam')
     await form.confirm()
-    expect(toasts(w).at(-1)).toBe('邮箱格式有误~')
-    await type('xialin@example.com')
+    expect(toasts(w).at(-1)).toBe('邮箱格式错误~')
+    await type(' zhang.san@example.com ')
     await form.confirm()
     await settle()
-    expect(w.stored('order')).toMatchObject({ invoice_switch: 1, invoice_type: 1, invoice_id: 1, email: 'xialin@example.com' })
+    expect(w.stored('order')).toMatchObject({ invoice_switch: 1, invoice_type: 1, invoice_id: 1, email: 'zhang.san@example.com' })
+    await w.env.pages.navigateBack(1)
+    await settle()
+    form.invoiceBtn({ type: 2, i_type: '1' })
+    form.invoiceBtn({ type: 3, i_present_type: '1' })
+    await settle()
+    await form.confirm()
+    await settle()
+    expect(w.stored('order')).toMatchObject({ invoice_switch: 1, invoice_type: 2, pickup_type: 2, email: 'zhang.san@example.com' })
+  })
+
+  it('hands the line to the remark sheet', async () => {
+    await openForm(FORM)
+    await settle()
+    expect(childProps(MRemark)).toMatchObject({ line_id: 1 })
   })
 
   it('adds the postage of a mailed paper invoice before the coupon threshold, and drops it again', async () => {

@@ -241,8 +241,7 @@ export function useRideForm(kind: RideFormKind) {
     else if (change.type === 2) options.i_type = change.i_type
     else if (change.type === 3) options.i_present_type = change.i_present_type
     else options.i_email = change.i_email
-    // typing an address changes no price
-    if (change.type !== 4) void reprice()
+    void reprice()
   }
 
   const openCoupon = () =>

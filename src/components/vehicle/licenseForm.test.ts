@@ -26,17 +26,17 @@ describe('plate cells', () => {
     at = 0
     at = typeKey(cells, at, 'delete')
     expect(at).toBe(0)
-    expect(cells[0]!.text).toBe('')
+    expect(cells[0]!.name).toBe('')
   })
 
   it('joins filled cells without gaps', () => {
     const cells = cellsOf('粤B12')
-    cells[5]!.text = '9'
+    cells[5]!.name = '9'
     expect(joinCells(cells)).toBe('粤B129')
   })
 
   it('clears the cells beyond a shorter plate', () => {
-    expect(cellsOf('粤B1234').map((c) => c.text)).toEqual(['粤', 'B', '1', '2', '3', '4', '', ''])
+    expect(cellsOf('粤B1234').map((c) => c.name)).toEqual(['粤', 'B', '1', '2', '3', '4', '', ''])
   })
 
   it('fills only eight cells from a longer recognised plate', () => {

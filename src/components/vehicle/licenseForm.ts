@@ -4,23 +4,25 @@ export const PLATE_CELLS = 8
 export const TYPE_PLACEHOLDER = '请选择车辆类型'
 export const DATE_PLACEHOLDER = '请选择日期'
 export const NATURE_PLACEHOLDER = '请选择性质'
-export const NATURES = ['非运营', '运营'] as const
+/** The natures of use the picker offers. */
+export const natureList = () => [{ name: '非运营' }, { name: '运营' }]
 
+/** A plate cell: its place (1 to 8) and its character. */
 export interface PlateCell {
   id: number
-  text: string
+  name: string
 }
 
-export const emptyCells = (): PlateCell[] => Array.from({ length: PLATE_CELLS }, (_, i) => ({ id: i + 1, text: '' }))
+export const emptyCells = (): PlateCell[] => Array.from({ length: PLATE_CELLS }, (_, i) => ({ id: i + 1, name: '' }))
 
 /** One character a cell; cells beyond the plate are cleared. */
 export function cellsOf(plate: string): PlateCell[] {
   const chars = [...plate]
-  return emptyCells().map((cell, i) => ({ ...cell, text: chars[i] ?? '' }))
+  return emptyCells().map((cell, i) => ({ ...cell, name: chars[i] ?? '' }))
 }
 
 /** The filled cells joined without gaps. */
-export const joinCells = (cells: readonly PlateCell[]) => cells.map((c) => c.text).filter(Boolean).join('')
+export const joinCells = (cells: readonly PlateCell[]) => cells.map((c) => c.name).filter(Boolean).join('')
 
 /** Province keys for the first cell, letters and digits for the others. */
 export const keySetFor = (index: number) => (index === 0 ? 1 : 2)
@@ -28,10 +30,10 @@ export const keySetFor = (index: number) => (index === 0 ? 1 : 2)
 /** A key fills the current cell and moves on, staying at the last cell. */
 export function typeKey(cells: PlateCell[], index: number, key: string): number {
   if (key === 'delete') {
-    cells[index]!.text = ''
+    cells[index]!.name = ''
     return Math.max(0, index - 1)
   }
-  cells[index]!.text = key
+  cells[index]!.name = key
   return Math.min(PLATE_CELLS - 1, index + 1)
 }
 

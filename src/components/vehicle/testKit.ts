@@ -2,6 +2,7 @@
 // answers scripted by endpoint (form bodies read like query data), and readers for requests,
 // toasts and socket texts.
 import { expect, vi } from 'vitest'
+import { pages as table } from '../../pages'
 import type { PageEntry } from '../../platform/runtime/types'
 import { type RecordedRequest } from '../../platform/transport'
 import { VI_PAGES } from './vehicleLine'
@@ -23,6 +24,8 @@ export type Reply = KitReply<SentRequest>
 
 const VIEWS: Record<string, () => Promise<unknown>> = {
   [VI_PAGES.container]: () => import('../../zuno_hop/userside/user/container/container.vue'),
+  [VI_PAGES.priceDetails]: () => import('../../zuno_hop/userside/user/priceDetails/priceDetails.vue'),
+  [VI_PAGES.stations]: () => import('../../zuno_hop/userside/user/annual/annual.vue'),
   [VI_PAGES.status]: () => import('../../zuno_hop/userside/user/takecar/takecar.vue'),
   [VI_PAGES.payment]: () => import('../../zuno_hop/userside/user/orderPayment/orderPayment.vue'),
 }
@@ -41,7 +44,9 @@ export const settle = (ms = 0) => settleKit(ms, 6)
 export async function openVehicle(stack: { path: string; query?: Record<string, unknown> }[], replies: Record<string, Reply>, storage: Record<string, unknown> = {}) {
   document.body.innerHTML = ''
   const paths = new Set([...Object.values(VI_PAGES), 'zuno_hop/router/router', 'zuno_hop/other/coupons/coupons', 'zuno_hop/other/userAuth/userAuth'])
-  const pages: PageEntry[] = [...paths].map((path) => (VIEWS[path] ? { path, load: VIEWS[path] as PageEntry['load'] } : blankPage(path)))
+  // each page with its title and title-bar button as the app's table has them
+  const entries = new Map(table.map(({ load: _load, ...line }) => [line.path, line]))
+  const pages: PageEntry[] = [...paths].map((path) => ({ ...entries.get(path), ...(VIEWS[path] ? { path, load: VIEWS[path] as PageEntry['load'] } : blankPage(path)) }))
   const { env, app } = memoryApp({ pages, handler: byEndpoint(replies, { read }), storage: { token: 'tok-1001', ...storage } })
   app.globalData.img_url = PICS
   app.globalData.syStem = { ...SETTINGS }

@@ -10,6 +10,7 @@ export const VI_PAGES = {
   licence: `${VI}/index/index`,
   container: `${VI}/container/container`,
   priceDetails: `${VI}/priceDetails/priceDetails`,
+  stations: `${VI}/annual/annual`,
   status: `${VI}/takecar/takecar`,
   photos: `${VI}/takecarTwo/takecarTwo`,
   result: `${VI}/returnCar/returnCar`,

@@ -1,5 +1,7 @@
 // The intercity entry page against the local server's city lists and lines.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import CarIndex from '../../../components/index/carIndex.vue'
 import { homeLines } from '../../../../server/endpoints/home.mjs'
 import homeWorld from '../../../../server/fixtures/world/home.json'
 import { openWorld, settle, stubPage } from '../../../../tests/addressWorld'
@@ -7,9 +9,12 @@ import { openWorld, settle, stubPage } from '../../../../tests/addressWorld'
 const PAGE = 'zuno_hop/order/car_order_i/carIndex'
 const CITY = 'zuno_hop/other/city/city'
 const FORM = 'zuno_hop/order/car_order_i/car_order'
+const HOME = 'zuno_hop/skin/skin_1/index/index'
 const pages = [
   stubPage('zuno_hop/router/router'),
   { path: PAGE, title: '约车', load: () => import('./carIndex.vue') },
+  // the intercity block as a home places it
+  { path: HOME, load: async () => ({ default: defineComponent(() => () => h(CarIndex)) }) },
   stubPage(CITY),
   stubPage(FORM),
   stubPage('zuno_hop/address/address_search/address_search'),
@@ -18,8 +23,8 @@ const ok = (data: unknown) => ({ errno: 0, message: '', data })
 const STATION = { id: 101, title: '深圳北站(东广场)', address: '龙华区致远中路28号', location: { lat: '22.609725', lng: '114.029113' } }
 const ARRIVAL = { id: 201, title: '广州南站(北广场)', address: '番禺区石壁街道南站北路', location: { lat: '22.988750', lng: '113.269470' } }
 
-async function open(storage: Record<string, unknown> = {}) {
-  const w = await openWorld({ stack: [{ path: PAGE }], pages, files: [homeLines], world: structuredClone(homeWorld), storage: { local_city: '深圳市', ...storage } })
+async function open(storage: Record<string, unknown> = {}, path = PAGE) {
+  const w = await openWorld({ stack: [{ path }], pages, files: [homeLines], world: structuredClone(homeWorld), storage: { local_city: '深圳市', ...storage } })
   Object.assign(w.overrides, { get_banner: ok([]), user_message: ok([]) })
   const text = () => w.root().textContent ?? ''
   const confirmButton = () => [...w.root().querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')
@@ -38,19 +43,24 @@ beforeEach(() => {
 })
 
 describe('intercity entry', () => {
-  it('without a departure city asks nothing and shows neither the places nor "确认"; the destination row still opens the city page', async () => {
-    const w = await open({ end_city: '广州市', fahuo: STATION })
+  it.each([
+    // where the block stands → what the destination row does without a departure city
+    ['the entry page', PAGE, { page: `${CITY}?is_car_city=1&type=1&start_city=`, toasts: [] }],
+    ["a home's intercity block", HOME, { page: HOME, toasts: ['请先选择出发城市~'] }],
+  ])('without a departure city %s asks nothing and shows neither the places nor "确认"', async (_, path, destination) => {
+    const w = await open({ end_city: '广州市', fahuo: STATION }, path)
     expect(w.text()).toContain('请选择出发城市')
     expect(w.text()).toContain('请选择目的城市')
     expect(w.root().querySelector('[data-testid="m-address"]')).toBeNull()
     expect(w.confirmButton()).toBeUndefined()
     expect(w.asked('line_city')).toEqual([])
-    // the page starts afresh: the stored destination and places are gone
+    // it starts afresh: the stored destination and places are gone
     expect([w.stored('end_city'), w.stored('fahuo'), w.stored('is_remove_shou')]).toEqual([undefined, undefined, 1])
+    const before = w.env.screen.toasts.length
     w.root().querySelector<HTMLElement>('[data-testid="car-end"]')!.click()
     await settle()
-    expect(w.top()).toBe(CITY)
-    expect(w.env.pages.urls().at(-1)).toBe(`${CITY}?is_car_city=1&type=1&start_city=`)
+    expect(w.env.pages.urls().at(-1)).toBe(destination.page)
+    expect(w.env.screen.toasts.slice(before).map((t) => t.title)).toEqual(destination.toasts)
   })
 
   it('shows the located place as the boarding place without storing it, and "确认" once both places are picked', async () => {

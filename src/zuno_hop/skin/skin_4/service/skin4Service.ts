@@ -2,7 +2,7 @@
 // names, the goods estimate and the tip in the price, the service place taken from the address
 // book or the frequently used address, its own checks, and the draft as the checkout takes it.
 import {
-  buildServiceDraft, chosenService, createServiceState, NO_ADDRESS, NO_SERVICE, SERVICE_ORDER_TYPE, type QuotePlace, type ServiceDraft, type ServiceState,
+  buildServiceDraft, chosenService, createServiceState, NO_ADDRESS, NO_SERVICE, SERVICE_ORDER_TYPE, type ServiceDraft, type ServiceState,
 } from '../../../../components/form/allPowerfulDraft'
 import { tipOf } from '../../../../components/form/formDraft'
 import { PREDICT_TEXT, readPredict } from '../../../../components/form/helpBuyDraft'
@@ -12,7 +12,6 @@ import { rowDraftTime } from '../../../../components/skin_4/sheets4'
 import { FAHUO, isContacted, isPlaced, readRecord, storedDoorDetail, storedPhone, writeRecord } from '../../../../modules/addressRecord'
 import type { Num } from '../../../../modules/records'
 import type { AddressRecord } from '../../../../types'
-import { isPresent } from '../../../../utils/present'
 
 export const NOW_TEXT = '立即服务'
 /** The time row's texts that mean now. */
@@ -88,12 +87,6 @@ export function coreView(s: Skin4ServiceState): ServiceState {
       },
     },
   })
-}
-
-/** The area of the quote comes from the place's position; a place without one is asked for nowhere. */
-export function quotePlace(record: AddressRecord | '' | null | undefined): QuotePlace {
-  const at = record ? record.location : undefined
-  return at && isPresent(at.lat) ? { lat: at.lat, lng: at.lng } : null
 }
 
 /**

@@ -7,6 +7,7 @@ const LICENSE = {
 }
 const FORM: AppointmentFields = {
   name: '林小夏', phone: '13800138000', code: '123456', address: '科技园 1 栋', note: '', time: '10:00-12:00', hour: '2025-04-0210:00-12:00', city: '广东省/深圳市/南山区',
+  cartype: '请选择燃料类型',
 }
 
 describe('the licence handed to the form', () => {
@@ -29,14 +30,19 @@ describe('the licence handed to the form', () => {
 describe('the estimate with a coupon', () => {
   const answer = { vi_price: '150.00', service_price: '60.00' }
   it.each([
-    { name: 'no coupon', coupon: {}, price: 210, off: 0, applies: false, row: '未使用优惠券' },
-    { name: 'a coupon from its threshold on', coupon: { id: 801, coupons_money: '30.00', satisfy_money: '210.00' }, price: 180, off: 30, applies: true, row: '-￥30.00元' },
-    { name: 'a coupon below its threshold', coupon: { id: 802, coupons_money: '30.00', satisfy_money: '300.00' }, price: 210, off: 0, applies: false, row: '未满足使用条件' },
-    { name: 'a coupon worth more than the estimate', coupon: { id: 803, coupons_money: '500', satisfy_money: '0' }, price: 0, off: 500, applies: true, row: '-￥500元' },
-  ])('$name', ({ coupon, price, off, applies, row }) => {
-    const estimate = estimateOf(answer, coupon)
-    expect(estimate).toEqual({ vi_price: '150.00', service_price: '60.00', coupons_money: off, price, couponApplies: applies })
+    { name: 'no coupon', coupon: {}, price: 210, off: 0, row: '未使用优惠券' },
+    { name: 'a coupon from its threshold on', coupon: { id: 801, coupons_money: '30.00', satisfy_money: '210.00' }, price: 180, off: 30, row: '-￥30.00元' },
+    { name: 'a coupon below its threshold', coupon: { id: 802, coupons_money: '30.00', satisfy_money: '300.00' }, price: 210, off: 0, row: '未满足使用条件' },
+    // the breakdown's total, price + coupons_money, stays the fees
+    { name: 'a coupon worth more than the estimate', coupon: { id: 803, coupons_money: '500', satisfy_money: '0' }, price: 0, off: 210, row: '-￥500元' },
+  ])('$name', ({ coupon, price, off, row }) => {
+    const estimate = estimateOf(answer, coupon)!
+    expect(estimate).toEqual({ vi_price: '150.00', service_price: '60.00', coupons_money: off, price })
     expect(couponText(coupon, estimate)).toBe(row)
+  })
+
+  it('a coupon row before any estimate shows the coupon', () => {
+    expect(couponText({ id: 801, coupons_money: '30.00' }, {})).toBe('-￥30.00元')
   })
 
   it.each([
@@ -64,10 +70,10 @@ describe('the checks before ordering, in order', () => {
 
 describe('the order body', () => {
   const station = { id: 31, title: '南山机动车检测站', distance: 3.4 }
-  const served = estimateOf({ vi_price: '150.00', service_price: '60.00' }, { id: 801, coupons_money: '30.00', satisfy_money: '100.00' })
+  const served = estimateOf({ vi_price: '150.00', service_price: '60.00' }, { id: 801, coupons_money: '30.00', satisfy_money: '100.00' })!
   const base = {
     mobile: '13800138000', code: '123456', appointment_time: '2025-04-0210:00-12:00', city: '深圳市', district: '南山区', address: '科技园 1 栋',
-    fuel_type: '请选择燃料类型', remark: '', inspection_id: '', longitude: '', latitude: '', distance: '', contact: '林小夏', ...LICENSE,
+    fuel_type: '请选择燃料类型', remark: '', inspection_id: '', longitude: '', latitude: '', distance: '', coupon_id: '', contact: '林小夏', ...LICENSE,
   }
   it.each([
     { name: 'no station, no position, no coupon', args: [FORM, LICENSE, null, null, {}, served] as const, body: base },
@@ -78,7 +84,7 @@ describe('the order body', () => {
     },
     {
       name: 'a coupon that does not apply stays out',
-      args: [FORM, LICENSE, null, null, { id: 802 }, estimateOf({ vi_price: '1', service_price: '1' }, { id: 802, coupons_money: '30', satisfy_money: '300' })] as const,
+      args: [FORM, LICENSE, null, null, { id: 802 }, estimateOf({ vi_price: '1', service_price: '1' }, { id: 802, coupons_money: '30', satisfy_money: '300' })!] as const,
       body: base,
     },
     { name: 'at once', args: [{ ...FORM, time: '立即服务', hour: '今天立即服务' }, LICENSE, null, null, {}, served] as const, body: { ...base, appointment_time: '1' } },

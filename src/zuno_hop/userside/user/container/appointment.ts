@@ -6,7 +6,7 @@ import { isPresent } from '../../../../utils/present'
 
 export const NO_CITY = '请选择城市'
 export const NO_DATE = '请选择日期'
-/** Sent as the fuel type of every order: the form has no fuel row. */
+/** The fuel text of every order: the form has no fuel row, so it is sent as it starts. */
 export const FUEL_TYPE = '请选择燃料类型'
 export const AT_ONCE = '立即服务'
 export const UNSERVED_TEXT = '该城市或该车型暂未提供车检服务,请联系客服处理'
@@ -45,37 +45,40 @@ export function regionParts(label: string): { city: string; district: string } {
 /** The picker's label as the form shows and stores it. */
 export const regionLabel = (pickerLabel: string) => pickerLabel.replace(/-/g, '/')
 
+/** The last estimate's breakdown (`priceObj`); empty before any estimate. */
 export interface Estimate {
-  vi_price: string
-  service_price: string
+  vi_price?: string
+  service_price?: string
   /** Taken off by the coupon; 0 when it does not apply. */
-  coupons_money: number
+  coupons_money?: number
   /** What the customer pays, never below 0. */
-  price: number
-  /** The chosen coupon counts for this order. */
-  couponApplies: boolean
+  price?: number
 }
 
+/** The chosen coupon counts for the estimate: it took something off. */
+export const couponApplies = (estimate: Estimate) => (estimate.coupons_money ?? 0) > 0
+
 /** The price of an estimate answer with the chosen coupon; null for an unserved city or type. */
-export function estimateOf(answer: InspectionPrice | '' | null | undefined, coupon: ChosenCoupon | null | undefined): Estimate | null {
+export function estimateOf(answer: InspectionPrice | '' | null | undefined, coupon: ChosenCoupon | null | undefined): Required<Estimate> | null {
   if (!answer || typeof answer !== 'object') return null
   const vi = Number(answer.vi_price)
   const service = Number(answer.service_price)
   if (!Number.isFinite(vi) || !Number.isFinite(service)) return null
   const amounts = priceAmounts(vi + service, 0, coupon, undefined)
+  const price = Number(amounts.actual_payment)
   return {
     vi_price: String(answer.vi_price ?? ''),
     service_price: String(answer.service_price ?? ''),
-    coupons_money: amounts.coupon_money,
-    price: Number(amounts.actual_payment),
-    couponApplies: amounts.coupon_money > 0,
+    // what the coupon took off: no more than the fees, so the fees less it is the price
+    coupons_money: Math.round((amounts.money - price) * 100) / 100,
+    price,
   }
 }
 
-/** What the coupon row says. */
-export function couponText(coupon: ChosenCoupon, estimate: Estimate | null): string {
+/** What the coupon row says: a coupon the last estimate could not use says so. */
+export function couponText(coupon: ChosenCoupon, estimate: Estimate): string {
   if (!isPresent(coupon.coupons_money)) return '未使用优惠券'
-  if (estimate && !estimate.couponApplies) return '未满足使用条件'
+  if (isPresent(estimate.price) && !couponApplies(estimate)) return '未满足使用条件'
   return `-￥${coupon.coupons_money}元`
 }
 
@@ -90,6 +93,8 @@ export interface AppointmentFields {
   /** The appointment label: day text followed by the time text. */
   hour: string
   city: string
+  /** The fuel text sent as the fuel type. */
+  cartype: string
 }
 
 /** The first failing check's toast, or null. */
@@ -117,7 +122,7 @@ export function orderBody(
   position: Position | null,
   station: InspectionStation | null,
   coupon: ChosenCoupon,
-  estimate: Estimate | null,
+  estimate: Estimate,
 ): Record<string, string> {
   const { city, district } = regionParts(f.city)
   const body: Record<string, string> = {
@@ -127,16 +132,16 @@ export function orderBody(
     city,
     district,
     address: f.address,
-    fuel_type: FUEL_TYPE,
+    fuel_type: f.cartype,
     remark: f.note,
     inspection_id: text(station?.id),
     longitude: text(position?.longitude),
     latitude: text(position?.latitude),
     distance: text(station?.distance),
+    // a coupon goes with the order only when it counts for it
+    coupon_id: couponApplies(estimate) && isPresent(coupon.id) ? text(coupon.id) : '',
     contact: f.name,
   }
-  // a coupon goes with the order only when it counts for it
-  if (estimate?.couponApplies && isPresent(coupon.id)) body.coupon_id = text(coupon.id)
   for (const key of LICENSE_FIELDS) body[key] = text(license[key])
   return body
 }

@@ -99,7 +99,7 @@ describe('placing the order', () => {
     expect(order!.url).not.toContain('246810')
     expect(order!.data).toEqual({
       mobile: '13800138000', code: '246810', appointment_time: '2025-04-0210:00-12:00', city: '深圳市', district: '南山区', address: '科技园 1 栋',
-      fuel_type: '请选择燃料类型', remark: '', inspection_id: '', longitude: String(jwd.longitude), latitude: String(jwd.latitude), distance: '', contact: '林小夏', ...LICENSE,
+      fuel_type: '请选择燃料类型', remark: '', inspection_id: '', longitude: String(jwd.longitude), latitude: String(jwd.latitude), distance: '', coupon_id: '', contact: '林小夏', ...LICENSE,
     })
     expect(t.toasts()).toContain('下单成功')
     expect(platform.storage.get('coupons') ?? null).toBeNull()
@@ -149,6 +149,53 @@ describe('placing the order', () => {
     expect(t.requests('vehicle_inspection_price')).toEqual([])
     expect(t.price()).toBe('0')
     expect(t.q('vi-city')!.textContent).toContain('请选择城市')
+  })
+})
+
+describe('the form and its breakdown', () => {
+  /** The texts of an element, one space between its pieces. */
+  const text = (el: Element) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    const parts: string[] = []
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent!.trim()) parts.push(n.textContent!.trim())
+    return parts.join(' ')
+  }
+
+  it('shows its rows with the contact from the licence', async () => {
+    const t = await openForm({}, {})
+    const form = t.q('vehicle-appointment')!
+    expect(text(form)).toBe('联系人: 手机号: 验证码: 获取验证码 预约时间 请选择日期 办理城市 请选择城市 上门地址: 备注: 优惠券 未使用优惠券 预估 0 元 ? 提交订单')
+    expect([...form.querySelectorAll('input')].map((i) => [i.placeholder, i.value])).toEqual([
+      ['请填写联系人', '林小夏'], ['请填写手机号', ''], ['请填写验证码', ''], ['请填写具体街道,门牌号', ''], ['选填', ''],
+    ])
+  })
+
+  it('the coupon row opens the coupon chooser with the price at once, logged in or not', async () => {
+    const t = await openForm()
+    t.env.store.removeItem('kb:token')
+    await t.click(t.q('vi-coupon'))
+    await vi.waitFor(() => expect(t.top().route).toBe('zuno_hop/other/coupons/coupons'), { timeout: 5000 })
+    expect(t.top().options).toEqual({ money: '210', order_type: '8' })
+    expect(t.requests('verifytoken')).toEqual([])
+  })
+
+  it('"?" opens the breakdown, whose "首页" leaves the filled form where it is', async () => {
+    const t = await openForm({}, { region: '广东省/深圳市/南山区', coupons: { id: 801, coupons_money: '30.00', satisfy_money: '200.00' } })
+    await t.type(t.field('vi-address'), '科技园 1 栋')
+    await t.click(t.root(FORM).querySelector<HTMLElement>('[aria-label="价格详情"]'))
+    const PRICE = 'zuno_hop/userside/user/priceDetails/priceDetails'
+    await vi.waitFor(() => expect(t.root(PRICE)?.querySelector('[data-testid="vehicle-price-details"]')).toBeTruthy(), { timeout: 5000 })
+    expect(t.top().options).toEqual({ vi_price: '150.00', service_price: '60.00', coupons_money: '30', price: '180' })
+    expect(text(t.q('vehicle-price-details')!)).toBe(
+      '价格详情 车检 车检价格: 150.00元 服务费: 60.00元 总价格: 210元 优惠折扣: -30元 实际支付: 180元 应付总额 180 元 *费用计算应四舍五入取小数点后两位',
+    )
+    const depth = t.env.pages.stack.length
+    await t.click(t.root(PRICE).querySelector<HTMLElement>('.kb-titlebar__home'))
+    await settle(100)
+    expect([t.top().route, t.env.pages.stack.length]).toEqual([PRICE, depth])
+    await t.env.pages.navigateBack()
+    await settle()
+    expect(t.field('vi-address').value).toBe('科技园 1 栋')
   })
 })
 

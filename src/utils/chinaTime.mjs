@@ -1,6 +1,7 @@
 // @ts-check
-// The platform's wall clock is China time (UTC+8, no summer time), whatever zone the machine is
-// in: every date, hour and clock text the server writes or reads goes through here.
+// The platform's wall clock is China time (UTC+8, no summer time), whatever zone the phone or the
+// server's machine is in: every date, hour and clock text the app works out and the local server
+// writes or reads goes through here, one rule for both.
 
 const OFFSET_MS = 8 * 60 * 60 * 1000
 export const DAY_MS = 24 * 60 * 60 * 1000
@@ -16,8 +17,8 @@ export const DAY_MS = 24 * 60 * 60 * 1000
  * @property {number} weekday  0 Sunday to 6 Saturday
  */
 
-/** The wall clock in China at a moment. @param {number} ms @returns {WallClock} */
-export function chinaClock(ms) {
+/** The wall clock in China at a moment (now when none is given). @param {number} [ms] @returns {WallClock} */
+export function chinaClock(ms = Date.now()) {
   const d = new Date(ms + OFFSET_MS)
   return {
     year: d.getUTCFullYear(),
@@ -58,4 +59,14 @@ export const chinaClockText = (ms) => chinaTimeText(ms).slice(11, 16)
 export function chinaTimeText(ms) {
   const c = chinaClock(ms)
   return `${c.year}-${pad2(c.month)}-${pad2(c.day)} ${pad2(c.hours)}:${pad2(c.minutes)}:${pad2(c.seconds)}`
+}
+
+/**
+ * Today in China as a Date at the phone's own midnight of that calendar day, for date widgets,
+ * which read a Date's fields in the phone's zone.
+ * @param {number} [ms]
+ */
+export function chinaCalendarToday(ms = Date.now()) {
+  const { year, month, day } = chinaClock(ms)
+  return new Date(year, month - 1, day)
 }
