@@ -60,7 +60,7 @@ const lines: PageLine[] = [
   { path: 'zuno_hop/skin/skin_2/index/index' },
   { path: 'zuno_hop/skin/skin_3/index/index', customTitleBar: true },
   { path: 'zuno_hop/skin/skin_1/vexa/vexa', title: '跑腿' },
-  { path: 'zuno_hop/skin/skin_1/help_buy/help_buy', title: '帮买' },
+  { path: 'zuno_hop/skin/skin_1/help_buy/help_buy', title: '帮买', customTitleBar: true },
   { path: 'zuno_hop/skin/skin_1/replace_driver/replace_driver', title: '代驾' },
   { path: 'zuno_hop/skin/skin_1/all_powerful/all_powerful', title: '万能服务' },
   { path: 'zuno_hop/skin/skin_1/freight/freight', title: '货运' },

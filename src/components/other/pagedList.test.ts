@@ -90,4 +90,40 @@ describe('a paged list', () => {
     await flush()
     expect(list.state).toMatchObject({ tab: 0, rows: ['tier 1 again'], page: 1 })
   })
+
+  it.each([
+    {
+      name: 'kept rows: a failed switch leaves the rows, their tab and paging; the new tab says it failed',
+      options: { keepRowsOnSwitch: true },
+      whileAsking: ['tier 1 a', 'tier 1 b'],
+      after: { tab: 1, rowsTab: 0, rows: ['tier 1 a', 'tier 1 b'], page: 1, isData: true, loaded: true, failed: true },
+      // the bottom asks the new tab's first page, never page 2 of the rows shown
+      bottom: [[1, 1]],
+    },
+    {
+      name: 'emptied rows: a switch empties the list at once',
+      options: {},
+      whileAsking: [],
+      after: { tab: 1, rowsTab: 1, rows: [], isData: false, loaded: false, failed: true },
+      // nothing came that could be paged on
+      bottom: [],
+    },
+  ])('$name', async ({ options, whileAsking, after, bottom }) => {
+    const server = handServer()
+    const list = createPagedList(server.fetchPage, '暂无更多下线~', () => {}, options)
+    void list.getData(0, 1)
+    server.waiting.shift()!.settle(['tier 1 a', 'tier 1 b'])
+    await flush()
+    void list.switchTab(1)
+    expect(list.state.rows).toEqual(whileAsking)
+    server.waiting.shift()!.settle(new Error('offline'))
+    await flush()
+    expect(list.state).toMatchObject(after)
+    void list.more()
+    expect(server.waiting.map((w) => [w.tab, w.page])).toEqual(bottom)
+    void list.retry()
+    server.waiting.at(-1)!.settle(['tier 2'])
+    await flush()
+    expect(list.state).toMatchObject({ tab: 1, rowsTab: 1, rows: ['tier 2'], page: 1, failed: false })
+  })
 })

@@ -151,6 +151,46 @@ describe('the referrals page', () => {
   })
 })
 
+describe('a failed tab switch changes nothing', () => {
+  it.each([
+    // page, endpoint, the row, the tab switched to
+    [PAGES.line, 'referrals', 'referral', '二级'],
+    [PAGES.order, 'distribution_order', 'promotion-order', '待付款'],
+    [PAGES.priceDetail, 'Withdraw_list', 'withdraw-record', '待审核'],
+  ])('%s: the rows stay with their tab, the new tab says the network failed', async (path, endpoint, row, tab) => {
+    const w = await openWorld({ stack: [{ path }], storage: { distributor: CONFIG } })
+    const tabs = () => [...w.root().querySelectorAll<HTMLElement>('[role="tab"]')]
+    tabs()[0]!.click()
+    await settle()
+    const rows = () => w.root().querySelectorAll(`[data-testid="${row}"]`).length
+    const shown = rows()
+    expect(shown).toBeGreaterThan(0)
+    w.overrides[endpoint] = refused('网络繁忙，请稍后再试')
+    tabs().find((t) => t.textContent!.trim() === tab)!.click()
+    await settle()
+    expect(rows()).toBe(shown)
+    expect(w.root().querySelectorAll('[data-testid="load-failed"]')).toHaveLength(1)
+    expect(text(w.root())).toContain('网络不给力，请稍后重试')
+    // back on the first tab, whose reload fails too: its rows are still there
+    tabs()[0]!.click()
+    await settle()
+    expect(rows()).toBe(shown)
+    expect(w.root().querySelector('[data-testid="load-failed"]')).toBeNull()
+  })
+
+  it('the plain referral list says a failed first page, not that there are none; "重新加载" asks again', async () => {
+    const w = await openWorld({ stack: [{ path: PAGES.info }], storage: { distributor: { ...CONFIG, d_tier: 1 } } })
+    w.overrides.referrals = refused('网络繁忙，请稍后再试')
+    await w.env.pages.navigateTo(PAGES.line)
+    await settle()
+    expect(text(w.root())).toContain('网络不给力，请稍后重试')
+    expect(text(w.root())).not.toContain('你还没有下线哟，赶快邀请好友加入吧！')
+    delete w.overrides.referrals
+    await w.tap('重新加载')
+    expect(w.root().querySelectorAll('[data-testid="referral"]')).toHaveLength(10)
+  })
+})
+
 describe('the promotion orders and the withdrawal records', () => {
   it.each([
     // page, tab → the status it asks
