@@ -206,7 +206,7 @@ describe('mInvoice', () => {
   const rows = () => [...document.body.querySelectorAll('.invoice__row')].map((r) => r.textContent!.replace(/\s+/g, ''))
 
   it.each([
-    { name: 'off: only the heading and its note', options: {}, rows: [] },
+    { name: 'off: only the heading and its note', options: {}, rows: [] as string[] },
     {
       name: 'electronic, no title yet',
       options: { invoice_switch: true },
