@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { XILI_RECEIVER, XILI_STATION } from './forms'
 import { chooseWechat, fillContact, followRider, latest, onPage, orders, searchPlace, shot } from './roadKit'
@@ -25,6 +25,14 @@ async function open(page: Page, origin: string, token: string, path = '') {
   await page.waitForTimeout(600)
   if (await bag.isVisible()) await bag.click({ position: { x: 5, y: 5 } })
   return errors
+}
+
+/** A skin-2 form page opens on the activity slides; the customer closes them. */
+async function closeSlides(form: Locator) {
+  const bag = form.getByTestId('new-person-bag')
+  await expect(bag).toBeVisible()
+  await bag.click({ position: { x: 5, y: 5 } })
+  await expect(bag).toBeHidden()
 }
 
 async function drag(page: Page, dx: number, dy: number) {
@@ -70,6 +78,7 @@ for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
     await fillContact(page, receiver, '周先生', '13922223333', 20 + skin, 'receiver')
     const form = onPage(page, 'zuno_hop/order/skin_2/vexa/vexa')
     await expect(form.getByTestId('m-vexa')).toBeVisible()
+    await closeSlides(form)
     await expect(form.getByTestId('m-address')).toContainText(to)
     await expect(form.getByTestId('m-address')).toContainText(sender.title)
     await expect(form.getByTestId('m-footer-btn').locator('.footer__amount')).toHaveText(/^\d+\.\d{2}$/)
@@ -124,6 +133,7 @@ test('theme 1: a metered designated-driver order from the skin-2 home, placed wi
   await start.getByRole('button', { name: '确定' }).click()
   const form = onPage(page, 'zuno_hop/order/skin_2/replace_driver/replace_driver')
   await expect(form.getByText('* 最终的支付价格将由实际行驶的路程计算得出')).toBeVisible()
+  await closeSlides(form)
   await shot(page, 24, 'driver-form')
   const before = orders(server).length
   await form.getByTestId('driver-call').click()
@@ -153,7 +163,9 @@ test('theme 1: a buy-for-me order through the skin-2 first step, bought nearby a
 
   const form = onPage(page, 'zuno_hop/order/skin_2/help_buy/help_buy')
   await expect(form.getByTestId('m-help-buy')).toBeVisible()
-  await expect(form.getByLabel('说说想买的东西')).toHaveValue('一盒感冒药')
+  await closeSlides(form)
+  // the goods type and the description are the first step's, not shown again
+  await expect(form.getByLabel('说说想买的东西')).toHaveCount(0)
   await form.getByRole('radio', { name: '就近购买' }).click()
   await expect(form.getByTestId('m-footer-btn').locator('.footer__amount')).toHaveText(/^\d+\.\d{2}$/)
   await shot(page, 25, 'form')
@@ -166,7 +178,7 @@ test('theme 1: a buy-for-me order through the skin-2 first step, bought nearby a
   await confirm.getByTestId('footer-button').click()
   await page.getByTestId('pay-sheet').getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功~')).toBeVisible()
-  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 1 })])
+  expect(orders(server).slice(before)).toEqual([expect.objectContaining({ order_type: 1, remark: '一盒感冒药' })])
   expect(errors).toEqual([])
 })
 

@@ -59,7 +59,7 @@ const TABLE: [string, string | null, Flag[]][] = [
   ['zuno_hop/skin/skin_2/index/index', null, []],
   ['zuno_hop/skin/skin_3/index/index', null, ['own']],
   ['zuno_hop/skin/skin_1/vexa/vexa', '跑腿', []],
-  ['zuno_hop/skin/skin_1/help_buy/help_buy', '帮买', []],
+  ['zuno_hop/skin/skin_1/help_buy/help_buy', '帮买', ['own']],
   ['zuno_hop/skin/skin_1/replace_driver/replace_driver', '代驾', []],
   ['zuno_hop/skin/skin_1/all_powerful/all_powerful', '万能服务', []],
   ['zuno_hop/skin/skin_1/freight/freight', '货运', []],

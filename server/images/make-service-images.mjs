@@ -18,6 +18,6 @@ function toggle(on) {
 }
 
 writePictures({
-  'switch_on.png': () => toggle(true),
-  'switch_off.png': () => toggle(false),
+  'bargain.png': () => toggle(true),
+  'bargain_n.png': () => toggle(false),
 })

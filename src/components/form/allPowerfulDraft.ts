@@ -228,13 +228,16 @@ export const chosenService: (s: Pick<ServiceState, 'goods_list' | 'goods_idx'>) 
 /** A time sheet event taken into the form; false for a row tap (the sheet is to open). */
 export const applyTime = (s: ServiceState, selection: Partial<TimeSelection>) => takeTime(s, selection, IMMEDIATE)
 
-/** Where the quote is asked for: the address's own area, else its position to geocode, else nowhere. */
+/**
+ * Where the quote is asked for: the address's own area, else its position to geocode, else nowhere.
+ * `byPosition`: a position is geocoded even when the address names its area.
+ */
 export type QuotePlace = { city: string; district: string } | { lat: Num; lng: Num } | null
 
-export function quotePlace(record: AddressRecord | '' | null | undefined): QuotePlace {
+export function quotePlace(record: AddressRecord | '' | null | undefined, byPosition = false): QuotePlace {
   if (!record) return null
   const area = record.ad_info as { city?: unknown; district?: unknown } | undefined
-  if (area && isPresent(area.city) && isPresent(area.district)) return { city: String(area.city), district: String(area.district) }
+  if (!byPosition && area && isPresent(area.city) && isPresent(area.district)) return { city: String(area.city), district: String(area.district) }
   const at = record.location
   if (at && typeof at === 'object' && isPresent(at.lat) && isPresent(at.lng)) return { lat: at.lat as Num, lng: at.lng as Num }
   return null

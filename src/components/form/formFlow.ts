@@ -6,11 +6,12 @@ import type { AppObject } from '../../App'
 import type { home } from '../../modules/home'
 import { getApp, platform } from '../../platform'
 import { navigateTo } from '../../platform/navigation'
-import { COUPONS, type ChosenCoupon } from '../../modules/price'
+import { COUPONS, PAY_WECHAT, type ChosenCoupon } from '../../modules/price'
 import type { GoodsTypeEntry, Num } from '../../modules/records'
 import { cashPayments, methodInForce } from '../order/payMethod'
 import type { PayMethod, PaySelection, RemarkSelection, TimeSelection, TipSelection } from '../order/types'
 import { NO_PRICE_TEXT, PRICING_TEXT, readWeight, stepWeight, WEIGHT_TEXT } from './errandDraft'
+import { pageLook, type FormPage } from './formPage'
 
 /** What the skin-1 home passes to each of its embedded forms. */
 export interface FormProps {
@@ -21,6 +22,8 @@ export interface FormProps {
   officialccount?: Num | null
   /** The goods type and remark were chosen before the form (`buy_*` or `all_*` of the app). */
   handover?: 'buy' | 'all'
+  /** The stand-alone page that shows the form; none inside the skin-1 home. */
+  page?: FormPage
 }
 
 /** Takes the goods index and remark a map home or a first step handed to a skin-2 form. */
@@ -125,7 +128,7 @@ export function openCoupons(userIsAuth: PayDeps['userIsAuth'], path: string, que
 type ShownFlag = 'vexa_create' | 'help_buy' | 'all_powerful' | 'replace_driver'
 
 interface FormStart {
-  state: { my_money: Num; goods_list?: GoodsTypeEntry[] }
+  state: { my_money: Num; pay_method: number; goods_list?: GoodsTypeEntry[] }
   api: Pick<home, 'getGoodsList' | 'getMoney'>
   /** The home's show event; `show` runs on it, and at once for the first form of a visit. */
   event: string
@@ -137,15 +140,18 @@ interface FormStart {
   asks?(): void
   /** The form's own steps once it listens to the show event, before the balance is asked. */
   listening?(): void
+  /** The page that made the form: it shows itself once made, whatever the other forms did. */
+  page?: FormPage
 }
 
 /**
  * What every form does when it is set up, in this order: asks its goods types and its own asks,
- * runs the show routine for the first form of a visit, listens to the home's show event (the form
- * stops listening when it goes), takes its own further steps and asks the balance. Called while
- * the form is set up.
+ * runs the show routine for the first form of a visit, listens to the show event (the form stops
+ * listening when it goes), takes its own further steps and asks the balance. A page's form asks
+ * the balance before it shows itself, always (its page's first show went out before it was made).
+ * Called while the form is set up.
  */
-export function startForm({ state, api, event, flag, show, goods, asks, listening }: FormStart) {
+export function startForm({ state, api, event, flag, show, goods, asks, listening, page }: FormStart) {
   const g = getApp<AppObject>().globalData
   let alive = true
   onUnmounted(() => {
@@ -163,11 +169,25 @@ export function startForm({ state, api, event, flag, show, goods, asks, listenin
     )
   }
   asks?.()
-  if (!g[flag]) show()
+  // A page asks the balance as it loads, before its show prices the form.
+  const balance = () => (pageLook(page).balanceOnTap ? emptyBalance(state, () => api.getMoney()) : askBalance(state, () => api.getMoney()))
+  if (page) balance()
+  if (page || !g[flag]) show()
   platform.bus.on(event, show)
-  g[flag] = true
+  if (!page) g[flag] = true
   listening?.()
-  askBalance(state, () => api.getMoney())
+  if (!page) balance()
+}
+
+/** The skin-1 pages' balance at load: an empty one chooses WeChat; the balance itself waits for the payment row. */
+function emptyBalance(state: { pay_method: number }, getMoney: PayDeps['getMoney']) {
+  if (!platform.storage.get<unknown>('token')) return
+  getMoney().then(
+    (balance) => {
+      if (!(Number(balance?.valid ?? 0) > 0)) state.pay_method = PAY_WECHAT
+    },
+    () => {},
+  )
 }
 
 /** The balance for the payment row; without a login there is none to ask, the row asks after one. */
@@ -232,6 +252,12 @@ export function toConfirmPage(draft: () => OrderDraft) {
     storeDraft(draft())
     await navigateTo(CONFIRM_PAGE).catch(() => {})
   }
+}
+
+/** The goods types a map home's bottom card stored for the skin-2 pages; none when it stored none. */
+export function storedGoods(key: 'buy_goods_list' | 'all_goods_list'): GoodsTypeEntry[] {
+  const list = platform.storage.get<unknown>(key)
+  return Array.isArray(list) ? (list as GoodsTypeEntry[]) : []
 }
 
 /** The coupon chosen on the coupon page, or none. */

@@ -42,6 +42,8 @@ interface RouteDeps {
   getPrice(distance: Num): unknown
   hint(text: string): void
   locator?: Pick<address, 'getDistance'>
+  /** Told when the places no longer make a price (the skin-1 page then hides its footer). */
+  unpriced?(): void
 }
 
 export function helpBuyRoute(state: HelpBuyState, deps: RouteDeps) {
@@ -79,6 +81,7 @@ export function helpBuyRoute(state: HelpBuyState, deps: RouteDeps) {
     const newest = routes.start()
     if (!isContacted(receiver) || (state.buy_type === 0 && !isPresent(place.title))) {
       state.distance = 0
+      deps.unpriced?.()
       return
     }
     if (state.buy_type === 1) {

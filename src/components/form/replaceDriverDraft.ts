@@ -127,8 +127,9 @@ export interface DriverOrderBody {
   discount_price?: Num
   distance_price?: Num
   actual_payment?: Num
-  rider_id: string
-  rider_order_type: string
+  /** A scanned rider code's; the skin-1 page sends none. */
+  rider_id?: string
+  rider_order_type?: string
   district: string
   city: string
 }

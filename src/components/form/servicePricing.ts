@@ -20,6 +20,10 @@ interface ServiceDeps {
   areaAt?: (lat: Num, lng: Num) => Promise<{ city?: unknown; district?: unknown } | undefined>
   /** What the form adds to a fee: a goods estimate (discounted with it) and a tip (after the discount). */
   adds?: () => { goods: number; tip: number }
+  /** The area of a place with a position is always looked up by it, never read from the place. */
+  byPosition?: boolean
+  /** Every pricing chooses the payment method by the balance (default); else it stays as it is. */
+  byBalance?: boolean
 }
 
 async function areaByMap(lat: Num, lng: Num) {
@@ -39,10 +43,10 @@ export function servicePricing(state: ServiceState, deps: ServiceDeps) {
   function fee(amount = 0) {
     const { goods, tip } = deps.adds?.() ?? { goods: 0, tip: 0 }
     const priced = servicePrice(amount + goods, state.discount, state.coupons, state.my_money, tip)
-    state.pay_method = priced.pay_method
+    if (deps.byBalance !== false) state.pay_method = priced.pay_method
     platform.storage.set(PRICE_DETAIL, priced.detail)
     state.actual_payment = priced.actual_payment
-    keepPickedMethod(state, SERVICE)
+    if (deps.byBalance !== false) keepPickedMethod(state, SERVICE)
     state.service_money = amount
     state.price_detail = priced.detail
   }
@@ -69,7 +73,7 @@ export function servicePricing(state: ServiceState, deps: ServiceDeps) {
   }
 
   async function byPlace(newest: () => boolean) {
-    const place = quotePlace(state.shouhuo)
+    const place = quotePlace(state.shouhuo, deps.byPosition)
     if (place === null) return quote(newest, '', '')
     if ('city' in place) return quote(newest, place.city, place.district)
     let area: { city?: unknown; district?: unknown } | undefined

@@ -221,11 +221,11 @@ describe('the rows', () => {
   it('bargaining tapped twice is accepted again', async () => {
     await start()
     const sw = () => form().get('.service__switch').attributes('src')
-    expect(sw()).toContain('switch_on.png')
+    expect(sw()).toContain('bargain.png')
     await tap('[data-testid="row-bargain"]')
-    expect(sw()).toContain('switch_off.png')
+    expect(sw()).toContain('bargain_n.png')
     await tap('[data-testid="row-bargain"]')
-    expect(sw()).toContain('switch_on.png')
+    expect(sw()).toContain('bargain.png')
   })
 
   it('shows the photo block only when the settings allow it', async () => {
