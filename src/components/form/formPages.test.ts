@@ -226,6 +226,22 @@ describe('universal-service pages', () => {
     expect(askedOf(page.env, 'get_price')).toEqual([expect.objectContaining({ order_type: '2', city: '深圳市', district: '南山区', goods_id: '22' })])
   })
 
+  // the phone's place picker: a pick, a closed picker, a refused location
+  it.each<[string, 'pick' | 'cancel' | 'refused', string, number, string[]]>([
+    ['a pick', 'pick', '深圳湾公园', 2, []],
+    ['a closed picker', 'cancel', '腾讯滨海大厦', 1, []],
+    ['a refused location', 'refused', '腾讯滨海大厦', 1, ['使用该功能需要定位权限，请前往系统设置开启权限。']],
+  ])('the skin-2 address row after %s', async (_, outcome, shown, quotes, modals) => {
+    const page = await openPage(LINE_PAGES[2][2], PLACES)
+    if (outcome === 'pick') page.env.geo.pick = { name: '深圳湾公园', address: '滨海大道', latitude: 22.5, longitude: 113.95 }
+    if (outcome === 'refused') page.env.geo.error = { errCode: 2, errMsg: 'getLocation:fail auth deny' }
+    page.env.screen.answerModal = () => false
+    await tap(page, '[data-testid="row-address"]')
+    expect(page.root().querySelector('[data-testid="row-address"]')!.textContent).toContain(shown)
+    expect(askedOf(page.env, 'get_price')).toHaveLength(quotes)
+    expect(page.env.screen.modals.map((m) => m.content)).toEqual(modals)
+  })
+
   it('the skin-1 form slides its fee and keeps the place\'s own door detail', async () => {
     const page = await openPage(LINE_PAGES[1][2], { shouhuo_temporary: PICKED })
     const root = page.root()
