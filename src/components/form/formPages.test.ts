@@ -55,6 +55,26 @@ describe('what each page shows', () => {
     expect(row.querySelectorAll('img')[1]!.getAttribute('src')).toBe('g2-on.png')
   })
 
+  // the rows' pictures, in order, and whether the rows end in the picture arrow
+  const ERRAND_ROWS = ['time.png', 'weight.png', 'coupon.png', 'money.png', 'tip.png', 'remark.png']
+  it.each<[Skin, Line, string[], boolean]>([
+    [1, 0, ERRAND_ROWS, true],
+    [2, 0, ERRAND_ROWS, true],
+    [1, 1, [], false],
+    [2, 1, [], false],
+    [1, 2, ['run_address.png', 'all_time.png', 'all_info.png', 'all_tel.png', 'all_coupon.png', 'paotui_coupon.png'], true],
+    [2, 2, ['run_address.png', 'all_time.png', 'all_info.png', 'all_tel.png', 'address_des.png', 'all_coupon.png', 'paotui_coupon.png'], true],
+    [1, 3, [], true],
+    [2, 3, [], true],
+  ])('skin %i line %i: row pictures %j, picture arrows %s', async (skin, line, pictures, arrows) => {
+    const page = await openPage(LINE_PAGES[skin][line], PLACES)
+    const root = page.root()
+    const drawn = [...root.querySelectorAll<HTMLImageElement>('.form-row__icon, .contact-row__icon, .service__pin')].map((img) => img.src.split('/').pop())
+    expect(drawn).toEqual(pictures)
+    const ends = [...root.querySelectorAll<HTMLImageElement>('.form-row__arrow--picture')].map((img) => img.src.split('/').pop())
+    expect(ends.length > 0 && ends.every((name) => name === 'property-r.png')).toBe(arrows)
+  })
+
   // offline: the payment sheet offers it (the settings list every line); surge: the line above the button
   it.each<[Skin, Line, boolean, string | null]>([
     [1, 0, false, null],
