@@ -116,6 +116,18 @@ describe('before the first price', () => {
     expect(page.root().querySelector('[data-testid="m-footer-btn"]')).toBeNull()
   })
 
+  it.each<Skin>([1, 2])('the skin-%i errand page without goods types asks no price and has no order button', async (skin) => {
+    const page = await openPage(LINE_PAGES[skin][0], PLACES, { ...world(), goods: { ...GOODS, 0: [] } })
+    expect(askedOf(page.env, 'get_price')).toHaveLength(0)
+    expect(page.root().querySelector('[data-testid="m-footer-btn"]')).toBeNull()
+  })
+
+  it('the skin-2 service page without the home\'s service types asks no price and has no order button', async () => {
+    const page = await openPage(LINE_PAGES[2][2], { shouhuo_temporary: RECEIVER })
+    expect(askedOf(page.env, 'get_price')).toHaveLength(0)
+    expect(page.root().querySelector('[data-testid="m-footer-btn"]')).toBeNull()
+  })
+
   it('the skin-1 buy-for-me page has no first price and no footer while it cannot be priced', async () => {
     const page = await openPage(LINE_PAGES[1][1], { shouhuo: { ...RECEIVER, person_tel: '' } })
     expect(askedOf(page.env, 'get_init_price')).toHaveLength(0)
@@ -136,6 +148,18 @@ describe('before the first price', () => {
     const page = await openPage(LINE_PAGES[skin][3], { fahuo: SENDER })
     expect(page.root().querySelector('[data-testid="driver-pricing"]')!.textContent).toBe('计算价格中…')
     expect(page.root().querySelector('[data-testid="driver-call"]') !== null).toBe(shown)
+  })
+})
+
+describe('a later show', () => {
+  // The skin-2 errand page asks with the distance it shows; the skin-1 page with none.
+  it.each<[Skin, string]>([
+    [1, '0'],
+    [2, '3.2'],
+  ])('the skin-%i errand page prices again with distance %s', async (skin, distance) => {
+    const page = await openPage(LINE_PAGES[skin][0], PLACES)
+    await showAgain(page)
+    expect(askedOf(page.env, 'get_price').at(-1)!.distance).toBe(distance)
   })
 })
 
