@@ -7,20 +7,20 @@ import { fileURLToPath } from 'node:url'
 import { compileHints } from './build/compileHints.ts'
 import { dataFonts } from './build/dataFonts.ts'
 import { precompress } from './build/precompress.ts'
-import { chunkRoots, subPackageChunks } from './build/subPackageChunks.ts'
+import { chunkRoots, FIRST_SCREEN_CHUNK, subPackageChunks } from './build/subPackageChunks.ts'
 import { firstScreens, subPackages } from './src/packages.ts'
 
-// The entry is one chunk with all it imports, the skin-1 home one chunk with all it adds, so the
-// first screen loads in few requests. Each sub-package of the page table becomes one lazy chunk;
-// the main package (start page, login, account pages) rides with the entry, shared code in shared
-// chunks. A home opens one skin only, so the skin package is one chunk a skin.
+// The entry is one chunk with all it imports, each home one chunk with what it alone adds (and one
+// for each set of homes that share code), so the first screen loads in few requests and no code of
+// another skin. Each sub-package of the page table becomes one lazy chunk; the main package (start
+// page, login, account pages) rides with the entry, shared code in shared chunks. A home opens one
+// skin only, so the skin package is one chunk a skin.
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const skins = readdirSync(`${srcDir}/zuno_hop/skin`, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
-const firstScreenChunks = firstScreens.map((page) => page.replace(/\//g, '-'))
 const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens)
 
 export default defineConfig({
-  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false }), compileHints(['vue', ...firstScreenChunks]), precompress()],
+  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false }), compileHints((name) => name === 'vue' || name.startsWith(FIRST_SCREEN_CHUNK)), precompress()],
   build: {
     target: 'es2020',
     manifest: true,

@@ -1,19 +1,25 @@
-// Times page push and back on a phone CPU (four times slower) from the skin-1 home, and checks
-// that pages pushed and popped again leave nothing behind on the heap. Measures the build in dist/.
+// Times page push and back on a phone CPU (four times slower) from the skin-1 home, a push until
+// the pushed page shows its own data, and checks that pages pushed and popped again leave nothing
+// behind on the heap of the engine customers run. Measures the build in dist/ (or BENCH_DIST).
 import { existsSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createPlatformServer } from '../server/app.mjs'
 import { browserPath, CPU_RATE, median, ms, phoneContext, throttle } from './phone.mjs'
 
 const RUNS = Math.max(20, Number(process.env.BENCH_RUNS) || 20)
-const CYCLES = Number(process.env.BENCH_CYCLES) || 16
-const TARGETS = { push: 100, back: 50, heapGrowth: 0.01 }
+// Compiled code grows the heap for the first few dozen cycles while the pages hold nothing more:
+// the growth is measured over the cycles after it has levelled off.
+const CYCLES = Math.max(40, Number(process.env.BENCH_CYCLES) || 40)
+const HEAP_FROM = CYCLES - 10
+const TARGETS = { push: 100, data: 150, back: 50, heapGrowth: 0.01 }
 const HOME = 'zuno_hop/skin/skin_1/index/index'
+/** Each road: its name, its route, and what of its own data must be drawn (a selector and a text). */
 const ROADS = [
   ['address search', 'zuno_hop/address/address_search/address_search'],
   ['contact form', 'zuno_hop/address/address/address'],
-  ['order detail', 'zuno_hop/order/orderDetail/orderDetail?order_id=240001&status=6&is_business=0&order_type=0'],
+  ['order detail', 'zuno_hop/order/orderDetail/orderDetail?order_id=240001&status=6&is_business=0&order_type=0', { selector: '[data-testid="fact-code"]', text: 'KB2025031600240001' }],
 ]
 const HEAP_PAGES = [
   ...ROADS.map(([, route]) => route),
@@ -39,8 +45,9 @@ if (!executablePath) {
 
 /**
  * Runs in the page before its scripts: `__kbMove` goes to a hash (a push) or back and answers the
- * time until the wanted page is drawn and visible, the page it left hidden or gone; `__kbCycle`
- * pushes and pops a list of pages. They live in the page, so timing them compiles no new code.
+ * time until the wanted page is drawn and visible, the page it left hidden or gone, and for a push
+ * with `data`, until the page shows that text in that element; `__kbCycle` pushes and pops a list
+ * of pages. They live in the page, so timing them compiles no new code.
  */
 function installMoves(home) {
   const shownIn = (route) => `[data-route="${route.split('?')[0]}"]`
@@ -49,12 +56,16 @@ function installMoves(home) {
     const box = el?.getBoundingClientRect()
     return Boolean(el && box && box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
   }
-  const move = (step, route) =>
+  const drawn = (data) => !data || Boolean(document.querySelector(data.selector)?.textContent?.includes(data.text))
+  const move = (step, route, data) =>
     new Promise((resolve) => {
       const [wanted, left] = step === 'push' ? [shownIn(route), shownIn(home)] : [shownIn(home), shownIn(route)]
       const start = performance.now()
+      let shown
       const look = () => {
-        if (visible(wanted) && !visible(left)) resolve(performance.now() - start)
+        const at = performance.now() - start
+        if (shown === undefined && visible(wanted) && !visible(left)) shown = at
+        if (shown !== undefined && drawn(data)) resolve({ shown, drawn: at })
         else requestAnimationFrame(look)
       }
       if (step === 'push') location.hash = `#/${route}`
@@ -73,8 +84,9 @@ function installMoves(home) {
   }
 }
 
-const push = (page, route) => page.evaluate(`window.__kbMove('push', ${JSON.stringify(route)})`)
-const back = (page, route) => page.evaluate(`window.__kbMove('back', ${JSON.stringify(route)})`)
+const load = () => loadavg().map((n) => n.toFixed(1)).join(' ')
+const push = (page, route, data) => page.evaluate(`window.__kbMove('push', ${JSON.stringify(route)}, ${JSON.stringify(data ?? null)})`)
+const back = async (page, route) => (await page.evaluate(`window.__kbMove('back', ${JSON.stringify(route)})`)).shown
 
 async function heapAtHome(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -83,10 +95,6 @@ async function heapAtHome(cdp) {
 }
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-// V8 gives a function feedback and optimized code only once it has run often, so a heap measured
-// with them grows for dozens of cycles while the app holds nothing more. The heap run turns them
-// off to see what the pages leave behind.
-const HEAP_JS_FLAGS = '--js-flags=--no-lazy-feedback-allocation --no-sparkplug --no-maglev --no-opt --no-flush-bytecode'
 
 /** A browser at the skin-1 home with a logged-in customer, the home's first popups closed. */
 async function openHome(browser, errors) {
@@ -113,27 +121,29 @@ async function openHome(browser, errors) {
 async function timeRoads(browser, errors) {
   const { context, page } = await openHome(browser, errors)
   // every page's code is in once before timing
-  for (const [, route] of ROADS) {
-    await push(page, route)
+  for (const [, route, data] of ROADS) {
+    await push(page, route, data)
     await page.waitForTimeout(300)
     await back(page, route)
   }
   await throttle(context, page, { network: false })
-  console.log(`\nPush and back from the skin-1 home, CPU ${CPU_RATE}x slower, median of ${RUNS}`)
+  console.log(`\nPush and back from the skin-1 home, CPU ${CPU_RATE}x slower, median of ${RUNS} (load average ${load()})`)
   let within = true
-  for (const [name, route] of ROADS) {
+  for (const [name, route, data] of ROADS) {
     const pushes = []
     const backs = []
     for (let i = 0; i < RUNS; i++) {
-      pushes.push(await push(page, route))
+      pushes.push(await push(page, route, data))
       await page.waitForTimeout(250)
       backs.push(await back(page, route))
       await page.waitForTimeout(150)
     }
-    const p = median(pushes)
+    const shown = median(pushes.map((p) => p.shown))
+    const p = median(pushes.map((p) => p.drawn))
     const b = median(backs)
-    within &&= p <= TARGETS.push && b <= TARGETS.back
-    console.log(`  home → ${name.padEnd(15)} push ${ms(p).padStart(7)}   back ${ms(b).padStart(7)}   (push ${ms(Math.min(...pushes))}–${ms(Math.max(...pushes))})`)
+    within &&= p <= (data ? TARGETS.data : TARGETS.push) && b <= TARGETS.back
+    const what = data ? `to its data ${ms(p).padStart(7)} (page shown ${ms(shown)})` : `${ms(p).padStart(7)}`
+    console.log(`  home → ${name.padEnd(15)} push ${what}   back ${ms(b).padStart(7)}   (push ${ms(Math.min(...pushes.map((p) => p.drawn)))}–${ms(Math.max(...pushes.map((p) => p.drawn)))})`)
   }
   await context.close()
   return within
@@ -143,16 +153,17 @@ async function heapGrowth(browser, errors) {
   const { context, page } = await openHome(browser, errors)
   const cdp = await throttle(context, page, { network: false })
   await cdp.send('HeapProfiler.enable')
-  console.log(`\nHeap at home after ${HEAP_PAGES.length} pages pushed and popped, ${CYCLES} cycles (V8's late feedback and optimized code off)`)
+  console.log(`\nHeap at home after ${HEAP_PAGES.length} pages pushed and popped, ${CYCLES} cycles, the engine's default tiers (load average ${load()})`)
   const heaps = []
   for (let cycle = 1; cycle <= CYCLES; cycle++) {
     await page.evaluate(`window.__kbCycle(${JSON.stringify(HEAP_PAGES)})`)
     await page.waitForTimeout(300)
     heaps.push(await heapAtHome(cdp))
-    console.log(`  cycle ${String(cycle).padStart(2)}: ${(heaps.at(-1) / 1024).toFixed(0)} KB`)
+    if (cycle % 10 === 0) console.log(`  cycles ${String(cycle - 9).padStart(2)}–${cycle}: ${heaps.slice(-10).map((h) => (h / 1024).toFixed(0)).join(' ')} KB`)
   }
-  const growth = (heaps[CYCLES - 1] - heaps[5]) / heaps[5]
-  console.log(`  cycle 6 → ${CYCLES}: ${((heaps[CYCLES - 1] - heaps[5]) / 1024).toFixed(1)} KB, ${(growth * 100).toFixed(2)} %`)
+  const from = heaps[HEAP_FROM - 1]
+  const growth = (heaps[CYCLES - 1] - from) / from
+  console.log(`  cycle ${HEAP_FROM} → ${CYCLES}: ${((heaps[CYCLES - 1] - from) / 1024).toFixed(1)} KB, ${(growth * 100).toFixed(2)} %`)
   await context.close()
   return growth
 }
@@ -166,12 +177,12 @@ try {
   const timing = await chromium.launch({ executablePath, headless: true, args: ARGS })
   browsers.push(timing)
   const within = await timeRoads(timing, errors)
-  const heap = await chromium.launch({ executablePath, headless: true, args: [...ARGS, HEAP_JS_FLAGS] })
+  const heap = await chromium.launch({ executablePath, headless: true, args: ARGS })
   browsers.push(heap)
   const growth = await heapGrowth(heap, errors)
   if (errors.length) console.log(`page errors: ${errors.join(' | ')}`)
   console.log(
-    `targets: push within ${TARGETS.push} ms and back within ${TARGETS.back} ms ${within ? 'OK' : 'OVER'}; heap growth below ${TARGETS.heapGrowth * 100} % ${growth < TARGETS.heapGrowth ? 'OK' : 'OVER'}`,
+    `targets: push within ${TARGETS.push} ms, to its data (where it has some) within ${TARGETS.data} ms, and back within ${TARGETS.back} ms ${within ? 'OK' : 'OVER'}; heap growth below ${TARGETS.heapGrowth * 100} % ${growth < TARGETS.heapGrowth ? 'OK' : 'OVER'} (load average ${load()})`,
   )
 } catch (e) {
   failed = true

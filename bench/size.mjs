@@ -1,5 +1,6 @@
-// Prints the gzip size of the JavaScript the first screen loads (the entry and the start page
-// with everything they import statically), and the chunk of each sub-package.
+// Prints the gzip size of the JavaScript each home's first screen loads: the entry (with the start
+// page) and everything it imports statically, and the home's chunks with theirs, as the build
+// lists them in .vite/first-screens.json; then which chunks carry the map library.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
@@ -8,31 +9,27 @@ import { chunkCycle } from '../build/chunkCycle.mjs'
 const BUDGET_KB = 120
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))
 const manifest = JSON.parse(readFileSync(`${dist}.vite/manifest.json`, 'utf8'))
+/** @type {Record<string, { js: string[], css: string[] }>} */
+const screens = JSON.parse(readFileSync(`${dist}.vite/first-screens.json`, 'utf8'))
 
 const gz = (file) => gzipSync(readFileSync(dist + file)).length
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
-function closure(keys) {
-  const seen = new Set()
-  const walk = (key) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    for (const dep of manifest[key]?.imports ?? []) walk(dep)
-  }
-  keys.forEach(walk)
-  return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
+console.log(`\nFirst screen JS (gzip) of each home, the entry included; budget ${BUDGET_KB} KB`)
+const firstScreen = new Set()
+for (const [page, { js, css }] of Object.entries(screens)) {
+  js.forEach((f) => firstScreen.add(f))
+  const bytes = js.reduce((sum, f) => sum + gz(f), 0)
+  const cssBytes = css.reduce((sum, f) => sum + gz(f), 0)
+  console.log(`  ${page.padEnd(36)} ${kb(bytes).padStart(8)} in ${js.length} files (CSS ${kb(cssBytes)})${bytes > BUDGET_KB * 1024 ? '  << OVER BUDGET' : ''}`)
 }
-
-// the start page is part of the entry; keep it if a build ever splits it out
-const firstScreen = closure(['index.html', 'src/zuno_hop/router/router.vue'].filter((k) => manifest[k]))
-const firstBytes = firstScreen.reduce((sum, f) => sum + gz(f), 0)
-console.log(`\nFirst screen JS (gzip): ${kb(firstBytes)} of ${BUDGET_KB} KB budget${firstBytes > BUDGET_KB * 1024 ? '  << OVER BUDGET' : ''}`)
-for (const f of firstScreen) console.log(`  ${f.padEnd(40)} ${kb(gz(f))}`)
+const [first] = Object.values(screens)
+for (const f of first?.js ?? []) console.log(`    ${f.padEnd(56)} ${kb(gz(f))}`)
 
 const leafletIn = Object.entries(manifest)
   .filter(([, c]) => c.file.endsWith('.js') && readFileSync(dist + c.file, 'utf8').includes('Leaflet'))
   .map(([, c]) => c.file)
-console.log(`Chunks with Leaflet: ${leafletIn.length ? leafletIn.join(', ') : 'none'}${leafletIn.some((f) => firstScreen.includes(f)) ? '  << IN FIRST SCREEN' : ''}`)
+console.log(`Chunks with Leaflet: ${leafletIn.length ? leafletIn.join(', ') : 'none'}${leafletIn.some((f) => firstScreen.has(f)) ? '  << IN FIRST SCREEN' : ''}`)
 
 const cycle = chunkCycle(manifest)
 if (cycle) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chunkCycle } from './chunkCycle.mjs'
-import { chunkRoots, firstScreenModules, reachable, soleOwners } from './subPackageChunks'
+import { chunkRoots, firstScreenSets, reachable, shortNames, soleOwners } from './subPackageChunks'
 
 describe('sole owners of modules', () => {
   // entry → start page → shared util; two pages of package "a", one of "b", a lazy block of a page
@@ -75,28 +75,48 @@ describe('a sub-package split by folder', () => {
 })
 
 describe('first-screen pages', () => {
-  // the entry and two homes: both homes use the form core, home 1 a card that uses the entry's util
+  // the entry and two homes: both use the form core, home 1 a card that uses the entry's util;
+  // home 2's lazy block uses home 1's card, not its badge
   const edges: Record<string, string[]> = {
     entry: ['start', 'util'],
     start: ['util'],
-    home1: ['card', 'formCore'],
+    // the entry's page table reaches every page through lazy imports: no page reaches another through it
+    util: [],
+    home1: ['card', 'formCore', 'badge', 'util'],
     home2: ['formCore', 'map'],
     card: ['util', 'card'],
+    badge: [],
     formCore: ['rows'],
     rows: [],
     map: [],
-    util: [],
+    lazyBlock: ['card'],
   }
-  const graph = { imports: (id: string) => edges[id] ?? [] }
+  const lazy: Record<string, string[]> = { home2: ['lazyBlock', 'util'], util: ['home1'] }
+  const graph = { imports: (id: string) => edges[id] ?? [], dynamicImports: (id: string) => lazy[id] ?? [] }
 
   it('reaches every static import once, through rings', () => {
-    expect([...reachable(graph, ['home1'])].sort()).toEqual(['card', 'formCore', 'home1', 'rows', 'util'])
+    expect([...reachable(graph, ['home1'])].sort()).toEqual(['badge', 'card', 'formCore', 'home1', 'rows', 'util'])
   })
 
-  it('gives each page what it adds to the entry, and shared code to the earlier page', () => {
-    const screens = firstScreenModules(graph, ['entry'], ['home1', 'home2'])
-    expect([...screens.get('home1')!].sort()).toEqual(['card', 'formCore', 'home1', 'rows'])
-    expect([...screens.get('home2')!].sort()).toEqual(['home2', 'map'])
+  it('sets each module a page imports beyond the entry apart by the pages that import it and that reach it through a lazy block', () => {
+    const sets = firstScreenSets(graph, ['entry'], ['home1', 'home2'])
+    expect(Object.fromEntries([...sets].sort())).toEqual({
+      badge: { statically: [0], atAll: [0] },
+      card: { statically: [0], atAll: [0, 1] }, // home 2 loads it with its lazy block: not with home 1's own code
+      formCore: { statically: [0, 1], atAll: [0, 1] },
+      home1: { statically: [0], atAll: [0] },
+      home2: { statically: [1], atAll: [1] },
+      map: { statically: [1], atAll: [1] },
+      rows: { statically: [0, 1], atAll: [0, 1] },
+    })
+  })
+
+  it.each([
+    [['zuno_hop/skin/skin_1/index/index', 'zuno_hop/skin/skin_4/index/index'], ['skin_1', 'skin_4']],
+    [['a/home', 'b/home', 'a/other'], ['a-home', 'b-home', 'a-other']],
+    [['zuno_hop/skin/skin_1/index/index'], ['index']],
+  ])('names pages %j by what sets them apart: %j', (pages, names) => {
+    expect(shortNames(pages)).toEqual(names)
   })
 })
 

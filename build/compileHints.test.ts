@@ -4,7 +4,7 @@ import { compileHints } from './compileHints'
 type Out = Record<string, { type: 'chunk' | 'asset'; fileName: string; name?: string; isEntry?: boolean; code?: string; source?: string }>
 
 function run(bundle: Out) {
-  const hook = compileHints(['vue', 'zuno_hop-skin-skin_1-index-index']).generateBundle as { handler: (o: unknown, b: Out) => void }
+  const hook = compileHints((name) => name === 'vue' || name.startsWith('home-')).generateBundle as { handler: (o: unknown, b: Out) => void }
   hook.handler({}, bundle)
   return bundle
 }

@@ -8,13 +8,12 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /**
  * The compile hint on the chunks the first screen runs nearly all of (the entry and the chunks
- * named); the other chunks run a page or two of what they hold and stay lazily compiled. Added
- * last, once the chunks' code is final, as the hint must come first in the file. File names are
- * hashed before it: a build that hints other chunks serves the same code under the same names,
- * only compiled sooner or later.
+ * whose name `hinted` accepts); the other chunks run a page or two of what they hold and stay
+ * lazily compiled. Added last, once the chunks' code is final, as the hint must come first in the
+ * file. File names are hashed before it: a build that hints other chunks serves the same code
+ * under the same names, only compiled sooner or later.
  */
-export function compileHints(chunkNames: readonly string[]): Plugin {
-  const hinted = new Set(chunkNames)
+export function compileHints(hinted: (chunkName: string) => boolean): Plugin {
   return {
     name: 'kobrava:compile-hints',
     apply: 'build',
@@ -22,7 +21,7 @@ export function compileHints(chunkNames: readonly string[]): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const out of Object.values(bundle)) {
-          if (out.type !== 'chunk' || !(out.isEntry || hinted.has(out.name))) continue
+          if (out.type !== 'chunk' || !(out.isEntry || hinted(out.name))) continue
           out.code = COMPILE_HINT + out.code
           // the code moved one line down: so do its source map's lines
           if (out.map) out.map.mappings = `;${out.map.mappings}`

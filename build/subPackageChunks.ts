@@ -3,6 +3,8 @@ import type { Plugin } from 'vite'
 export interface ModuleGraph {
   /** Static imports of a module. */
   imports(id: string): readonly string[]
+  /** Dynamic imports of a module. */
+  dynamicImports?(id: string): readonly string[]
 }
 
 /**
@@ -58,41 +60,93 @@ export function reachable(graph: ModuleGraph, starts: readonly string[]): Set<st
 }
 
 /**
- * What each first-screen page loads beyond the entry, in the order given: a module two of them
- * reach belongs to the earlier one.
+ * Every module the starts reach by static or dynamic imports, the starts included, without going
+ * through the modules of `around` (the entry's, whose page table reaches every page).
  */
-export function firstScreenModules(graph: ModuleGraph, entries: readonly string[], pages: readonly string[]): Map<string, Set<string>> {
-  const taken = reachable(graph, entries)
-  const screens = new Map<string, Set<string>>()
-  for (const page of pages) {
-    const own = new Set([...reachable(graph, [page])].filter((id) => !taken.has(id)))
-    own.forEach((id) => taken.add(id))
-    screens.set(page, own)
-  }
-  return screens
+export function reachableAtAll(graph: ModuleGraph, starts: readonly string[], around: ReadonlySet<string> = new Set()): Set<string> {
+  const next = (id: string) => [...graph.imports(id), ...(graph.dynamicImports?.(id) ?? [])].filter((to) => !around.has(to))
+  return reachable({ imports: next }, starts)
+}
+
+/** Which first-screen pages reach a module: statically (with their first screen) and at all (also through lazy blocks). */
+export interface ScreenSets {
+  statically: number[]
+  atAll: number[]
 }
 
 /**
- * Chunk groups, highest priority first: the entry with everything it imports statically; each
- * first-screen page (a home the start page opens) with all it imports beyond the entry, so it
- * loads in one request; then one group a sub-package (or a folder of one, see `chunkRoots`),
- * each holding its pages and what only its pages use. Shared code stays out of the sub-package
- * groups, and a group holds all its modules import beyond the groups above it, so no two chunks
- * import each other and load order stays the source's.
+ * What the first-screen pages load beyond the entry: for each module that one of them imports
+ * statically, the positions (in `pages`) of the pages that import it statically and of those that
+ * reach it at all. A module is grouped with exactly the modules that have the same two sets, so a
+ * page loads with its first screen only code it imports, and a lazy block of a page loads no code
+ * that only other pages run.
+ */
+export function firstScreenSets(graph: ModuleGraph, entries: readonly string[], pages: readonly string[]): Map<string, ScreenSets> {
+  const taken = reachable(graph, entries)
+  const sets = new Map<string, ScreenSets>()
+  pages.forEach((page, i) => {
+    for (const id of reachable(graph, [page])) {
+      if (taken.has(id)) continue
+      const set = sets.get(id)
+      if (set) set.statically.push(i)
+      else sets.set(id, { statically: [i], atAll: [] })
+    }
+  })
+  pages.forEach((page, i) => {
+    for (const id of reachableAtAll(graph, [page], taken)) sets.get(id)?.atAll.push(i)
+  })
+  return sets
+}
+
+/** Short names of paths: what tells each apart from the others (the part between their common start and end). */
+export function shortNames(paths: readonly string[]): string[] {
+  if (paths.length < 2) return paths.map((p) => p.split('/').pop() ?? p)
+  const split = paths.map((p) => p.split('/'))
+  let head = 0
+  while (split.every((parts) => parts.length > head + 1 && parts[head] === split[0]![head])) head++
+  let tail = 0
+  while (split.every((parts) => parts.length > head + tail + 1 && parts.at(-1 - tail) === split[0]!.at(-1 - tail))) tail++
+  return split.map((parts) => parts.slice(head, parts.length - tail).join('-'))
+}
+
+/** The name every first-screen chunk starts with. */
+export const FIRST_SCREEN_CHUNK = 'home-'
+
+/**
+ * Chunk groups, highest priority first: the entry with everything it imports statically; the
+ * first-screen pages (the homes the start page opens) with what they import beyond the entry, one
+ * chunk for each set of these pages that import the same code (see `firstScreenSets`), so a page
+ * loads in few requests and only code it runs; then one group a sub-package (or a folder of one,
+ * see `chunkRoots`), each holding its pages and what only its pages use. Shared code stays out of
+ * the sub-package groups, and a group holds all its modules import beyond the groups above it, so
+ * no two chunks import each other and load order stays the source's. After the build, the files
+ * each first-screen page loads with the entry are written to `.vite/first-screens.json`.
  */
 export function subPackageChunks(srcDir: string, roots: readonly string[], firstScreens: readonly string[] = []) {
   let owners = new Map<string, string>()
   let entryModules = new Set<string>()
-  let screens = new Map<string, Set<string>>()
+  let sets = new Map<string, ScreenSets>()
   const packageOf = (id: string) => roots.find((root) => id.startsWith(`${srcDir}/${root}/`))
   const pageFile = (page: string) => `${srcDir}/${page}.vue`
+  const names = shortNames(firstScreens)
+  const named = (positions: number[]) => positions.map((i) => names[i]).join('+')
+  /** `home-<pages>`, with `-lazy-<pages>` for the further pages that reach it only through a lazy block. */
+  function screenChunk(id: string): string | null {
+    const set = sets.get(id)
+    if (!set) return null
+    const lazy = set.atAll.filter((i) => !set.statically.includes(i))
+    return `${FIRST_SCREEN_CHUNK}${named(set.statically)}${lazy.length ? `-lazy-${named(lazy)}` : ''}`
+  }
 
   const plugin: Plugin = {
     name: 'kobrava:sub-package-chunks',
     apply: 'build',
     buildEnd() {
       const ids = [...this.getModuleIds()]
-      const graph: ModuleGraph = { imports: (id) => this.getModuleInfo(id)?.importedIds ?? [] }
+      const graph: ModuleGraph = {
+        imports: (id) => this.getModuleInfo(id)?.importedIds ?? [],
+        dynamicImports: (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+      }
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
       const starts = ids.filter((id) => {
         const info = this.getModuleInfo(id)
@@ -100,17 +154,38 @@ export function subPackageChunks(srcDir: string, roots: readonly string[], first
       })
       owners = soleOwners(graph, starts, packageOf)
       entryModules = reachable(graph, entries)
-      screens = firstScreenModules(graph, entries, firstScreens.map(pageFile).filter((file) => ids.includes(file)))
+      // a page not in the build reaches nothing
+      sets = firstScreenSets(graph, entries, firstScreens.map((page) => (ids.includes(pageFile(page)) ? pageFile(page) : '')))
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((out) => out.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const closure = (files: string[]) => {
+        const seen = new Set<string>()
+        const walk = (file: string) => {
+          if (seen.has(file)) return
+          seen.add(file)
+          byFile.get(file)?.imports.forEach(walk)
+        }
+        files.forEach(walk)
+        return [...seen]
+      }
+      const entry = chunks.filter((c) => c.isEntry).map((c) => c.fileName)
+      const screens: Record<string, { js: string[]; css: string[] }> = {}
+      for (const page of firstScreens) {
+        const own = chunks.find((c) => c.moduleIds.includes(pageFile(page)))
+        if (!own) continue
+        const js = closure([...entry, own.fileName])
+        const css = js.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+        screens[page] = { js, css }
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/first-screens.json', source: JSON.stringify(screens, null, 2) })
     },
   }
 
   const groups = [
     { name: 'index', test: (id: string) => entryModules.has(id), priority: 200 },
-    ...firstScreens.map((page, i) => ({
-      name: page.replace(/\//g, '-'),
-      test: (id: string) => screens.get(pageFile(page))?.has(id) ?? false,
-      priority: 100 - i,
-    })),
+    { name: screenChunk, debugName: 'first screens', priority: 100 },
     ...roots.map((root, i) => ({
       name: root.replace(/\//g, '-'),
       test: (id: string) => owners.get(id) === root,

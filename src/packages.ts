@@ -12,8 +12,14 @@ export const subPackages = [
   'zuno_hop/userside',
 ] as const
 
-/** The homes most customers see first: each loads as one chunk beyond the entry. */
-export const firstScreens = ['zuno_hop/skin/skin_1/index/index']
+/** The homes, the first screen a visit shows: each loads with few chunks beyond the entry. */
+export const firstScreens = [
+  'zuno_hop/skin/skin_1/index/index',
+  'zuno_hop/skin/skin_2/index/index',
+  'zuno_hop/skin/skin_3/index/index',
+  'zuno_hop/skin/skin_4/index/index',
+  'zuno_hop/skin/skin_5/index/index',
+]
 
 export type SubPackage = (typeof subPackages)[number]
 

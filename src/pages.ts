@@ -1,11 +1,37 @@
 import type { PageEntry } from './platform/runtime/types'
+import { commission } from './modules/commission'
 import { home } from './modules/home'
+import { sendAhead } from './utils/sentAhead'
 import { likelyHome } from './zuno_hop/router/routing'
 
 type PageLine = Omit<PageEntry, 'load'>
 
-/** The skin-1 home's service lines, asked as its view loads ahead: its tabs wait for them. */
-const skin1Lines = () => void new home().getBusinessType().catch(() => {})
+// What each home's first screen asks before anything of the page is needed, sent with its code:
+// the lines its tabs or cards wait for, and the lists its first pictures come from. The pages'
+// own asks join these in flight or take them from the response cache (`sentAhead` for the
+// skin-4 and skin-5 lines, which are not cached).
+const quiet = (asked: Promise<unknown>) => void asked.catch(() => {})
+const homeAsks = {
+  // the tabs, and the errand form's goods types, banners and ticker
+  skin1() {
+    const api = new home()
+    ;[api.getBusinessType(), api.getGoodsList({ order_type: '0' }), api.getBanner(), api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
+  },
+  skin2(query: Record<string, string>) {
+    // the intercity-only mode has no tabs
+    if (Number(query.is_skin_1) !== 1) quiet(new home().getBusinessType())
+  },
+  skin3() {
+    const api = new home()
+    ;[api.getBusinessType(), api.getBanner()].forEach(quiet)
+  },
+  skin4: () => sendAhead('get_yewu', () => new commission().getyewu()),
+  skin5() {
+    const api = new home()
+    sendAhead('get_yewu', () => new commission().getyewu())
+    ;[api.getBanner(), api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
+  },
+}
 
 // The page table, entry page first. A page is part of the build when its view exists at
 // src/<path>.vue; the others stay declared and refuse to open with a clear message.
@@ -57,15 +83,15 @@ const lines: PageLine[] = [
   { path: 'zuno_hop/order/skin_2/vexa/vexa', title: '跑腿', homeButton: true },
   { path: 'zuno_hop/shop/store/store', title: '积分商城', homeButton: true },
   { path: 'zuno_hop/shop/goodsDetail/goodsDetail', title: '商品详情', homeButton: true },
-  { path: 'zuno_hop/skin/skin_2/index/index' },
-  { path: 'zuno_hop/skin/skin_3/index/index', customTitleBar: true },
+  { path: 'zuno_hop/skin/skin_2/index/index', prefetch: homeAsks.skin2 },
+  { path: 'zuno_hop/skin/skin_3/index/index', customTitleBar: true, prefetch: homeAsks.skin3 },
   { path: 'zuno_hop/skin/skin_1/vexa/vexa', title: '跑腿' },
   { path: 'zuno_hop/skin/skin_1/help_buy/help_buy', title: '帮买', customTitleBar: true },
   { path: 'zuno_hop/skin/skin_1/replace_driver/replace_driver', title: '代驾' },
   { path: 'zuno_hop/skin/skin_1/all_powerful/all_powerful', title: '万能服务' },
   { path: 'zuno_hop/skin/skin_1/freight/freight', title: '货运' },
   { path: 'zuno_hop/skin/skin_1/homemaking/homemaking', title: '家政' },
-  { path: 'zuno_hop/skin/skin_4/index/index', title: '首页', pullDownRefresh: true },
+  { path: 'zuno_hop/skin/skin_4/index/index', title: '首页', pullDownRefresh: true, prefetch: homeAsks.skin4 },
   { path: 'zuno_hop/skin/skin_4/vexa/vexa', title: '帮送', homeButton: true },
   { path: 'zuno_hop/skin/skin_4/demand/demand', title: '额外需求' },
   { path: 'zuno_hop/skin/skin_4/support_value/support_value', title: '保价服务' },
@@ -82,8 +108,8 @@ const lines: PageLine[] = [
   { path: 'zuno_hop/skin/skin_4/add_address/add_address', title: '我的地址', homeButton: true },
   { path: 'zuno_hop/skin/skin_4/editor_address/editor_address', title: '添加信息', homeButton: true },
   { path: 'zuno_hop/skin/skin_1/car_insurance/car_insurance' },
-  { path: 'zuno_hop/skin/skin_1/index/index', prefetch: skin1Lines },
-  { path: 'zuno_hop/skin/skin_5/index/index', title: '首页', homeButton: true, customTitleBar: true },
+  { path: 'zuno_hop/skin/skin_1/index/index', prefetch: homeAsks.skin1 },
+  { path: 'zuno_hop/skin/skin_5/index/index', title: '首页', homeButton: true, customTitleBar: true, prefetch: homeAsks.skin5 },
   { path: 'zuno_hop/skin/skin_5/help_buy_index/help_buy_index', title: '首页', homeButton: true },
   { path: 'zuno_hop/skin/skin_5/help_buy/help_buy', title: '首页', homeButton: true },
   { path: 'zuno_hop/skin/skin_5/vexa_index/vexa_index', title: '首页', homeButton: true },

@@ -155,11 +155,18 @@ describe('the list and date pickers', () => {
     expect([wrapper.emitted('onConfirm'), wrapper.emitted('onCancel')]).toEqual([[[{ dateValue: '非运营', dateValueIndex: 0 }]], [[]]])
   })
 
-  it('the date picker reports the chosen date as YYYY-MM-DD', async () => {
-    const wrapper = mount(GppDatePicker, { props: { name: '注册日期' }, slots: { default: '<button>注册日期</button>' } })
-    await wrapper.get('button').trigger('click')
-    expect(wrapper.get('.van-picker__title').text()).toBe('注册日期')
-    await wrapper.get('.van-picker__confirm').trigger('click')
-    expect(wrapper.emitted('onConfirm')![0]![0]).toMatchObject({ dateValue: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+  it('the date picker opens on today in China and reports the chosen date as YYYY-MM-DD', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 23:30 on 17 June in UTC is already 18 June in China
+    vi.setSystemTime(Date.UTC(2025, 5, 17, 23, 30))
+    try {
+      const wrapper = mount(GppDatePicker, { props: { name: '注册日期' }, slots: { default: '<button>注册日期</button>' } })
+      await wrapper.get('button').trigger('click')
+      expect(wrapper.get('.van-picker__title').text()).toBe('注册日期')
+      await wrapper.get('.van-picker__confirm').trigger('click')
+      expect(wrapper.emitted('onConfirm')).toEqual([[{ dateValue: '2025-06-18', dateValueIndex: 0 }]])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -303,6 +303,25 @@ describe('the page stack', () => {
     expect(asked).toHaveLength(1)
   })
 
+  it('sends a page\'s first asks once, with its first load and its query: loaded ahead, opened at its address or opened later', async () => {
+    const asks: string[] = []
+    const withAsks = (): PageEntry[] =>
+      entries().map((e) => (e.path === P('a') || e.path === P('c') ? { ...e, prefetch: (query) => asks.push(`${e.path.split('/')[2]} ${query.n ?? ''}`) } : e))
+    log = []
+    env = installMemoryPlatform({ pages: withAsks(), startUrl: `${P('c')}?n=7` })
+    mount(RuntimeShell, { props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' }, attachTo: document.body })
+    await env.pages.start({})
+    await settle()
+    expect(asks).toEqual(['c 7'])
+    env.pages.loadAhead(`${P('a')}?n=1`)
+    env.pages.loadAhead(`${P('a')}?n=2`)
+    await env.pages.navigateTo(`${P('a')}?n=3`)
+    await env.pages.navigateBack()
+    await env.pages.navigateTo(P('c'))
+    await settle()
+    expect(asks).toEqual(['c 7', 'a 1'])
+  })
+
   it('system back on the start page leaves the app', async () => {
     await boot()
     env.pages.systemBack()

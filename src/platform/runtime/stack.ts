@@ -47,10 +47,17 @@ export function createPageRuntime(options: RuntimeOptions) {
    * module import, which the browser answers only after a frame or more.
    */
   const views = new Map<string, Component>()
+  /** Pages whose first asks went out with their first load. */
+  const prefetched = new Set<string>()
 
-  async function load(entry: PageEntry): Promise<Component> {
+  async function load(entry: PageEntry, query?: Record<string, string>): Promise<Component> {
     const known = views.get(entry.path)
     if (known) return known
+    // its first asks travel with its code, whether the page is loaded ahead or opened
+    if (entry.prefetch && query && !prefetched.has(entry.path)) {
+      prefetched.add(entry.path)
+      entry.prefetch(query)
+    }
     const component = (await entry.load!()).default
     views.set(entry.path, component)
     return component
@@ -68,7 +75,7 @@ export function createPageRuntime(options: RuntimeOptions) {
     const from = stack[stack.length - 1]?.route
     try {
       const entry = entryOf(path)
-      const component = await load(entry)
+      const component = await load(entry, query)
       return { entry, query, url, component, from }
     } catch (e) {
       const error = e instanceof PageError ? e : new PageError(`页面加载失败：${path}`, path)
@@ -131,9 +138,9 @@ export function createPageRuntime(options: RuntimeOptions) {
 
   /** Loads a page's view before it is opened; one that fails says so when it is opened. */
   function loadAhead(target: PageTarget) {
-    const entry = table.get(resolveTarget(target).path)
-    entry?.prefetch?.()
-    if (entry?.load) void load(entry).catch(() => {})
+    const { path, query } = resolveTarget(target)
+    const entry = table.get(path)
+    if (entry?.load) void load(entry, query).catch(() => {})
   }
 
   function unloadTop() {
@@ -276,7 +283,8 @@ export function createPageRuntime(options: RuntimeOptions) {
       }
     }
     const opened = url && !state ? url : { path: entry.path, query: launchQuery }
-    if (opened !== url && entry.ahead) loadAhead(entry.ahead(launchQuery))
+    const likely = opened !== url ? entry.ahead?.(launchQuery) : undefined
+    if (likely) loadAhead(likely)
     const prepared = await prepare(opened).catch(() => prepare({ path: entry.path, query: launchQuery }))
     urls.push(prepared.url)
     record('replace', prepared.url)

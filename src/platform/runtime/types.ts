@@ -19,12 +19,13 @@ export interface PageEntry {
   /** Absent while the page is not part of this build. */
   load?: PageLoader
   /**
-   * Sends the asks the page makes first that need nothing of the page, when its view is loaded
-   * ahead: its own asks then find them in flight or in the response cache.
+   * Sends the asks the page makes first that need nothing of the page, as its view is first loaded
+   * (ahead of its opening, or to open it): its own asks then find them in flight, in the response
+   * cache or handed over (`sentAhead`).
    */
-  prefetch?: () => void
-  /** The page this one will most likely open, from its query: loaded while it starts. */
-  ahead?: (query: Record<string, string>) => PageTarget
+  prefetch?: (query: Record<string, string>) => void
+  /** The page this one will most likely open, from its query, if it can know: loaded while it starts. */
+  ahead?: (query: Record<string, string>) => PageTarget | undefined
 }
 
 export type HookName =

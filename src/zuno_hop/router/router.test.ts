@@ -238,28 +238,34 @@ describe('start page: the whole routing', () => {
     expect(new Set(loaded)).toEqual(new Set(['zuno_hop/skin/skin_1/index/index']))
   })
 
-  it('on a first visit asks the skin-1 home\'s service lines before the settings are in, and once when the route gets there', async () => {
+  it.each([
+    ['skin 1', 0, 'get_Yewu', 'get_yewu'],
+    ['skin 4', 3, 'get_yewu', 'get_Yewu'],
+  ])('on a first visit asks no home\'s lines before the settings name the home, then the %s home\'s once', async (_, theme, own, other) => {
     replies.get_Yewu = ok([{ type: 0, title: '帮我送', status: 1 }])
-    const settings = held(ok(SETTINGS))
+    replies.get_yewu = ok([{ type: 0, title: '帮我送', status: 1 }])
+    const settings = held(ok({ ...SETTINGS, theme_index: theme }))
     replies.get_setting = settings.reply
     await start({})
-    expect(asked('get_Yewu')).toHaveLength(1)
+    expect([asked('get_Yewu'), asked('get_yewu')]).toEqual([[], []])
+    expect(loaded).toEqual([])
     settings.release()
     await consentShown()
     expect(document.body.textContent).toContain('温馨提示')
-    expect(asked('get_Yewu')).toHaveLength(1)
+    expect(asked(own)).toHaveLength(1)
+    expect(asked(other)).toHaveLength(0)
   })
 
   it.each([
-    ['a first visit', {}, 'zuno_hop/skin/skin_1/index/index'],
-    ['the last visit on skin 2', { system: { ...SETTINGS, theme_index: 1 } }, 'zuno_hop/skin/skin_2/index/index'],
-    ['the last visit on skin 4', { system: { ...SETTINGS, theme_index: 3 } }, 'zuno_hop/skin/skin_4/index/index'],
-    ['stored settings that are no record', { system: 'broken' }, 'zuno_hop/skin/skin_1/index/index'],
-  ])('on %s, loads that home before the settings are in', async (_, storage, home) => {
+    ['a first visit', {}, []],
+    ['the last visit on skin 2', { system: { ...SETTINGS, theme_index: 1 } }, ['zuno_hop/skin/skin_2/index/index']],
+    ['the last visit on skin 4', { system: { ...SETTINGS, theme_index: 3 } }, ['zuno_hop/skin/skin_4/index/index']],
+    ['stored settings that are no record', { system: 'broken' }, []],
+  ])('on %s, loads the home those settings chose before the settings are in, none without them', async (_, storage, homes) => {
     replies.get_setting = HANG
     await start({}, storage)
     expect(top().route).toBe('zuno_hop/router/router')
-    expect(loaded).toEqual([home])
+    expect(loaded).toEqual(homes)
   })
 
   it('the consent sheet stays on screen after "确定" until the start page is left', async () => {

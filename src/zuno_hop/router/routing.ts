@@ -51,21 +51,25 @@ export function homeTarget(themeIndex: unknown, type: number, isSkin1: boolean):
   }
 }
 
-/** The theme of stored settings; the first skin's when none are stored. */
+/** The theme of stored settings; undefined when none are stored. */
 function lastTheme(stored: unknown): unknown {
   const theme = stored && typeof stored === 'object' ? (stored as { theme_index?: unknown }).theme_index : undefined
-  return isPresent(theme) ? theme : 0
+  return isPresent(theme) ? theme : undefined
 }
 
 /** The type a start-page query asks for; -1 when it asks for none. */
 export const queryType = (query: Record<string, string>) => (query.type !== undefined && num(query.type) > -1 ? num(query.type) : -1)
 
 /**
- * The home a launch will most likely open: the one the last visit's settings chose (the first
- * skin's on a first visit), as most visits open that home again.
+ * The home a launch will most likely open: the one the last visit's settings chose, as most visits
+ * open that home again. A first visit knows none before the settings name it: guessing would load
+ * another skin's code and data first.
  */
-export function likelyHome(query: Record<string, string>): string {
-  return homeTarget(lastTheme(platform.storage.get('system')), queryType(query), num(query.is_skin_1) === 1).url
+export function likelyHome(query: Record<string, string>): string | undefined {
+  const isSkin1 = num(query.is_skin_1) === 1
+  const theme = lastTheme(platform.storage.get('system'))
+  if (theme === undefined && !isSkin1) return undefined
+  return homeTarget(theme, queryType(query), isSkin1).url
 }
 
 export interface UpdateCheckAnswer {
