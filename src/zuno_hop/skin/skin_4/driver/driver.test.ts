@@ -54,7 +54,19 @@ describe('skin-4 driver: estimate and metered modes', () => {
     expect(page.$('row-coupon') !== null).toBe(coupon)
     expect(page.$('driver-amount')!.textContent).toMatch(/^\d+\.\d{2}$/)
     expect(page.$('driver-distance')!.textContent).toMatch(/^大约\d+(\.\d)?公里$/)
-    expect(page.$('row-time')!.textContent).toContain('立即出发')
+    expect(page.$('driver-estimate')!.textContent!.replace(/\s+/g, '')).toMatch(/^(\*最终的支付价格将由实际行驶的路程计算得出)?预计\d+\.\d{2}元\?大约/)
+    expect(page.$('row-time')!.textContent!.replace(/\s+/g, '')).toContain('出发时间立即出发')
+    if (coupon) expect(page.$('row-coupon')!.textContent!.replace(/\s+/g, '')).toContain('优惠券未使用优惠券')
+  })
+
+  it('a coupon the estimate reaches shows what it takes off, and goes with the draft', async () => {
+    const page = await openDriver(1, { fahuo: START, coupons: { id: 502, coupons_money: '10.00', satisfy_money: '30.00' } })
+    const taken = page.read<{ coupon_money: number }>('price_detail')!.coupon_money
+    expect(taken).toBe(10)
+    expect(page.$('row-coupon')!.textContent).toContain('-￥10元')
+    await page.call()
+    await vi.waitFor(() => expect(page.route()).toBe(CHECKOUT), { timeout: 5000 })
+    expect(JSON.parse(String(page.env.pages.top()!.options.obj))).toMatchObject({ coupons_id: 502, coupons_money: 10 })
   })
 
   it('estimate mode hands the priced draft to the checkout, which places it at the server\'s price', async () => {
@@ -130,7 +142,7 @@ describe('skin-4 driver: estimate and metered modes', () => {
 describe('skin-4 driver: time, remark and city', () => {
   const sheet = (page: Awaited<ReturnType<typeof openDriver>>) => page.shell.findComponent({ name: 'getTime' })
 
-  it('"立即" reads "今天立即" and leaves now, the untouched row too; a clock time goes booked; the remark hint goes as none', async () => {
+  it('"立即" reads "今天立即" and leaves now; a clock time goes booked; the remark hint goes as none', async () => {
     const page = await openDriver(1)
     expect(page.$('row-remark')!.textContent).toContain('告诉我们你的要求')
     sheet(page).vm.$emit('confirmBtn', { select: 1, day: '明天', hour: '08', minute: '20', isImmediately: 1, time_value: [1, 0, 2] })

@@ -72,7 +72,7 @@ describe('the skin-4 housekeeping page', () => {
     expect(text('service-title')).toContain('接单服务者按照双方协商议定的价格进行收费')
     expect(text('service-address')).toContain('腾讯滨海大厦')
     expect(text('service-address')).toContain('广东省深圳市南山区海天二路33号(南塔12楼前台)')
-    expect(text('row-time')).toContain('立即服务')
+    expect(text('row-time').replace(/\s+/g, '')).toContain('服务时间立即服务')
     expect(text('row-coupon')).toContain('未使用优惠券')
     expect(text('m-tip-row')).toContain('快速接单')
     expect(text('row-remark')).toContain('告诉我们你的要求')

@@ -150,6 +150,16 @@ describe('skin-4 universal service: the order', () => {
     expect(form.toasts()).toEqual(['请先选择地址'])
   })
 
+  it('without a frequently used address the located place serves, and stays stored when the form is left', async () => {
+    const located = { id: -1, title: '海岸城', address: '文心五路33号', location: { lat: 22.517, lng: 113.936 }, ad_info: { city: '深圳市', district: '南山区' } }
+    const form = await openForm({ fahuo_temporary: located, saveShouhuo: located, coupons: { id: 501, coupons_money: '5.00', satisfy_money: '20.00' } }, (world) => (world.overrides.common_use_address = ok('')))
+    expect(form.q('[data-testid="service-address"] .card4__main').textContent).toContain('海岸城')
+    await form.env.pages.navigateBack()
+    await settle()
+    expect(['coupons', 'shouhuo', 'saveShouhuo'].map((key) => form.read(key))).toEqual([undefined, undefined, undefined])
+    expect(form.read('fahuo_temporary')).toMatchObject({ title: '海岸城' })
+  })
+
   it('a place chosen in the address book wins over the frequently used one', async () => {
     const picked = { id: 2, title: '深圳湾科技生态园', address: '科技南十路', location: { lat: 22.529155, lng: 113.944112 }, ad_info: { city: '深圳市', district: '南山区' }, person_tel: '', person_address: '10栋A座1503', data: { id: 2 } }
     const form = await openForm({ savefahuo: picked })
