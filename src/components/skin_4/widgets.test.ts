@@ -124,6 +124,17 @@ describe('skin-4 widgets as drawn', () => {
     remark.unmount()
   })
 
+  it.each([
+    ['nothing', '', true],
+    ['the hint the forms start with', '告诉我们你的要求', true],
+    ['a remark', '小心轻放', false],
+  ])('the remark row given %s reads as a hint: %s', (_, text, hint) => {
+    memoryApp()
+    const value = mount(Remark, { props: { remark: text } }).get('.remark4__value')
+    expect(value.text()).toBe(text || '告诉我们你的要求')
+    expect(value.classes('is-empty')).toBe(hint)
+  })
+
   it('the goods sheet: confirmed untouched gives the first type with 1 kg; an empty list gives nothing', async () => {
     memoryApp()
     const goods = mount(GoodsType, { props: { hidden: true, goods: '类型选择', goods_list: [{ id: 1, name: '文件' }, { id: 3, name: '鲜花' }] }, attachTo: document.body })
