@@ -84,10 +84,13 @@ describe('skin-4 price bar', () => {
     ['freight before any stop', 5, undefined, { fahuo: SENDER }, '请选择收货地址'],
     ['freight whose last stop has no position', 5, undefined, { fahuo: SENDER, freightAddress: [SENDER, { title: 'B' }] }, '请选择收货地址'],
     ['freight ready', 5, undefined, { fahuo: SENDER, freightAddress: [SENDER] }, null],
-  ])('"?" for %s', (_, orderType, goodsIdx, storage, refusal) => {
+    ['buying at a place without one', 0, undefined, { shouhuo: SENDER }, '请选择发货地址', 0],
+    ['buying nearby: no shop to ask for', 0, undefined, { shouhuo: SENDER }, null, 1],
+    ['buying nearby without a receiver', 0, undefined, {}, '请选择收货地址', 1],
+  ])('"?" for %s', (_, orderType, goodsIdx, storage, refusal, buyType?: number) => {
     memoryApp()
     for (const [k, v] of Object.entries(storage)) platform.storage.set(k, v)
-    expect(priceDetailRefusal(orderType, goodsIdx)).toBe(refusal)
+    expect(priceDetailRefusal(orderType, goodsIdx, buyType)).toBe(refusal)
   })
 })
 

@@ -83,6 +83,8 @@ describe('the licence page', () => {
   it('is titled by the vehicle line, types the plate cell by cell and checks the licence in order before it goes on', async () => {
     const w = await openLicence()
     expect(w.env.pages.top()!.view.title).toBe('车辆年检')
+    const current = () => [...w.root.querySelectorAll('[data-testid^="plate-cell-"]')].findIndex((c) => c.classList.contains('ci__cell--on'))
+    expect(current()).toBe(0)
     w.root.querySelector<HTMLElement>('[data-testid="plate-cell-1"]')!.click()
     await settle()
     expect(w.keyboard().classList).toContain('plate-kb--out')
@@ -97,6 +99,8 @@ describe('the licence page', () => {
     w.keyboard().querySelector<HTMLElement>('.plate-kb__done')!.click()
     await settle()
     expect(w.keyboard().classList).not.toContain('plate-kb--out')
+    // the current cell keeps its mark with the keyboard folded away
+    expect(current()).toBe(6)
 
     const refusals: [() => Promise<unknown>, string][] = [
       [async () => {}, '请填写所有人'],

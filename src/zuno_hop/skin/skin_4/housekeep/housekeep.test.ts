@@ -62,7 +62,8 @@ describe('the skin-4 housekeeping page', () => {
   it('starts unpriced and takes the frequently used address with its contact; the stale coupon is gone', async () => {
     const price = held(ok({ money: '50.00', discount_price: '10.00', night_price: '0.00', change_price: '0.00' }))
     await open({}, DEEP, (w) => (w.overrides.get_category_price = price.reply))
-    expect(amount()).toBe('计价中')
+    // before the first price the bar shows 0
+    expect(amount()).toBe('0元')
     expect(w.read('is_remove_shou')).toBe(1)
     price.release()
     await vi.waitFor(() => expect(amount()).toBe('50.00元'), WAIT)
@@ -97,7 +98,8 @@ describe('the skin-4 housekeeping page', () => {
       fahuo: { ...LOCATED, person_name: '', person_tel: '13800138000', person_address: '电话联系' },
     })
     expect(w.read('order')).toEqual(draft())
-    expect(w.read('fahuo')).toMatchObject({ title: '松山湖图书馆', person_tel: '13800138000' })
+    // the contact goes with the draft; the stored places stay as they were
+    expect(w.read('fahuo')).toBeUndefined()
     root = document.querySelector<HTMLElement>(`[data-route="${CHECKOUT}"]`)!
     expect(text('checkout-amount')).toBe('￥50.00')
     $('pay-row-1')!.click()
