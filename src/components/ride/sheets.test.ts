@@ -32,26 +32,30 @@ beforeEach(() => {
 const button = (label: string) => [...document.body.querySelectorAll('button')].filter((b) => b.textContent?.trim() === label)
 
 describe('mGetLineTime', () => {
-  it('asks the times at every opening with a line, none without; "确定" carries the day and time', async () => {
+  function mountSheet(line_id: number) {
     const events: LineTimeSelection[] = []
-    const sheet = mount(MGetLineTime, { props: { hidden: true, line_id: 0 }, attrs: { onSLineTime: (e: LineTimeSelection) => events.push(e) }, attachTo: document.body })
-    await sheet.setProps({ hidden: false })
-    await slide()
-    await flushPromises()
+    const sheet = mount(MGetLineTime, { props: { hidden: true, line_id }, attrs: { onSLineTime: (e: LineTimeSelection) => events.push(e) }, attachTo: document.body })
+    /** Hides the sheet when it is open, then opens it and lets it slide in and ask. */
+    const reopen = async (props: Record<string, unknown> = {}) => {
+      await sheet.setProps({ hidden: true, ...props })
+      await sheet.setProps({ hidden: false })
+      await slide()
+      await flushPromises()
+    }
+    return { sheet, events, reopen }
+  }
+
+  it('asks the times at every opening with a line, none without; "确定" carries the day and time', async () => {
+    const { sheet, events, reopen } = mountSheet(0)
+    await reopen()
     expect(asked()).toEqual([])
     button('确定').at(-1)!.click()
     await flushPromises()
     // nothing to carry before the times have come
     expect(events).toEqual([])
 
-    await sheet.setProps({ hidden: true, line_id: 4 })
-    await sheet.setProps({ hidden: false })
-    await slide()
-    await flushPromises()
-    await sheet.setProps({ hidden: true })
-    await sheet.setProps({ hidden: false })
-    await slide()
-    await flushPromises()
+    await reopen({ line_id: 4 })
+    await reopen()
     expect(asked()).toEqual(['4', '4'])
     expect(document.body.textContent).toContain('今天(4月1日)')
     button('确定').at(-1)!.click()
@@ -64,18 +68,12 @@ describe('mGetLineTime', () => {
   })
 
   it('keeps what the wheels were moved to, a new day keeping the time position, from one opening to the next', async () => {
-    const events: LineTimeSelection[] = []
-    const sheet = mount(MGetLineTime, { props: { hidden: true, line_id: 4 }, attrs: { onSLineTime: (e: LineTimeSelection) => events.push(e) }, attachTo: document.body })
-    await sheet.setProps({ hidden: false })
-    await slide()
-    await flushPromises()
+    const { sheet, events, reopen } = mountSheet(4)
+    await reopen()
     const wheels = sheet.findComponent(TimePickerSheet)
     wheels.vm.$emit('change', { selectedValues: [0, 1], columnIndex: 1 })
     wheels.vm.$emit('change', { selectedValues: [1, 1], columnIndex: 0 })
-    await sheet.setProps({ hidden: true })
-    await sheet.setProps({ hidden: false })
-    await slide()
-    await flushPromises()
+    await reopen()
     wheels.vm.$emit('confirm')
     expect(events).toEqual([{ select: 1, time: '明天(4月2日) 12:00', time_value: [1, 1] }])
     sheet.unmount()
