@@ -43,6 +43,7 @@ export function installBrowserPlatform(pages: readonly PageEntry[]) {
       preload: preloadFor(pages),
       // Loading ahead must not compete with the first screen of the page just shown.
       idle: (run) => void window.requestIdleCallback(run, { timeout: 3000 }),
+      yieldTask: () => new Promise((resolve) => setTimeout(resolve)),
       quit: () => platform.system.quit(),
     }),
   })
