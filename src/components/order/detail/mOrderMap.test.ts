@@ -86,7 +86,7 @@ describe('mOrderMap', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     t = detailEnv()
-    loadMap.mockReset().mockResolvedValue({ default: MapStub })
+    loadMap.mockReset().mockResolvedValue({ default: MapStub } as unknown as Awaited<ReturnType<typeof loadMapView>>)
   })
   afterEach(() => vi.useRealTimers())
 
