@@ -60,10 +60,16 @@ for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
     await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible()
     await shot(page, 20 + skin, 'home')
 
-    const moved = page.waitForResponse((r) => r.url().includes('do=get_position'))
+    // the located place, then the first drag already moves the sender and the next one moves it again
+    const candidate = () => page.evaluate(() => JSON.parse(localStorage.getItem('kb:fahuo_temporary') ?? 'null')?.title ?? '')
+    await expect(card.getByTestId('footer-row-0')).toContainText('腾讯滨海大厦')
     await drag(page, 60, 40)
+    await expect.poll(candidate).not.toBe('腾讯滨海大厦')
+    const first = await candidate()
+    const moved = page.waitForResponse((r) => r.url().includes('do=get_position'))
     await drag(page, -120, -90)
     await moved
+    await expect.poll(candidate).not.toBe(first)
     await expect(card.getByTestId('footer-row-0')).not.toContainText('当前位置')
     const sender = await page.evaluate(() => JSON.parse(localStorage.getItem('kb:fahuo_temporary') ?? 'null'))
     expect(sender?.title).toBeTruthy()
