@@ -18,7 +18,7 @@ async function open(page: Page, origin: string, token: string, path = '') {
   await page.addInitScript((t) => {
     localStorage.setItem('kb:agreement_key', '"yes"')
     localStorage.setItem('kb:is_tip_collect', '1')
-    localStorage.setItem('kb:token', JSON.stringify(t))
+    if (t) localStorage.setItem('kb:token', JSON.stringify(t))
   }, token)
   await page.goto(`${origin}/${path}`)
   const bag = page.getByTestId('new-person-bag')
@@ -270,18 +270,39 @@ for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
   })
 }
 
-test('theme 2: the skin-3 title bar leads into the personal centre', async ({ page, server }) => {
-  server.state.settings.theme_index = 2
-  const errors = await open(page, server.origin, server.issueToken(1001))
-  const bar = page.getByTestId('home-bar')
-  await expect(bar).toContainText('Kobrava')
-  await bar.getByRole('button', { name: '个人中心' }).click()
-  const centre = page.getByTestId('personal-centre')
-  await expect(centre).toBeVisible()
-  await expect(centre.getByTestId('balance')).toHaveText(/元$/)
-  await shot(page, 35, 'personal-centre')
-  expect(errors).toEqual([])
-})
+const CENTRE_ROADS = [
+  ['logged out', '', /\/info_3\.png$/],
+  ['logged in', 'token', /\/avatar\.png$/],
+] as const
+for (const [who, token, picture] of CENTRE_ROADS) {
+  test(`theme 2: the skin-3 title bar leads a customer ${who} into the personal centre`, async ({ page, server }) => {
+    server.state.settings.theme_index = 2
+    const errors = await open(page, server.origin, token && server.issueToken(1001))
+    const bar = page.getByTestId('home-bar')
+    await expect(bar).toContainText('Kobrava')
+    const avatar = bar.getByRole('button', { name: '个人中心' })
+    await expect(avatar.locator('img')).toHaveAttribute('src', picture)
+    await avatar.click()
+    const centre = page.getByTestId('personal-centre')
+    await expect(centre).toBeVisible()
+    if (!token) {
+      await expect(centre.getByRole('button', { name: '立即授权登录' })).toBeVisible()
+      await shot(page, 35, 'personal-centre-logged-out')
+      expect(errors).toEqual([])
+      return
+    }
+    await expect(centre.getByTestId('balance')).toHaveText(/元$/)
+    await shot(page, 35, 'personal-centre')
+    // the orders, the wallet and the coupons, each one tap away
+    for (const [label, route] of [['全部订单', 'zuno_hop/order/orderList/orderList'], ['充值', 'zuno_hop/other/myMoney/myMoney'], ['查看', 'zuno_hop/other/coupons/coupons']]) {
+      await centre.getByRole('button', { name: label, exact: true }).click()
+      await expect(onPage(page, route)).toBeVisible()
+      await page.goBack()
+      await expect(onPage(page, route)).toHaveCount(0)
+    }
+    expect(errors).toEqual([])
+  })
+}
 
 for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
   test(`theme ${theme}: every tab of the skin-${skin} home at phone size, every picture there`, async ({ page, server }) => {
