@@ -8,7 +8,7 @@ import { browserHistory } from './runtime/history'
 import { createPageRuntime } from './runtime/stack'
 import type { PageEntry } from './runtime/types'
 import { webSocketClient } from './socket'
-import { browserSettling, whenSettled } from './settled'
+import { afterSettled, browserSettling, settleOn } from './settled'
 import { createStorage } from './storage'
 import { browserSystem } from './system'
 import { fetchTransport, type HttpTransport } from './transport'
@@ -35,6 +35,7 @@ function countedTransport(http: HttpTransport, counted: <T>(ask: Promise<T>) => 
 
 export function installBrowserPlatform(pages: readonly PageEntry[]) {
   const settling = browserSettling()
+  settleOn(settling)
   installPlatform({
     storage: createStorage(window.localStorage),
     http: countedTransport(fetchTransport(), settling.counted),
@@ -55,7 +56,7 @@ export function installBrowserPlatform(pages: readonly PageEntry[]) {
       preload: preloadFor(pages),
       // Loading ahead must not compete with the first screen of the page just shown: its
       // requests, its pictures and what they bring in.
-      idle: (run) => whenSettled(run, settling),
+      idle: afterSettled,
       quit: () => platform.system.quit(),
     }),
   })

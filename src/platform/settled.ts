@@ -35,6 +35,19 @@ export function whenSettled(run: () => void, settling: Settling, times: Partial<
   look()
 }
 
+let screen: Settling | undefined
+
+/** The settling `afterSettled` waits for, once the platform is installed. */
+export function settleOn(settling: Settling): void {
+  screen = settling
+}
+
+/** Runs `run` once the screen has settled (see `whenSettled`); without a screen, at the next turn. */
+export function afterSettled(run: () => void): void {
+  if (screen) whenSettled(run, screen)
+  else setTimeout(run)
+}
+
 /**
  * The browser's settling: requests counted by `counted`, the document's pictures, the resource
  * timeline. Made once, when the platform is installed, so it sees every file from the start.
