@@ -10,6 +10,7 @@ const DRIVER = 'zuno_hop/skin/skin_4/driver/driver'
 const FREIGHT = 'zuno_hop/skin/skin_4/freight/freight'
 const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
 const DETAIL = 'zuno_hop/order/orderDetail/orderDetail'
+const PRICE = 'zuno_hop/order/priceDes/priceDes'
 const SKIN4 = { testId: 'home-skin4', url: /zuno_hop\/skin\/skin_4\/index\/index/ }
 
 test.use({ geolocation: { latitude: 22.525605, longitude: 113.930539 }, permissions: ['geolocation'] })
@@ -145,6 +146,14 @@ test('skin 4: freight with a vehicle, a chip, the loading service and an own bid
   await bid.fill(String(own))
   await expect(amount).toHaveText(`${own.toFixed(2)}元`)
   await shot(page, ROAD, 'form-bid')
+  // The breakdown adds up to the bid: the difference to the quote is its surcharge line.
+  await form.getByTestId('bar-why').click()
+  const breakdown = onPage(page, PRICE)
+  await expect(breakdown.getByTestId('price-total')).toContainText(own.toFixed(2))
+  await expect(breakdown.getByTestId('price-row').filter({ hasText: '溢价' })).toContainText(`${(own - quoted).toFixed(2)}元`)
+  await shot(page, ROAD, 'bid-breakdown')
+  await page.goBack()
+  await expect(breakdown).toHaveCount(0)
 
   await form.getByTestId('bar-order').click()
   const { detail, placed } = await payAtSkin4Checkout(page, server, ROAD, own.toFixed(2))

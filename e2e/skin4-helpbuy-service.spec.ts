@@ -10,6 +10,7 @@ const HELP_BUY = 'zuno_hop/skin/skin_4/help_buy_index/help_buy_index'
 const SERVICE = 'zuno_hop/skin/skin_4/service/service'
 const BOOK = 'zuno_hop/skin/skin_4/add_address/add_address'
 const COUPONS = 'zuno_hop/other/coupons/coupons'
+const PRICE = 'zuno_hop/order/priceDes/priceDes'
 const DEMAND = 'zuno_hop/skin/skin_4/demand/demand'
 const VALUE = 'zuno_hop/skin/skin_4/support_value/support_value'
 const SKIN4 = { testId: 'home-skin4', url: /zuno_hop\/skin\/skin_4\/index\/index/ }
@@ -81,7 +82,16 @@ test('skin 4 buy-for-me: both buy modes, a shop on the map, the receiver from th
   // Buying nearby: no purchase place, the price at distance 0.
   await block.getByRole('radio', { name: '就近购买' }).click()
   await expect(block.getByTestId('bm-place')).toHaveCount(0)
+  await expect(form.getByTestId('bar-amount')).toHaveText(/^\d+\.\d{2}元$/)
   await shot(page, ROAD, 'nearby')
+  // Its "?" opens the breakdown: buying nearby there is no shop to ask for.
+  const nearbyAmount = (await form.getByTestId('bar-amount').innerText()).replace('元', '')
+  await form.getByTestId('bar-why').click()
+  const breakdown = onPage(page, PRICE)
+  await expect(breakdown.getByTestId('price-total')).toContainText(nearbyAmount)
+  await shot(page, ROAD, 'nearby-breakdown')
+  await page.goBack()
+  await expect(breakdown).toHaveCount(0)
   await block.getByRole('radio', { name: '按地址购买' }).click()
   await form.getByTestId('bar-order').click()
   await expect(page.getByText('请选择指定购买地点~')).toBeVisible()

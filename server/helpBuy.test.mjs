@@ -27,6 +27,8 @@ describe('get_init_price', () => {
     ['buy-for-me', { order_type: '1', city: '深圳市' }, { money: '8.00', change_price: '0.00' }],
     ['an errand', { order_type: '0', city: '深圳市' }, { money: '9.00', change_price: '0.00' }],
     ['no city given', { order_type: '1' }, { money: '8.00', change_price: '0.00' }],
+    // the map homes store the district they show as the city
+    ['a district of the city', { order_type: '1', city: '南山区' }, { money: '8.00', change_price: '0.00' }],
   ])('%s: the starting price', async (_, fields, data) => {
     expect(await ask(fields)).toMatchObject({ errno: 0, data })
   })

@@ -761,6 +761,23 @@ describe('listing orders', () => {
     expect((await api('order_list', { status: 0, page: 5 })).data).toEqual([])
   })
 
+  it('a list asked again shows the orders placed, moved on or replaced since', async () => {
+    const firstIds = async (status = 0) => (await api('order_list', { status, page: 1 })).data.map((/** @type {any} */ r) => r.id)
+    expect((await firstIds()).slice(0, 2)).toEqual([240004, 240005])
+    server.advance(1000)
+    const orderId = await placed()
+    expect((await firstIds()).slice(0, 2)).toEqual([orderId, 240004])
+    expect(await api('cancel_order', { id: orderId })).toMatchObject({ errno: 0 })
+    expect((await firstIds(4))[0]).toBe(orderId)
+    // another customer's order placed meanwhile is not in the list
+    const orders = server.state.world.orders
+    orders.push({ ...structuredClone(stored(orderId)), id: 9001, order_id: 9001, user_id: 1002, created_ms: T0 + 60_000 })
+    expect((await firstIds())[0]).toBe(orderId)
+    // a world whose orders were replaced lists the new ones only
+    server.state.world.orders = orders.filter((/** @type {any} */ o) => [240001, 240002].includes(o.order_id))
+    expect(await firstIds()).toEqual([240002, 240001])
+  })
+
   it('names no unpaid order when there is none, and the newest one otherwise', async () => {
     expect(await api('not_paid_order_exist')).toMatchObject({ errno: 0, data: { data: 0 } })
     const orderId = await placed()

@@ -96,6 +96,8 @@ export interface World {
   /** The `add_order` answer, or a reply of its own. */
   placed: unknown
   paid: unknown
+  /** The goods types of each order type. */
+  goods: typeof GOODS
 }
 
 export const world = (): World => ({
@@ -105,6 +107,7 @@ export const world = (): World => ({
   quote: { money: 20, distance_price: 50, discount: 0, max_money: 200 },
   placed: ok({ order_id: 88 }),
   paid: ok({ pay: 'done' }),
+  goods: GOODS,
 })
 
 const typeOf = (req: RecordedRequest) => new URL(req.url).searchParams.get('order_type') ?? ''
@@ -113,7 +116,7 @@ export function answers(w: World) {
   return byEndpoint(
     () => ({
       ...formAnswers(() => w.balance),
-      goods_type: (req: RecordedRequest) => ok(GOODS[typeOf(req)] ?? []),
+      goods_type: (req: RecordedRequest) => ok(w.goods[typeOf(req)] ?? []),
       get_banner: ok([{ id: 1, img: 'banner.png' }]),
       get_slider: () => ok(w.slides),
       new_person: ok({ money: 0 }),

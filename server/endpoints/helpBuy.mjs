@@ -1,5 +1,6 @@
 // @ts-check
 // The buy-for-me form's initial price: what an order of the type costs before its places are known.
+import { lineCityOf } from './cities.mjs'
 
 /** @typedef {import('../types.mjs').EndpointHandler} EndpointHandler */
 
@@ -21,7 +22,8 @@ function getInitPrice({ query, state }) {
   const type = String(query.order_type ?? '')
   const rates = Object.hasOwn(pricing.types, type) ? pricing.types[type] : undefined
   if (!rates) return fail('该服务暂不支持在线计价')
-  const city = String(query.city ?? '').trim()
+  // a district of the city (what the map homes store as the city) stands for the city
+  const city = lineCityOf(state.world, query.city)
   if (city && city !== state.world.places.city) return fail('当前城市暂未开通服务')
   const surge = cents(pricing.surge)
   return { data: { money: yuan(cents(rates.startPrice) + surge), change_price: yuan(surge) } }

@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto'
 import {
   PAY, STATUS, byOrderId, byRecordId, cents, cleanText, clock, clockText, detailRecord, isMetered,
-  lineTitle, listItem, nextIds, orderCode, ordersOf, placeOf, recordOf, rulesOf, timeText, wholeNumber, yuan,
+  lineTitle, listItem, nextIds, orderCode, ordersOf, ordersOfOwner, placeOf, recordOf, rulesOf, timeText, wholeNumber, yuan,
 } from '../orders/records.mjs'
 import { TIP_STATUSES, cancelOrder, orderPayRefusal, settle, takeFromBalance, takeFromBusiness, usableCoupon } from '../orders/ledger.mjs'
 import { offeredTo, startScript } from '../orders/rider-script.mjs'
@@ -432,17 +432,26 @@ function orderDetail(ctx) {
 const LIST_FILTERS = { 1: [STATUS.waiting, STATUS.accepted, STATUS.arrived, STATUS.underway], 2: [STATUS.done], 3: [STATUS.done, STATUS.rated], 4: [STATUS.cancelled] }
 
 /**
- * One page of the orders `mine` picks under an OrderListFilter, newest first.
- * @param {PlatformState} state @param {Record<string, string>} query @param {(order: StoredOrder) => boolean} mine
+ * One page of an owner's orders under an OrderListFilter, newest first: read from the newest
+ * until the page is full, so the first pages cost the same however long the history.
+ * @param {PlatformState} state @param {Record<string, string>} query @param {{ user: number } | { shop: number }} owner
  */
-function listPage(state, query, mine) {
+function listPage(state, query, owner) {
   const statuses = LIST_FILTERS[wholeNumber(query.status)]
   const page = Math.max(1, wholeNumber(query.page) || 1)
   const size = ruleNumber(state, 'listPageSize', 10) || 10
-  const rows = ordersOf(state)
-    .filter((o) => mine(o) && (!statuses || statuses.includes(o.status)))
-    .sort((a, b) => b.created_ms - a.created_ms || b.id - a.id)
-    .slice((page - 1) * size, page * size)
+  let skip = (page - 1) * size
+  /** @type {StoredOrder[]} */
+  const rows = []
+  for (const order of ordersOfOwner(state, owner)) {
+    if (statuses && !statuses.includes(order.status)) continue
+    if (skip > 0) {
+      skip--
+      continue
+    }
+    rows.push(order)
+    if (rows.length === size) break
+  }
   return { data: rows.map((o) => listItem(state, o)) }
 }
 
@@ -450,7 +459,7 @@ function listPage(state, query, mine) {
 function orderList({ query, state, user }) {
   // a stranger has no orders, as `not_paid_order_exist` answers: the homes ask both of everyone
   if (!user) return { data: [] }
-  return listPage(state, query, (o) => o.user_id === user.id && !(Number(o.business_id) > 0))
+  return listPage(state, query, { user: user.id })
 }
 
 /** `business_order` {status, page, bid}: the deliveries of the customer's own shop. @type {EndpointHandler} */
@@ -459,7 +468,7 @@ function businessOrder({ query, state, user }) {
   const own = state.world.bigCustomers?.[String(user.id)]
   const bid = wholeNumber(query.bid)
   if (!(typeof own === 'number' && own > 0) || bid !== own) return refuse('您还不是大客户')
-  return listPage(state, query, (o) => Number(o.business_id) === own)
+  return listPage(state, query, { shop: own })
 }
 
 /**

@@ -45,6 +45,46 @@ const RIDER_FIELDS = [
 /** @param {PlatformState} state @returns {StoredOrder[]} */
 export const ordersOf = (state) => (state.world.orders ??= [])
 
+/** Newest first; the later record first among orders of the same moment. @param {StoredOrder} a @param {StoredOrder} b */
+const newestFirst = (a, b) => b.created_ms - a.created_ms || b.id - a.id
+
+/** Whose list an order is in: a shop's deliveries, or else its customer's own orders. @param {StoredOrder} order */
+const ownerOf = (order) => (Number(order.business_id) > 0 ? `shop:${Number(order.business_id)}` : `user:${order.user_id}`)
+
+/** @type {WeakMap<StoredOrder[], { length: number, last: StoredOrder | undefined, owners: Map<string, StoredOrder[]> }>} */
+const ownerIndexes = new WeakMap()
+
+/**
+ * The orders of one owner, newest first, so that a page of a long history costs no more than a
+ * page of a short one. Orders are only ever added at the end of the stored list, and their owner
+ * and time never change: the index takes in the new ones, and is made again when the list was
+ * replaced or changed otherwise.
+ * @param {PlatformState} state @param {{ user: number } | { shop: number }} owner
+ */
+export function ordersOfOwner(state, owner) {
+  const orders = ordersOf(state)
+  let index = ownerIndexes.get(orders)
+  const grown = index && index.length <= orders.length && orders[index.length - 1] === index.last
+  if (!index || !grown) {
+    index = { length: 0, last: undefined, owners: new Map() }
+    ownerIndexes.set(orders, index)
+  }
+  /** @type {Set<StoredOrder[]>} */
+  const touched = new Set()
+  for (const order of orders.slice(index.length)) {
+    const key = ownerOf(order)
+    const list = index.owners.get(key) ?? []
+    index.owners.set(key, list)
+    list.push(order)
+    touched.add(list)
+  }
+  // a list already in order with a few added is sorted in about one pass
+  for (const list of touched) list.sort(newestFirst)
+  index.length = orders.length
+  index.last = orders.at(-1)
+  return index.owners.get('shop' in owner ? `shop:${owner.shop}` : `user:${owner.user}`) ?? []
+}
+
 /** The order rules of the fixtures (clock steps, cancel fees, fares...). @param {PlatformState} state */
 export const rulesOf = (state) => /** @type {Record<string, any>} */ (state.world.orderRules ?? {})
 

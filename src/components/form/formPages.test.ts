@@ -55,6 +55,26 @@ describe('what each page shows', () => {
     expect(row.querySelectorAll('img')[1]!.getAttribute('src')).toBe('g2-on.png')
   })
 
+  // the rows' pictures, in order, and whether the rows end in the picture arrow
+  const ERRAND_ROWS = ['time.png', 'weight.png', 'coupon.png', 'money.png', 'tip.png', 'remark.png']
+  it.each<[Skin, Line, string[], boolean]>([
+    [1, 0, ERRAND_ROWS, true],
+    [2, 0, ERRAND_ROWS, true],
+    [1, 1, [], false],
+    [2, 1, [], false],
+    [1, 2, ['run_address.png', 'all_time.png', 'all_info.png', 'all_tel.png', 'all_coupon.png', 'paotui_coupon.png'], true],
+    [2, 2, ['run_address.png', 'all_time.png', 'all_info.png', 'all_tel.png', 'address_des.png', 'all_coupon.png', 'paotui_coupon.png'], true],
+    [1, 3, [], true],
+    [2, 3, [], true],
+  ])('skin %i line %i: row pictures %j, picture arrows %s', async (skin, line, pictures, arrows) => {
+    const page = await openPage(LINE_PAGES[skin][line], PLACES)
+    const root = page.root()
+    const drawn = [...root.querySelectorAll<HTMLImageElement>('.form-row__icon, .contact-row__icon, .service__pin')].map((img) => img.src.split('/').pop())
+    expect(drawn).toEqual(pictures)
+    const ends = [...root.querySelectorAll<HTMLImageElement>('.form-row__arrow--picture')].map((img) => img.src.split('/').pop())
+    expect(ends.length > 0 && ends.every((name) => name === 'property-r.png')).toBe(arrows)
+  })
+
   // offline: the payment sheet offers it (the settings list every line); surge: the line above the button
   it.each<[Skin, Line, boolean, string | null]>([
     [1, 0, false, null],
@@ -96,6 +116,18 @@ describe('before the first price', () => {
     expect(page.root().querySelector('[data-testid="m-footer-btn"]')).toBeNull()
   })
 
+  it.each<Skin>([1, 2])('the skin-%i errand page without goods types asks no price and has no order button', async (skin) => {
+    const page = await openPage(LINE_PAGES[skin][0], PLACES, { ...world(), goods: { ...GOODS, 0: [] } })
+    expect(askedOf(page.env, 'get_price')).toHaveLength(0)
+    expect(page.root().querySelector('[data-testid="m-footer-btn"]')).toBeNull()
+  })
+
+  it('the skin-2 service page without the home\'s service types asks no price and has no order button', async () => {
+    const page = await openPage(LINE_PAGES[2][2], { shouhuo_temporary: RECEIVER })
+    expect(askedOf(page.env, 'get_price')).toHaveLength(0)
+    expect(page.root().querySelector('[data-testid="m-footer-btn"]')).toBeNull()
+  })
+
   it('the skin-1 buy-for-me page has no first price and no footer while it cannot be priced', async () => {
     const page = await openPage(LINE_PAGES[1][1], { shouhuo: { ...RECEIVER, person_tel: '' } })
     expect(askedOf(page.env, 'get_init_price')).toHaveLength(0)
@@ -116,6 +148,18 @@ describe('before the first price', () => {
     const page = await openPage(LINE_PAGES[skin][3], { fahuo: SENDER })
     expect(page.root().querySelector('[data-testid="driver-pricing"]')!.textContent).toBe('计算价格中…')
     expect(page.root().querySelector('[data-testid="driver-call"]') !== null).toBe(shown)
+  })
+})
+
+describe('a later show', () => {
+  // The skin-2 errand page asks with the distance it shows; the skin-1 page with none.
+  it.each<[Skin, string]>([
+    [1, '0'],
+    [2, '3.2'],
+  ])('the skin-%i errand page prices again with distance %s', async (skin, distance) => {
+    const page = await openPage(LINE_PAGES[skin][0], PLACES)
+    await showAgain(page)
+    expect(askedOf(page.env, 'get_price').at(-1)!.distance).toBe(distance)
   })
 })
 
@@ -224,6 +268,22 @@ describe('universal-service pages', () => {
     expect(root.querySelector('textarea')!.value).toBe('排两小时队')
     // the area of the place's position, not its own
     expect(askedOf(page.env, 'get_price')).toEqual([expect.objectContaining({ order_type: '2', city: '深圳市', district: '南山区', goods_id: '22' })])
+  })
+
+  // the phone's place picker: a pick, a closed picker, a refused location
+  it.each<[string, 'pick' | 'cancel' | 'refused', string, number, string[]]>([
+    ['a pick', 'pick', '深圳湾公园', 2, []],
+    ['a closed picker', 'cancel', '腾讯滨海大厦', 1, []],
+    ['a refused location', 'refused', '腾讯滨海大厦', 1, ['使用该功能需要定位权限，请前往系统设置开启权限。']],
+  ])('the skin-2 address row after %s', async (_, outcome, shown, quotes, modals) => {
+    const page = await openPage(LINE_PAGES[2][2], PLACES)
+    if (outcome === 'pick') page.env.geo.pick = { name: '深圳湾公园', address: '滨海大道', latitude: 22.5, longitude: 113.95 }
+    if (outcome === 'refused') page.env.geo.error = { errCode: 2, errMsg: 'getLocation:fail auth deny' }
+    page.env.screen.answerModal = () => false
+    await tap(page, '[data-testid="row-address"]')
+    expect(page.root().querySelector('[data-testid="row-address"]')!.textContent).toContain(shown)
+    expect(askedOf(page.env, 'get_price')).toHaveLength(quotes)
+    expect(page.env.screen.modals.map((m) => m.content)).toEqual(modals)
   })
 
   it('the skin-1 form slides its fee and keeps the place\'s own door detail', async () => {

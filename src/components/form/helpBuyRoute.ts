@@ -42,9 +42,14 @@ interface RouteDeps {
   getPrice(distance: Num): unknown
   hint(text: string): void
   locator?: Pick<address, 'getDistance'>
+  /** Whether the places can be routed; by default a receiver with a phone and, buying at a place, a named one. */
+  routable?(place: AddressRecord, receiver: AddressRecord): boolean
   /** Told when the places no longer make a price (the skin-1 page then hides its footer). */
   unpriced?(): void
 }
+
+const phonedEnds = (state: HelpBuyState) => (place: AddressRecord, receiver: AddressRecord) =>
+  isContacted(receiver) && (state.buy_type === 1 || isPresent(place.title))
 
 export function helpBuyRoute(state: HelpBuyState, deps: RouteDeps) {
   const routes = newestRequests()
@@ -79,7 +84,7 @@ export function helpBuyRoute(state: HelpBuyState, deps: RouteDeps) {
   /** Measures (or, buying nearby, skips) the route between the two places and prices with it. */
   async function calculatePrice(place: AddressRecord, receiver: AddressRecord) {
     const newest = routes.start()
-    if (!isContacted(receiver) || (state.buy_type === 0 && !isPresent(place.title))) {
+    if (!(deps.routable ?? phonedEnds(state))(place, receiver)) {
       state.distance = 0
       deps.unpriced?.()
       return

@@ -24,14 +24,15 @@ export function takeImages(state: HomemakingState, images: UploadedImages) {
 }
 
 /**
- * The order button: the checks, then the newest price; the place with its contact becomes "fahuo"
- * and goes with the stored city to `go`.
+ * The order button: the checks, then the newest price; the place with its contact goes with the
+ * stored city to `go`, and is stored as "fahuo" unless told not to.
  */
 export function homemakingOrder(
   state: HomemakingState,
   pricing: ReturnType<typeof homemakingPricing>,
   go: (fahuo: AddressRecord, city: unknown) => Promise<void>,
   hint: (text: string) => void,
+  { storePlace = true } = {},
 ) {
   return orderButton({
     refused: () => homemakingCheck(state),
@@ -41,7 +42,7 @@ export function homemakingOrder(
     pricedNow: () => priced(state),
     async place() {
       const fahuo = contactedPlace(state)
-      platform.storage.set(FAHUO, fahuo)
+      if (storePlace) platform.storage.set(FAHUO, fahuo)
       await go(fahuo, platform.storage.get<unknown>('city'))
     },
     hint,

@@ -131,6 +131,7 @@ describe('buy-for-me first step', () => {
     root.querySelectorAll<HTMLElement>('.goods__item')[1]!.click()
     const text = root.querySelector<HTMLTextAreaElement>('[data-testid="buy-first-remark"]')!
     expect(text.placeholder).toBe('请详细描述您需要购买的物品信息')
+    expect(document.activeElement).toBe(text)
     text.value = '两瓶矿泉水'
     text.dispatchEvent(new Event('input'))
     root.querySelector<HTMLElement>('[data-testid="buy-first-confirm"]')!.click()
@@ -162,6 +163,7 @@ describe('service-type step', () => {
     const root = page.root()
     expect(root.querySelector('h3')!.textContent).toBe('选择服务类型')
     expect(root.querySelector('textarea')!.placeholder).toBe('请详细描述您的服务需求')
+    expect(document.activeElement).toBe(root.querySelector('textarea'))
     const button = root.querySelector<HTMLButtonElement>('.service-first__btn')!
     button.click()
     await settle(20)

@@ -51,7 +51,7 @@ export function servicePricing(state: ServiceState, deps: ServiceDeps) {
     state.price_detail = priced.detail
   }
 
-  async function quote(newest: () => boolean, city: string, district: string) {
+  async function getServicePrice(newest: () => boolean, city: string, district: string) {
     const goods = chosenService(state)
     if (!goods) return
     let range: ReturnType<typeof feeRange>
@@ -74,8 +74,8 @@ export function servicePricing(state: ServiceState, deps: ServiceDeps) {
 
   async function byPlace(newest: () => boolean) {
     const place = quotePlace(state.shouhuo, deps.byPosition)
-    if (place === null) return quote(newest, '', '')
-    if ('city' in place) return quote(newest, place.city, place.district)
+    if (place === null) return getServicePrice(newest, '', '')
+    if ('city' in place) return getServicePrice(newest, place.city, place.district)
     let area: { city?: unknown; district?: unknown } | undefined
     try {
       area = await areaAt(place.lat, place.lng)
@@ -84,9 +84,9 @@ export function servicePricing(state: ServiceState, deps: ServiceDeps) {
       return
     }
     if (!newest()) return
-    if (area && typeof area === 'object') return quote(newest, String(area.city ?? ''), String(area.district ?? ''))
+    if (area && typeof area === 'object') return getServicePrice(newest, String(area.city ?? ''), String(area.district ?? ''))
     const stored = platform.storage.get<unknown>('city')
-    return quote(newest, typeof stored === 'string' ? stored : '', '')
+    return getServicePrice(newest, typeof stored === 'string' ? stored : '', '')
   }
 
   function ask(): Promise<void> {

@@ -118,7 +118,6 @@ const booking = (over: Partial<RideBooking> = {}): RideBooking => ({
   coupon_money: 0,
   invoice: newInvoiceOptions(),
   cardSwitch: false,
-  invoiceOn: true,
   ...over,
 })
 
@@ -142,7 +141,7 @@ describe('"立刻下单" checks, in order', () => {
     { name: 'paper by mail without a mailing address', b: { invoice: invoice({ ...MAILED, i_invoice: TITLE }) }, text: '请选择发票收件地址~' },
     { name: 'paper by mail with one', b: { invoice: invoice({ ...MAILED, i_invoice: TITLE, i_address: { id: 1, address: '广东省-深圳市-南山区' } }) }, text: null },
     { name: 'paper collected in person needs no address', b: { invoice: invoice({ invoice_switch: true, i_type: '1', i_present_type: '1', i_invoice: TITLE }) }, text: null },
-    { name: 'an invoice switched on while the settings hide the block is not checked', b: { invoiceOn: false, invoice: invoice({ invoice_switch: true }) }, text: null },
+    { name: 'the invoice switched off checks nothing of it', b: { invoice: invoice({ invoice_switch: false, i_type: '1' }) }, text: null },
   ])('$name', ({ b, text }) => expect(bookingRefusal(booking(b as Partial<RideBooking>), { checkPassengers: true })).toBe(text))
 
   it('the plain form never asks for a passenger count', () => {

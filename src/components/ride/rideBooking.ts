@@ -162,7 +162,6 @@ export interface RideBooking {
   coupon_money: number
   invoice: RideInvoiceOptions
   cardSwitch: boolean
-  invoiceOn: boolean
 }
 
 export interface RefusalOptions {
@@ -182,7 +181,7 @@ export function bookingRefusal(b: RideBooking, { checkPassengers }: RefusalOptio
   if (b.cardSwitch && !b.person_card) return '请填写联系人身份证号'
   if (!b.time) return '请选择乘车时间~'
   if (!b.person_tel) return '请填写联系人电话~'
-  if (b.invoiceOn && b.invoice.invoice_switch) {
+  if (b.invoice.invoice_switch) {
     if (!b.invoice.i_invoice.tax_number) return '请选择开票信息~'
     const email = emailText(b.invoice.i_email)
     if (isElectronic(b.invoice) && !email) return '请填写收件邮箱~'
@@ -228,7 +227,7 @@ export function rideDraft(b: RideBooking, { vehicles }: { vehicles: boolean }): 
     remark: b.remark,
     time: b.time,
     distance: 0,
-    invoice_switch: b.invoiceOn && b.invoice.invoice_switch ? 1 : 0,
+    invoice_switch: b.invoice.invoice_switch ? 1 : 0,
     invoice_type: isPaper(b.invoice) ? 2 : 1,
     pickup_type: Number(b.invoice.i_present_type) === 1 ? 2 : 1,
     invoice_id: b.invoice.i_invoice.id ?? 0,

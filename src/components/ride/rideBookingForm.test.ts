@@ -211,6 +211,22 @@ describe('intercity booking form: pricing', () => {
   })
 })
 
+describe('intercity booking form: the contact and passenger rows', () => {
+  it.each([
+    { name: 'ID cards off: the phone alone is enough', system: {}, rows: ['(13800138000)联系人信息', '林小夏(13800138000)联系人信息'] },
+    { name: 'ID cards on: missing fields ask for more until all are there', system: { idcard_name_switch: 1 }, rows: ['(13800138000)请完善信息~', '林小夏(13800138000)联系人信息'] },
+  ])('$name', async ({ system, rows }) => {
+    const w = await openForm(FORM, {}, system)
+    const contact = () => row(w, 'row-contact').textContent!.replace(/\s+/g, '')
+    expect(contact()).toBe(rows[0])
+    expect(row(w, 'row-contact').querySelector('.is-missing') !== null).toBe(rows[0]!.endsWith('请完善信息~'))
+    await formOf(w).sPerson({ select: 1, person_name: '林小夏', person_tel: '13800138000', person_card: '440301199001011234' })
+    await settle()
+    expect(contact()).toBe(rows[1])
+    expect(row(w, 'row-passengers').textContent!.replace(/\s+/g, '')).toBe('0成人|0儿童选择人数')
+  })
+})
+
 describe('intercity booking form: the ride invoice', () => {
   it('keeps the typed e-mail text, prices again as it is typed and checks it at "立刻下单"; a paper invoice carries it too', async () => {
     const w = await openForm(FORM, { i_invoice: { id: 1, name: '深圳市小夏文化传播有限公司', tax_number: '91440300MA5FXXXX1K' } })
@@ -295,6 +311,25 @@ describe('second intercity booking form', () => {
     await settle()
     expect(w.stored('order')).toMatchObject({ adult_num: 2, child_num: 1, actual_payment: '186.00' })
     expect(['vehicle_id', 'select_type'].filter((k) => k in w.stored('order'))).toEqual([])
+  })
+
+  it('follows a tapped banner and opens a tapped message in full', async () => {
+    const w = await openForm(INVOICE_TITLES)
+    Object.assign(w.overrides, {
+      get_banner: ok([{ id: 1, img: 'https://h.test/pics/banner.png', type: 0, path: '/zuno_hop/other/coupons/coupons' }]),
+      user_message: ok([{ id: 9, title: '春节期间城际线路调整通知' }]),
+    })
+    await w.env.pages.navigateTo(PLAIN)
+    await settle()
+    w.root().querySelector<HTMLElement>('.car-banners__card')!.click()
+    await settle()
+    expect(w.top()).toBe('zuno_hop/other/coupons/coupons')
+    await w.env.pages.navigateBack(1)
+    await settle()
+    const ticker = [...w.root().querySelectorAll<HTMLElement>('.car-banners__ticker button')].find((b) => b.textContent === '春节期间城际线路调整通知')!
+    ticker.click()
+    await settle()
+    expect(w.env.pages.urls().at(-1)).toBe(`zuno_hop/other/protocol/protocol?id=9&title=${encodeURIComponent('系统消息')}&system_index=1`)
   })
 
   it('forgets the places stored before it opened', async () => {

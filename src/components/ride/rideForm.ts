@@ -266,7 +266,6 @@ export function useRideForm(kind: RideFormKind) {
       coupon_money: state.coupon_money,
       invoice: state.invoice_list,
       cardSwitch: state.cardSwitch,
-      invoiceOn: state.switchInvoice,
     }
   }
 

@@ -84,10 +84,13 @@ describe('skin-4 price bar', () => {
     ['freight before any stop', 5, undefined, { fahuo: SENDER }, '请选择收货地址'],
     ['freight whose last stop has no position', 5, undefined, { fahuo: SENDER, freightAddress: [SENDER, { title: 'B' }] }, '请选择收货地址'],
     ['freight ready', 5, undefined, { fahuo: SENDER, freightAddress: [SENDER] }, null],
-  ])('"?" for %s', (_, orderType, goodsIdx, storage, refusal) => {
+    ['buying at a place without one', 0, undefined, { shouhuo: SENDER }, '请选择发货地址', 0],
+    ['buying nearby: no shop to ask for', 0, undefined, { shouhuo: SENDER }, null, 1],
+    ['buying nearby without a receiver', 0, undefined, {}, '请选择收货地址', 1],
+  ])('"?" for %s', (_, orderType, goodsIdx, storage, refusal, buyType?: number) => {
     memoryApp()
     for (const [k, v] of Object.entries(storage)) platform.storage.set(k, v)
-    expect(priceDetailRefusal(orderType, goodsIdx)).toBe(refusal)
+    expect(priceDetailRefusal(orderType, goodsIdx, buyType)).toBe(refusal)
   })
 })
 
@@ -119,6 +122,17 @@ describe('skin-4 widgets as drawn', () => {
     expect(remark.emitted('sRemark')).toEqual([['']])
     expect(remark.emitted('closeBtn')).toHaveLength(1)
     remark.unmount()
+  })
+
+  it.each([
+    ['nothing', '', true],
+    ['the hint the forms start with', '告诉我们你的要求', true],
+    ['a remark', '小心轻放', false],
+  ])('the remark row given %s reads as a hint: %s', (_, text, hint) => {
+    memoryApp()
+    const value = mount(Remark, { props: { remark: text } }).get('.remark4__value')
+    expect(value.text()).toBe(text || '告诉我们你的要求')
+    expect(value.classes('is-empty')).toBe(hint)
   })
 
   it('the goods sheet: confirmed untouched gives the first type with 1 kg; an empty list gives nothing', async () => {

@@ -10,11 +10,11 @@ const stored = (key: string) => {
   return value !== undefined && value !== null && value !== ''
 }
 
-/** Why the price bar's "?" does not open the price breakdown yet, or null. */
-export function priceDetailRefusal(orderType: number, goodsIdx: number | undefined): string | null {
+/** Why the price bar's "?" does not open the price breakdown yet, or null. Buying nearby (`buyType` 1) has no shop to ask for. */
+export function priceDetailRefusal(orderType: number, goodsIdx: number | undefined, buyType?: number | string): string | null {
   if (orderType === 0 && goodsIdx !== undefined && goodsIdx < 0) return '请选择物品类型'
   if (orderType === 6 || orderType === 2) return stored(FAHUO) ? null : '请选择地址'
-  if (!stored(FAHUO)) return '请选择发货地址'
+  if (Number(buyType) !== 1 && !stored(FAHUO)) return '请选择发货地址'
   if (orderType === FREIGHT) {
     const stops = platform.storage.get<unknown>(FREIGHT_ADDRESS)
     const last = Array.isArray(stops) ? stops[stops.length - 1] : undefined

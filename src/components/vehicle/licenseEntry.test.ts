@@ -83,6 +83,8 @@ describe('the licence page', () => {
   it('is titled by the vehicle line, types the plate cell by cell and checks the licence in order before it goes on', async () => {
     const w = await openLicence()
     expect(w.env.pages.top()!.view.title).toBe('车辆年检')
+    const current = () => [...w.root.querySelectorAll('[data-testid^="plate-cell-"]')].findIndex((c) => c.classList.contains('ci__cell--on'))
+    expect(current()).toBe(0)
     w.root.querySelector<HTMLElement>('[data-testid="plate-cell-1"]')!.click()
     await settle()
     expect(w.keyboard().classList).toContain('plate-kb--out')
@@ -97,6 +99,8 @@ describe('the licence page', () => {
     w.keyboard().querySelector<HTMLElement>('.plate-kb__done')!.click()
     await settle()
     expect(w.keyboard().classList).not.toContain('plate-kb--out')
+    // the current cell keeps its mark with the keyboard folded away
+    expect(current()).toBe(6)
 
     const refusals: [() => Promise<unknown>, string][] = [
       [async () => {}, '请填写所有人'],
@@ -155,11 +159,18 @@ describe('the list and date pickers', () => {
     expect([wrapper.emitted('onConfirm'), wrapper.emitted('onCancel')]).toEqual([[[{ dateValue: '非运营', dateValueIndex: 0 }]], [[]]])
   })
 
-  it('the date picker reports the chosen date as YYYY-MM-DD', async () => {
-    const wrapper = mount(GppDatePicker, { props: { name: '注册日期' }, slots: { default: '<button>注册日期</button>' } })
-    await wrapper.get('button').trigger('click')
-    expect(wrapper.get('.van-picker__title').text()).toBe('注册日期')
-    await wrapper.get('.van-picker__confirm').trigger('click')
-    expect(wrapper.emitted('onConfirm')![0]![0]).toMatchObject({ dateValue: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+  it('the date picker opens on today in China and reports the chosen date as YYYY-MM-DD', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 23:30 on 17 June in UTC is already 18 June in China
+    vi.setSystemTime(Date.UTC(2025, 5, 17, 23, 30))
+    try {
+      const wrapper = mount(GppDatePicker, { props: { name: '注册日期' }, slots: { default: '<button>注册日期</button>' } })
+      await wrapper.get('button').trigger('click')
+      expect(wrapper.get('.van-picker__title').text()).toBe('注册日期')
+      await wrapper.get('.van-picker__confirm').trigger('click')
+      expect(wrapper.emitted('onConfirm')).toEqual([[{ dateValue: '2025-06-18', dateValueIndex: 0 }]])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

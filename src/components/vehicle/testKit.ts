@@ -26,6 +26,10 @@ const VIEWS: Record<string, () => Promise<unknown>> = {
   [VI_PAGES.container]: () => import('../../zuno_hop/userside/user/container/container.vue'),
   [VI_PAGES.priceDetails]: () => import('../../zuno_hop/userside/user/priceDetails/priceDetails.vue'),
   [VI_PAGES.stations]: () => import('../../zuno_hop/userside/user/annual/annual.vue'),
+  [VI_PAGES.photos]: () => import('../../zuno_hop/userside/user/takecarTwo/takecarTwo.vue'),
+  [VI_PAGES.result]: () => import('../../zuno_hop/userside/user/returnCar/returnCar.vue'),
+  [VI_PAGES.progress]: () => import('../../zuno_hop/userside/user/orderProgress/orderProgress.vue'),
+  [VI_PAGES.summary]: () => import('../../zuno_hop/userside/user/paymentOrder/paymentOrder.vue'),
   [VI_PAGES.status]: () => import('../../zuno_hop/userside/user/takecar/takecar.vue'),
   [VI_PAGES.payment]: () => import('../../zuno_hop/userside/user/orderPayment/orderPayment.vue'),
 }

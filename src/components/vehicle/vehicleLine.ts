@@ -17,6 +17,7 @@ export const VI_PAGES = {
   agreement: `${VI}/agreement/agreement`,
   summary: `${VI}/paymentOrder/paymentOrder`,
   payment: `${VI}/orderPayment/orderPayment`,
+  progress: `${VI}/orderProgress/orderProgress`,
 } as const
 
 export { COUPON_PAGE } from '../../modules/price'

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import MTip from '../../components/order/mTip.vue'
+import { platform } from '../../platform'
 import { WAIT } from '../../../tests/kit'
 import { held, HANG, ok, refused, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
 import { businessPricing, lngLatOf } from './keyOrder'
@@ -218,7 +219,21 @@ describe('the one-key order reads a business card', () => {
     expect(w.env.media.choices).toEqual([{ count: 1, sourceType: ['album'], sizeType: ['compressed'] }])
     expect(w.env.http.requests.filter((r) => r.url.includes('do=upload_image&')).map((r) => r.filePath)).toEqual(['blob:card'])
     expect(w.fields).toEqual(['陈思远', '13912345678', '深圳市南山区高新南一道9号中国科技开发院3楼'])
-    expect([w.toasts(), w.env.screen.loading]).toEqual([[], false])
+    expect([w.toasts(), w.env.screen.loading, w.env.screen.loadingTitle]).toEqual([[], false, '识别中'])
+  })
+
+  it.each([
+    ['the camera', 0, '读取拍照文件错误：磁盘空间不足'],
+    ['the album', 1, '读取拍照片文件错误：磁盘空间不足'],
+  ])('a picture that cannot be read from %s says why and uploads nothing', async (_, at, toast) => {
+    const w = await openOrder(KEY)
+    w.env.screen.answerSheet = () => at
+    const choose = vi.spyOn(platform.media, 'chooseImage').mockRejectedValueOnce(new Error('磁盘空间不足'))
+    w.button('名片识别').click()
+    for (let i = 0; i < 5; i++) await settle()
+    choose.mockRestore()
+    expect(w.toasts()).toEqual([toast])
+    expect(w.sent('upload_image')).toEqual([])
   })
 
   it('a card with a name only keeps the typed phone and door detail', async () => {

@@ -242,6 +242,7 @@ describe('the application', () => {
   it('the introduction shows both posters and hands its type on; a corrected application sends the stored pictures and goes back past it', async () => {
     const w = await openRegister(1)
     await vi.waitFor(() => expect(w.join.querySelectorAll('img')).toHaveLength(2), WAIT)
+    expect(text(w.join.querySelector('[data-testid="big-customer-join"]')!)).toBe('一键下单 更多优惠 立即开通')
     expect([...w.join.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'https://h.test/addons/zuno_hop/core/public/uploads/program_icon/kobrava/banner_flower.png',
       'https://h.test/addons/zuno_hop/core/public/uploads/program_icon/kobrava/banner_errand.png',

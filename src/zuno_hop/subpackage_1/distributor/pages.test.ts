@@ -34,6 +34,12 @@ describe('the application page', () => {
     expect(w.asked('apply_distributor')).toEqual([])
   })
 
+  it('"《推广协议》" opens the programme agreement', async () => {
+    const w = await openJoin()
+    await w.tap('《推广协议》')
+    expect(w.env.pages.urls().at(-1)).toBe(`zuno_hop/other/protocol/protocol?title=${encodeURIComponent('推广协议')}&type=distribution`)
+  })
+
   it('untick after a tick: the agreement counts as not accepted', async () => {
     const w = await openJoin()
     await fill(w, '林小夏', '13800138000')
@@ -107,6 +113,26 @@ describe('the centre', () => {
     expect(text(w.root())).toContain('推荐人：无')
   })
 
+  it.each([
+    ['我的下线(人)', PAGES.line],
+    ['推广订单', PAGES.order],
+    ['提现明细', PAGES.priceDetail],
+  ])('"%s" opens its page', async (entry, page) => {
+    const w = await openWorld({ stack: [{ path: PAGES.info }], storage: { distributor: CONFIG } })
+    expect(text(w.root())).toContain('累计收入(元)')
+    const button = [...w.root().querySelectorAll<HTMLElement>('button')].find((b) => text(b).includes(entry))!
+    button.click()
+    await until(() => w.top() === page)
+  })
+
+  it('"推广二维码" shows the poster', async () => {
+    const w = await openWorld({ stack: [{ path: PAGES.info }] })
+    const shown = () => w.root().querySelector<HTMLElement>('[data-testid="m-poster"]')!.style.display !== 'none'
+    expect(shown()).toBe(false)
+    await w.tap('推广二维码')
+    await until(shown)
+  })
+
   it('shows the server\'s figures, copies the code, hands the shown commission to the form, and asks again on coming back', async () => {
     const w = await openWorld({ stack: [{ path: PAGES.info }] })
     expect(text(w.root())).toContain('待提现(元)72.30')
@@ -148,6 +174,33 @@ describe('the referrals page', () => {
     await settle()
     expect(w.asked('referrals').at(-1)).toMatchObject({ status: '1', page: '1' })
     expect(text(w.root())).toContain('你还没有下线哟，赶快邀请好友加入吧！')
+  })
+})
+
+describe('the rows of the lists', () => {
+  it.each([
+    [
+      PAGES.line, 'referrals', 'referral',
+      { avatar: 'https://h.test/a.png', nick_name: '陈晓', create_time: '2026-11-02 09:30', count: 12, total_price: '356.50' },
+      ['用户：陈晓', '注册时间：2026-11-02 09:30', '订单总数：12', '累计消费：￥ 356.50'],
+    ],
+    [
+      PAGES.order, 'distribution_order', 'promotion-order',
+      { id: 1, order_number: 'DD20261201', status: 2, avatar: 'https://h.test/a.png', nick_name: '陈晓', level: 1, create_time: '2026-12-01 10:00', commission: '3.20' },
+      ['订单号：DD20261201已分佣', '用户：陈晓', '推广等级：1级推广员', '下单时间：2026-12-01 10:00', '佣金：￥ 3.20'],
+    ],
+    [
+      PAGES.priceDetail, 'Withdraw_list', 'withdraw-record',
+      { amount: '8.00', order_num: 'TX1', create_time: '2026-12-01 10:00', server_charge: '0.08', type: 2, status: 1 },
+      ['提现￥8.00', '订单号：TX1', '申请时间：2026-12-01 10:00', '提现金额：8.00元', '提现手续费：0.08', '提现方式：支付宝', '审核状态：待打款'],
+    ],
+  ])('%s shows a row of %s as the customer reads it', async (path, endpoint, testid, record, lines) => {
+    const w = await openWorld({ stack: [{ path: PAGES.info }], storage: { distributor: CONFIG } })
+    w.overrides[endpoint] = ok([record])
+    await w.env.pages.navigateTo(path)
+    await settle()
+    const row = w.root().querySelector(`[data-testid="${testid}"]`)!
+    expect([...row.querySelectorAll('p')].map((p) => p.textContent!.trim())).toEqual(lines)
   })
 })
 

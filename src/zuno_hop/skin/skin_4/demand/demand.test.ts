@@ -18,6 +18,8 @@ describe('extra-demand and declared-value pages', () => {
     const world = serverWorld({ pages })
     let page = await world.open([{ path: HOME }, { path: DEMAND }])
     expect([...page.querySelectorAll('.demand4__name')].map((n) => n.textContent)).toEqual(['保价服务', '取件码', '收件码', '取件拍照', '收件拍照'])
+    expect([...page.querySelectorAll<HTMLImageElement>('.demand4__help')].map((img) => img.src.split('/').pop())).toEqual(Array(5).fill('ewxq-wh.png'))
+    expect(page.querySelector('.demand4__link')!.textContent!.trim()).toBe('选择金额')
     page.querySelector<HTMLElement>('[aria-label="取件码"]')!.click()
     await settle()
     expect(page.querySelector('[aria-label="取件码"]')!.getAttribute('aria-checked')).toBe('true')
@@ -38,6 +40,11 @@ describe('extra-demand and declared-value pages', () => {
     await until(() => world.route() === VALUE && Boolean(onTop(VALUE)))
     const value = onTop(VALUE)
     const fee = () => value.querySelector('.value4__price')!.textContent
+    expect(value.querySelector('.value4__heading')!.textContent).toBe('请填写需保价物品的金额')
+    expect(value.querySelector('.value4__fee')!.textContent).toBe('需收取保价费10元')
+    expect(value.querySelector('.value4__notice')!.textContent!.trim()).toBe('若配送过程中导致物品损坏或丢失，我们将根据您提供的物品信息及价值凭证进行赔偿，赔偿金不超过您选择的保价最高保证金。')
+    expect(value.querySelector('.value4__agree')!.textContent).toBe('我已阅读并同意《保价协议》')
+    expect(value.querySelector<HTMLInputElement>('[aria-label="输入金额"]')!.placeholder).toBe('输入金额')
     expect(value.querySelector<HTMLInputElement>('[aria-label="输入金额"]')!.value).toBe('')
     expect(value.querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked).toBe(true)
     for (const amount of ['', '88', '99999.5']) {

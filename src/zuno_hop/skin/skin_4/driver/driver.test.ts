@@ -54,7 +54,19 @@ describe('skin-4 driver: estimate and metered modes', () => {
     expect(page.$('row-coupon') !== null).toBe(coupon)
     expect(page.$('driver-amount')!.textContent).toMatch(/^\d+\.\d{2}$/)
     expect(page.$('driver-distance')!.textContent).toMatch(/^大约\d+(\.\d)?公里$/)
-    expect(page.$('row-time')!.textContent).toContain('立即出发')
+    expect(page.$('driver-estimate')!.textContent!.replace(/\s+/g, '')).toMatch(/^(\*最终的支付价格将由实际行驶的路程计算得出)?预计\d+\.\d{2}元\?大约/)
+    expect(page.$('row-time')!.textContent!.replace(/\s+/g, '')).toContain('出发时间立即出发')
+    if (coupon) expect(page.$('row-coupon')!.textContent!.replace(/\s+/g, '')).toContain('优惠券未使用优惠券')
+  })
+
+  it('a coupon the estimate reaches shows what it takes off, and goes with the draft', async () => {
+    const page = await openDriver(1, { fahuo: START, coupons: { id: 502, coupons_money: '10.00', satisfy_money: '30.00' } })
+    const taken = page.read<{ coupon_money: number }>('price_detail')!.coupon_money
+    expect(taken).toBe(10)
+    expect(page.$('row-coupon')!.textContent).toContain('-￥10元')
+    await page.call()
+    await vi.waitFor(() => expect(page.route()).toBe(CHECKOUT), { timeout: 5000 })
+    expect(JSON.parse(String(page.env.pages.top()!.options.obj))).toMatchObject({ coupons_id: 502, coupons_money: 10 })
   })
 
   it('estimate mode hands the priced draft to the checkout, which places it at the server\'s price', async () => {
@@ -100,8 +112,10 @@ describe('skin-4 driver: estimate and metered modes', () => {
   it.each([
     { mode: 1, name: 'estimate mode refuses to go on without a price', checkout: false },
     { mode: 2, name: 'metered mode goes on unpriced, with no amount at all', checkout: true },
-  ])('a failed price: $name', async ({ mode, checkout }) => {
+  ])('a failed price leaves the last estimate; $name', async ({ mode, checkout }) => {
     const page = await openDriver(mode)
+    const last = page.$('driver-amount')!.textContent
+    expect(last).toMatch(/^\d+\.\d{2}$/)
     page.overrides.get_price = refused('计价服务繁忙')
     // the tip re-prices, and that price fails
     page.root.querySelector<HTMLElement>('[data-testid="m-tip-row"]')!.click()
@@ -109,7 +123,8 @@ describe('skin-4 driver: estimate and metered modes', () => {
     ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === '5元')!.click()
     ;[...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent!.trim() === '确定').at(-1)!.click()
     await settle()
-    expect(page.$('driver-amount')!.textContent).toBe('0')
+    // the last estimate stays on screen
+    expect(page.$('driver-amount')!.textContent).toBe(last)
     await page.call()
     if (!checkout) {
       expect(page.toasts()).toContain('暂未获取到价格，请稍后重试')
@@ -121,6 +136,40 @@ describe('skin-4 driver: estimate and metered modes', () => {
     expect(posted[0]).not.toHaveProperty('actual_payment')
     expect(posted[0]).not.toHaveProperty('moneys')
     await vi.waitFor(() => expect(page.route()).toBe(DETAIL), { timeout: 5000 })
+  })
+})
+
+describe('skin-4 driver: time, remark and city', () => {
+  const sheet = (page: Awaited<ReturnType<typeof openDriver>>) => page.shell.findComponent({ name: 'getTime' })
+
+  it('"立即" reads "今天立即" and leaves now; a clock time goes booked; the remark hint goes as none', async () => {
+    const page = await openDriver(1)
+    expect(page.$('row-remark')!.textContent).toContain('告诉我们你的要求')
+    sheet(page).vm.$emit('confirmBtn', { select: 1, day: '明天', hour: '08', minute: '20', isImmediately: 1, time_value: [1, 0, 2] })
+    await settle()
+    expect(page.$('row-time')!.textContent).toContain('明天08:20')
+    expect(page.sent('get_price').at(-1)).toMatchObject({ hour: '08', minute: '20' })
+    sheet(page).vm.$emit('confirmBtn', { select: 1, day: '今天', hour: '立即', minute: '', isImmediately: 0, time_value: [0, 0, 0] })
+    await settle()
+    expect(page.$('row-time')!.textContent).toContain('今天立即')
+    expect(page.sent('get_price').at(-1)).toMatchObject({ hour: '', minute: '' })
+    await page.call()
+    await vi.waitFor(() => expect(page.route()).toBe(CHECKOUT), { timeout: 5000 })
+    const draft = JSON.parse(String(page.env.pages.top()!.options.obj))
+    expect(draft).toMatchObject({ time: 1, remark: '' })
+    expect(draft).not.toHaveProperty('rider_id')
+  })
+
+  it('the first show locates the phone for the city keys; later shows do not', async () => {
+    const page = await openDriver(1, { fahuo: START, city: '上海市' })
+    expect(page.read('city')).toBe('深圳市')
+    expect(page.read('district')).toBe('南山区')
+    const located = page.env.geo.requests.length
+    expect(located).toBe(1)
+    await page.env.pages.navigateTo({ path: EDITOR })
+    await page.env.pages.navigateBack(1)
+    await settle()
+    expect(page.env.geo.requests).toHaveLength(located)
   })
 })
 

@@ -2,6 +2,7 @@
 // tip, loading and deposit switches and coupon in the quote, the three-state price bar, its checks
 // and the short draft the checkout takes.
 import { bidRefusal, type PriceChoice } from '../../../../components/order/bid'
+import { stateView } from '../../../../components/form/stateView'
 import {
   bidLine, buildFreightDraft, createFreightState, currentVehicle, emptyStop, formPriceDetail, NO_TIME, type FreightState, type VehicleList,
 } from '../../../../components/form/freightDraft'
@@ -117,38 +118,30 @@ export function createFreight4State(syStem: SettingsRecord = {}): Freight4State 
   }
 }
 
-/** The page's fields under the names the freight core reads; the rest are the core's own. */
-const CORE_NAMES: Partial<Record<keyof FreightState, keyof Freight4State>> = {
-  list: 'carimage',
-  swiper_idx: 'tabindex',
-  weight: 'weightvalue',
-}
+/** A field of the core the page does not have: it reads as the core starts it, and writes nowhere. */
+const fixed = (value: unknown) => ({ get: () => value, set: () => {} })
 
 /**
- * The page's state as the freight core reads and writes it: each field goes through to the page's
- * own, the load type to `bearindex`, and a volume not typed yet reads as 0.
+ * The page's state as the freight core reads and writes it: the vehicles, the chosen one and the
+ * weight under the page's names, the load type as `bearindex`, and a volume not typed yet as 0.
  */
 export function coreView(s: Freight4State): FreightState {
-  const view = {} as FreightState
-  const own = createFreightState() as unknown as Record<string, unknown>
-  const page = s as unknown as Record<string, unknown>
-  for (const key of Object.keys(own) as (keyof FreightState)[]) {
-    const name = CORE_NAMES[key] ?? key
-    const held = name in s ? page : own
-    Object.defineProperty(view, key, {
-      enumerable: true,
-      get: () => {
-        if (key === 'volume_car') return LOAD_TYPES[s.bearindex]?.type ?? 1
-        if (key === 'volume') return s.volume === '' ? 0 : s.volume
-        return held[name]
-      },
-      set: (value: unknown) => {
-        if (key === 'volume_car') s.bearindex = Math.max(0, LOAD_TYPES.findIndex((t) => t.type === value))
-        else held[name] = value
-      },
-    })
-  }
-  return view
+  const start = createFreightState()
+  return stateView<FreightState, Freight4State>(s, Object.keys(start) as (keyof FreightState)[], {
+    list: 'carimage',
+    swiper_idx: 'tabindex',
+    weight: 'weightvalue',
+    weight_text: { get: () => String(s.weightvalue), set: () => {} },
+    volume_car: {
+      get: () => LOAD_TYPES[s.bearindex]?.type ?? 1,
+      set: (type) => (s.bearindex = Math.max(0, LOAD_TYPES.findIndex((t) => t.type === type))),
+    },
+    volume: { get: () => (s.volume === '' ? 0 : s.volume), set: (value) => (s.volume = Number(value)) },
+    load_bearing: fixed(start.load_bearing),
+    freight_weight: fixed(start.freight_weight),
+    freight_cube: fixed(start.freight_cube),
+    time_bg: fixed(start.time_bg),
+  })
 }
 
 /** The rows the settings switch on. */

@@ -5,7 +5,8 @@ import { held, refused, serverWorld, settle, stubPage } from '../../../../../tes
 const PAGE = 'zuno_hop/skin/skin_4/help_buy_index/help_buy_index'
 const HOME = 'zuno_hop/skin/skin_4/index/index'
 const CHECKOUT = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
-const pages = [stubPage('zuno_hop/router/router'), stubPage(HOME), { path: PAGE, title: '帮买', load: () => import('./help_buy_index.vue') }, stubPage(CHECKOUT)]
+const PRICE = 'zuno_hop/order/priceDes/priceDes'
+const pages = [stubPage('zuno_hop/router/router'), stubPage(HOME), { path: PAGE, title: '帮买', load: () => import('./help_buy_index.vue') }, stubPage(CHECKOUT), stubPage(PRICE)]
 const PICK = { name: '海岸城购物中心', address: '广东省深圳市南山区文心五路33号', latitude: 22.517, longitude: 113.936 }
 
 async function openForm({ buySelected = 1, phone = '13800138000' as string | null } = {}) {
@@ -93,6 +94,66 @@ describe('skin-4 buy-for-me: buy modes', () => {
   })
 })
 
+describe('skin-4 buy-for-me: rows, time and breakdown', () => {
+  const flat = (el: Element) => el.textContent!.replace(/\s+/g, '')
+
+  it('opens with its rows: the time now, the weight, the estimate and no coupon', async () => {
+    const form = await openForm({ buySelected: 0 })
+    expect(flat(form.q('[data-testid="row-time"]'))).toContain('配送时间立即帮买')
+    expect(form.q<HTMLInputElement>('[aria-label="预估价格"]').placeholder).toBe('请输入预估价格')
+    expect(flat(form.q('[data-testid="row-coupon"]'))).toContain('优惠券未使用优惠券')
+    expect(form.q<HTMLInputElement>('[aria-label="物品重量"]').value).toBe('1')
+    expect(form.sent('get_price').at(-1)).toMatchObject({ hour: '', minute: '', weight_num: '1', order_type: '1' })
+  })
+
+  it('a clock time shows and goes booked; the immediate entry reads "今天立即帮买", empties the hour and goes as now', async () => {
+    const form = await openForm({ buySelected: 0 })
+    const sheet = form.shell.findComponent({ name: 'getTime' })
+    sheet.vm.$emit('confirmBtn', { select: 1, day: '明天', hour: '09', minute: '30', isImmediately: 1, time_value: [1, 0, 3] })
+    await settle()
+    expect(flat(form.q('[data-testid="row-time"]'))).toContain('明天09:30')
+    expect(form.sent('get_price').at(-1)).toMatchObject({ hour: '09', minute: '30' })
+    await form.order()
+    expect(form.draft()).toMatchObject({ hour: '立即帮买', time: { day: '明天', hour: '09', minute: '30' } })
+    await form.env.pages.navigateBack()
+    await settle()
+    sheet.vm.$emit('confirmBtn', { select: 1, day: '今天', hour: '立即帮买', minute: '', isImmediately: 0, time_value: [0, 0, 0] })
+    await settle()
+    expect(flat(form.q('[data-testid="row-time"]'))).toContain('今天立即帮买')
+    expect(form.sent('get_price').at(-1)).toMatchObject({ hour: '', minute: '' })
+    await form.order()
+    expect(form.draft()).toMatchObject({ hour: '立即帮买', time: 1 })
+  })
+
+  it('buying nearby, the "?" opens the breakdown: there is no shop to ask for', async () => {
+    const form = await openForm({ buySelected: 0 })
+    expect(form.amount()).toMatch(/^\d+\.\d{2}元$/)
+    await form.tap('[data-testid="bar-why"]')
+    expect(form.toasts()).toEqual([])
+    expect(form.route()).toBe(PRICE)
+  })
+
+  it('buying at a place, the "?" asks for the place first', async () => {
+    const form = await openForm()
+    await form.tap('[data-testid="bar-why"]')
+    expect(form.toasts()).toEqual(['请选择发货地址'])
+    expect(form.route()).toBe(PAGE)
+  })
+
+  it('the editor\'s receiver is taken when the form is shown, as the receiver and its temporary twin', async () => {
+    const form = await openForm({ buySelected: 0 })
+    const edited = { id: 0, title: '深圳湾公园', address: '滨海大道', location: { lat: 22.507927, lng: 113.951684 }, person_name: '林小夏', person_tel: '13933334444', person_address: '3号门' }
+    platform.storage.set('saveShouhuo', edited)
+    await form.env.pages.navigateTo({ path: CHECKOUT })
+    await form.env.pages.navigateBack()
+    await settle()
+    expect(form.read('shouhuo')).toMatchObject({ title: '深圳湾公园', person_tel: '13933334444' })
+    expect(form.read('shouhuo_temporary')).toMatchObject({ title: '深圳湾公园' })
+    expect(form.read('saveShouhuo')).toBeUndefined()
+    expect(form.q('[data-testid="bm-receiver"]').textContent).toContain('深圳湾公园')
+  })
+})
+
 describe('skin-4 buy-for-me: goods, remark and price', () => {
   it('a goods tab before the receiver has a phone is refused and the strip keeps the type the form holds', async () => {
     const form = await openForm({ buySelected: 0, phone: null })
@@ -125,10 +186,14 @@ describe('skin-4 buy-for-me: goods, remark and price', () => {
     expect(form.draft().remark).toBe('一份豆浆油条')
   })
 
-  it('no order before a price has answered: a refused quote leaves the form where it is', async () => {
+  it('a refused quote leaves the last amount on the bar, and no order goes without a price for the form', async () => {
     const form = await openForm({ buySelected: 0 })
+    const shown = form.amount()
+    expect(shown).toMatch(/^\d+\.\d{2}元$/)
     form.overrides.get_price = refused('')
     await form.tap('[aria-label="增加"]')
+    // the bar keeps the last amount
+    expect(form.amount()).toBe(shown)
     await form.order()
     expect(form.toasts()).toContain('暂未获取到价格，请稍后重试')
     expect(form.route()).toBe(PAGE)

@@ -62,7 +62,8 @@ describe('the skin-4 housekeeping page', () => {
   it('starts unpriced and takes the frequently used address with its contact; the stale coupon is gone', async () => {
     const price = held(ok({ money: '50.00', discount_price: '10.00', night_price: '0.00', change_price: '0.00' }))
     await open({}, DEEP, (w) => (w.overrides.get_category_price = price.reply))
-    expect(amount()).toBe('计价中')
+    // before the first price the bar shows 0
+    expect(amount()).toBe('0元')
     expect(w.read('is_remove_shou')).toBe(1)
     price.release()
     await vi.waitFor(() => expect(amount()).toBe('50.00元'), WAIT)
@@ -71,7 +72,7 @@ describe('the skin-4 housekeeping page', () => {
     expect(text('service-title')).toContain('接单服务者按照双方协商议定的价格进行收费')
     expect(text('service-address')).toContain('腾讯滨海大厦')
     expect(text('service-address')).toContain('广东省深圳市南山区海天二路33号(南塔12楼前台)')
-    expect(text('row-time')).toContain('立即服务')
+    expect(text('row-time').replace(/\s+/g, '')).toContain('服务时间立即服务')
     expect(text('row-coupon')).toContain('未使用优惠券')
     expect(text('m-tip-row')).toContain('快速接单')
     expect(text('row-remark')).toContain('告诉我们你的要求')
@@ -97,7 +98,8 @@ describe('the skin-4 housekeeping page', () => {
       fahuo: { ...LOCATED, person_name: '', person_tel: '13800138000', person_address: '电话联系' },
     })
     expect(w.read('order')).toEqual(draft())
-    expect(w.read('fahuo')).toMatchObject({ title: '松山湖图书馆', person_tel: '13800138000' })
+    // the contact goes with the draft; the stored places stay as they were
+    expect(w.read('fahuo')).toBeUndefined()
     root = document.querySelector<HTMLElement>(`[data-route="${CHECKOUT}"]`)!
     expect(text('checkout-amount')).toBe('￥50.00')
     $('pay-row-1')!.click()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { held, ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
+import { held, ok, refused, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
 
 const PAGE = 'zuno_hop/skin/skin_4/service/service'
 const HOME = 'zuno_hop/skin/skin_4/index/index'
@@ -82,9 +82,52 @@ describe('skin-4 universal service: the price on the page', () => {
   })
 })
 
-describe('skin-4 universal service: the order', () => {
-  it('without an estimate the order is refused; a typed 0 passes and the draft goes to the checkout', async () => {
+describe('skin-4 universal service: rows, time and failures', () => {
+  const flat = (el: Element) => el.textContent!.replace(/\s+/g, '')
+
+  it('opens with the time now and no coupon; a clock time shows without a new price, "立即" reads "今天立即" and orders now', async () => {
     const form = await openForm()
+    expect(flat(form.q('[data-testid="row-time"]'))).toContain('服务时间立即服务')
+    expect(flat(form.q('[data-testid="row-coupon"]'))).toContain('优惠券未使用优惠券')
+    const asked = form.sent('get_price').length
+    const sheet = form.shell.findComponent({ name: 'getTime' })
+    sheet.vm.$emit('confirmBtn', { select: 1, day: '明天', hour: '15', minute: '40', isImmediately: 1, time_value: [1, 0, 4] })
+    await settle()
+    expect(flat(form.q('[data-testid="row-time"]'))).toContain('明天15:40')
+    expect(form.sent('get_price')).toHaveLength(asked)
+    await form.type('0')
+    await form.order()
+    expect(form.draft()).toMatchObject({ time: { day: '明天', hour: '15', minute: '40' } })
+    await form.env.pages.navigateBack()
+    await settle()
+    sheet.vm.$emit('confirmBtn', { select: 1, day: '今天', hour: '立即', minute: '', isImmediately: 0, time_value: [0, 0, 0] })
+    await settle()
+    expect(flat(form.q('[data-testid="row-time"]'))).toContain('今天立即')
+    await form.order()
+    expect(form.draft()).toMatchObject({ time: 1 })
+  })
+
+  it('a failed price leaves the last amount on the bar', async () => {
+    const form = await openForm()
+    expect(form.amount()).toBe('36.00元')
+    form.overrides.get_price = refused('计价服务繁忙')
+    await form.type('10')
+    expect(form.amount()).toBe('36.00元')
+  })
+
+  it('the area of the quote is the geocoded position of the place, even when the place names its own', async () => {
+    const form = await openForm()
+    expect(form.env.http.requests.filter((r) => r.url.includes('/geocode/regeo')).length).toBeGreaterThan(0)
+  })
+})
+
+describe('skin-4 universal service: the order', () => {
+  it('without an estimate the order is refused; a typed 0 passes (a service with nothing to buy) and the draft goes to the checkout', async () => {
+    const form = await openForm()
+    // the estimate is asked for every service: its row says so
+    expect(form.q('[data-testid="row-predict"] .row4__need').textContent).toBe('*')
+    expect(form.q<HTMLInputElement>('[aria-label="预估价格"]').getAttribute('aria-required')).toBe('true')
+    expect(form.q<HTMLInputElement>('[aria-label="预估价格"]').placeholder).toBe('请输入预估价格')
     await form.order()
     expect(form.toasts()).toEqual(['请输入物品估价~'])
     await form.type('0')
@@ -105,6 +148,16 @@ describe('skin-4 universal service: the order', () => {
     expect(form.q('[data-testid="service-address"] .card4__main').textContent!.trim()).toBe('服务地址')
     await form.order()
     expect(form.toasts()).toEqual(['请先选择地址'])
+  })
+
+  it('without a frequently used address the located place serves, and stays stored when the form is left', async () => {
+    const located = { id: -1, title: '海岸城', address: '文心五路33号', location: { lat: 22.517, lng: 113.936 }, ad_info: { city: '深圳市', district: '南山区' } }
+    const form = await openForm({ fahuo_temporary: located, saveShouhuo: located, coupons: { id: 501, coupons_money: '5.00', satisfy_money: '20.00' } }, (world) => (world.overrides.common_use_address = ok('')))
+    expect(form.q('[data-testid="service-address"] .card4__main').textContent).toContain('海岸城')
+    await form.env.pages.navigateBack()
+    await settle()
+    expect(['coupons', 'shouhuo', 'saveShouhuo'].map((key) => form.read(key))).toEqual([undefined, undefined, undefined])
+    expect(form.read('fahuo_temporary')).toMatchObject({ title: '海岸城' })
   })
 
   it('a place chosen in the address book wins over the frequently used one', async () => {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { applyTime } from '../../../../components/form/allPowerfulDraft'
-import { applyTime as applyBuyTime, createHelpBuyState } from '../../../../components/form/helpBuyDraft'
+import { hourRowChoice, timeRowChoice } from '../../../../components/skin_4/sheets4'
 import { memoryApp } from '../../../../../tests/kit'
-import { skin4HelpBuyDraft } from '../help_buy_index/skin4HelpBuy'
+import { createHelpBuy4State, skin4HelpBuyDraft } from '../help_buy_index/skin4HelpBuy'
 import { createSkin4ServiceState, serviceAdds, skin4ServiceCheck, skin4ServiceDraft } from './skin4Service'
 
 const PLACE = { id: 1, title: '腾讯滨海大厦', address: '海天二路33号', location: { lat: 22.52, lng: 113.93 }, person_tel: '13800138000', person_address: '' }
@@ -10,7 +9,7 @@ const BOOKED = { select: 1 as const, day: '明天', hour: '09', minute: '00', is
 
 function priced() {
   const s = createSkin4ServiceState()
-  Object.assign(s, { goods_list: [{ id: 21, name: '排队' }], shouhuo: PLACE, actual_payment: '41.00', price_detail: { distance_price: 40, discount_price: '4.00' } })
+  Object.assign(s, { goods_list: [{ id: 21, name: '排队' }], shouhuo: PLACE, actual_payment: '41.00', service_money: '41.00', price_detail: { distance_price: 40, discount_price: '4.00' } })
   return s
 }
 
@@ -18,26 +17,32 @@ describe('skin-4 service: the draft has one shape for time and tip', () => {
   it('a booked time travels as day, hour and minute; the tip as a number; the place is phoned', () => {
     memoryApp({ storage: { city: '南山区' } })
     const s = priced()
-    applyTime(s, BOOKED)
-    s.tip_money = 5
+    hourRowChoice(s, BOOKED)
+    s.tipnum = 5
     s.shopvalue = '0'
     const draft = skin4ServiceDraft(s)
     expect(draft).toMatchObject({ time: { day: '明天', hour: '09', minute: '00' }, tip_money: 5, goods_predict: 0, moneys: '41.00', city: '南山区' })
     expect(draft.shouhuo.person_address).toBe('电话联系')
   })
 
-  it('now is 1; no tip chosen is 0', () => {
+  it('now is 1, also after a clock time taken back by "立即"; "快速接单" is no tip once priced', () => {
     memoryApp()
     const s = priced()
     s.shopvalue = '12.5'
+    expect(s.hour).toBe('立即服务')
+    expect(serviceAdds(s)).toEqual({ goods: 12.5, tip: 0 })
     expect(skin4ServiceDraft(s)).toMatchObject({ time: 1, tip_money: 0, goods_predict: 12.5 })
+    hourRowChoice(s, BOOKED)
+    hourRowChoice(s, { ...BOOKED, day: '今天', hour: '立即', minute: '', isImmediately: 0 })
+    expect(s.hour).toBe('今天立即')
+    expect(skin4ServiceDraft(s)).toMatchObject({ time: 1 })
   })
 
   it('the buy-for-me draft keeps "立即帮买" as its hour and the booked time in `time`', () => {
     memoryApp({ storage: { shouhuo: PLACE } })
-    const s = createHelpBuyState(1)
+    const s = createHelpBuy4State(1)
     Object.assign(s, { goods_list: [{ id: 11, name: '早餐' }], actual_payment: '8.00', price_detail: { distance_price: '8.00' } })
-    applyBuyTime(s, { ...BOOKED, hour: 10, minute: 30 })
+    timeRowChoice(s, { ...BOOKED, hour: 10, minute: 30 })
     expect(skin4HelpBuyDraft(s)).toMatchObject({ hour: '立即帮买', time: { day: '明天', hour: '10', minute: '30' }, fahuo: '', buy_type: 1 })
   })
 })

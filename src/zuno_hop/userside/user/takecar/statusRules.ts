@@ -23,8 +23,8 @@ export const INITIAL_VIEW: StatusView = { type: 0, text: '', state: -1 }
 const flag = (value: unknown) => (value === undefined || value === null || value === '' ? NaN : Number(value))
 
 /** The next view after a detail answer; what no row names stays as it was. */
-export function applyDetail(view: StatusView, detail: ViOrderDetail | null | undefined): StatusView {
-  const next = { ...view }
+export function applyDetail(view: StatusView, detail: ViOrderDetail | null | undefined, textlist: readonly string[] = NOTICE_TEXTS): StatusView {
+  const next = { type: view.type, text: view.text, state: view.state }
   if (!detail || typeof detail !== 'object') return next
   const status = String(detail.status ?? '')
   const rider = detail.order_rider && typeof detail.order_rider === 'object' ? detail.order_rider : null
@@ -33,35 +33,35 @@ export function applyDetail(view: StatusView, detail: ViOrderDetail | null | und
 
   if (status === '2') {
     next.type = 3
-    next.text = NOTICE_TEXTS[0]
+    next.text = textlist[0]!
   } else if (status === '3' || (status === '4' && got === 0)) {
     next.type = 4
   } else if (status === '4' && got === 1 && returned === 0) {
     next.type = 5
-    next.text = NOTICE_TEXTS[2]
+    next.text = textlist[2]!
   } else if (status === '1') {
     next.type = 8
     next.text = ''
   } else if (status === '6') {
     next.type = 9
-    next.text = NOTICE_TEXTS[5]
+    next.text = textlist[5]!
     next.state = 5
   } else if (status === '4' && returned === 1) {
     next.type = 9
-    next.text = NOTICE_TEXTS[4]
+    next.text = textlist[4]!
   }
 
   const step = rider?.state === undefined || rider.state === null ? '' : String(rider.state)
   if (!rider || step === '') return next
   if (rider.get_car_imgs && step === '1' && got === 0) {
     next.state = 1
-    next.text = NOTICE_TEXTS[1]
+    next.text = textlist[1]!
   } else if (step === '4' && returned === 0) {
     next.state = 4
-    next.text = NOTICE_TEXTS[3]
+    next.text = textlist[3]!
   } else if (step === '6') {
     next.state = 5
-    next.text = NOTICE_TEXTS[5]
+    next.text = textlist[5]!
   }
   return next
 }

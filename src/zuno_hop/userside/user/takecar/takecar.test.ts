@@ -116,7 +116,12 @@ describe('paying from the pages above', () => {
       ],
       replies(),
     )
+    expect(t.q('vehicle-pay-summary', 'zuno_hop/userside/user/paymentOrder/paymentOrder')!.querySelector('footer')!.textContent!.replace(/\s+/g, '')).toBe('预估210.00元确认办理')
     expect(t.root(PAYMENT).querySelector('[aria-pressed="true"]')!.getAttribute('aria-label')).toBe('余额支付')
+    expect(t.q('vehicle-payment', PAYMENT)!.textContent!.replace(/\s+/g, ' ').trim()).toBe('需支付金额￥210.00余额支付 账户余额￥300.00微信支付 确认支付')
+    expect(
+      [...t.root(PAYMENT).querySelectorAll('[data-testid^="vi-pay-"] img')].map((i) => i.getAttribute('src')!.split('/').pop()),
+    ).toEqual(['yezf.png', 'xz.png', 'wxzf.png', 'wxz.png'])
     const before = t.requests('vi_order_detail').length
     detail = { ...detail, status: '4', order_rider: rider({ state: '1', get_car_confirm: 1, get_car_imgs: PHOTOS }) }
     await t.click([...t.root(PAYMENT).querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认支付'))
