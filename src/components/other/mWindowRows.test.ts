@@ -66,8 +66,8 @@ const keys = (from: number, to: number) => Array.from({ length: to - from }, (_,
 
 describe('window rows: only the rows near the screen are drawn', () => {
   it.each([
-    ['100 rows are drawn whole', 100, keys(0, 100), [0, 0]],
-    ['101 rows are drawn near the screen', 101, keys(0, 25), [0, 76 * 50]],
+    ['30 rows are drawn whole', 30, keys(0, 30), [0, 0]],
+    ['31 rows are drawn near the screen', 31, keys(0, 25), [0, 6 * 50]],
   ])('%s', async (_, count, drawn, gaps) => {
     const list = await openList(rowsOf(Array(count).fill(50)))
     expect(list.drawn()).toEqual(drawn)
@@ -96,6 +96,22 @@ describe('window rows: only the rows near the screen are drawn', () => {
     // the first row drawn reaches into half a screen above
     expect(list.gaps()[0] + heights[start]!).toBeGreaterThanOrEqual(6000 - 300)
     expect(list.gaps()[0]).toBeLessThan(6000 - 300)
+  })
+
+  it('a list drawn whole that grows long keeps the rows the customer sees where they were', async () => {
+    const heights = Array.from({ length: 300 }, (_, i) => 20 + ((i * 37) % 90))
+    const list = await openList(rowsOf(heights.slice(0, 30)))
+    const end = heights.slice(0, 30).reduce((a, b) => a + b, 0) - 600
+    await list.scrollTo(end)
+    // the next page comes in at the end of the list
+    await list.host.setProps({ rows: rowsOf(heights) })
+    await frames()
+    const start = Number(list.drawn()[0]!.slice(1))
+    // the rows above stand in at the heights they had: the first row drawn reaches half a screen up
+    const above = heights.slice(0, start).reduce((a, b) => a + b, 0)
+    expect(list.gaps()[0]).toBe(above)
+    expect(above).toBeLessThan(end - 300)
+    expect(above + heights[start]!).toBeGreaterThanOrEqual(end - 300)
   })
 
   it('a list replaced by a short one draws all of it', async () => {

@@ -2,7 +2,7 @@
 // the coupon, loading service and own bid, the breakdown kept in step, and order → pay → detail.
 import { reactive } from 'vue'
 import { bidRefusal, type BidBounds, type PriceChoice } from '../../../../components/order/bid'
-import { quoteFees, type FreightDraftReading, type FreightOrderDraft } from '../../../../components/form/freightDraft'
+import { bidLine, quoteFees, type FreightDraftReading, type FreightOrderDraft } from '../../../../components/form/freightDraft'
 import { newestRequests } from '../../../../modules/newest'
 import { placeOrderText } from '../../../../modules/orderSocket'
 import type { ChosenCoupon, PriceDetail } from '../../../../modules/price'
@@ -58,7 +58,9 @@ export function syncedPriceDetail(stored: unknown, quote: FreightQuote, realPric
   const detail: PriceDetail = stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...(stored as PriceDetail) } : {}
   if (isPresent(coupon.id)) detail.coupon_money = coupon.coupons_money
   else delete detail.coupon_money
-  Object.assign(detail, quoteFees(quote.price ?? {}), { actual_payment: realPrice, weight: loaded.weight, volume: loaded.volume })
+  // an own bid adds its difference from the quote as a line, so the lines add up to what is charged
+  delete detail.change_price
+  Object.assign(detail, quoteFees(quote.price ?? {}), bidLine(quote.price ?? {}, realPrice), { actual_payment: realPrice, weight: loaded.weight, volume: loaded.volume })
   return detail
 }
 

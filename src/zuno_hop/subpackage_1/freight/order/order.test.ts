@@ -196,6 +196,10 @@ describe('the freight confirmation: the own bid', () => {
     await page.typeBid('150')
     expect(page.quotes().at(-1)).toMatchObject({ user_bid: '1', bid_amount: '150' })
     expect(page.footer()).toContain('150.00元')
+    // the breakdown adds the bid's difference from the quote as a line, so it adds up to what is charged
+    expect(world.read('price_detail')).toMatchObject({ actual_payment: '150.00', change_price: '10.00' })
+    await page.tap('[data-testid="bid-choice-0"]')
+    expect(world.read('price_detail')).not.toHaveProperty('change_price')
   })
 
   it.each([
