@@ -277,6 +277,9 @@ const CENTRE_ROADS = [
 for (const [who, token, picture] of CENTRE_ROADS) {
   test(`theme 2: the skin-3 title bar leads a customer ${who} into the personal centre`, async ({ page, server }) => {
     server.state.settings.theme_index = 2
+    // a customer who logged in keeps the profile the login stored (the start page asks it only in the background)
+    const profile = { avatarUrl: `${server.origin}${PICTURE_PATH}kobrava/avatar.png`, nickName: '林小夏' }
+    if (token) await page.addInitScript((p) => localStorage.setItem('kb:userInfo', JSON.stringify(p)), profile)
     const errors = await open(page, server.origin, token && server.issueToken(1001))
     const bar = page.getByTestId('home-bar')
     await expect(bar).toContainText('Kobrava')
