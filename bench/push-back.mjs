@@ -4,13 +4,14 @@
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { chromium, devices } from 'playwright-core'
 import { createPlatformServer } from '../server/app.mjs'
+import { rawChromium } from './cdp.mjs'
 import { browserPath, CPU_RATE, median, ms, phoneContext, throttle } from './phone.mjs'
 
 const RUNS = Math.max(20, Number(process.env.BENCH_RUNS) || 20)
-// Compiled code grows the heap for the first few dozen cycles while the pages hold nothing more:
-// the growth is measured over the cycles after it has levelled off.
+// Compiled code grows the heap for dozens of cycles while the pages hold nothing more: what the
+// pages hold is measured apart from it, over cycles well past the first ones.
 const CYCLES = Math.max(40, Number(process.env.BENCH_CYCLES) || 40)
 const HEAP_FROM = CYCLES - 10
 const TARGETS = { push: 100, data: 150, back: 50, heapGrowth: 0.01 }
@@ -88,10 +89,38 @@ const load = () => loadavg().map((n) => n.toFixed(1)).join(' ')
 const push = (page, route, data) => page.evaluate(`window.__kbMove('push', ${JSON.stringify(route)}, ${JSON.stringify(data ?? null)})`)
 const back = async (page, route) => (await page.evaluate(`window.__kbMove('back', ${JSON.stringify(route)})`)).shown
 
-async function heapAtHome(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+async function heapAtHome(page) {
+  await page.send('HeapProfiler.collectGarbage')
+  await page.send('HeapProfiler.collectGarbage')
+  return (await page.send('Runtime.getHeapUsage')).usedSize
+}
+
+// The browser's own records of the page, each kept up to a fixed count: the layout shifts (with
+// their rectangles) and long tasks of the performance timeline, and the console's messages.
+const BROWSER_RECORDS = new Set(['LayoutShift', 'LayoutShiftAttribution', 'DOMRectReadOnly', 'PerformanceLongTaskTiming', 'TaskAttributionTiming', 'blink::ConsoleMessage', 'blink::SourceLocation'])
+
+/**
+ * The bytes the page holds in a heap snapshot: its objects and its DOM, without the engine's
+ * compiled code and internal tables (they grow while the engine optimises, and level off) and
+ * without the browser's capped records.
+ */
+async function heldByPages(page) {
+  const chunks = []
+  const stop = page.onEvent('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk))
+  await page.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  stop()
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  const types = snapshot.meta.node_types[0]
+  let held = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]]
+    const label = strings[nodes[i + name]]
+    if (kind === 'code' || (kind === 'native' && (label.startsWith('system / ') || BROWSER_RECORDS.has(label)))) continue
+    held += nodes[i + size]
+  }
+  return held
 }
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
@@ -149,23 +178,53 @@ async function timeRoads(browser, errors) {
   return within
 }
 
-async function heapGrowth(browser, errors) {
-  const { context, page } = await openHome(browser, errors)
-  const cdp = await throttle(context, page, { network: false })
-  await cdp.send('HeapProfiler.enable')
-  console.log(`\nHeap at home after ${HEAP_PAGES.length} pages pushed and popped, ${CYCLES} cycles, the engine's default tiers (load average ${load()})`)
-  const heaps = []
-  for (let cycle = 1; cycle <= CYCLES; cycle++) {
-    await page.evaluate(`window.__kbCycle(${JSON.stringify(HEAP_PAGES)})`)
-    await page.waitForTimeout(300)
-    heaps.push(await heapAtHome(cdp))
-    if (cycle % 10 === 0) console.log(`  cycles ${String(cycle - 9).padStart(2)}–${cycle}: ${heaps.slice(-10).map((h) => (h / 1024).toFixed(0)).join(' ')} KB`)
+/**
+ * The heap run drives its page over the DevTools protocol alone: the automation library keeps a
+ * record of every request of a page it drives, which would grow the heap with each cycle.
+ */
+async function heapGrowth(errors) {
+  const browser = await rawChromium(executablePath, ARGS)
+  try {
+    const page = await browser.newPage()
+    const phone = devices['iPhone 13']
+    await page.send('Emulation.setDeviceMetricsOverride', { ...phone.viewport, deviceScaleFactor: phone.deviceScaleFactor, mobile: phone.isMobile })
+    await page.send('Emulation.setUserAgentOverride', { userAgent: phone.userAgent, acceptLanguage: 'zh-CN' })
+    await page.send('Page.enable')
+    const token = JSON.stringify(JSON.stringify(server.issueToken(1001)))
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `localStorage.setItem('kb:agreement_key', '"yes"'); localStorage.setItem('kb:is_tip_collect', '1'); localStorage.setItem('kb:token', ${token});
+        window.__kbErrors = []; addEventListener('error', (e) => __kbErrors.push(e.message)); addEventListener('unhandledrejection', (e) => __kbErrors.push(String(e.reason)));
+        (${installMoves})(${JSON.stringify(HOME)})`,
+    })
+    await page.send('Page.navigate', { url: `${server.origin}/` })
+    await page.waitFor(`Boolean(document.querySelector('.home1__tab'))`)
+    // the reminder of an order under way and the first-visit popup go before measuring starts
+    await new Promise((r) => setTimeout(r, 1500))
+    await page.evaluate(`(() => {
+      const later = [...document.querySelectorAll('.van-dialog button')].find((b) => b.textContent.trim() === '取消')
+      later?.click()
+      document.querySelector('[data-testid="new-person-bag"]')?.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 5, clientY: 5 }))
+    })()`)
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    await page.send('HeapProfiler.enable')
+    console.log(`\nHeap at home after ${HEAP_PAGES.length} pages pushed and popped, ${CYCLES} cycles, the engine's default tiers (load average ${load()})`)
+    const heaps = []
+    const held = []
+    for (let cycle = 1; cycle <= CYCLES; cycle++) {
+      await page.evaluate(`window.__kbCycle(${JSON.stringify(HEAP_PAGES)})`)
+      await new Promise((r) => setTimeout(r, 300))
+      heaps.push(await heapAtHome(page))
+      if (cycle === HEAP_FROM || cycle === CYCLES) held.push(await heldByPages(page))
+      if (cycle % 10 === 0) console.log(`  cycles ${String(cycle - 9).padStart(2)}–${cycle}: ${heaps.slice(-10).map((h) => (h / 1024).toFixed(0)).join(' ')} KB used`)
+    }
+    errors.push(...(await page.evaluate('window.__kbErrors')))
+    const change = (from, to) => `${((to - from) / 1024).toFixed(1)} KB, ${(((to - from) / from) * 100).toFixed(2)} %`
+    console.log(`  cycle ${HEAP_FROM} → ${CYCLES}, heap used: ${change(heaps[HEAP_FROM - 1], heaps[CYCLES - 1])} (compiled code and the browser's capped records included)`)
+    console.log(`  cycle ${HEAP_FROM} → ${CYCLES}, held by the pages (objects and DOM): ${(held[0] / 1024).toFixed(0)} → ${(held[1] / 1024).toFixed(0)} KB, ${change(held[0], held[1])}`)
+    return { used: (heaps[CYCLES - 1] - heaps[HEAP_FROM - 1]) / heaps[HEAP_FROM - 1], held: (held[1] - held[0]) / held[0] }
+  } finally {
+    await browser.close()
   }
-  const from = heaps[HEAP_FROM - 1]
-  const growth = (heaps[CYCLES - 1] - from) / from
-  console.log(`  cycle ${HEAP_FROM} → ${CYCLES}: ${((heaps[CYCLES - 1] - from) / 1024).toFixed(1)} KB, ${(growth * 100).toFixed(2)} %`)
-  await context.close()
-  return growth
 }
 
 const server = await createPlatformServer({ port: 0, quiet: true, distDir: dist })
@@ -177,12 +236,10 @@ try {
   const timing = await chromium.launch({ executablePath, headless: true, args: ARGS })
   browsers.push(timing)
   const within = await timeRoads(timing, errors)
-  const heap = await chromium.launch({ executablePath, headless: true, args: ARGS })
-  browsers.push(heap)
-  const growth = await heapGrowth(heap, errors)
+  const growth = await heapGrowth(errors)
   if (errors.length) console.log(`page errors: ${errors.join(' | ')}`)
   console.log(
-    `targets: push within ${TARGETS.push} ms, to its data (where it has some) within ${TARGETS.data} ms, and back within ${TARGETS.back} ms ${within ? 'OK' : 'OVER'}; heap growth below ${TARGETS.heapGrowth * 100} % ${growth < TARGETS.heapGrowth ? 'OK' : 'OVER'} (load average ${load()})`,
+    `targets: push within ${TARGETS.push} ms, to its data (where it has some) within ${TARGETS.data} ms, and back within ${TARGETS.back} ms ${within ? 'OK' : 'OVER'}; heap used growing below ${TARGETS.heapGrowth * 100} % ${growth.used < TARGETS.heapGrowth ? 'OK' : 'OVER'} (what the pages hold: ${growth.held < TARGETS.heapGrowth ? 'OK' : 'OVER'}) (load average ${load()})`,
   )
 } catch (e) {
   failed = true

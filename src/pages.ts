@@ -1,6 +1,8 @@
 import type { PageEntry } from './platform/runtime/types'
 import { commission } from './modules/commission'
 import { home } from './modules/home'
+import type { BannerItem } from './modules/records'
+import { warmPicture } from './platform/pictures'
 import { sendAhead } from './utils/sentAhead'
 import { likelyHome } from './zuno_hop/router/routing'
 
@@ -11,25 +13,35 @@ type PageLine = Omit<PageEntry, 'load'>
 // own asks join these in flight or take them from the response cache (`sentAhead` for the
 // skin-4 and skin-5 lines, which are not cached).
 const quiet = (asked: Promise<unknown>) => void asked.catch(() => {})
+// The first banner's picture is asked once the home's code is in (before, it would take the link
+// from that code), so the strip drawn after the tabs finds it in the cache.
+const firstBanner = (asked: Promise<BannerItem[]>, codeIn: Promise<void>) =>
+  void Promise.all([asked, codeIn]).then(([rows]) => warmPicture(Array.isArray(rows) && typeof rows[0]?.img === 'string' ? rows[0].img : ''), () => {})
 const homeAsks = {
   // the tabs, and the errand form's goods types, banners and ticker
-  skin1() {
+  skin1(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
-    ;[api.getBusinessType(), api.getGoodsList({ order_type: '0' }), api.getBanner(), api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
+    const banners = api.getBanner()
+    ;[api.getBusinessType(), api.getGoodsList({ order_type: '0' }), banners, api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
+    firstBanner(banners, codeIn)
   },
   skin2(query: Record<string, string>) {
     // the intercity-only mode has no tabs
     if (Number(query.is_skin_1) !== 1) quiet(new home().getBusinessType())
   },
-  skin3() {
+  skin3(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
-    ;[api.getBusinessType(), api.getBanner()].forEach(quiet)
+    const banners = api.getBanner()
+    ;[api.getBusinessType(), banners].forEach(quiet)
+    firstBanner(banners, codeIn)
   },
   skin4: () => sendAhead('get_yewu', () => new commission().getyewu()),
-  skin5() {
+  skin5(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
     sendAhead('get_yewu', () => new commission().getyewu())
-    ;[api.getBanner(), api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
+    const banners = api.getBanner()
+    ;[banners, api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
+    firstBanner(banners, codeIn)
   },
 }
 

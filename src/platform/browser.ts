@@ -8,9 +8,10 @@ import { browserHistory } from './runtime/history'
 import { createPageRuntime } from './runtime/stack'
 import type { PageEntry } from './runtime/types'
 import { webSocketClient } from './socket'
+import { afterSettled, browserSettling, settleOn } from './settled'
 import { createStorage } from './storage'
 import { browserSystem } from './system'
-import { fetchTransport } from './transport'
+import { fetchTransport, type HttpTransport } from './transport'
 import { vantFeedback } from './vantFeedback'
 import { browserWechat } from './wechat'
 
@@ -22,10 +23,22 @@ export function preloadFor(pages: readonly PageEntry[]) {
   }
 }
 
+/** The transport with each request counted while in flight. */
+function countedTransport(http: HttpTransport, counted: <T>(ask: Promise<T>) => Promise<T>): HttpTransport {
+  return {
+    get: (...a) => counted(http.get(...a)),
+    post: (...a) => counted(http.post(...a)),
+    upload: (...a) => counted(http.upload(...a)),
+    download: (...a) => counted(http.download(...a)),
+  }
+}
+
 export function installBrowserPlatform(pages: readonly PageEntry[]) {
+  const settling = browserSettling()
+  settleOn(settling)
   installPlatform({
     storage: createStorage(window.localStorage),
-    http: fetchTransport(),
+    http: countedTransport(fetchTransport(), settling.counted),
     socket: webSocketClient(),
     bus: createEventBus(),
     feedback: vantFeedback(),
@@ -41,8 +54,9 @@ export function installBrowserPlatform(pages: readonly PageEntry[]) {
       history: browserHistory(),
       feedback: () => platform.feedback,
       preload: preloadFor(pages),
-      // Loading ahead must not compete with the first screen of the page just shown.
-      idle: (run) => void window.requestIdleCallback(run, { timeout: 3000 }),
+      // Loading ahead must not compete with the first screen of the page just shown: its
+      // requests, its pictures and what they bring in.
+      idle: afterSettled,
       yieldTask: () => new Promise((resolve) => setTimeout(resolve)),
       quit: () => platform.system.quit(),
     }),

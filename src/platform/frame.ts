@@ -12,14 +12,3 @@ export function afterNextFrame(run: () => void): () => void {
     clearTimeout(timer)
   }
 }
-
-/**
- * Runs `run` once the next frame has been drawn and the browser is idle (at the latest after
- * `timeout` ms): loading ahead that must not compete with the page's first screen.
- */
-export function idleAfterFrame(run: () => void, timeout = 3000): void {
-  afterNextFrame(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout })
-    else window.setTimeout(run)
-  })
-}

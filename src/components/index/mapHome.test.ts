@@ -84,6 +84,29 @@ describe('map homes: every block is made with the page', () => {
     expect([shown('m-car-insurance'), shown('m-freight-body'), shown('m-map')]).toEqual([false, false, true])
   })
 
+  it('the intercity block makes its banners the first time its tab is shown', async () => {
+    await open(2)
+    await vi.waitFor(() => expect(q('m-freight-body')).not.toBeNull(), WAIT)
+    expect(askedCount('get_banner')).toBe(0)
+    await tap(tab('城际约车'))
+    await vi.waitFor(() => expect(askedCount('get_banner')).toBe(1), WAIT)
+    await tap(tab('帮我送'))
+    await tap(tab('城际约车'))
+    expect(askedCount('get_banner')).toBe(1)
+  })
+
+  it('draws the freight banners from the first choice of the freight line on, asked with the page', async () => {
+    await open(2)
+    await vi.waitFor(() => expect(q('m-freight-body')).not.toBeNull(), WAIT)
+    expect(askedCount('freight_banner')).toBe(1)
+    expect(root.querySelector('.freight-banners')).toBeNull()
+    await tap(tab('货运'))
+    await vi.waitFor(() => expect(root.querySelectorAll('.freight-banners img').length).toBeGreaterThan(0), WAIT)
+    await tap(tab('帮我送'))
+    expect(root.querySelector('.freight-banners')).not.toBeNull()
+    expect(askedCount('freight_banner')).toBe(1)
+  })
+
   it('the freight form is given the home\'s sender, its order type and the empty margin inputs', async () => {
     // the intercity block clears the stored sender as the page is made: the map's place stands
     await open(2, { type: '4' }, { storage: { fahuo_temporary: SENDER }, phone: (w) => (w.env.geo.error = { errCode: 1, errMsg: 'getLocation:fail timeout' }) })

@@ -59,10 +59,13 @@ describe('mNewPersonBag: drawing and closing', () => {
     expect(view.find('[data-testid="new-person-bag"]').exists()).toBe(false)
   })
 
-  it('draws each slide picture and the close picture of the image folder', () => {
+  it.each(['load', 'error'])('draws each slide picture, the later ones once the first is in (first one: %s), and the close picture of the image folder', async (outcome) => {
     const slides = [OTHER, { ...OTHER, id: 10, img: 'https://h.test/pics/s10.png' }]
     const view = mount(MNewPersonBag, { props: { is_newPerson: true, new_person: slides } })
-    expect(view.findAll('.new-bag__slide img').map((i) => i.attributes('src'))).toEqual(['https://h.test/pics/s9.png', 'https://h.test/pics/s10.png'])
+    const pictures = () => view.findAll('.new-bag__slide img').map((i) => i.attributes('src'))
+    expect(pictures()).toEqual(['https://h.test/pics/s9.png', undefined])
+    await view.findAll('.new-bag__slide img')[0]!.trigger(outcome)
+    expect(pictures()).toEqual(['https://h.test/pics/s9.png', 'https://h.test/pics/s10.png'])
     expect(view.get('.new-bag__close img').attributes('src')).toBe('https://h.test/pics/index_close.png')
     expect(view.findComponent(Swipe).props()).toMatchObject({ autoplay: 3000, loop: true, showIndicators: true })
   })

@@ -69,6 +69,7 @@ let env: ReturnType<typeof installMemoryPlatform>
 let shell: VueWrapper
 let balance: string
 let goods: unknown[]
+let banners: unknown[]
 let priceReply: ((q: URLSearchParams) => unknown) | null
 /** While true, price requests wait in `held` until a test answers them. */
 let holdPrices: boolean
@@ -76,7 +77,7 @@ let held: Held[]
 
 const answer = byEndpoint({
   goods_type: (req: RecordedRequest) => ok(new URL(req.url).searchParams.get('order_type') === '0' ? goods : []),
-  get_banner: ok(BANNERS),
+  get_banner: () => ok(banners),
   ...formAnswers(() => balance, ['今天', '明天', '后天', '1月1日 周五']),
   get_price(req: RecordedRequest) {
     const q = new URL(req.url).searchParams
@@ -142,6 +143,7 @@ beforeEach(() => {
   document.body.innerHTML = ''
   balance = '100.00'
   goods = GOODS
+  banners = BANNERS
   priceReply = null
   holdPrices = false
   held = []
@@ -511,6 +513,17 @@ describe('rows and sheets', () => {
     await settle()
     expect(pay.get('[data-testid="pay-balance"]').text()).toContain('余额支付')
     expect(pay.get('[data-testid="pay-wechat"]').text()).toContain('微信支付')
+  })
+
+  it.each(['load', 'error'])('asks the later banners\' pictures once the first one is in (first one: %s)', async (outcome) => {
+    banners = [...BANNERS, { id: 2, img: 'https://h.test/banner-2.png', type: 0, path: `/${COUPONS}` }]
+    await start()
+    const pictures = () => form().findAll('img.vexa__banner').map((img) => img.attributes('src'))
+    expect(pictures()).toEqual(['https://h.test/banner.png', undefined])
+    await form().findAll('img.vexa__banner')[1]!.trigger('load')
+    expect(pictures()).toEqual(['https://h.test/banner.png', undefined])
+    await form().findAll('img.vexa__banner')[0]!.trigger(outcome)
+    expect(pictures()).toEqual(['https://h.test/banner.png', 'https://h.test/banner-2.png'])
   })
 
   it('a banner tap opens its page after the login check', async () => {

@@ -302,10 +302,12 @@ describe('the page stack', () => {
 
   it('a fresh start loads what the start page will open ahead, with its prefetch and the launch query; a reload that restores a page does not', async () => {
     const asked: Record<string, string>[] = []
+    /** Pages whose prefetch heard that their code is in. */
+    const codeArrived: string[] = []
     const table = (): PageEntry[] =>
       entries().map((e) => {
         if (e.path === 'zuno_hop/router/router') return { ...e, ahead: (query) => (asked.push(query), P('c')) }
-        if (e.path === P('c')) return { ...e, load: () => (log.push('loading c'), e.load!()), prefetch: () => log.push('prefetch c') }
+        if (e.path === P('c')) return { ...e, load: () => (log.push('loading c'), e.load!()), prefetch: (_, codeIn) => (log.push('prefetch c'), void codeIn.then(() => codeArrived.push('c'))) }
         return e
       })
     log = []
@@ -315,6 +317,7 @@ describe('the page stack', () => {
     await settle()
     expect(asked).toEqual([{ type: '2' }])
     expect(log.slice(0, 3)).toEqual(['prefetch c', 'loading c', 'load start'])
+    expect(codeArrived).toEqual(['c'])
     await env.pages.navigateTo(P('a'))
     await settle()
 

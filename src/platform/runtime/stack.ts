@@ -59,13 +59,18 @@ export function createPageRuntime(options: RuntimeOptions) {
     const known = views.get(entry.path)
     if (known) return known
     // its first asks travel with its code, whether the page is loaded ahead or opened
+    let codeIn = () => {}
     if (entry.prefetch && query && !prefetched.has(entry.path)) {
       prefetched.add(entry.path)
-      entry.prefetch(query)
+      entry.prefetch(query, new Promise<void>((done) => (codeIn = done)))
     }
-    const component = (await entry.load!()).default
-    views.set(entry.path, component)
-    return component
+    try {
+      const component = (await entry.load!()).default
+      views.set(entry.path, component)
+      return component
+    } finally {
+      codeIn()
+    }
   }
 
   function entryOf(path: string): PageEntry {

@@ -21,9 +21,9 @@ export interface PageEntry {
   /**
    * Sends the asks the page makes first that need nothing of the page, as its view is first loaded
    * (ahead of its opening, or to open it): its own asks then find them in flight, in the response
-   * cache or handed over (`sentAhead`).
+   * cache or handed over (`sentAhead`). `codeIn` settles once the view's code has loaded (or failed).
    */
-  prefetch?: (query: Record<string, string>) => void
+  prefetch?: (query: Record<string, string>, codeIn: Promise<void>) => void
   /** The page this one will most likely open, from its query, if it can know: loaded while it starts. */
   ahead?: (query: Record<string, string>) => PageTarget | undefined
 }

@@ -14,6 +14,10 @@ const TARGETS = [
   'zuno_hop/other/protocol/protocol',
 ]
 
+// the pictures the homes ask for ahead
+const warmed = vi.hoisted(() => [] as string[])
+vi.mock('../../platform/pictures', () => ({ warmPicture: (address: string) => void (address && warmed.push(address)) }))
+
 // the start page as the page table has it, with what it loads ahead
 const entryPage = table[0]!
 
@@ -53,6 +57,7 @@ const asked = (name: string) => env.http.requests.filter((r) => new URL(r.url).s
 beforeEach(() => {
   vi.useFakeTimers()
   document.body.innerHTML = ''
+  warmed.length = 0
   replies = {
     get_setting: ok(SETTINGS),
     homemaking_config: ok({ homemaking_theme: 1 }),
@@ -254,6 +259,19 @@ describe('start page: the whole routing', () => {
     expect(document.body.textContent).toContain('温馨提示')
     expect(asked(own)).toHaveLength(1)
     expect(asked(other)).toHaveLength(0)
+  })
+
+  it.each([
+    ['the first of its banners', [{ id: 1, img: 'https://h.test/b1.png' }, { id: 2, img: 'https://h.test/b2.png' }], ['https://h.test/b1.png']],
+    ['none without banners', [], []],
+    ['none for a first banner without a picture', [{ id: 1 }, { id: 2, img: 'https://h.test/b2.png' }], []],
+  ])('the skin-1 home loaded ahead asks the picture of %s once its code is in', async (_, banners, pictures) => {
+    replies.get_banner = ok(banners)
+    await start({})
+    await consentShown()
+    await settle()
+    expect(loaded).toEqual(['zuno_hop/skin/skin_1/index/index'])
+    expect(warmed).toEqual(pictures)
   })
 
   it.each([

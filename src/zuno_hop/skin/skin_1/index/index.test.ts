@@ -5,10 +5,20 @@ import type { PageEntry } from '../../../../platform/runtime/types'
 import { HOME_EVENTS } from './homeTabs'
 import { byEndpoint, HOME, memoryApp, mountShell, ok, refused, settle as settleKit, WAIT, type MemoryEnv } from '../../../../../tests/kit'
 
-// The errand form has its own tests; here it only has to be there.
-vi.mock('../../../../components/skin_1/mVexa.vue', () => ({
-  default: { name: 'MVexa', render: () => h('div', { 'data-testid': 'errand-form' }) },
-}))
+// The errand form has its own tests; here it only has to be there, and to note the shows it hears.
+const formHeard = vi.hoisted(() => ({ shows: 0 }))
+vi.mock('../../../../components/skin_1/mVexa.vue', async () => {
+  const { platform: runtime } = await import('../../../../platform')
+  return {
+    default: {
+      name: 'MVexa',
+      setup() {
+        runtime.bus.on('vexaShow', () => formHeard.shows++)
+      },
+      render: () => h('div', { 'data-testid': 'errand-form' }),
+    },
+  }
+})
 vi.mock('../../../../components/skin_1/mHelpBuy.vue', () => ({
   default: { name: 'MHelpBuy', render: () => h('div', { 'data-testid': 'help-buy-form' }) },
 }))
@@ -91,6 +101,15 @@ describe('skin-1 home: tabs from the enabled lines', () => {
     expect(activeTab()).toBe(tab)
     // some blocks load on demand
     await vi.waitFor(() => expect(visible(block)).toBe(true), WAIT)
+  })
+
+  it('makes the errand form once the tabs are drawn, and the form hears the show of its line then', async () => {
+    formHeard.shows = 0
+    const emitted = await open()
+    expect(activeTab()).toBe('帮我送')
+    expect(visible('errand-form')).toBe(true)
+    expect(emitted.filter((n) => n === 'vexaShow')).toHaveLength(1)
+    expect(formHeard.shows).toBe(1)
   })
 
   it('keeps the errand block mounted but hidden on another tab and removes a rebuilt block', async () => {
