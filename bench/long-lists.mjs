@@ -22,6 +22,8 @@ const COUNTS = {
 const FLOOR_ROWS = 10
 const TARGETS = { longestTask: 200, back: 50 }
 const HOME = 'zuno_hop/skin/skin_1/index/index'
+/** Where the phone is: in the seeded city. */
+const PHONE_AT = { latitude: 22.525605, longitude: 113.930539 }
 
 /** Each list: its page, the element it scrolls in, its rows, the key a row shows, and how its end is known. */
 const LISTS = {
@@ -117,9 +119,15 @@ function installProbes(home) {
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-/** A logged-in customer at the skin-1 home, its first popups closed, the CPU slowed. */
+/**
+ * A logged-in customer at the skin-1 home, its first popups closed, the CPU slowed. The phone gives
+ * its position in the seeded city: with the location refused the home asks for a city again each
+ * time it is shown, and the back would time that prompt rather than the list.
+ */
 async function openHome(browser, server, errors) {
   const context = await phoneContext(browser)
+  await context.grantPermissions(['geolocation'], { origin: server.origin })
+  await context.setGeolocation(PHONE_AT)
   await context.addInitScript((token) => {
     localStorage.setItem('kb:agreement_key', '"yes"')
     localStorage.setItem('kb:is_tip_collect', '1')

@@ -18,7 +18,7 @@ async function open(page: Page, origin: string, token: string, path = '') {
   await page.addInitScript((t) => {
     localStorage.setItem('kb:agreement_key', '"yes"')
     localStorage.setItem('kb:is_tip_collect', '1')
-    localStorage.setItem('kb:token', JSON.stringify(t))
+    if (t) localStorage.setItem('kb:token', JSON.stringify(t))
   }, token)
   await page.goto(`${origin}/${path}`)
   const bag = page.getByTestId('new-person-bag')
@@ -60,10 +60,16 @@ for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
     await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible()
     await shot(page, 20 + skin, 'home')
 
-    const moved = page.waitForResponse((r) => r.url().includes('do=get_position'))
+    // the located place, then the first drag already moves the sender and the next one moves it again
+    const candidate = () => page.evaluate(() => JSON.parse(localStorage.getItem('kb:fahuo_temporary') ?? 'null')?.title ?? '')
+    await expect(card.getByTestId('footer-row-0')).toContainText('腾讯滨海大厦')
     await drag(page, 60, 40)
+    await expect.poll(candidate).not.toBe('腾讯滨海大厦')
+    const first = await candidate()
+    const moved = page.waitForResponse((r) => r.url().includes('do=get_position'))
     await drag(page, -120, -90)
     await moved
+    await expect.poll(candidate).not.toBe(first)
     await expect(card.getByTestId('footer-row-0')).not.toContainText('当前位置')
     const sender = await page.evaluate(() => JSON.parse(localStorage.getItem('kb:fahuo_temporary') ?? 'null'))
     expect(sender?.title).toBeTruthy()
@@ -264,18 +270,42 @@ for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
   })
 }
 
-test('theme 2: the skin-3 title bar leads into the personal centre', async ({ page, server }) => {
-  server.state.settings.theme_index = 2
-  const errors = await open(page, server.origin, server.issueToken(1001))
-  const bar = page.getByTestId('home-bar')
-  await expect(bar).toContainText('Kobrava')
-  await bar.getByRole('button', { name: '个人中心' }).click()
-  const centre = page.getByTestId('personal-centre')
-  await expect(centre).toBeVisible()
-  await expect(centre.getByTestId('balance')).toHaveText(/元$/)
-  await shot(page, 35, 'personal-centre')
-  expect(errors).toEqual([])
-})
+const CENTRE_ROADS = [
+  ['logged out', '', /\/info_3\.png$/],
+  ['logged in', 'token', /\/avatar\.png$/],
+] as const
+for (const [who, token, picture] of CENTRE_ROADS) {
+  test(`theme 2: the skin-3 title bar leads a customer ${who} into the personal centre`, async ({ page, server }) => {
+    server.state.settings.theme_index = 2
+    // a customer who logged in keeps the profile the login stored (the start page asks it only in the background)
+    const profile = { avatarUrl: `${server.origin}${PICTURE_PATH}kobrava/avatar.png`, nickName: '林小夏' }
+    if (token) await page.addInitScript((p) => localStorage.setItem('kb:userInfo', JSON.stringify(p)), profile)
+    const errors = await open(page, server.origin, token && server.issueToken(1001))
+    const bar = page.getByTestId('home-bar')
+    await expect(bar).toContainText('Kobrava')
+    const avatar = bar.getByRole('button', { name: '个人中心' })
+    await expect(avatar.locator('img')).toHaveAttribute('src', picture)
+    await avatar.click()
+    const centre = page.getByTestId('personal-centre')
+    await expect(centre).toBeVisible()
+    if (!token) {
+      await expect(centre.getByRole('button', { name: '立即授权登录' })).toBeVisible()
+      await shot(page, 35, 'personal-centre-logged-out')
+      expect(errors).toEqual([])
+      return
+    }
+    await expect(centre.getByTestId('balance')).toHaveText(/元$/)
+    await shot(page, 35, 'personal-centre')
+    // the orders, the wallet and the coupons, each one tap away
+    for (const [label, route] of [['全部订单', 'zuno_hop/order/orderList/orderList'], ['充值', 'zuno_hop/other/myMoney/myMoney'], ['查看', 'zuno_hop/other/coupons/coupons']]) {
+      await centre.getByRole('button', { name: label, exact: true }).click()
+      await expect(onPage(page, route)).toBeVisible()
+      await page.goBack()
+      await expect(onPage(page, route)).toHaveCount(0)
+    }
+    expect(errors).toEqual([])
+  })
+}
 
 for (const [theme, skin] of [[1, 2], [2, 3]] as const) {
   test(`theme ${theme}: every tab of the skin-${skin} home at phone size, every picture there`, async ({ page, server }) => {

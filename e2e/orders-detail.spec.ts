@@ -110,6 +110,25 @@ async function markersDrawn(detail: Locator, count: number) {
 }
 
 test.describe('order detail', () => {
+  test('a map whose code could not be fetched says so in its place; "重新加载" draws it, the rest of the page as it was', async ({ page, server }) => {
+    server.advance(0)
+    let refused = true
+    await page.route(/\/assets\/(MapView|leaflet)-[^/]*\.js$/, (route) => (refused ? route.abort() : route.continue()))
+    const order = await placeErrand(page, server, true)
+    const detail = page.locator(`[data-route="${DETAIL}"]`)
+    const map = detail.getByTestId('order-map-block')
+    await expect(map.getByTestId('load-failed')).toHaveText('网络不给力，请稍后重试重新加载')
+    await expect(detail.getByTestId('status-line')).toHaveText('等待送货员接单')
+    await expect(detail.getByTestId('m-order-detail')).toContainText('腾讯滨海大厦')
+    await bound(server, order)
+
+    refused = false
+    await map.getByTestId('load-retry').click()
+    await markersDrawn(detail, 2)
+    await expect(detail.getByText('预计5分钟内接单')).toBeVisible()
+    await expect(map.getByTestId('load-failed')).toHaveCount(0)
+  })
+
   test('a paid errand follows the scripted rider to completion and is evaluated with stars and tags', async ({ page, server }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))

@@ -166,6 +166,11 @@ export async function editorReceiver(page: Page, keyword: string, name: string, 
 export async function payAtSkin4Checkout(page: Page, server: PlatformServer, road: number, payable: string) {
   const checkout = onPage(page, SKIN4_CHECKOUT)
   await expect(checkout.getByTestId('checkout-amount')).toHaveText(`￥${payable}`)
+  // The draft, names and phone numbers included, stays out of the address the browser keeps; a
+  // reload finds it again in the draft store.
+  expect(page.url()).not.toContain('obj=')
+  await page.reload()
+  await expect(checkout.getByTestId('checkout-amount')).toHaveText(`￥${payable}`)
   await checkout.getByTestId('pay-row-2').click()
   await shot(page, road, 'checkout')
   const before = orders(server).length

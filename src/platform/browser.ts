@@ -57,6 +57,7 @@ export function installBrowserPlatform(pages: readonly PageEntry[]) {
       // Loading ahead must not compete with the first screen of the page just shown: its
       // requests, its pictures and what they bring in.
       idle: afterSettled,
+      yieldTask: () => new Promise((resolve) => setTimeout(resolve)),
       quit: () => platform.system.quit(),
     }),
   })

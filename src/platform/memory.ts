@@ -20,6 +20,7 @@ export interface MemoryPlatformOptions {
   startUrl?: string
   preload?: (path: string, from?: string) => PageEntry[]
   idle?: (run: () => void) => void
+  yieldTask?: () => Promise<void>
 }
 
 /** Installs memory implementations of every capability and hands back their handles. */
@@ -41,6 +42,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     feedback: () => platform.feedback,
     preload: options.preload,
     idle: options.idle,
+    yieldTask: options.yieldTask,
     quit: () => platform.system.quit(),
   })
   installPlatform({ pages })

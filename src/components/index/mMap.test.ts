@@ -87,6 +87,21 @@ describe('the home map: riders', () => {
   })
 })
 
+describe('the home map: a drag', () => {
+  it('the place the customer drags the map to once becomes the candidate; a move of the app picks nothing', async () => {
+    await open(0)
+    await vi.waitFor(() => expect(picked).toHaveLength(1), WAIT)
+    expect(picked[0]).toMatchObject({ fahuo: { title: '腾讯大厦' } })
+    fakeMap.value!.report({ type: 'end', causedBy: 'update', center: { latitude: 22.5173, longitude: 113.9366 }, scale: 14 })
+    await settle()
+    expect(picked).toHaveLength(1)
+    dragTo(22.5173, 113.9366)
+    await vi.waitFor(() => expect(picked).toHaveLength(2), WAIT)
+    expect(picked[1]).toMatchObject({ fahuo: { title: '海岸城' } })
+    expect(world.read('fahuo_temporary')).toMatchObject({ title: '海岸城' })
+  })
+})
+
 describe('the home map: another city chosen', () => {
   // the stored sender lies in neither city the customer switches between
   const FOSHAN = { id: 'FS1', title: '千灯湖', location: { lat: 23.04, lng: 113.15 }, ad_info: { city: '佛山市' } }

@@ -5,11 +5,13 @@ import { navigateTo } from '../../platform/navigation'
 
 export const CHECKOUT_PAGE = 'zuno_hop/skin/skin_4/orderPayment/orderPayment'
 
-/** The order goes on to the checkout with the form's draft, stored as "order" and sent as `obj`. */
+/**
+ * The order goes on to the checkout with the form's draft stored as "order": its names and phone
+ * numbers stay out of the page address and so out of the browser's history.
+ */
 export function toCheckout(draft: () => OrderDraft) {
   return async () => {
-    const built = draft()
-    storeDraft(built)
-    await navigateTo({ path: CHECKOUT_PAGE, query: { obj: JSON.stringify(built) } }).catch(() => {})
+    storeDraft(draft())
+    await navigateTo({ path: CHECKOUT_PAGE }).catch(() => {})
   }
 }

@@ -277,6 +277,29 @@ describe('the page stack', () => {
     expect(loads).toEqual(['a', 'c', 'c'])
   })
 
+  it('a page whose code runs for the first time is mounted in a task of its own; one opened again is placed at once', async () => {
+    const turns: (() => void)[] = []
+    log = []
+    env = installMemoryPlatform({ pages: entries(), yieldTask: () => new Promise<void>((resolve) => turns.push(() => (log.push('turn'), resolve()))) })
+    mount(RuntimeShell, { props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' }, attachTo: document.body })
+    void env.pages.start({})
+    await settle()
+    expect(log).toEqual([])
+    turns.shift()!()
+    await settle()
+    const opened = env.pages.navigateTo(P('a'))
+    await settle()
+    // loaded, not yet mounted: the page below is still on top
+    expect(routes()).toEqual(['router'])
+    turns.shift()!()
+    await opened
+    expect(log).toEqual(['turn', 'load start', 'show start', 'ready start', 'turn', 'hide start', 'load a', 'show a', 'ready a'])
+    await env.pages.navigateBack()
+    await env.pages.navigateTo(P('a'))
+    expect(routes()).toEqual(['router', 'a'])
+    expect(turns).toHaveLength(0)
+  })
+
   it('a fresh start loads what the start page will open ahead, with its prefetch and the launch query; a reload that restores a page does not', async () => {
     const asked: Record<string, string>[] = []
     /** Pages whose prefetch heard that their code is in. */

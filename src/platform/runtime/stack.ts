@@ -19,6 +19,11 @@ export interface RuntimeOptions {
   preload?: (path: string, from?: string) => PageEntry[]
   /** Runs work that can wait until the page on top is drawn (loading ahead); at once when absent. */
   idle?: (run: () => void) => void
+  /**
+   * Lets the browser run its other work (a frame, input) between a page's code run for the first
+   * time and the page's mount, which would otherwise be one long task; none when absent.
+   */
+  yieldTask?: () => Promise<void>
   /** The system back action on a page with the quit flag. */
   quit?: () => void
   maxDepth?: number
@@ -80,7 +85,9 @@ export function createPageRuntime(options: RuntimeOptions) {
     const from = stack[stack.length - 1]?.route
     try {
       const entry = entryOf(path)
+      const first = !views.has(entry.path)
       const component = await load(entry, query)
+      if (first) await options.yieldTask?.()
       return { entry, query, url, component, from }
     } catch (e) {
       const error = e instanceof PageError ? e : new PageError(`页面加载失败：${path}`, path)

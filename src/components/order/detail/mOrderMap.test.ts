@@ -1,6 +1,7 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { loadMapView } from '../../../platform/map/mapCode'
 import type { MapPoint } from '../../../platform/map/mapModel'
 import MOrderMap from './mOrderMap.vue'
 import { codeBanner, decorateMarkers, fitPointsOf, WAITING_CALLOUT, type OrderMarker } from './orderMap'
@@ -12,6 +13,9 @@ const MapStub = defineComponent({
   props: ['latitude', 'longitude', 'scale', 'markers', 'polylines', 'includePoints'],
   setup: () => () => h('div', { 'data-testid': 'map-stub' }),
 })
+// the map's code, as the block loads it on first use
+vi.mock('../../../platform/map/mapCode', () => ({ loadMapView: vi.fn() }))
+const loadMap = vi.mocked(loadMapView)
 
 const END: OrderMarker = { id: 2, latitude: 22.5, longitude: 113.9, iconPath: 'e.png', width: 25, height: 40, callout: '' }
 const VIA: OrderMarker = { id: '', latitude: 22.51, longitude: 113.91 }
@@ -82,22 +86,26 @@ describe('mOrderMap', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     t = detailEnv()
+    loadMap.mockReset().mockResolvedValue({ default: MapStub } as unknown as Awaited<ReturnType<typeof loadMapView>>)
   })
   afterEach(() => vi.useRealTimers())
 
-  const mountMap = (props: Record<string, unknown> = {}) =>
-    mount(MOrderMap, {
+  const mountMap = async (props: Record<string, unknown> = {}) => {
+    const w = mount(MOrderMap, {
       props: { latitude: '22.5', longitude: '113.9', markers: [END, START, RIDER], order: { order_type: 0, status: 7 }, order_status: 7, first_post_data: 0, socket_open: true, ...props },
-      global: { stubs: { MapView: MapStub } },
     })
-  const mapProps = (w: ReturnType<typeof mountMap>) => w.getComponent(MapStub).props() as { latitude: number; longitude: number; scale: number; markers: OrderMarker[]; includePoints: MapPoint[] }
-  const riderAt = (w: ReturnType<typeof mountMap>) => {
+    await flushPromises()
+    return w
+  }
+  type Mounted = Awaited<ReturnType<typeof mountMap>>
+  const mapProps = (w: Mounted) => w.getComponent(MapStub).props() as { latitude: number; longitude: number; scale: number; markers: OrderMarker[]; includePoints: MapPoint[] }
+  const riderAt = (w: Mounted) => {
     const rider = mapProps(w).markers.find((m) => m.id === 3)
     return rider && [rider.latitude, rider.longitude]
   }
 
   it('centres at the given point as numbers, at scale 14, and fits the view over every marker', async () => {
-    const w = mountMap()
+    const w = await mountMap()
     expect(mapProps(w)).toMatchObject({ latitude: 22.5, longitude: 113.9, scale: 14 })
     expect(mapProps(w).includePoints.slice(0, 3)).toEqual([END, START, RIDER].map(({ latitude, longitude }) => ({ latitude, longitude })))
     expect(mapProps(w).includePoints).toHaveLength(5)
@@ -112,7 +120,7 @@ describe('mOrderMap', () => {
 
   it('moves the rider only once the page has bound the socket, over one second', async () => {
     const peer = t.openSocket()
-    const w = mountMap()
+    const w = await mountMap()
     await settle(100)
     peer.deliver(JSON.stringify({ type: 'rider_position', lat: 22.6, lng: 114 }))
     await settle(300)
@@ -137,7 +145,7 @@ describe('mOrderMap', () => {
 
   it('without a rider marker a position moves nothing', async () => {
     const peer = t.openSocket()
-    const w = mountMap({ markers: [END, START], first_post_data: 1 })
+    const w = await mountMap({ markers: [END, START], first_post_data: 1 })
     await settle(100)
     peer.deliver(JSON.stringify({ type: 'rider_position', lat: 22.6, lng: 114 }))
     await settle(300)
@@ -146,7 +154,7 @@ describe('mOrderMap', () => {
 
   it('listens on the new socket once the page has connected again', async () => {
     const first = t.openSocket()
-    const w = mountMap({ first_post_data: 1 })
+    const w = await mountMap({ first_post_data: 1 })
     await settle(100)
     await w.setProps({ socket_open: false })
     first.drop()
@@ -161,12 +169,12 @@ describe('mOrderMap', () => {
   it('a block removed before the bind never listens; one removed later ignores messages', async () => {
     const listen = vi.spyOn(t.g, 'listenWs')
     const peer = t.openSocket()
-    const early = mountMap()
+    const early = await mountMap()
     early.unmount()
     await vi.advanceTimersByTimeAsync(300)
     expect(listen).not.toHaveBeenCalled()
 
-    const late = mountMap({ first_post_data: 1 })
+    const late = await mountMap({ first_post_data: 1 })
     await settle(100)
     expect(listen).toHaveBeenCalledTimes(1)
     late.unmount()
@@ -175,8 +183,28 @@ describe('mOrderMap', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a map whose code did not load says so in its place; "重新加载" draws it with what came meanwhile', async () => {
+    loadMap.mockRejectedValueOnce(new Error('chunk refused'))
+    const peer = t.openSocket()
+    const w = await mountMap({ first_post_data: 1, order: { order_type: 0, status: 2 }, pick_code: 4821 })
+    expect(w.find('[data-testid="map-stub"]').exists()).toBe(false)
+    expect(w.get('[data-testid="load-failed"]').text()).toBe('网络不给力，请稍后重试重新加载')
+    // the banner and the refresh stay, and the rider is followed without the map
+    expect(w.get('[data-testid="map-code-banner"]').text()).toBe('取件码：4821(请在送货员上门时提示)')
+    expect(w.find('[data-testid="map-refresh"]').exists()).toBe(true)
+    await settle(100)
+    peer.deliver(JSON.stringify({ type: 'rider_position', lat: 22.6, lng: 114 }))
+    await vi.advanceTimersByTimeAsync(1100)
+
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(loadMap).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(riderAt(w)).toEqual([22.6, 114])
+  })
+
   it('the refresh picture reports refreshData on every tap', async () => {
-    const w = mountMap()
+    const w = await mountMap()
     const refresh = w.get('[data-testid="map-refresh"]')
     expect(refresh.get('img').attributes('src')).toBe('https://h.test/img/map_flush.png')
     await refresh.trigger('click')
@@ -184,11 +212,11 @@ describe('mOrderMap', () => {
     expect(w.emitted('refreshData')).toEqual([[{}], [{}]])
   })
 
-  it('shows the code banner of the order under the map', () => {
-    const w = mountMap({ order: { order_type: 0, status: 2 }, pick_code: 4821 })
+  it('shows the code banner of the order under the map', async () => {
+    const w = await mountMap({ order: { order_type: 0, status: 2 }, pick_code: 4821 })
     const banner = w.get('[data-testid="map-code-banner"]')
     expect(banner.text()).toBe('取件码：4821(请在送货员上门时提示)')
     expect(banner.get('img').attributes('src')).toBe('https://h.test/img/laba.png')
-    expect(mountMap({ order: { order_type: 0, status: 7 }, pick_code: 4821 }).find('[data-testid="map-code-banner"]').exists()).toBe(false)
+    expect((await mountMap({ order: { order_type: 0, status: 7 }, pick_code: 4821 })).find('[data-testid="map-code-banner"]').exists()).toBe(false)
   })
 })

@@ -66,7 +66,7 @@ describe('skin-4 driver: estimate and metered modes', () => {
     expect(page.$('row-coupon')!.textContent).toContain('-￥10元')
     await page.call()
     await vi.waitFor(() => expect(page.route()).toBe(CHECKOUT), { timeout: 5000 })
-    expect(JSON.parse(String(page.env.pages.top()!.options.obj))).toMatchObject({ coupons_id: 502, coupons_money: 10 })
+    expect(page.read('order')).toMatchObject({ coupons_id: 502, coupons_money: 10 })
   })
 
   it('estimate mode hands the priced draft to the checkout, which places it at the server\'s price', async () => {
@@ -76,7 +76,7 @@ describe('skin-4 driver: estimate and metered modes', () => {
     await vi.waitFor(() => expect(page.route()).toBe(CHECKOUT), { timeout: 5000 })
     await settle()
     expect(page.sent('add_order')).toEqual([])
-    const draft = JSON.parse(String(page.env.pages.top()!.options.obj))
+    const draft = page.read('order') as Record<string, any>
     expect(draft).toMatchObject({ order_type: 3, time: 1, coupons_id: 0, coupons_money: 0, remark: '', tip_money: 0, city: '深圳市', district: '南山区' })
     expect(Number(draft.actual_payment).toFixed(2)).toBe(shown)
     // a destination without a door detail is phoned
@@ -155,7 +155,7 @@ describe('skin-4 driver: time, remark and city', () => {
     expect(page.sent('get_price').at(-1)).toMatchObject({ hour: '', minute: '' })
     await page.call()
     await vi.waitFor(() => expect(page.route()).toBe(CHECKOUT), { timeout: 5000 })
-    const draft = JSON.parse(String(page.env.pages.top()!.options.obj))
+    const draft = page.read('order') as Record<string, any>
     expect(draft).toMatchObject({ time: 1, remark: '' })
     expect(draft).not.toHaveProperty('rider_id')
   })
@@ -188,7 +188,7 @@ describe('skin-4 driver: the checks before a driver is called', () => {
     const page = await openDriver(1, { fahuo_temporary: MALL })
     await page.call()
     await vi.waitFor(() => expect(page.route()).toBe(CHECKOUT), { timeout: 5000 })
-    expect(JSON.parse(String(page.env.pages.top()!.options.obj)).fahuo).toMatchObject({ title: '海岸城' })
+    expect((page.read('order') as Record<string, any>).fahuo).toMatchObject({ title: '海岸城' })
   })
 
   it('unloading drops the destination and the coupon, keeps the start', async () => {

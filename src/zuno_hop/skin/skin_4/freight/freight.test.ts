@@ -50,10 +50,11 @@ async function openFreight(storage: Record<string, unknown> = PLACED, before?: (
     await tap($('bar-order'))
   }
   const quotes = () => world.sent('get_freight_price')
-  /** The draft the checkout was opened with, once it is open. */
+  /** The draft the checkout was opened with, once it is open: stored, none of it in the page address. */
   const ordered = async () => {
     await vi.waitFor(() => expect(world.route()).toBe(CHECKOUT), WAIT)
-    return JSON.parse(world.env.pages.top()!.options.obj!)
+    expect(world.env.pages.top()!.options).toEqual({})
+    return world.read('order') as Record<string, any>
   }
   const time = async () => {
     world.shell.findComponent({ name: 'getTime' }).vm.$emit('confirmBtn', { select: 1, days: '今天', hours: '14', minutes: '30', time: '2027-04-01 14:30', time_value: [0, 0, 0] })
@@ -69,7 +70,7 @@ async function openFreight(storage: Record<string, unknown> = PLACED, before?: (
   return { ...world, root, $, tap, bar, order, ordered, quotes, time, bid, calm }
 }
 
-const obj = (world: { env: { pages: { top(): { options: Record<string, string> } | undefined } } }) => JSON.parse(world.env.pages.top()!.options.obj!)
+const obj = (world: { read(key: string): unknown }) => world.read('order') as Record<string, any>
 
 describe('skin-4 freight: the form', () => {
   it('a fresh form shows the starting price and asks for the places first', async () => {

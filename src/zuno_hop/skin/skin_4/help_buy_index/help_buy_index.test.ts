@@ -24,7 +24,7 @@ async function openForm({ buySelected = 1, phone = '13800138000' as string | nul
     await tap('[data-testid="bar-order"]')
     await settle()
   }
-  const draft = () => JSON.parse(String(world.env.pages.top()!.options.obj)) as Record<string, unknown>
+  const draft = () => world.read('order') as Record<string, unknown>
   return { ...world, root, q, tap, order, draft, amount: () => q('[data-testid="bar-amount"]').textContent }
 }
 

@@ -56,7 +56,7 @@ async function tip(label: string) {
   ;[...sheet.querySelectorAll('button')].find((b) => b.textContent!.trim() === '确定')!.click()
   for (let i = 0; i < 4; i++) await settle()
 }
-const draft = () => JSON.parse(String(w.env.pages.top()!.options.obj)) as Record<string, unknown>
+const draft = () => w.read('order') as Record<string, unknown>
 
 describe('the skin-4 housekeeping page', () => {
   it('starts unpriced and takes the frequently used address with its contact; the stale coupon is gone', async () => {

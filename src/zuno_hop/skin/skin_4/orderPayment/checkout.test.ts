@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkoutBody, createCheckout, offlineOffered, readObj, type CheckoutDeps } from './checkout'
+import { checkoutBody, checkoutDraft, createCheckout, offlineOffered, type CheckoutDeps } from './checkout'
 
 const SZ = { ad_info: { city: '深圳市', district: '南山区' } }
 const GZ = { ad_info: { city: '广州市', district: '天河区' } }
@@ -34,17 +34,18 @@ function harness(draft: Record<string, unknown> | null, answers: { post?: unknow
   return { flow, posts, pays, hints, details, removed, runTimers }
 }
 
-describe('skin-4 checkout: the draft of the query', () => {
+describe('skin-4 checkout: the stored draft', () => {
   it.each([
-    ['an errand', JSON.stringify({ order_type: 0, actual_payment: '12.50' }), true],
-    ['freight with a numeric text type', JSON.stringify({ order_type: '5', actual_payment: 40 }), true],
-    ['a type no form sends here', JSON.stringify({ order_type: 7, actual_payment: 1 }), false],
-    ['an amount that is no number', JSON.stringify({ order_type: 0, actual_payment: 'abc' }), false],
-    ['a negative amount', JSON.stringify({ order_type: 0, actual_payment: -1 }), false],
-    ['text cut short in the query', '{"order_type":0,"actual_pay', false],
-    ['a list', '[]', false],
-  ])('%s', (_, text, readable) => {
-    expect(readObj(text) !== null).toBe(readable)
+    ['an errand', { order_type: 0, actual_payment: '12.50' }, true],
+    ['freight with a numeric text type', { order_type: '5', actual_payment: 40 }, true],
+    ['a type no form sends here', { order_type: 7, actual_payment: 1 }, false],
+    ['an amount that is no number', { order_type: 0, actual_payment: 'abc' }, false],
+    ['a negative amount', { order_type: 0, actual_payment: -1 }, false],
+    ['a text in its place', '{"order_type":0,"actual_payment":1}', false],
+    ['a list', [], false],
+    ['nothing', undefined, false],
+  ])('%s', (_, value, readable) => {
+    expect(checkoutDraft(value) !== null).toBe(readable)
   })
 
   it.each([

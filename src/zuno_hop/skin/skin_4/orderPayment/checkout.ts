@@ -1,4 +1,4 @@
-// The skin-4 checkout: the draft of the query, the payment rows, and one order placed per visit
+// The skin-4 checkout: the form's stored draft, the payment rows, and one order placed per visit
 // however often the customer confirms.
 import { reactive } from 'vue'
 import { CORRUPT_TEXT, DETAIL_DELAY_MS, finishPayment, PAY_CLIENT_TYPE } from '../../../../modules/orderPay'
@@ -36,15 +36,8 @@ function numberOf(value: unknown): number {
   return Number(value)
 }
 
-/** The query's draft (already decoded by the page runtime), or null when it is not one a form writes. */
-export function readObj(text: unknown): ConfirmDraft | null {
-  if (typeof text !== 'string') return null
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
+/** The stored draft, or null when it is not one a form writes. */
+export function checkoutDraft(value: unknown): ConfirmDraft | null {
   if (!isRecord(value) || !DRAFT_TYPES.has(numberOf(value.order_type))) return null
   const pay = numberOf(value.actual_payment)
   if (!Number.isFinite(pay) || pay < 0) return null
@@ -109,7 +102,7 @@ export interface CheckoutDeps {
 
 /**
  * idle → posting → paying → replaced; a refused step goes back to idle keeping the placed order.
- * `draft` is null when the query held none a form writes.
+ * `draft` is null when no draft a form writes is stored.
  */
 export function createCheckout(draft: ConfirmDraft | null, settings: CheckoutSettings | undefined, deps: CheckoutDeps) {
   const switchCash = isPresent(settings?.switch_cash) ? (settings!.switch_cash as Num) : 0

@@ -9,9 +9,9 @@ const pages = [stubPage('zuno_hop/router/router'), stubPage(FORM), { path: CHECK
 const SZ = { title: '海岸城', ad_info: { city: '深圳市', district: '南山区' } }
 
 async function openCheckout(draft: Record<string, unknown>, setup: (w: ReturnType<typeof serverWorld>) => void = () => {}) {
-  const world = serverWorld({ pages, storage: { city: '深圳市' } })
+  const world = serverWorld({ pages, storage: { city: '深圳市', order: draft } })
   setup(world)
-  const root = await world.open([{ path: FORM }, { path: CHECKOUT, query: { obj: JSON.stringify(draft) } }])
+  const root = await world.open([{ path: FORM }, { path: CHECKOUT }])
   const rows = () =>
     [...root.querySelectorAll<HTMLElement>('[data-testid^="pay-row-"]')].map((row) => [
       row.querySelector('.pay4__name')!.textContent!.replace(/\s+/g, ''),
@@ -65,11 +65,11 @@ describe('skin-4 checkout: a payment answer that carries no payment', () => {
     ['a text', 'prepay-501'],
     ['nothing', null],
   ])('is %s: no payment sheet opens and the order opens unpaid', async (_name, data) => {
-    const w = serverWorld({ pages: [stubPage('zuno_hop/skin/skin_4/index/index'), stubPage(DETAIL), { path: CHECKOUT, title: '支付订单', load: () => import('./orderPayment.vue') }] })
+    const order = { order_type: 0, actual_payment: '12.50', fahuo: {}, shouhuo: {} }
+    const w = serverWorld({ pages: [stubPage('zuno_hop/skin/skin_4/index/index'), stubPage(DETAIL), { path: CHECKOUT, title: '支付订单', load: () => import('./orderPayment.vue') }], storage: { order } })
     w.overrides.add_order = { errno: 0, message: '', data: { order_id: 501 } }
     w.overrides.wechatpay = { errno: 0, message: '', data }
-    const obj = JSON.stringify({ order_type: 0, actual_payment: '12.50', fahuo: {}, shouhuo: {} })
-    const root = await w.open([{ path: CHECKOUT, query: { obj } }])
+    const root = await w.open([{ path: CHECKOUT }])
     root.querySelector<HTMLElement>('[data-testid="pay-row-2"]')?.click()
     await settle()
     root.querySelector<HTMLElement>('[data-testid="checkout-confirm"]')!.click()

@@ -35,7 +35,7 @@ async function openForm(storage: Record<string, unknown> = {}, before?: (world: 
     await tap('[data-testid="bar-order"]')
     await settle()
   }
-  const draft = () => JSON.parse(String(world.env.pages.top()!.options.obj)) as Record<string, unknown>
+  const draft = () => world.read('order') as Record<string, unknown>
   return { ...world, root, q, tap, type, tip, order, draft, amount: () => q('[data-testid="bar-amount"]').textContent }
 }
 

@@ -55,7 +55,7 @@ async function openForm(storage: Record<string, unknown> = {}, ends: Record<stri
     await tap(button('goods-type', '确定'))
   }
   const order = () => tap($('bar-order'))
-  const draft = () => JSON.parse(world.env.pages.top()!.options.obj as string)
+  const draft = () => world.read('order') as Record<string, unknown>
   return { ...world, root, $, text, tap, sheet, button, goods, order, draft }
 }
 

@@ -43,7 +43,7 @@ async function openForm(storage: Record<string, unknown> = { fahuo: SENDER, shou
   }
   const amount = () => $('pay-amount')!.textContent
   const order = () => tap($('pay-order')!)
-  const draft = () => JSON.parse(world.env.pages.top()!.options.obj as string)
+  const draft = () => world.read('order') as Record<string, unknown>
   return { ...world, root, $, tap, button, sheetShown, goods, amount, order, draft }
 }
 
