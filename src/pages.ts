@@ -14,9 +14,14 @@ type PageLine = Omit<PageEntry, 'load'>
 // skin-4 and skin-5 lines, which are not cached).
 const quiet = (asked: Promise<unknown>) => void asked.catch(() => {})
 // The first banner's picture is asked once the home's code is in (before, it would take the link
-// from that code), so the strip drawn after the tabs finds it in the cache.
+// from that code), so the strip drawn after the tabs finds it in the cache. A video row's picture
+// is not asked: the card strip never draws it.
+const firstPicture = (rows: unknown) => {
+  const first = Array.isArray(rows) ? (rows[0] as BannerItem | undefined) : undefined
+  return typeof first?.img === 'string' && !first.video ? first.img : ''
+}
 const firstBanner = (asked: Promise<BannerItem[]>, codeIn: Promise<void>) =>
-  void Promise.all([asked, codeIn]).then(([rows]) => warmPicture(Array.isArray(rows) && typeof rows[0]?.img === 'string' ? rows[0].img : ''), () => {})
+  void Promise.all([asked, codeIn]).then(([rows]) => warmPicture(firstPicture(rows)), () => {})
 const homeAsks = {
   // the tabs, and the errand form's goods types, banners and ticker
   skin1(_query: Record<string, string>, codeIn: Promise<void>) {

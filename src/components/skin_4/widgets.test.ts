@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { memoryApp } from '../../../tests/kit'
 import { platform } from '../../platform'
@@ -155,5 +155,25 @@ describe('skin-4 widgets as drawn', () => {
     expect(strip.findAll('.van-swipe-item')).toHaveLength(2)
     // items render as they come into view; a video row never gets its picture
     expect(strip.html()).not.toContain('b.png')
+  })
+
+  it.each([
+    ['in', 'load', ['a.png', 'c.png']],
+    ['failed', 'error', ['a.png', 'c.png']],
+  ])('the banner strip asks its later pictures once the first is %s', async (_, outcome, after) => {
+    memoryApp()
+    const strip = mount(Bwswiper, { props: { swiperList: [{ id: 1, img: 'a.png' }, { id: 3, img: 'c.png' }] } })
+    await flushPromises()
+    const pictures = () => strip.findAll('img.bw__picture').map((img) => img.attributes('src'))
+    expect(pictures()).toEqual(['a.png', undefined])
+    await strip.findAll('img.bw__picture')[0]!.trigger(outcome)
+    expect(pictures()).toEqual(after)
+  })
+
+  it('the banner strip holds nothing back behind a first video row', async () => {
+    memoryApp()
+    const strip = mount(Bwswiper, { props: { swiperList: [{ id: 2, img: 'b.png', video: 'v.mp4' }, { id: 3, img: 'c.png' }] } })
+    await flushPromises()
+    expect(strip.findAll('img.bw__picture').map((img) => img.attributes('src'))).toEqual(['c.png'])
   })
 })

@@ -265,6 +265,7 @@ describe('start page: the whole routing', () => {
     ['the first of its banners', [{ id: 1, img: 'https://h.test/b1.png' }, { id: 2, img: 'https://h.test/b2.png' }], ['https://h.test/b1.png']],
     ['none without banners', [], []],
     ['none for a first banner without a picture', [{ id: 1 }, { id: 2, img: 'https://h.test/b2.png' }], []],
+    ['none for a first banner that is a video', [{ id: 1, img: 'https://h.test/b1.png', video: 'https://h.test/v1.mp4' }], []],
   ])('the skin-1 home loaded ahead asks the picture of %s once its code is in', async (_, banners, pictures) => {
     replies.get_banner = ok(banners)
     await start({})
