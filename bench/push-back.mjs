@@ -10,9 +10,10 @@ import { rawChromium } from './cdp.mjs'
 import { browserPath, CPU_RATE, median, ms, phoneContext, throttle } from './phone.mjs'
 
 const RUNS = Math.max(20, Number(process.env.BENCH_RUNS) || 20)
-// Compiled code grows the heap for dozens of cycles while the pages hold nothing more: what the
-// pages hold is measured apart from it, over cycles well past the first ones.
-const CYCLES = Math.max(40, Number(process.env.BENCH_CYCLES) || 40)
+// Compiled code grows the heap for some sixty cycles while the pages hold nothing more (about 7 KB
+// a cycle up to cycle 60, under 2 KB a cycle from 70 on): the growth is measured over the last ten
+// of 80 cycles, once it has levelled off; what the pages hold is printed beside it.
+const CYCLES = Math.max(40, Number(process.env.BENCH_CYCLES) || 80)
 const HEAP_FROM = CYCLES - 10
 const TARGETS = { push: 100, data: 150, back: 50, heapGrowth: 0.01 }
 const HOME = 'zuno_hop/skin/skin_1/index/index'
