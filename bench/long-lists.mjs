@@ -5,13 +5,11 @@
 // and the longest frame meanwhile, the longest task and the tasks over 200 ms, and the back time;
 // each against the floor: the same page with 10 rows, opened in turn in the same run. Measures
 // the build in dist/.
-import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createPlatformServer } from '../server/app.mjs'
 import { CUSTOMER, seedAddresses, seedCoupons, seedOrders } from './longWorld.mjs'
-import { browserPath, CPU_RATE, median, ms, phoneContext, throttle } from './phone.mjs'
+import { benchSetup, CPU_RATE, median, ms, phoneContext, throttle } from './phone.mjs'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3
 const COUNTS = {
@@ -53,16 +51,7 @@ const LISTS = {
 }
 const chosen = (process.env.BENCH_LISTS ?? 'coupons,addresses,orders').split(',').filter((name) => LISTS[name])
 
-const dist = process.env.BENCH_DIST ? `${process.env.BENCH_DIST.replace(/\/$/, '')}/` : fileURLToPath(new URL('../dist/', import.meta.url))
-if (!existsSync(`${dist}index.html`)) {
-  console.error('No build in dist/: run npm run build first.')
-  process.exit(1)
-}
-const executablePath = browserPath()
-if (!executablePath) {
-  console.error('No Chromium found: install chromium or set CHROMIUM_PATH.')
-  process.exit(1)
-}
+const { dist, executablePath } = benchSetup()
 
 /** Runs in the page before its scripts: records the long tasks, and moves and scrolls from within the page. */
 function installProbes(home) {

@@ -1,5 +1,7 @@
 // The phone the benches measure on: its size, a slow mobile network and a CPU four times slower.
 import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { devices } from 'playwright-core'
 
 // Lighthouse's mobile profile: slow 4G and a CPU four times slower.
@@ -13,6 +15,21 @@ export function browserPath() {
   } catch {
     return ''
   }
+}
+
+/** The build a bench measures (dist/, or BENCH_DIST) and the Chromium it drives; exits when either is missing. */
+export function benchSetup() {
+  const dist = process.env.BENCH_DIST ? `${process.env.BENCH_DIST.replace(/\/$/, '')}/` : fileURLToPath(new URL('../dist/', import.meta.url))
+  if (!existsSync(`${dist}index.html`)) {
+    console.error('No build in dist/: run npm run build first.')
+    process.exit(1)
+  }
+  const executablePath = browserPath()
+  if (!executablePath) {
+    console.error('No Chromium found: install chromium or set CHROMIUM_PATH.')
+    process.exit(1)
+  }
+  return { dist, executablePath }
 }
 
 export const phoneContext = (browser) =>

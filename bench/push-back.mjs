@@ -1,13 +1,11 @@
 // Times page push and back on a phone CPU (four times slower) from the skin-1 home, a push until
 // the pushed page shows its own data, and checks that pages pushed and popped again leave nothing
 // behind on the heap of the engine customers run. Measures the build in dist/ (or BENCH_DIST).
-import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
-import { fileURLToPath } from 'node:url'
 import { chromium, devices } from 'playwright-core'
 import { createPlatformServer } from '../server/app.mjs'
 import { rawChromium } from './cdp.mjs'
-import { browserPath, CPU_RATE, median, ms, phoneContext, throttle } from './phone.mjs'
+import { benchSetup, CPU_RATE, median, ms, phoneContext, throttle } from './phone.mjs'
 
 const RUNS = Math.max(20, Number(process.env.BENCH_RUNS) || 20)
 // Compiled code grows the heap for some sixty cycles while the pages hold nothing more (about 7 KB
@@ -34,16 +32,7 @@ const HEAP_PAGES = [
   'zuno_hop/address/addressMy/addressMy',
 ]
 
-const dist = process.env.BENCH_DIST ? `${process.env.BENCH_DIST.replace(/\/$/, '')}/` : fileURLToPath(new URL('../dist/', import.meta.url))
-if (!existsSync(`${dist}index.html`)) {
-  console.error('No build in dist/: run npm run build first.')
-  process.exit(1)
-}
-const executablePath = browserPath()
-if (!executablePath) {
-  console.error('No Chromium found: install chromium or set CHROMIUM_PATH.')
-  process.exit(1)
-}
+const { dist, executablePath } = benchSetup()
 
 /**
  * Runs in the page before its scripts: `__kbMove` goes to a hash (a push) or back and answers the
