@@ -17,7 +17,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createPlatformServer } from '../server/app.mjs'
-import { browserPath, CPU_RATE, median, ms, NETWORK, phoneContext, throttle } from './phone.mjs'
+import { ARGS, browserPath, CPU_RATE, median, ms, NETWORK, phoneContext, throttle } from './phone.mjs'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const WAIT_MS = 30_000
@@ -264,7 +264,7 @@ const floorServer = builds[0].server
 const browser = await chromium.launch({
   executablePath,
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: ARGS,
 })
 
 /** Each measured page of one home: the builds, then the floor. */

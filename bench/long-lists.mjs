@@ -9,7 +9,7 @@ import { loadavg } from 'node:os'
 import { chromium } from 'playwright-core'
 import { createPlatformServer } from '../server/app.mjs'
 import { CUSTOMER, seedAddresses, seedCoupons, seedOrders } from './longWorld.mjs'
-import { benchSetup, CPU_RATE, median, ms, phoneContext, throttle } from './phone.mjs'
+import { ARGS, benchSetup, CPU_RATE, median, ms, openSkin1Home, phoneContext, throttle } from './phone.mjs'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3
 const COUNTS = {
@@ -106,8 +106,6 @@ function installProbes(home) {
   }
 }
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-
 /**
  * A logged-in customer at the skin-1 home, its first popups closed, the CPU slowed. The phone gives
  * its position in the seeded city: with the location refused the home asks for a city again each
@@ -117,21 +115,7 @@ async function openHome(browser, server, errors) {
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation'], { origin: server.origin })
   await context.setGeolocation(PHONE_AT)
-  await context.addInitScript((token) => {
-    localStorage.setItem('kb:agreement_key', '"yes"')
-    localStorage.setItem('kb:is_tip_collect', '1')
-    localStorage.setItem('kb:token', JSON.stringify(token))
-  }, server.issueToken(CUSTOMER))
-  await context.addInitScript(installProbes, HOME)
-  const page = await context.newPage()
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(`${server.origin}/`)
-  await page.locator('.home1__tab').first().waitFor({ timeout: 30_000 })
-  await page.waitForTimeout(1500)
-  const later = page.locator('.van-dialog').getByRole('button', { name: '取消' })
-  if (await later.isVisible()) await later.click()
-  const bag = page.getByTestId('new-person-bag')
-  if (await bag.isVisible()) await bag.click({ position: { x: 5, y: 5 } })
+  const page = await openSkin1Home(context, server, CUSTOMER, installProbes, HOME, errors)
   await throttle(context, page, { network: false })
   return { context, page }
 }

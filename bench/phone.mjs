@@ -48,3 +48,30 @@ export async function throttle(context, page, { network = true } = {}) {
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 export const ms = (t) => `${Math.round(t)} ms`
+
+/** Chromium's switches for measuring: nothing of its own on the network or the GPU. */
+export const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/**
+ * A page of `context` at the skin-1 home with `customer` logged in, the home's first popups (the
+ * reminder of an order under way, the first-visit gift) closed; `probes(home)` runs in the page
+ * before its scripts.
+ */
+export async function openSkin1Home(context, server, customer, probes, home, errors) {
+  await context.addInitScript((token) => {
+    localStorage.setItem('kb:agreement_key', '"yes"')
+    localStorage.setItem('kb:is_tip_collect', '1')
+    localStorage.setItem('kb:token', JSON.stringify(token))
+  }, server.issueToken(customer))
+  await context.addInitScript(probes, home)
+  const page = await context.newPage()
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(`${server.origin}/`)
+  await page.locator('.home1__tab').first().waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(1500)
+  const later = page.locator('.van-dialog').getByRole('button', { name: '取消' })
+  if (await later.isVisible()) await later.click()
+  const bag = page.getByTestId('new-person-bag')
+  if (await bag.isVisible()) await bag.click({ position: { x: 5, y: 5 } })
+  return page
+}

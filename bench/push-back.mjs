@@ -5,7 +5,7 @@ import { loadavg } from 'node:os'
 import { chromium, devices } from 'playwright-core'
 import { createPlatformServer } from '../server/app.mjs'
 import { rawChromium } from './cdp.mjs'
-import { benchSetup, CPU_RATE, median, ms, phoneContext, throttle } from './phone.mjs'
+import { ARGS, benchSetup, CPU_RATE, median, ms, openSkin1Home, phoneContext, throttle } from './phone.mjs'
 
 const RUNS = Math.max(20, Number(process.env.BENCH_RUNS) || 20)
 // Compiled code grows the heap for some sixty cycles while the pages hold nothing more (about 7 KB
@@ -113,27 +113,11 @@ async function heldByPages(page) {
   return held
 }
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-
 /** A browser at the skin-1 home with a logged-in customer, the home's first popups closed. */
 async function openHome(browser, errors) {
   const context = await phoneContext(browser)
-  await context.addInitScript((token) => {
-    localStorage.setItem('kb:agreement_key', '"yes"')
-    localStorage.setItem('kb:is_tip_collect', '1')
-    localStorage.setItem('kb:token', JSON.stringify(token))
-  }, server.issueToken(1001))
-  await context.addInitScript(installMoves, HOME)
-  const page = await context.newPage()
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(`${server.origin}/`)
-  await page.locator('.home1__tab').first().waitFor({ timeout: 30_000 })
   // the reminder of an order under way and the first-visit popup go before timing starts
-  await page.waitForTimeout(1500)
-  const later = page.locator('.van-dialog').getByRole('button', { name: '取消' })
-  if (await later.isVisible()) await later.click()
-  const bag = page.getByTestId('new-person-bag')
-  if (await bag.isVisible()) await bag.click({ position: { x: 5, y: 5 } })
+  const page = await openSkin1Home(context, server, 1001, installMoves, HOME, errors)
   return { context, page }
 }
 
