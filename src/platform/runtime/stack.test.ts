@@ -316,7 +316,8 @@ describe('the page stack', () => {
     await env.pages.start({ type: '2' })
     await settle()
     expect(asked).toEqual([{ type: '2' }])
-    expect(log.slice(0, 3)).toEqual(['prefetch c', 'loading c', 'load start'])
+    // the code is asked before the page's first asks
+    expect(log.slice(0, 3)).toEqual(['loading c', 'prefetch c', 'load start'])
     expect(codeArrived).toEqual(['c'])
     await env.pages.navigateTo(P('a'))
     await settle()
