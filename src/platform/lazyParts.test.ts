@@ -6,7 +6,8 @@ import { globalComponents } from '../components/global'
 import { blankPage, byEndpoint, memoryApp, mountShell, ok, until, type MemoryEnv } from '../../tests/kit'
 import { browserCanvas, type Painter, type PaintedSteps } from './canvas'
 import { onFirstUse } from './lazy'
-import { browserMedia } from './media'
+import { browserMedia, memoryMedia } from './media'
+import { mediaOnFirstUse } from './mediaOnUse'
 import { settingsHint } from './system'
 import { vantFeedback } from './vantFeedback'
 import { browserWechat, paySheetState, type PayProvider, type WechatPayOrder } from './wechat'
@@ -154,6 +155,64 @@ describe('dialogs and the photo viewer: loaded on first use', () => {
     media.previewImage({ urls: ['https://h.test/a.png', 'https://h.test/b.png'], current: 1 })
     await until(() => $('.van-image-preview') !== null)
     expect($('.van-image-preview__index')?.textContent).toBe('2 / 2')
+  })
+})
+
+describe('the camera, the recorder and the player: loaded on first use', () => {
+  /** Media services behind a load that fails while `reachable` is false, counting its loads. */
+  function lazyMedia() {
+    const { media, state } = memoryMedia()
+    const loads = { count: 0, reachable: false }
+    const services = mediaOnFirstUse(async () => {
+      loads.count++
+      if (!loads.reachable) throw new TypeError('Failed to fetch dynamically imported module')
+      return media
+    })
+    return { services, state, loads }
+  }
+
+  it('loads nothing before a use: nothing records or plays yet, and the photo chooser opens within the tap', async () => {
+    const { services, loads } = lazyMedia()
+    const ends: string[] = []
+    services.onEnded((url) => ends.push(url))
+    services.stop()
+    await expect(services.stopRecord()).rejects.toEqual({ errMsg: 'stopRecord:fail not recording' })
+    const picked = services.chooseImage({ count: 1 })
+    const chooser = document.querySelector<HTMLInputElement>('input[data-media-picker]')
+    expect(chooser?.type).toBe('file')
+    chooser!.dispatchEvent(new Event('cancel'))
+    await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    expect([loads.count, ends]).toEqual([0, []])
+  })
+
+  it('a use whose code cannot load fails as the service does, with a message; the next use loads it and plays, and ends are heard', async () => {
+    const { services, state, loads } = lazyMedia()
+    const ends: string[] = []
+    services.onEnded((url) => ends.push(url))
+    for (const [method, run] of [
+      ['openCamera', () => services.openCamera({ video: null, devicePosition: 'back' })],
+      ['startRecord', () => services.startRecord({ duration: 60000 })],
+      ['play', () => services.play('blob:voice-1')],
+    ] as const) {
+      env.screen.toasts.length = 0
+      await expect(run()).rejects.toEqual({ errMsg: `${method}:fail 网络不给力，请稍后重试` })
+      expect(lastToast()).toBe(NOT_LOADED)
+    }
+    env.screen.toasts.length = 0
+    services.previewImage({ urls: ['https://h.test/a.png'] })
+    await until(() => lastToast() === NOT_LOADED)
+    expect(state.previews).toEqual([])
+
+    loads.reachable = true
+    await services.startRecord({ duration: 60000 })
+    await expect(services.stopRecord()).resolves.toMatchObject({ tempFilePath: 'memory://record-1.wav' })
+    const playing = services.play('blob:voice-1')
+    // a stop asked while the play is on its way stops it once it plays
+    services.stop()
+    await playing
+    await until(() => ends.length > 0)
+    expect([state.played, state.playing, ends]).toEqual([['blob:voice-1'], null, ['blob:voice-1']])
+    expect(loads.count).toBe(5)
   })
 })
 
