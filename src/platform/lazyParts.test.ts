@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pages as table } from '../pages'
 import { globalComponents } from '../components/global'
+import { GLOBAL_COMPONENT_NAMES } from '../components/globalNames'
 import { blankPage, byEndpoint, memoryApp, mountShell, ok, until, type MemoryEnv } from '../../tests/kit'
 import { browserCanvas, type Painter, type PaintedSteps } from './canvas'
 import { onFirstUse } from './lazy'
@@ -29,6 +30,7 @@ vi.mock('./imagePreview', (original) => loadable('photo viewer')(original))
 vi.mock('./vantDialog', (original) => loadable('dialogs')(original))
 vi.mock('../components/other/agreementModal.vue', (original) => loadable('consent sheet')(original))
 vi.mock('../components/other/mNewPersonBag.vue', (original) => loadable('new-user popup')(original))
+vi.mock('../components/other/mUpdateAppTip.vue', (original) => loadable('update dialog')(original))
 
 const NOT_LOADED = '网络不给力，请稍后重试'
 const HOME = 'zuno_hop/skin/skin_1/index/index'
@@ -294,6 +296,13 @@ describe('the canvas painter: loaded with the first draw', () => {
   })
 })
 
+describe('the global components', () => {
+  it('are the ones templates take from the registration, not from their files', () => {
+    const pascal = (name: string) => name.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())
+    expect(Object.keys(globalComponents).map(pascal).sort()).toEqual([...GLOBAL_COMPONENT_NAMES].sort())
+  })
+})
+
 describe('the new-user popup: loaded when a page has it to show', () => {
   const Host = defineComponent({
     props: { shown: Boolean },
@@ -311,6 +320,30 @@ describe('the new-user popup: loaded when a page has it to show', () => {
     await host.setProps({ shown: false })
     await host.setProps({ shown: true })
     await until(() => $('[data-testid="new-person-bag"]') !== null)
+    host.unmount()
+  })
+})
+
+describe('the update dialog: loaded when there is an update to offer', () => {
+  const Host = defineComponent({
+    props: { shown: Boolean },
+    emits: ['notLoaded'],
+    setup: (props, { emit }) => () =>
+      h('div', [h(globalComponents['m-update-app-tip'], { is_update_app: props.shown, update_title: '发现新的版本，请点击升级', server_version: '3.2.0', update_des: '修复已知问题', is_forced_update: false, update_type: 0, update_url: '', onNotLoaded: () => emit('notLoaded') })]),
+  })
+
+  it('is not loaded while there is none; one that cannot load tells its page, and the next offer shows it', async () => {
+    offline.add('update dialog')
+    const host = mount(Host, { props: { shown: false }, attachTo: document.body })
+    await host.setProps({ shown: true })
+    await until(() => host.emitted('notLoaded') !== undefined)
+    expect($('[data-testid="update-dialog"]')).toBeNull()
+    offline.clear()
+    await host.setProps({ shown: false })
+    await host.setProps({ shown: true })
+    await until(() => $('[data-testid="update-dialog"]') !== null)
+    expect($('[data-testid="update-dialog"]')?.textContent).toContain('发现新的版本，请点击升级')
+    expect(host.emitted('notLoaded')).toHaveLength(1)
     host.unmount()
   })
 })
