@@ -2,13 +2,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { vantParts } from './build/vantParts.ts'
+import { GLOBAL_COMPONENT_NAMES } from './src/components/globalNames.ts'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { compileHints } from './build/compileHints.ts'
 import { dataFonts } from './build/dataFonts.ts'
 import { precompress } from './build/precompress.ts'
 import { chunkRoots, FIRST_SCREEN_CHUNK, subPackageChunks } from './build/subPackageChunks.ts'
-import { firstScreens, subPackages } from './src/packages.ts'
+import { firstScreens, soonAfterFirstScreens, subPackages } from './src/packages.ts'
 
 // The entry is one chunk with all it imports, each home one chunk with what it alone adds (and one
 // for each set of homes that share code), so the first screen loads in few requests and no code of
@@ -17,10 +18,10 @@ import { firstScreens, subPackages } from './src/packages.ts'
 // skin only, so the skin package is one chunk a skin.
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const skins = readdirSync(`${srcDir}/zuno_hop/skin`, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
-const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens)
+const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens, soonAfterFirstScreens)
 
 export default defineConfig({
-  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false }), compileHints((name) => name === 'vue' || name.startsWith(FIRST_SCREEN_CHUNK)), precompress()],
+  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false, excludeNames: GLOBAL_COMPONENT_NAMES }), compileHints((name) => name === 'vue' || name.startsWith(FIRST_SCREEN_CHUNK)), precompress()],
   build: {
     target: 'es2020',
     manifest: true,

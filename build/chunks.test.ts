@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chunkCycle } from './chunkCycle.mjs'
-import { chunkRoots, firstScreenSets, reachable, shortNames, soleOwners } from './subPackageChunks'
+import { chunkRoots, firstScreenSets, reachable, shortNames, soleOwners, soonAfterParts } from './subPackageChunks'
 
 describe('sole owners of modules', () => {
   // entry → start page → shared util; two pages of package "a", one of "b", a lazy block of a page
@@ -109,6 +109,25 @@ describe('first-screen pages', () => {
       map: { statically: [1], atAll: [1] },
       rows: { statically: [0, 1], atAll: [0, 1] },
     })
+  })
+
+  it('a block home 2 makes once drawn: what it shares with a first screen counts as home 2\'s own there, the rest is one chunk', () => {
+    const sets = firstScreenSets(graph, ['entry'], ['home1', 'home2'])
+    edges.soonBlock = ['card', 'rows', 'util', 'formOnly']
+    edges.formOnly = ['formCore', 'sheet']
+    edges.sheet = []
+    try {
+      const chunks = soonAfterParts(graph, reachable(graph, ['entry']), sets, [{ page: 1, file: 'soonBlock' }])
+      expect(Object.fromEntries([...chunks].sort())).toEqual({ formOnly: 'home-soonBlock', sheet: 'home-soonBlock', soonBlock: 'home-soonBlock' })
+      // the card now loads with both homes' first screens; the rows already did
+      expect(sets.get('card')).toEqual({ statically: [0, 1], atAll: [0, 1] })
+      expect(sets.get('rows')).toEqual({ statically: [0, 1], atAll: [0, 1] })
+      expect(sets.get('badge')).toEqual({ statically: [0], atAll: [0] })
+    } finally {
+      delete edges.soonBlock
+      delete edges.formOnly
+      delete edges.sheet
+    }
   })
 
   it.each([

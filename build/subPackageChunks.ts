@@ -113,6 +113,32 @@ export function shortNames(paths: readonly string[]): string[] {
 export const FIRST_SCREEN_CHUNK = 'home-'
 
 /**
+ * The blocks a first-screen page makes as soon as it is drawn (`parts`, each with the position of
+ * its page in `sets`), with code the page does not import: what a block shares with the first
+ * screens stays in their chunks, counted as its page's own, so the other screens' chunks are cut
+ * as without the block; the rest of a block comes in one chunk (`home-<file name>`), as many
+ * small chunks would each cost the link a request and the main thread a preload tag while the
+ * screen is still being set up. A module two blocks reach goes with the first.
+ */
+export function soonAfterParts(graph: ModuleGraph, entryModules: ReadonlySet<string>, sets: Map<string, ScreenSets>, parts: readonly { page: number; file: string }[]): Map<string, string> {
+  const chunkOf = new Map<string, string>()
+  for (const { page, file } of parts) {
+    const name = `${FIRST_SCREEN_CHUNK}${file.split('/').pop()!.replace(/\.vue$/, '')}`
+    for (const id of reachable(graph, [file])) {
+      if (entryModules.has(id)) continue
+      const set = sets.get(id)
+      if (!set) {
+        if (!chunkOf.has(id)) chunkOf.set(id, name)
+      } else if (!set.statically.includes(page)) {
+        set.statically.push(page)
+        set.statically.sort((x, y) => x - y)
+      }
+    }
+  }
+  return chunkOf
+}
+
+/**
  * Chunk groups, highest priority first: the entry with everything it imports statically; the
  * first-screen pages (the homes the start page opens) with what they import beyond the entry, one
  * chunk for each set of these pages that import the same code (see `firstScreenSets`), so a page
@@ -122,10 +148,16 @@ export const FIRST_SCREEN_CHUNK = 'home-'
  * no two chunks import each other and load order stays the source's. After the build, the files
  * each first-screen page loads with the entry are written to `.vite/first-screens.json`.
  */
-export function subPackageChunks(srcDir: string, roots: readonly string[], firstScreens: readonly string[] = []) {
+export function subPackageChunks(
+  srcDir: string,
+  roots: readonly string[],
+  firstScreens: readonly string[] = [],
+  soonAfter: Readonly<Record<string, readonly string[]>> = {},
+) {
   let owners = new Map<string, string>()
   let entryModules = new Set<string>()
   let sets = new Map<string, ScreenSets>()
+  let soonParts = new Map<string, string>()
   const packageOf = (id: string) => roots.find((root) => id.startsWith(`${srcDir}/${root}/`))
   const pageFile = (page: string) => `${srcDir}/${page}.vue`
   const names = shortNames(firstScreens)
@@ -156,6 +188,8 @@ export function subPackageChunks(srcDir: string, roots: readonly string[], first
       entryModules = reachable(graph, entries)
       // a page not in the build reaches nothing
       sets = firstScreenSets(graph, entries, firstScreens.map((page) => (ids.includes(pageFile(page)) ? pageFile(page) : '')))
+      const parts = firstScreens.flatMap((page, i) => (soonAfter[page] ?? []).filter((part) => ids.includes(pageFile(part))).map((part) => ({ page: i, file: pageFile(part) })))
+      soonParts = soonAfterParts(graph, entryModules, sets, parts)
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((out) => out.type === 'chunk')
@@ -186,6 +220,7 @@ export function subPackageChunks(srcDir: string, roots: readonly string[], first
   const groups = [
     { name: 'index', test: (id: string) => entryModules.has(id), priority: 200 },
     { name: screenChunk, debugName: 'first screens', priority: 100 },
+    { name: (id: string) => soonParts.get(id) ?? null, debugName: 'soon after first screens', priority: 50 },
     ...roots.map((root, i) => ({
       name: root.replace(/\//g, '-'),
       test: (id: string) => owners.get(id) === root,

@@ -21,6 +21,11 @@ export const firstScreens = [
   'zuno_hop/skin/skin_5/index/index',
 ]
 
+/** Blocks a home makes as soon as its first screen is drawn, from code of their own. */
+export const soonAfterFirstScreens: Record<string, readonly string[]> = {
+  'zuno_hop/skin/skin_1/index/index': ['components/skin_1/mVexa'],
+}
+
 export type SubPackage = (typeof subPackages)[number]
 
 /** Sub-packages loaded ahead when a page opens. */

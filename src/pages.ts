@@ -2,6 +2,7 @@ import type { PageEntry } from './platform/runtime/types'
 import { commission } from './modules/commission'
 import { home } from './modules/home'
 import type { BannerItem } from './modules/records'
+import { loadErrandForm } from './components/skin_1/errandFormCode'
 import { warmPicture } from './platform/pictures'
 import { sendAhead } from './utils/sentAhead'
 import { likelyHome } from './zuno_hop/router/routing'
@@ -23,11 +24,13 @@ const firstPicture = (rows: unknown) => {
 const firstBanner = (asked: Promise<BannerItem[]>, codeIn: Promise<void>) =>
   void Promise.all([asked, codeIn]).then(([rows]) => warmPicture(firstPicture(rows)), () => {})
 const homeAsks = {
-  // the tabs, and the errand form's goods types, banners and ticker
+  // the tabs, and the errand form's goods types, banners and ticker; the form's code, which the
+  // tabs do not need, once theirs is in
   skin1(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
     const banners = api.getBanner()
     ;[api.getBusinessType(), api.getGoodsList({ order_type: '0' }), banners, api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
+    quiet(codeIn.then(loadErrandForm))
     firstBanner(banners, codeIn)
   },
   skin2(query: Record<string, string>) {

@@ -227,6 +227,21 @@ export async function openSheet<T extends new (...args: never[]) => unknown>(for
 /** Settling for the server-backed worlds: `rounds` turns of 20 ms of fake time, or of one real timer turn. */
 export const settleRounds = (rounds = 6) => settle(vi.isFakeTimers() ? 20 : 0, rounds)
 
+/**
+ * Holds the browser's frames until `draw()`: what a page does before its first frame is drawn and
+ * what waits for that frame. `restore()` puts the browser's own frames back.
+ */
+export function heldFrames() {
+  const waiting: FrameRequestCallback[] = []
+  const spy = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => waiting.push(run))
+  return {
+    draw() {
+      for (const run of waiting.splice(0)) run(performance.now())
+    },
+    restore: () => spy.mockRestore(),
+  }
+}
+
 /** Answers a request once `release()` is called: for answers that arrive out of order. */
 export function held<R = Record<string, string>>(body: Reply<R>) {
   let open: () => void = () => {}

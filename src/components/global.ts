@@ -1,27 +1,35 @@
-import { defineComponent, h, type App } from 'vue'
+import { defineComponent, h, type App, type Component } from 'vue'
 import { partOnAsk } from '../platform/lazy'
 import CuCustom from './other/cuCustom.vue'
 import MCollectTip from './other/mCollectTip.vue'
 import type MNewPersonBagView from './other/mNewPersonBag.vue'
-import MUpdateAppTip from './other/mUpdateAppTip.vue'
+import type MUpdateAppTipView from './other/mUpdateAppTip.vue'
 
 /**
- * The new-user popup, whose code loads when a page first has it to show. A popup that could not
- * be loaded is left out and the offer stays unclaimed; the next time it is to show, it loads again.
+ * A component whose code loads when its `shown` prop first holds: until then it draws nothing. A
+ * load that fails emits `notLoaded`; the next time it is to show, it loads again.
  */
-const MNewPersonBag = defineComponent({
-  name: 'MNewPersonBagOnShow',
-  inheritAttrs: false,
-  props: { is_newPerson: Boolean },
-  setup(props, { attrs }) {
-    const Bag = partOnAsk(
-      () => props.is_newPerson,
-      () => import('./other/mNewPersonBag.vue'),
-      () => {},
-    )
-    return () => (Bag.value ? h(Bag.value, { ...attrs, is_newPerson: props.is_newPerson }) : null)
-  },
-}) as unknown as typeof MNewPersonBagView
+function loadedWhenShown(name: string, shown: string, load: () => Promise<{ default: Component }>) {
+  return defineComponent({
+    name,
+    inheritAttrs: false,
+    props: { [shown]: Boolean },
+    emits: ['notLoaded'],
+    setup(props, { attrs, emit }) {
+      const Part = partOnAsk(() => props[shown], load, (e) => emit('notLoaded', e))
+      return () => (Part.value ? h(Part.value, { ...attrs, [shown]: props[shown] }) : null)
+    },
+  })
+}
+
+/**
+ * The new-user popup, loaded when a page first has it to show. A popup that could not be loaded
+ * is left out and the offer stays unclaimed.
+ */
+const MNewPersonBag = loadedWhenShown('MNewPersonBagOnShow', 'is_newPerson', () => import('./other/mNewPersonBag.vue')) as unknown as typeof MNewPersonBagView
+
+/** The update dialog, loaded when there is an update to offer; its page says so when it cannot load. */
+const MUpdateAppTip = loadedWhenShown('MUpdateAppTipOnShow', 'is_update_app', () => import('./other/mUpdateAppTip.vue')) as unknown as typeof MUpdateAppTipView
 
 /** Components every page can embed by name without importing them. */
 export const globalComponents = {
@@ -38,7 +46,7 @@ export function registerGlobalComponents(app: App) {
 declare module 'vue' {
   interface GlobalComponents {
     'cu-custom': typeof CuCustom
-    'm-update-app-tip': typeof MUpdateAppTip
+    'm-update-app-tip': typeof MUpdateAppTipView
     'm-collect-tip': typeof MCollectTip
     'm-new-person-bag': typeof MNewPersonBagView
   }

@@ -1,9 +1,9 @@
 import { packageOf, preloadAfter, preloadRule } from '../packages'
 import { createEventBus } from './bus'
-import { browserMedia } from './media'
 import { browserCanvas } from './canvas'
 import { installPlatform, platform } from './index'
 import { browserLocation } from './location'
+import { mediaOnFirstUse } from './mediaOnUse'
 import { browserHistory } from './runtime/history'
 import { createPageRuntime } from './runtime/stack'
 import type { PageEntry } from './runtime/types'
@@ -45,7 +45,7 @@ export function installBrowserPlatform(pages: readonly PageEntry[]) {
     system: browserSystem(),
     wechat: browserWechat(),
     location: browserLocation(),
-    media: browserMedia(),
+    media: mediaOnFirstUse(),
     canvas: browserCanvas(),
   })
   installPlatform({

@@ -3,10 +3,12 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pages as table } from '../pages'
 import { globalComponents } from '../components/global'
+import { GLOBAL_COMPONENT_NAMES } from '../components/globalNames'
 import { blankPage, byEndpoint, memoryApp, mountShell, ok, until, type MemoryEnv } from '../../tests/kit'
 import { browserCanvas, type Painter, type PaintedSteps } from './canvas'
 import { onFirstUse } from './lazy'
-import { browserMedia } from './media'
+import { browserMedia, memoryMedia } from './media'
+import { mediaOnFirstUse } from './mediaOnUse'
 import { settingsHint } from './system'
 import { vantFeedback } from './vantFeedback'
 import { browserWechat, paySheetState, type PayProvider, type WechatPayOrder } from './wechat'
@@ -28,6 +30,7 @@ vi.mock('./imagePreview', (original) => loadable('photo viewer')(original))
 vi.mock('./vantDialog', (original) => loadable('dialogs')(original))
 vi.mock('../components/other/agreementModal.vue', (original) => loadable('consent sheet')(original))
 vi.mock('../components/other/mNewPersonBag.vue', (original) => loadable('new-user popup')(original))
+vi.mock('../components/other/mUpdateAppTip.vue', (original) => loadable('update dialog')(original))
 
 const NOT_LOADED = '网络不给力，请稍后重试'
 const HOME = 'zuno_hop/skin/skin_1/index/index'
@@ -157,6 +160,64 @@ describe('dialogs and the photo viewer: loaded on first use', () => {
   })
 })
 
+describe('the camera, the recorder and the player: loaded on first use', () => {
+  /** Media services behind a load that fails while `reachable` is false, counting its loads. */
+  function lazyMedia() {
+    const { media, state } = memoryMedia()
+    const loads = { count: 0, reachable: false }
+    const services = mediaOnFirstUse(async () => {
+      loads.count++
+      if (!loads.reachable) throw new TypeError('Failed to fetch dynamically imported module')
+      return media
+    })
+    return { services, state, loads }
+  }
+
+  it('loads nothing before a use: nothing records or plays yet, and the photo chooser opens within the tap', async () => {
+    const { services, loads } = lazyMedia()
+    const ends: string[] = []
+    services.onEnded((url) => ends.push(url))
+    services.stop()
+    await expect(services.stopRecord()).rejects.toEqual({ errMsg: 'stopRecord:fail not recording' })
+    const picked = services.chooseImage({ count: 1 })
+    const chooser = document.querySelector<HTMLInputElement>('input[data-media-picker]')
+    expect(chooser?.type).toBe('file')
+    chooser!.dispatchEvent(new Event('cancel'))
+    await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    expect([loads.count, ends]).toEqual([0, []])
+  })
+
+  it('a use whose code cannot load fails as the service does, with a message; the next use loads it and plays, and ends are heard', async () => {
+    const { services, state, loads } = lazyMedia()
+    const ends: string[] = []
+    services.onEnded((url) => ends.push(url))
+    for (const [method, run] of [
+      ['openCamera', () => services.openCamera({ video: null, devicePosition: 'back' })],
+      ['startRecord', () => services.startRecord({ duration: 60000 })],
+      ['play', () => services.play('blob:voice-1')],
+    ] as const) {
+      env.screen.toasts.length = 0
+      await expect(run()).rejects.toEqual({ errMsg: `${method}:fail 网络不给力，请稍后重试` })
+      expect(lastToast()).toBe(NOT_LOADED)
+    }
+    env.screen.toasts.length = 0
+    services.previewImage({ urls: ['https://h.test/a.png'] })
+    await until(() => lastToast() === NOT_LOADED)
+    expect(state.previews).toEqual([])
+
+    loads.reachable = true
+    await services.startRecord({ duration: 60000 })
+    await expect(services.stopRecord()).resolves.toMatchObject({ tempFilePath: 'memory://record-1.wav' })
+    const playing = services.play('blob:voice-1')
+    // a stop asked while the play is on its way stops it once it plays
+    services.stop()
+    await playing
+    await until(() => ends.length > 0)
+    expect([state.played, state.playing, ends]).toEqual([['blob:voice-1'], null, ['blob:voice-1']])
+    expect(loads.count).toBe(5)
+  })
+})
+
 describe('the WAV converter: loaded while the first take is recorded', () => {
   /** A microphone and recorder that hand over one chunk of sound when stopped. */
   class FakeRecorder {
@@ -235,6 +296,13 @@ describe('the canvas painter: loaded with the first draw', () => {
   })
 })
 
+describe('the global components', () => {
+  it('are the ones templates take from the registration, not from their files', () => {
+    const pascal = (name: string) => name.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())
+    expect(Object.keys(globalComponents).map(pascal).sort()).toEqual([...GLOBAL_COMPONENT_NAMES].sort())
+  })
+})
+
 describe('the new-user popup: loaded when a page has it to show', () => {
   const Host = defineComponent({
     props: { shown: Boolean },
@@ -252,6 +320,30 @@ describe('the new-user popup: loaded when a page has it to show', () => {
     await host.setProps({ shown: false })
     await host.setProps({ shown: true })
     await until(() => $('[data-testid="new-person-bag"]') !== null)
+    host.unmount()
+  })
+})
+
+describe('the update dialog: loaded when there is an update to offer', () => {
+  const Host = defineComponent({
+    props: { shown: Boolean },
+    emits: ['notLoaded'],
+    setup: (props, { emit }) => () =>
+      h('div', [h(globalComponents['m-update-app-tip'], { is_update_app: props.shown, update_title: '发现新的版本，请点击升级', server_version: '3.2.0', update_des: '修复已知问题', is_forced_update: false, update_type: 0, update_url: '', onNotLoaded: () => emit('notLoaded') })]),
+  })
+
+  it('is not loaded while there is none; one that cannot load tells its page, and the next offer shows it', async () => {
+    offline.add('update dialog')
+    const host = mount(Host, { props: { shown: false }, attachTo: document.body })
+    await host.setProps({ shown: true })
+    await until(() => host.emitted('notLoaded') !== undefined)
+    expect($('[data-testid="update-dialog"]')).toBeNull()
+    offline.clear()
+    await host.setProps({ shown: false })
+    await host.setProps({ shown: true })
+    await until(() => $('[data-testid="update-dialog"]') !== null)
+    expect($('[data-testid="update-dialog"]')?.textContent).toContain('发现新的版本，请点击升级')
+    expect(host.emitted('notLoaded')).toHaveLength(1)
     host.unmount()
   })
 })

@@ -1,5 +1,6 @@
 import { platform } from './index'
 import { NOT_LOADED, onFirstUse } from './lazy'
+import { choosePhotos, keepPicture } from './photos'
 import type { PlatformError } from './wechat'
 
 export type ImageSource = 'album' | 'camera'
@@ -72,27 +73,6 @@ export interface MediaServices {
 }
 
 const fail = (errMsg: string): PlatformError => ({ errMsg })
-
-/** Photos above this many bytes are re-encoded when compressed photos are asked for. */
-const COMPRESS_FROM_BYTES = 400 * 1024
-const COMPRESS_MAX_SIDE = 1600
-
-async function compressPhoto(file: File): Promise<Blob> {
-  if (file.size < COMPRESS_FROM_BYTES || file.type === 'image/gif' || typeof createImageBitmap !== 'function') return file
-  try {
-    const bitmap = await createImageBitmap(file)
-    const scale = Math.min(1, COMPRESS_MAX_SIDE / Math.max(bitmap.width, bitmap.height))
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    bitmap.close()
-    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
-    return out && out.size < file.size ? out : file
-  } catch {
-    return file
-  }
-}
 
 const PHOTO_QUALITY: Record<PhotoQuality, number> = { high: 0.92, normal: 0.8, low: 0.5 }
 
@@ -167,7 +147,6 @@ export function browserMedia(
 ): MediaServices {
   const viewer = onFirstUse(loadViewer)
   const wavConverter = onFirstUse(loadWav)
-  let cancelPick: (() => void) | null = null
 
   interface Take {
     recorder: MediaRecorder
@@ -220,44 +199,7 @@ export function browserMedia(
   }
 
   return {
-    chooseImage({ count, sourceType = ['album', 'camera'], sizeType = ['compressed'] }) {
-      cancelPick?.()
-      return new Promise((resolve, reject) => {
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        input.multiple = count > 1
-        // Camera only: go straight to it; with the album allowed the phone offers both.
-        if (!sourceType.includes('album')) input.setAttribute('capture', 'environment')
-        input.style.cssText = 'position:fixed;left:-200px;top:0;width:1px;height:1px;opacity:0'
-        input.setAttribute('aria-hidden', 'true')
-        input.dataset.mediaPicker = ''
-        let open = true
-        const close = () => {
-          open = false
-          cancelPick = null
-          input.remove()
-        }
-        const cancel = () => {
-          if (!open) return
-          close()
-          reject(fail('chooseImage:fail cancel'))
-        }
-        cancelPick = cancel
-        input.addEventListener('cancel', cancel)
-        input.addEventListener('change', async () => {
-          const files = [...(input.files ?? [])].filter((f) => !f.type || f.type.startsWith('image/')).slice(0, Math.max(1, count))
-          if (!open) return
-          close()
-          if (!files.length) return reject(fail('chooseImage:fail cancel'))
-          const compress = sizeType.includes('compressed') && !sizeType.includes('original')
-          const blobs = await Promise.all(files.map((f) => (compress ? compressPhoto(f) : f)))
-          resolve(blobs.map((b) => URL.createObjectURL(b)))
-        })
-        document.body.appendChild(input)
-        input.click()
-      })
-    },
+    chooseImage: choosePhotos,
 
     openCamera: openBrowserCamera,
 
@@ -269,18 +211,7 @@ export function browserMedia(
       )
     },
 
-    async saveImageToPhotosAlbum(filePath) {
-      // the file is a local (blob) address already: handed to a link as it is, since the page
-      // policy lets the app fetch nothing but its own origin
-      if (!filePath) throw fail('saveImageToPhotosAlbum:fail file not found')
-      const link = document.createElement('a')
-      link.href = filePath
-      link.download = `kobrava-${Date.now()}.${/\.png$/i.test(filePath) ? 'png' : 'jpg'}`
-      link.style.display = 'none'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-    },
+    saveImageToPhotosAlbum: keepPicture,
 
     async startRecord(options = {}) {
       if (take) throw fail('startRecord:fail already recording')

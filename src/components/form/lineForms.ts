@@ -2,9 +2,10 @@
 // form listens to. Lines 0 to 3: errand, buy-for-me, universal service, designated driver.
 import { defineAsyncComponent, type Component } from 'vue'
 import { SHOW_EVENTS } from '../../zuno_hop/skin/skin_1/index/homeTabs'
+import { loadErrandForm } from '../skin_1/errandFormCode'
 
 const FORMS: Record<number, () => Promise<{ default: Component }>> = {
-  0: () => import('../skin_1/mVexa.vue'),
+  0: loadErrandForm,
   1: () => import('../skin_1/mHelpBuy.vue'),
   2: () => import('../skin_1/mAllPowerful.vue'),
   3: () => import('../skin_1/mReplaceDriver.vue'),

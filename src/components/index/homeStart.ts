@@ -5,13 +5,9 @@ import { address, type CityScreen, type PlaceRecord } from '../../modules/addres
 import { car } from '../../modules/car'
 import { getApp, platform } from '../../platform'
 import { navigateTo } from '../../platform/navigation'
-import { onShareAppMessage } from '../../platform/runtime/hooks'
-import { shareCard } from '../../modules/share'
-import type { home } from '../../modules/home'
-import type { SettingsRecord } from '../../types'
 import type { AddressRecord } from '../../types'
+import { CITY_PAGE } from './lineTiles'
 
-export const CITY_PAGE = 'zuno_hop/other/city/city'
 export const NO_LINE_TITLE = '提示'
 export const NO_LINE_TEXT = ' 当前城市没有路线，是否切换城市'
 const NO_LOCATION_TITLE = '地址授权请求'
@@ -132,21 +128,6 @@ export async function locatedCity(screen: HomeCity, found: () => void) {
 export function headerCity(screen: CityScreen) {
   if (!screen.city) return void new address().getCurrentCity(screen).catch(() => {})
   screen.city = screenCity(platform.storage.get('city'), platform.storage.get('local_city'), platform.storage.get('district'))
-}
-
-/** A card or tile home's own start: the app's title and colours, and the reminder of an order. */
-export function homeSettings(api: home) {
-  const g = getApp<AppObject>().globalData
-  g.getAppSetting(-1)
-  void g.goingOrder(api)
-}
-
-/** Called while a home is set up: its share card, each share reported to the server first. */
-export function homeShare(api: home) {
-  onShareAppMessage(() => {
-    api.getShareCoupon().catch(() => {})
-    return shareCard(platform.storage.get<SettingsRecord>('system'), platform.storage.get('uid'))
-  })
 }
 
 /**

@@ -1,5 +1,14 @@
-// The card and tile homes alike: which service lines they draw, and the page a line opens.
+// The card and tile homes alike: which service lines they draw, the page a line opens, their
+// share card and their own start. Their first screen stands on this module: it stays small.
+import type { AppObject } from '../../App'
+import type { home } from '../../modules/home'
 import type { BusinessTypeEntry } from '../../modules/records'
+import { shareCard } from '../../modules/share'
+import { getApp, platform } from '../../platform'
+import { onShareAppMessage } from '../../platform/runtime/hooks'
+import type { SettingsRecord } from '../../types'
+
+export const CITY_PAGE = 'zuno_hop/other/city/city'
 
 const HOUSEKEEPING = 5
 const HOUSEKEEPING_CATEGORIES = 'zuno_hop/subpackage_1/homemaking/serviceType/serviceType'
@@ -19,3 +28,18 @@ export function linePage(pages: Record<number, string>, type: unknown, homemakin
 /** The lines drawn: those switched on, in the server's order. */
 export const shownLines = (rows: unknown): BusinessTypeEntry[] =>
   Array.isArray(rows) ? (rows as BusinessTypeEntry[]).filter((row) => Boolean(row?.status) && row.status !== '0') : []
+
+/** A card or tile home's own start: the app's title and colours, and the reminder of an order. */
+export function homeSettings(api: home) {
+  const g = getApp<AppObject>().globalData
+  g.getAppSetting(-1)
+  void g.goingOrder(api)
+}
+
+/** Called while a home is set up: its share card, each share reported to the server first. */
+export function homeShare(api: home) {
+  onShareAppMessage(() => {
+    api.getShareCoupon().catch(() => {})
+    return shareCard(platform.storage.get<SettingsRecord>('system'), platform.storage.get('uid'))
+  })
+}

@@ -3,6 +3,9 @@ import type { AddressRecord } from '../../types'
 
 const has = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+/** The picture of the pin at the map's centre, under the pictures address. */
+export const MAP_PIN = 'map_vexa_start.png'
+
 /** A region change the pick follows: a gesture's, not the app's own move. */
 export const userMove = (change: { causedBy?: string }) => change.causedBy !== 'update'
 

@@ -168,12 +168,16 @@ describe('recording a voice note', () => {
     expect(audioUploads()).toHaveLength(1)
   })
 
-  it('tells the customer when there is no microphone, and stays idle', async () => {
+  it.each([
+    ['startRecord:fail permission denied', '请允许使用麦克风后再录音'],
+    // the recorder's code could not load
+    ['startRecord:fail 网络不给力，请稍后重试', '网络不给力，请稍后重试'],
+  ])('tells the customer why the recorder did not start (%s), and stays idle', async (refusal, text) => {
     const v = await voice()
-    env.media.refuseRecord = 'startRecord:fail permission denied'
+    env.media.refuseRecord = refusal
     await startRecording(v)
     expect(v.s.recording).toBe(false)
-    expect(toasts()).toEqual([['请允许使用麦克风后再录音', 'none']])
+    expect(toasts()).toEqual([[text, 'none']])
     v.note.release(600)
     await vi.advanceTimersByTimeAsync(2000)
     expect(audioUploads()).toHaveLength(0)

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppObject } from '../../App'
 import type { GoodsTypeEntry } from '../../modules/records'
 import { installMemoryPlatform } from '../../platform/memory'
-import { chosenId, firstIndexOfId, pageGoods, pageOfIndex } from './goodsPages'
+import { chooserPictures, chosenId, firstIndexOfId, pageGoods, pageOfIndex } from './goodsPages'
 import TypeSelection from './typeSelection.vue'
 import { SITE } from '../../../tests/kit'
 
@@ -70,6 +70,19 @@ describe('typeSelection', () => {
     const chosen = w.findAll('.goods__item.is-chosen')
     expect(chosen.map((c) => c.text())).toEqual(['类型6'])
     expect(chosen[0]!.get('img').attributes('src')).toBe('https://h.test/g6-on.png')
+  })
+
+  // a home asks these ahead of the chooser, so they must be the ones it draws
+  it.each([
+    ['nine entries, the first chosen', goods(9), 0, 4],
+    ['nine entries, one on the second page chosen', goods(9), 5, 4],
+    ['two entries sharing the chosen id', [...goods(3), { ...goods(1)[0]!, name: '又一个' }], 0, 4],
+    ['one page, none chosen', goods(3), 7, 4],
+    ['an entry without pictures', [{ id: 1, name: '无图' }, ...goods(2)], 1, 4],
+  ])('the pictures it is said to draw are the ones it draws: %s', (_, list, idx, count) => {
+    const w = mount(TypeSelection, { props: { goods_list: list, goods_idx: idx, count, type: 0 } })
+    const drawn = w.findAll('img').map((img) => img.attributes('src') ?? '')
+    expect(chooserPictures(list, idx, count, 'https://h.test/pics/')).toEqual(drawn)
   })
 
   it('with goods_idx 0 a new list keeps the page shown', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenFeedback } from '../../platform/feedback'
+import { NOT_LOADED } from '../../platform/lazy'
 import type { MediaServices, RecordOptions } from '../../platform/media'
 import type { PlatformError } from '../../platform/wechat'
 import type { UploadResult } from '../../utils/http'
@@ -35,6 +36,7 @@ export interface VoiceDeps {
 
 function microphoneText(e: unknown): string {
   const errMsg = (e as PlatformError | undefined)?.errMsg ?? ''
+  if (errMsg.endsWith(NOT_LOADED)) return NOT_LOADED
   if (/permission|denied/i.test(errMsg)) return '请允许使用麦克风后再录音'
   if (/not supported/i.test(errMsg)) return '当前环境不支持录音'
   return '未找到可用的麦克风'

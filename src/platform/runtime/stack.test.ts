@@ -300,7 +300,7 @@ describe('the page stack', () => {
     expect(turns).toHaveLength(0)
   })
 
-  it('a fresh start loads what the start page will open ahead, with its prefetch and the launch query; a reload that restores a page does not', async () => {
+  it('a fresh start loads what the start page will open ahead, its code asked before its prefetch, with the launch query; a reload that restores a page does not', async () => {
     const asked: Record<string, string>[] = []
     /** Pages whose prefetch heard that their code is in. */
     const codeArrived: string[] = []
@@ -316,7 +316,7 @@ describe('the page stack', () => {
     await env.pages.start({ type: '2' })
     await settle()
     expect(asked).toEqual([{ type: '2' }])
-    expect(log.slice(0, 3)).toEqual(['prefetch c', 'loading c', 'load start'])
+    expect(log.slice(0, 3)).toEqual(['loading c', 'prefetch c', 'load start'])
     expect(codeArrived).toEqual(['c'])
     await env.pages.navigateTo(P('a'))
     await settle()

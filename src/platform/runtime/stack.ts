@@ -58,14 +58,16 @@ export function createPageRuntime(options: RuntimeOptions) {
   async function load(entry: PageEntry, query?: Record<string, string>): Promise<Component> {
     const known = views.get(entry.path)
     if (known) return known
-    // its first asks travel with its code, whether the page is loaded ahead or opened
+    // Its first asks travel with its code, whether the page is loaded ahead or opened; the code is
+    // asked first, as it takes longer to come and sending the asks takes the main thread a while.
+    const code = entry.load!()
     let codeIn = () => {}
     if (entry.prefetch && query && !prefetched.has(entry.path)) {
       prefetched.add(entry.path)
       entry.prefetch(query, new Promise<void>((done) => (codeIn = done)))
     }
     try {
-      const component = (await entry.load!()).default
+      const component = (await code).default
       views.set(entry.path, component)
       return component
     } finally {

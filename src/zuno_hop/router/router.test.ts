@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, watch, type Component } from 'vue'
 import type { PageEntry } from '../../platform/runtime/types'
 import { TransportError, type RecordedRequest } from '../../platform/transport'
 import { pages as table } from '../../pages'
@@ -29,7 +30,7 @@ let loaded: string[]
 
 const answer = byEndpoint(() => replies)
 
-async function start(query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
+async function start(query: Record<string, string> = {}, storage: Record<string, unknown> = {}, stubs?: Record<string, Component>) {
   const pages: PageEntry[] = [
     entryPage,
     ...TARGETS.map((path) => blankPage(path)).map((entry) => ({
@@ -42,7 +43,7 @@ async function start(query: Record<string, string> = {}, storage: Record<string,
   const made = memoryApp({ pages, handler: answer, storage })
   env = made.env
   app = made.app
-  mountShell(env, { homePath: 'zuno_hop/router/router' })
+  mountShell(env, { homePath: 'zuno_hop/router/router', stubs })
   app.onLaunch({})
   await env.pages.start(query)
   await settle()
@@ -320,6 +321,7 @@ describe('start page: the whole routing', () => {
       return ok({ is_update: 1, update_type: 1, host: 'https://d.test', app_link: '/k.apk', is_required: required, server_version: '3.2.0' })
     }
     await start({ type: '2' }, { agreement_key: 'yes' })
+    await until(() => document.querySelector('[data-testid="update-dialog"]') !== null)
     expect(document.querySelector('[data-testid="update-dialog"]')?.textContent).toContain('V3.2.0')
     const later = document.querySelector('.update__later') as HTMLElement | null
     expect(!!later).toBe(closable)
@@ -329,6 +331,28 @@ describe('start page: the whole routing', () => {
     later.click()
     await settle()
     expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+  })
+
+  it('an update whose dialog cannot load says so with a retry, which checks again and offers it', async () => {
+    replies.get_detect_updates = ok({ value: 0 })
+    replies.check_updates = ok({ is_update: 1, update_type: 1, host: 'https://d.test', app_link: '/k.apk', is_required: 0, server_version: '3.2.0' })
+    // the dialog as its code arrives: refused the first time it is to show
+    let refusals = 1
+    const UpdateTip = defineComponent({
+      props: { is_update_app: Boolean, server_version: String },
+      emits: ['notLoaded'],
+      setup(props, { emit }) {
+        watch(() => props.is_update_app, (shown) => shown && refusals-- > 0 && emit('notLoaded'), { immediate: true })
+        return () => (props.is_update_app && refusals < 0 ? h('div', { 'data-testid': 'update-dialog' }, `V${props.server_version}`) : null)
+      },
+    })
+    await start({}, { agreement_key: 'yes' }, { 'm-update-app-tip': UpdateTip })
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe('网络不给力，请稍后重试重试')
+    expect([env.screen.loading, document.querySelector('[data-testid="update-dialog"]')]).toEqual([false, null])
+    ;(document.querySelector('.router__stalled button') as HTMLElement).click()
+    await settle()
+    expect(document.querySelector('[data-testid="update-dialog"]')?.textContent).toBe('V3.2.0')
+    expect([asked('check_updates').length, top().route]).toEqual([2, 'zuno_hop/router/router'])
   })
 
   it('a failing update call leaves a message and a retry, not a spinner', async () => {

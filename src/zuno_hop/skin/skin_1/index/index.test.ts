@@ -19,6 +19,22 @@ vi.mock('../../../../components/skin_1/mVexa.vue', async () => {
     },
   }
 })
+// The errand form's code comes on its own; `fails` loads of it are refused first.
+const errandCode = vi.hoisted(() => ({ fails: 0, loads: 0 }))
+vi.mock('../../../../components/skin_1/errandFormCode', async () => {
+  const form = await import('../../../../components/skin_1/mVexa.vue')
+  return {
+    loadErrandForm: () => {
+      errandCode.loads++
+      return errandCode.fails-- > 0 ? Promise.reject(new Error('chunk refused')) : Promise.resolve(form)
+    },
+  }
+})
+// The pictures asked ahead, and whether the errand form was there when each was asked.
+const warmed = vi.hoisted(() => [] as { address: string; formThere: boolean }[])
+vi.mock('../../../../platform/pictures', () => ({
+  warmPicture: (address: string) => warmed.push({ address, formThere: document.querySelector('[data-testid="errand-form"]') !== null }),
+}))
 vi.mock('../../../../components/skin_1/mHelpBuy.vue', () => ({
   default: { name: 'MHelpBuy', render: () => h('div', { 'data-testid': 'help-buy-form' }) },
 }))
@@ -110,6 +126,37 @@ describe('skin-1 home: tabs from the enabled lines', () => {
     expect(visible('errand-form')).toBe(true)
     expect(emitted.filter((n) => n === 'vexaShow')).toHaveLength(1)
     expect(formHeard.shows).toBe(1)
+  })
+
+  it('a refused errand form code says the network failed in its block, and "重新加载" loads it and shows it its line', async () => {
+    formHeard.shows = 0
+    errandCode.fails = 1
+    errandCode.loads = 0
+    const emitted = await open()
+    expect(activeTab()).toBe('帮我送')
+    expect(document.querySelector('[data-testid="errand-form"]')).toBeNull()
+    const block = document.querySelector<HTMLElement>('.home1__block')!
+    expect(block.textContent).toContain('网络不给力，请稍后重试')
+    const retry = [...block.querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!
+    expect(emitted.filter((n) => n === 'vexaShow')).toHaveLength(0)
+    retry.click()
+    await settle()
+    expect(errandCode.loads).toBe(2)
+    expect(visible('errand-form')).toBe(true)
+    expect(block.textContent).not.toContain('网络不给力，请稍后重试')
+    expect(emitted.filter((n) => n === 'vexaShow')).toHaveLength(1)
+    expect(formHeard.shows).toBe(1)
+  })
+
+  it('asks the errand form\'s goods pictures, first entry chosen, before the form is made', async () => {
+    warmed.length = 0
+    const goods = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, name: `类型${i}`, icon: `https://h.test/g${i}.png`, iconed: `https://h.test/g${i}-on.png` }))
+    replies.goods_type = ok(goods)
+    await open()
+    expect(visible('errand-form')).toBe(true)
+    const asked = warmed.filter((w) => w.address.includes('/g') || w.address.endsWith('property-r.png'))
+    expect(asked.map((w) => w.address.split('/').pop())).toEqual(['g0-on.png', 'g1.png', 'g2.png', 'g3.png', 'g4.png', 'property-r.png'])
+    expect(asked.every((w) => !w.formThere)).toBe(true)
   })
 
   it('keeps the errand block mounted but hidden on another tab and removes a rebuilt block', async () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { heldFrames, until } from '../../../../../tests/kit'
 import { ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
 import { cardPage, shownCards } from './homeSkin4'
 
@@ -33,6 +34,9 @@ const ERRAND = 'zuno_hop/skin/skin_4/vexa/vexa'
 const STORED_SENDER = { id: 'B0FFFAB6J2', title: '腾讯滨海大厦', location: { lat: 22.52, lng: 113.93 } }
 const homePages = [stubPage('zuno_hop/router/router'), { path: HOME, title: '首页', pullDownRefresh: true, load: () => import('./index.vue') }, stubPage(CITY), stubPage(ERRAND)]
 
+// the code the home loads after its cards is in, as it is a moment after they are drawn
+beforeAll(() => Promise.all([import('../../../../components/skin_4/homeLocate'), import('../../../../components/other/mNewPersonBag.vue')]))
+
 async function openHome(storage: Record<string, unknown> = {}, setup: (w: ReturnType<typeof serverWorld>) => void = () => {}, login = true) {
   const world = serverWorld({ pages: homePages, storage, login })
   setup(world)
@@ -60,6 +64,43 @@ describe('skin-4 home', () => {
     home.$('card-0')!.click()
     await settle()
     expect(home.env.pages.getCurrentPages().map((p) => p.route)).toEqual(['zuno_hop/router/router', HOME, ERRAND])
+  })
+
+  it('the cards come first: the locating, the popup\'s ask and the order reminder once their frame is drawn', async () => {
+    const frames = heldFrames()
+    try {
+      const home = await openHome()
+      expect(home.root.querySelectorAll('[data-testid^="card-"]').length).toBeGreaterThan(0)
+      expect([home.sent('get_slider'), home.sent('not_paid_order_exist'), home.env.geo.requests]).toEqual([[], [], []])
+      expect(home.$('new-person-bag')).toBeNull()
+      frames.draw()
+      await until(() => home.env.geo.requests.length === 2 && Boolean(home.$('new-person-bag')))
+      expect([home.sent('get_slider'), home.sent('not_paid_order_exist')].map((asks) => asks.length)).toEqual([1, 1])
+      expect(home.env.geo.requests).toEqual(['gcj02', 'gcj02'])
+      expect(home.read('city')).toBe(home.$('home-city')!.textContent)
+      expect(home.$('new-person-bag')).not.toBeNull()
+    } finally {
+      frames.restore()
+    }
+  })
+
+  it('a pull whose locating code could not be loaded ends and says "网络不给力，请稍后重试"; the next pull locates', async () => {
+    const home = await openHome({ city: '深圳市' })
+    vi.doMock('../../../../components/skin_4/homeLocate', () => {
+      throw new Error('offline')
+    })
+    try {
+      await home.pull()
+      await until(() => !home.page().view.refreshing)
+      expect(home.toasts()).toContain('网络不给力，请稍后重试')
+      expect(home.env.geo.requests).toEqual([])
+      vi.doUnmock('../../../../components/skin_4/homeLocate')
+      await home.pull()
+      await until(() => !home.page().view.refreshing)
+      expect(home.env.geo.requests).toEqual(['gcj02', 'gcj02'])
+    } finally {
+      vi.doUnmock('../../../../components/skin_4/homeLocate')
+    }
   })
 
   it('header: the unread dot follows the server, the place opens the city page', async () => {

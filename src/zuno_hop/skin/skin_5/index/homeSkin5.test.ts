@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { heldFrames, until } from '../../../../../tests/kit'
 import { ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
 import { classifyLink } from '../../../../modules/chores'
 import { tilePage, titledTiles } from './homeSkin5'
@@ -47,6 +48,9 @@ const pages = [
   stubPage('zuno_hop/skin/skin_5/freight_index/freight_index'),
 ]
 
+// the code the home loads after its tiles is in, as it is a moment after they are drawn
+beforeAll(() => Promise.all([import('../../../../components/skin_5/homeLocate'), import('../../../../components/skin_5/homeBelow.vue')]))
+
 async function openHome(storage: Record<string, unknown> = {}, setup: (w: ReturnType<typeof serverWorld>) => void = () => {}, login = true) {
   const world = serverWorld({ pages, storage, login })
   setup(world)
@@ -64,6 +68,51 @@ describe('skin-5 home', () => {
     await settle()
     expect(home.route()).toBe('zuno_hop/skin/skin_5/freight_index/freight_index')
     expect(home.env.pages.getCurrentPages().map((p) => p.route)).toEqual(['zuno_hop/router/router', HOME, 'zuno_hop/skin/skin_5/freight_index/freight_index'])
+  })
+
+  it('the tiles come first: the ticker and the banners are made, the city located and the order reminder asked once their frame is drawn', async () => {
+    const frames = heldFrames()
+    try {
+      const home = await openHome()
+      expect(home.tiles()).toHaveLength(8)
+      expect(home.sent('user_message')).toHaveLength(1)
+      expect(home.sent('get_banner')).toHaveLength(1)
+      expect([home.$('home5-ticker'), home.$('bwswiper')]).toEqual([null, null])
+      expect([home.sent('not_paid_order_exist'), home.env.geo.requests]).toEqual([[], []])
+      frames.draw()
+      await until(() => Boolean(home.$('bwswiper')))
+      expect(home.$('home5-ticker')!.textContent).toContain('新人专享礼包上线啦')
+      expect(home.$('bwswiper')!.querySelectorAll('.van-swipe-item')).toHaveLength(4)
+      expect(home.sent('not_paid_order_exist')).toHaveLength(1)
+      // the load's locating and the show's current city, both of a first visit
+      expect(home.env.geo.requests).toHaveLength(2)
+      expect(home.read('city')).toBe('深圳市')
+      // the lists the ticker and banners show were asked once
+      expect([home.sent('user_message'), home.sent('get_banner')].map((asks) => asks.length)).toEqual([1, 1])
+    } finally {
+      frames.restore()
+    }
+  })
+
+  it('the ticker and banners whose code could not be loaded: "网络不给力，请稍后重试" in their place, drawn on "重新加载"', async () => {
+    vi.doMock('../../../../components/skin_5/homeBelow.vue', () => {
+      throw new Error('offline')
+    })
+    try {
+      const home = await openHome({ city: '深圳市' })
+      await until(() => Boolean(home.$('load-failed')))
+      expect(home.tiles()).toHaveLength(8)
+      expect(home.$('load-failed')!.textContent).toContain('网络不给力，请稍后重试')
+      expect([home.$('home5-ticker'), home.$('bwswiper')]).toEqual([null, null])
+      vi.doUnmock('../../../../components/skin_5/homeBelow.vue')
+      home.$('load-retry')!.click()
+      await until(() => Boolean(home.$('bwswiper')))
+      expect(home.$('load-failed')).toBeNull()
+      expect(home.$('home5-ticker')!.textContent).toContain('新人专享礼包上线啦')
+      expect(home.$('bwswiper')!.querySelectorAll('.van-swipe-item')).toHaveLength(4)
+    } finally {
+      vi.doUnmock('../../../../components/skin_5/homeBelow.vue')
+    }
   })
 
   it('three lines switched on show their icons without titles', async () => {
@@ -86,6 +135,7 @@ describe('skin-5 home', () => {
 
   it('the ticker lists the system notices; a title opens the notice', async () => {
     const home = await openHome({ city: '深圳市' })
+    await until(() => Boolean(home.$('home5-ticker')))
     expect(home.sent('user_message')).toEqual([{ page: '1', type: '1' }])
     const titles = [...home.$('home5-ticker')!.querySelectorAll<HTMLElement>('.notice-pager__title')]
     expect(titles[0]!.textContent).toBe('新人专享礼包上线啦')
@@ -97,6 +147,7 @@ describe('skin-5 home', () => {
 
   it('no notices, no ticker; the banners of the server are shown', async () => {
     const home = await openHome({ city: '深圳市' }, (w) => void (w.overrides.user_message = ok([])))
+    await until(() => Boolean(home.$('bwswiper')))
     expect(home.$('home5-ticker')).toBeNull()
     expect(home.$('bwswiper')!.querySelectorAll('.van-swipe-item')).toHaveLength(4)
     expect(home.$('bwswiper')!.querySelector('img')!.getAttribute('src')).toMatch(/banner_skin5\.png$/)

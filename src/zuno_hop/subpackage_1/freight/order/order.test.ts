@@ -103,7 +103,8 @@ describe('the freight confirmation: loading and quoting', () => {
     expect(page.root.querySelector('[aria-label="备注信息"]')!.getAttribute('placeholder')).toBe('请输入你的服务需求')
     expect(page.footer()).toBe('费用140.00元')
     expect(page.root.querySelector('[data-testid="footer-button"]')!.textContent!.trim()).toBe('立即付款')
-    expect(world.shell!.findComponent({ name: 'mNewPersonBag' }).props('new_person')).toEqual({})
+    // the popup is made once it has something to show: the page hands it an empty record
+    expect(world.shell!.findComponent({ name: 'MNewPersonBagOnShow' }).vm.$attrs.new_person).toEqual({})
   })
 
   it.each([

@@ -89,7 +89,8 @@ describe('the housekeeping order page: what it shows', () => {
   it('the new-user popup starts with an empty record, and the time sheet offers the service times', async () => {
     start()
     const root = await world.open([{ path: FORM, query: { id: '101', title: '日常保洁 2 小时' } }])
-    expect(world.shell!.findComponent({ name: 'mNewPersonBag' }).props('new_person')).toEqual({})
+    // the popup is made once it has something to show: the page hands it an empty record
+    expect(world.shell!.findComponent({ name: 'MNewPersonBagOnShow' }).vm.$attrs.new_person).toEqual({})
     root.querySelector<HTMLElement>('[data-testid="row-time"]')!.click()
     await vi.waitFor(() => expect(world.shell!.findComponent({ name: 'mGetTime' }).exists()).toBe(true), WAIT)
     expect(world.shell!.findComponent({ name: 'mGetTime' }).props('order_type')).toBe('2')

@@ -1,0 +1,51 @@
+// What a map home asks first on a slow line: the front banner before its neighbours, the map's
+// code before the activity popup. Its own file: the map's code is held back on its first import.
+import { describe, expect, it, vi } from 'vitest'
+import { ok, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
+import type { PageEntry } from '../../platform/runtime/types'
+
+vi.mock('../../platform/map/MapView.vue', async () => ({ default: (await import('../../../tests/fakeMapView')).FakeMapView }))
+const mapGate = vi.hoisted(() => {
+  let open = () => {}
+  const held = new Promise<void>((done) => (open = done))
+  return { held, open }
+})
+vi.mock('./mMap.vue', async (original) => {
+  await mapGate.held
+  return original()
+})
+const warmed = vi.hoisted(() => [] as string[])
+vi.mock('../../platform/pictures', () => ({ warmPicture: (address: string) => void warmed.push(address) }))
+
+const SKIN3 = 'zuno_hop/skin/skin_3/index/index'
+const BANNERS = ['front', 'second', 'third'].map((name, id) => ({ id, img: `https://h.test/banner-${name}.png`, type: 0, path: '' }))
+const SLIDES = [{ img: 'https://h.test/slide.png', path: '' }]
+
+describe('skin-3 home on a slow line', () => {
+  it('asks the map pin with the map\'s code, opens the popup once that code is in, and the neighbour banners once the front one is in', async () => {
+    const pages: PageEntry[] = [{ path: SKIN3, load: () => import('../../zuno_hop/skin/skin_3/index/index.vue'), customTitleBar: true }, stubPage('zuno_hop/info/info')]
+    const world = serverWorld({ pages, storage: { is_tip_collect: 1 } })
+    Object.assign(world.overrides, { get_banner: ok(BANNERS), get_slider: ok(SLIDES) })
+    await world.env.pages.start({})
+    await settle(10)
+    const root = document.querySelector<HTMLElement>(`[data-route="${SKIN3}"]`)!
+    const popup = () => root.querySelector('[data-testid="new-person-bag"]')
+
+    expect(warmed.filter((a) => a.endsWith('map_vexa_start.png'))).toHaveLength(1)
+    expect(world.sent('get_slider')).toHaveLength(1)
+    expect(popup()).toBeNull()
+
+    const cards = () => [...root.querySelectorAll<HTMLImageElement>('[data-testid="home-banners"] img')]
+    const addresses = () => [...new Set(cards().map((img) => img.getAttribute('src') ?? 'none'))].sort()
+    expect(addresses()).toEqual(['https://h.test/banner-front.png', 'none'])
+    cards()
+      .find((img) => img.getAttribute('src') === 'https://h.test/banner-front.png')!
+      .dispatchEvent(new Event('load'))
+    await settle()
+    expect(addresses()).toEqual(BANNERS.map((b) => b.img).sort())
+
+    mapGate.open()
+    await vi.waitFor(() => expect(popup()).not.toBeNull())
+    expect(root.querySelector('[data-testid="m-map"]')).not.toBeNull()
+  })
+})
