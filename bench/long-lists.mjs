@@ -9,7 +9,7 @@ import { loadavg } from 'node:os'
 import { chromium } from 'playwright-core'
 import { createPlatformServer } from '../server/app.mjs'
 import { CUSTOMER, seedAddresses, seedCoupons, seedOrders } from './longWorld.mjs'
-import { ARGS, benchSetup, CPU_RATE, median, ms, openSkin1Home, phoneContext, throttle } from './phone.mjs'
+import { ARGS, benchSetup, CPU_RATE, median, ms, locatePhone, openSkin1Home, phoneContext, throttle } from './phone.mjs'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3
 const COUNTS = {
@@ -20,8 +20,6 @@ const COUNTS = {
 const FLOOR_ROWS = 10
 const TARGETS = { longestTask: 200, back: 50 }
 const HOME = 'zuno_hop/skin/skin_1/index/index'
-/** Where the phone is: in the seeded city. */
-const PHONE_AT = { latitude: 22.525605, longitude: 113.930539 }
 
 /** Each list: its page, the element it scrolls in, its rows, the key a row shows, and how its end is known. */
 const LISTS = {
@@ -106,15 +104,10 @@ function installProbes(home) {
   }
 }
 
-/**
- * A logged-in customer at the skin-1 home, its first popups closed, the CPU slowed. The phone gives
- * its position in the seeded city: with the location refused the home asks for a city again each
- * time it is shown, and the back would time that prompt rather than the list.
- */
+/** A logged-in customer at the skin-1 home, its first popups closed, the CPU slowed, the phone located. */
 async function openHome(browser, server, errors) {
   const context = await phoneContext(browser)
-  await context.grantPermissions(['geolocation'], { origin: server.origin })
-  await context.setGeolocation(PHONE_AT)
+  await locatePhone(context, server.origin)
   const page = await openSkin1Home(context, server, CUSTOMER, installProbes, HOME, errors)
   await throttle(context, page, { network: false })
   return { context, page }

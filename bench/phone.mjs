@@ -35,6 +35,18 @@ export function benchSetup() {
 export const phoneContext = (browser) =>
   browser.newContext({ ...devices['iPhone 13'], ignoreHTTPSErrors: true, locale: 'zh-CN', serviceWorkers: 'block' })
 
+/** Where the phone is: in the seeded city. */
+export const PHONE_AT = { latitude: 22.525605, longitude: 113.930539 }
+
+/**
+ * Lets `context` give the phone's position in the seeded city. With the location refused the home
+ * asks for a city each time it is shown, and a push or back from it would time that prompt.
+ */
+export async function locatePhone(context, origin) {
+  await context.grantPermissions(['geolocation'], { origin })
+  await context.setGeolocation(PHONE_AT)
+}
+
 /** Slows the page's CPU, and its network too unless `network` is false. */
 export async function throttle(context, page, { network = true } = {}) {
   const cdp = await context.newCDPSession(page)

@@ -1,11 +1,13 @@
 // Times page push and back on a phone CPU (four times slower) from the skin-1 home, a push until
 // the pushed page shows its own data, and checks that pages pushed and popped again leave nothing
-// behind on the heap of the engine customers run. Measures the build in dist/ (or BENCH_DIST).
+// behind on the heap of the engine customers run. Measures the build in dist/ (or BENCH_DIST);
+// BENCH_BEFORE names a second build timed in the same rounds; BENCH_HEAP=0 leaves out the heap run.
+import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { chromium, devices } from 'playwright-core'
 import { createPlatformServer } from '../server/app.mjs'
 import { rawChromium } from './cdp.mjs'
-import { ARGS, benchSetup, CPU_RATE, median, ms, openSkin1Home, phoneContext, throttle } from './phone.mjs'
+import { ARGS, benchSetup, CPU_RATE, locatePhone, median, ms, openSkin1Home, phoneContext, throttle } from './phone.mjs'
 
 const RUNS = Math.max(20, Number(process.env.BENCH_RUNS) || 20)
 // Compiled code grows the heap for some sixty cycles while the pages hold nothing more (about 7 KB
@@ -33,6 +35,12 @@ const HEAP_PAGES = [
 ]
 
 const { dist, executablePath } = benchSetup()
+const before = process.env.BENCH_BEFORE ? `${process.env.BENCH_BEFORE.replace(/\/$/, '')}/` : null
+if (before && !existsSync(`${before}index.html`)) {
+  console.error(`No build in ${before}.`)
+  process.exit(1)
+}
+const withHeap = process.env.BENCH_HEAP !== '0'
 
 /**
  * Runs in the page before its scripts: `__kbMove` goes to a hash (a push) or back and answers the
@@ -113,42 +121,58 @@ async function heldByPages(page) {
   return held
 }
 
-/** A browser at the skin-1 home with a logged-in customer, the home's first popups closed. */
-async function openHome(browser, errors) {
+/** A page at the skin-1 home of `server` with a logged-in customer, the phone located, the home's first popups closed. */
+async function openHome(browser, server, errors) {
   const context = await phoneContext(browser)
+  await locatePhone(context, server.origin)
   // the reminder of an order under way and the first-visit popup go before timing starts
   const page = await openSkin1Home(context, server, 1001, installMoves, HOME, errors)
   return { context, page }
 }
 
-async function timeRoads(browser, errors) {
-  const { context, page } = await openHome(browser, errors)
-  // every page's code is in once before timing
-  for (const [, route, data] of ROADS) {
-    await push(page, route, data)
-    await page.waitForTimeout(300)
-    await back(page, route)
+/**
+ * Each build at its own home, every page's code in once, the CPU slowed; then each road is pushed
+ * and popped RUNS times, the builds taking turns within each run (their order alternating).
+ */
+async function timeRoads(browser, builds, errors) {
+  const homes = []
+  for (const build of builds) {
+    const { context, page } = await openHome(browser, build.server, errors)
+    // every page's code is in once before timing
+    for (const [, route, data] of ROADS) {
+      await push(page, route, data)
+      await page.waitForTimeout(300)
+      await back(page, route)
+    }
+    await throttle(context, page, { network: false })
+    homes.push({ label: build.label, context, page })
   }
-  await throttle(context, page, { network: false })
   console.log(`\nPush and back from the skin-1 home, CPU ${CPU_RATE}x slower, median of ${RUNS} (load average ${load()})`)
+  if (before) console.log(`  app: ${dist}   before: ${before}; each run pushes and pops in both, their order alternating`)
   let within = true
   for (const [name, route, data] of ROADS) {
-    const pushes = []
-    const backs = []
+    const runs = homes.map(() => ({ pushes: [], backs: [] }))
     for (let i = 0; i < RUNS; i++) {
-      pushes.push(await push(page, route, data))
-      await page.waitForTimeout(250)
-      backs.push(await back(page, route))
-      await page.waitForTimeout(150)
+      const order = i % 2 ? [...homes.keys()].reverse() : [...homes.keys()]
+      for (const h of order) {
+        const { page } = homes[h]
+        runs[h].pushes.push(await push(page, route, data))
+        await page.waitForTimeout(250)
+        runs[h].backs.push(await back(page, route))
+        await page.waitForTimeout(150)
+      }
     }
-    const shown = median(pushes.map((p) => p.shown))
-    const p = median(pushes.map((p) => p.drawn))
-    const b = median(backs)
-    within &&= p <= (data ? TARGETS.data : TARGETS.push) && b <= TARGETS.back
-    const what = data ? `to its data ${ms(p).padStart(7)} (page shown ${ms(shown)})` : `${ms(p).padStart(7)}`
-    console.log(`  home → ${name.padEnd(15)} push ${what}   back ${ms(b).padStart(7)}   (push ${ms(Math.min(...pushes.map((p) => p.drawn)))}–${ms(Math.max(...pushes.map((p) => p.drawn)))})`)
+    for (const [h, { pushes, backs }] of runs.entries()) {
+      const shown = median(pushes.map((p) => p.shown))
+      const p = median(pushes.map((p) => p.drawn))
+      const b = median(backs)
+      if (h === 0) within &&= p <= (data ? TARGETS.data : TARGETS.push) && b <= TARGETS.back
+      const what = data ? `to its data ${ms(p).padStart(7)} (page shown ${ms(shown)})` : `${ms(p).padStart(7)}`
+      const label = builds.length > 1 ? `${homes[h].label.padEnd(7)}` : ''
+      console.log(`  ${label}home → ${name.padEnd(15)} push ${what}   back ${ms(b).padStart(7)}   (push ${ms(Math.min(...pushes.map((p) => p.drawn)))}–${ms(Math.max(...pushes.map((p) => p.drawn)))})`)
+    }
   }
-  await context.close()
+  for (const { context } of homes) await context.close()
   return within
 }
 
@@ -203,23 +227,32 @@ async function heapGrowth(errors) {
 
 const server = await createPlatformServer({ port: 0, quiet: true, distDir: dist })
 server.advance(0)
+const builds = [{ label: 'app', server }]
+if (before) {
+  const other = await createPlatformServer({ port: 0, quiet: true, distDir: before })
+  other.advance(0)
+  builds.push({ label: 'before', server: other })
+}
 const browsers = []
 let failed = false
 try {
   const errors = []
   const timing = await chromium.launch({ executablePath, headless: true, args: ARGS })
   browsers.push(timing)
-  const within = await timeRoads(timing, errors)
-  const growth = await heapGrowth(errors)
+  const within = await timeRoads(timing, builds, errors)
+  const growth = withHeap ? await heapGrowth(errors) : null
   if (errors.length) console.log(`page errors: ${errors.join(' | ')}`)
+  const heap = growth
+    ? `; heap used growing below ${TARGETS.heapGrowth * 100} % ${growth.used < TARGETS.heapGrowth ? 'OK' : 'OVER'} (what the pages hold: ${growth.held < TARGETS.heapGrowth ? 'OK' : 'OVER'})`
+    : ''
   console.log(
-    `targets: push within ${TARGETS.push} ms, to its data (where it has some) within ${TARGETS.data} ms, and back within ${TARGETS.back} ms ${within ? 'OK' : 'OVER'}; heap used growing below ${TARGETS.heapGrowth * 100} % ${growth.used < TARGETS.heapGrowth ? 'OK' : 'OVER'} (what the pages hold: ${growth.held < TARGETS.heapGrowth ? 'OK' : 'OVER'}) (load average ${load()})`,
+    `targets: push within ${TARGETS.push} ms, to its data (where it has some) within ${TARGETS.data} ms, and back within ${TARGETS.back} ms ${within ? 'OK' : 'OVER'}${heap} (load average ${load()})`,
   )
 } catch (e) {
   failed = true
   console.error(`bench failed: ${e instanceof Error ? e.message : e}`)
 } finally {
   for (const b of browsers) await b.close()
-  await server.close()
+  for (const b of builds) await b.server.close()
 }
 process.exit(failed ? 1 : 0)

@@ -23,6 +23,11 @@ test.describe('the page stack in the browser', () => {
     await expect(visibleTag(page)).toHaveText('a1')
     expect(await hash(page)).toBe(`#/${P('a')}?n=1`)
     expect(await log(page)).toEqual(['hide start', 'load a1', 'show a1'])
+    // the page below is not drawn while covered: none of its parts can be seen or tapped
+    const below = page.locator('[data-route="zuno_hop/router/router"]')
+    await expect(below).toBeHidden()
+    await expect(below.getByTestId('count')).toHaveCount(1)
+    await expect(below.getByTestId('count')).toBeHidden()
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
     await expect(visibleTag(page)).toHaveText('start')
     await expect(page.getByTestId('count').filter({ visible: true })).toHaveText('count 1')

@@ -34,7 +34,7 @@ async function touchDrag(page: Page, [x0, y0]: [number, number], [x1, y1]: [numb
   await cdp.detach()
 }
 
-const visible = (page: Page) => page.locator('.kb-page:not(.kb-page--hidden)')
+const visible = (page: Page) => page.locator('.kb-page-frame:not(.kb-page-frame--hidden) > .kb-page')
 
 /** Every picture on the page has loaded. */
 async function picturesLoaded(page: Page) {

@@ -5,7 +5,9 @@ import { vantFeedback } from '../vantFeedback'
 import LoadingIndicator from './LoadingIndicator.vue'
 
 const indicator = () => document.querySelector<HTMLElement>('.van-toast--loading')
-const masked = () => document.body.classList.contains('van-toast--unclickable')
+/** The clear layer over the whole screen that takes the page's taps while the indicator shows. */
+const mask = () => document.querySelector<HTMLElement>('[data-testid="loading-mask"]')
+const masked = () => mask() !== null
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -21,6 +23,10 @@ describe('loading indicator', () => {
     expect(indicator()?.textContent).toBe('提交中')
     expect(masked()).toBe(true)
     const first = Number(indicator()!.style.zIndex)
+    // right under the indicator, and the body keeps its classes: no style of the page changes
+    expect(Number(mask()!.style.zIndex)).toBe(first)
+    expect(mask()!.compareDocumentPosition(indicator()!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+    expect(document.body.className).toBe('')
     feedback.hideLoading()
     await nextTick()
     expect(indicator()).toBeNull()
