@@ -2,6 +2,7 @@ import type { PageEntry } from './platform/runtime/types'
 import { commission } from './modules/commission'
 import { home } from './modules/home'
 import type { BannerItem } from './modules/records'
+import { loadMapBlock } from './components/index/mapBlockCode'
 import { loadErrandForm } from './components/skin_1/errandFormCode'
 import { warmPicture } from './platform/pictures'
 import { sendAhead } from './utils/sentAhead'
@@ -33,14 +34,18 @@ const homeAsks = {
     quiet(codeIn.then(loadErrandForm))
     firstBanner(banners, codeIn)
   },
-  skin2(query: Record<string, string>) {
-    // the intercity-only mode has no tabs
-    if (Number(query.is_skin_1) !== 1) quiet(new home().getBusinessType())
+  // the tabs, and the map's code once the home's is in
+  skin2(query: Record<string, string>, codeIn: Promise<void>) {
+    // the intercity-only mode has no tabs and no map
+    if (Number(query.is_skin_1) === 1) return
+    quiet(new home().getBusinessType())
+    quiet(codeIn.then(loadMapBlock))
   },
   skin3(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
     const banners = api.getBanner()
     ;[api.getBusinessType(), banners].forEach(quiet)
+    quiet(codeIn.then(loadMapBlock))
     firstBanner(banners, codeIn)
   },
   skin4: () => sendAhead('get_yewu', () => new commission().getyewu()),

@@ -10,6 +10,7 @@ const SETTINGS = { program_font: '#ffffff', program_background: '#ff7a1a', user_
 const TARGETS = [
   'zuno_hop/skin/skin_1/index/index',
   'zuno_hop/skin/skin_2/index/index',
+  'zuno_hop/skin/skin_3/index/index',
   'zuno_hop/skin/skin_4/index/index',
   'zuno_hop/big_customer/info/info',
   'zuno_hop/other/protocol/protocol',
@@ -18,6 +19,11 @@ const TARGETS = [
 // the pictures the homes ask for ahead
 const warmed = vi.hoisted(() => [] as string[])
 vi.mock('../../platform/pictures', () => ({ warmPicture: (address: string) => void (address && warmed.push(address)) }))
+
+// the code of the blocks a home makes as soon as it is drawn, asked by the home ahead
+const codeAsked = vi.hoisted(() => [] as string[])
+vi.mock('../../components/skin_1/errandFormCode', () => ({ loadErrandForm: () => (codeAsked.push('errand form'), Promise.resolve({})) }))
+vi.mock('../../components/index/mapBlockCode', () => ({ loadMapBlock: () => (codeAsked.push('map block'), Promise.resolve({})) }))
 
 // the start page as the page table has it, with what it loads ahead
 const entryPage = table[0]!
@@ -274,6 +280,21 @@ describe('start page: the whole routing', () => {
     await settle()
     expect(loaded).toEqual(['zuno_hop/skin/skin_1/index/index'])
     expect(warmed).toEqual(pictures)
+  })
+
+  it.each([
+    [0, {}, 'zuno_hop/skin/skin_1/index/index', ['errand form']],
+    [1, {}, 'zuno_hop/skin/skin_2/index/index', ['map block']],
+    [1, { is_skin_1: '1' }, 'zuno_hop/skin/skin_2/index/index', []],
+    [2, {}, 'zuno_hop/skin/skin_3/index/index', ['map block']],
+    [3, {}, 'zuno_hop/skin/skin_4/index/index', []],
+  ])('theme %i %j: the home asks the code of the block it makes once drawn as soon as its own code is in', async (theme, query, home, blocks) => {
+    replies.get_setting = ok({ ...SETTINGS, theme_index: theme })
+    codeAsked.length = 0
+    await start(query, { agreement_key: 'yes' })
+    await settle()
+    expect(loaded).toEqual([home])
+    expect(codeAsked).toEqual(blocks)
   })
 
   it.each([
