@@ -19,14 +19,16 @@ vi.mock('../../../../components/skin_1/mVexa.vue', async () => {
     },
   }
 })
-// The errand form's code comes on its own; `fails` loads of it are refused first.
-const errandCode = vi.hoisted(() => ({ fails: 0, loads: 0 }))
+// The errand form's code comes on its own, once `gate` opens; `fails` loads of it are refused first.
+const errandCode = vi.hoisted(() => ({ fails: 0, loads: 0, gate: Promise.resolve() }))
 vi.mock('../../../../components/skin_1/errandFormCode', async () => {
   const form = await import('../../../../components/skin_1/mVexa.vue')
   return {
-    loadErrandForm: () => {
+    loadErrandForm: async () => {
       errandCode.loads++
-      return errandCode.fails-- > 0 ? Promise.reject(new Error('chunk refused')) : Promise.resolve(form)
+      await errandCode.gate
+      if (errandCode.fails-- > 0) throw new Error('chunk refused')
+      return form
     },
   }
 })
@@ -146,6 +148,32 @@ describe('skin-1 home: tabs from the enabled lines', () => {
     expect(block.textContent).not.toContain('网络不给力，请稍后重试')
     expect(emitted.filter((n) => n === 'vexaShow')).toHaveLength(1)
     expect(formHeard.shows).toBe(1)
+  })
+
+  it.each([
+    ['made', 0, 'errand-form'],
+    ['refused', 1, 'load-failed'],
+  ])('asks the activity popup at once and shows it once the errand form is %s, not before', async (_, fails, block) => {
+    replies.get_slider = ok([{ img: 'https://img.test/slide-1.png', path: '' }])
+    let release = () => {}
+    errandCode.gate = new Promise<void>((done) => (release = done))
+    errandCode.fails = fails
+    // the popup's own code is in, so nothing but the form holds it back
+    await import('../../../../components/other/mNewPersonBag.vue')
+    try {
+      await open()
+      const asked = env.http.requests.filter((r) => new URL(r.url).searchParams.get('do') === 'get_slider')
+      expect(asked).toHaveLength(1)
+      expect(activeTab()).toBe('帮我送')
+      expect(document.querySelector('[data-testid="new-person-bag"]')).toBeNull()
+      release()
+      await settle()
+      expect(document.querySelector(`.home1__block [data-testid="${block}"]`)).not.toBeNull()
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="new-person-bag"] .new-bag__img')?.getAttribute('src')).toBe('https://img.test/slide-1.png'), WAIT)
+    } finally {
+      errandCode.gate = Promise.resolve()
+      errandCode.fails = 0
+    }
   })
 
   it('asks the errand form\'s goods pictures, first entry chosen, before the form is made', async () => {
