@@ -34,6 +34,20 @@ test.describe('the page stack in the browser', () => {
     expect(await hash(page)).toBe('#/zuno_hop/router/router')
   })
 
+  test('a tap under the masked loading indicator does not reach the page; once it is gone, taps do', async ({ page, harnessServer }) => {
+    await open(page, harnessServer.origin)
+    const count = page.getByTestId('count').filter({ visible: true })
+    await page.getByTestId('wait').filter({ visible: true }).click()
+    const indicator = page.getByRole('dialog').getByText('加载中')
+    await expect(indicator).toBeVisible()
+    // a real tap where the button is: the mask takes it
+    await count.click({ force: true })
+    await expect(count).toHaveText('count 0')
+    await expect(indicator).toBeHidden()
+    await count.click()
+    await expect(count).toHaveText('count 1')
+  })
+
   test('back after replace, and back by 2', async ({ page, harnessServer }) => {
     await open(page, harnessServer.origin)
     await run(page, `await window.__runtime.navigateTo('${P('a')}'); await window.__runtime.redirectTo('${P('b')}')`)

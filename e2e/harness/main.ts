@@ -1,5 +1,6 @@
 // The page runtime in a real browser, over pages that write their lifecycle into window.__log.
 import { defineComponent, h, ref } from 'vue'
+import { platform } from '../../src/platform'
 import { onHide, onLoad, onShow, onUnload } from '../../src/platform/runtime/hooks'
 import type { PageEntry } from '../../src/platform/runtime/types'
 import { startHarness } from '../harnessApp'
@@ -27,6 +28,8 @@ function logPage(name: string) {
         h('div', { class: 'fixture' }, [
           h('p', { 'data-testid': 'tag' }, tag.value),
           h('button', { 'data-testid': 'count', onClick: () => counter.value++ }, `count ${counter.value}`),
+          // the masked loading indicator for two seconds, as a page shows it while it loads
+          h('button', { 'data-testid': 'wait', onClick: () => (platform.feedback.showLoading(), setTimeout(() => platform.feedback.hideLoading(), 2000)) }, 'wait'),
         ])
     },
   })
