@@ -227,6 +227,14 @@ export async function openSheet<T extends new (...args: never[]) => unknown>(for
 /** Settling for the server-backed worlds: `rounds` turns of 20 ms of fake time, or of one real timer turn. */
 export const settleRounds = (rounds = 6) => settle(vi.isFakeTimers() ? 20 : 0, rounds)
 
+/** Lets the browser draw its next frame and what a page started after it run; at once while frames are held. */
+export async function frameDrawn() {
+  if (vi.isMockFunction(window.requestAnimationFrame)) return
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(20)
+  else await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+  await settle()
+}
+
 /**
  * Holds the browser's frames until `draw()`: what a page does before its first frame is drawn and
  * what waits for that frame. `restore()` puts the browser's own frames back.

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   FIRST_STEP, GOODS, LINE_PAGES, openPage, RECEIVER, ROUTER, SENDER, SERVICE_STEP, SETTINGS, stored, usePageWorld, world, type Line, type Skin,
 } from '../../../tests/formPages'
-import { askedOf, settle, WAIT } from '../../../tests/kit'
+import { askedOf, settle, until } from '../../../tests/kit'
 import { platform } from '../../platform'
 
 usePageWorld()
@@ -75,8 +75,8 @@ describe('popups', () => {
     const w = { ...world(), slides: SLIDES }
     const page = await openPage(LINE_PAGES[2][line], { fahuo: SENDER, shouhuo: RECEIVER, buy_goods_list: GOODS[1], all_goods_list: GOODS[2] }, w)
     const bag = () => page.root().querySelector<HTMLElement>('[data-testid="new-person-bag"]')
-    // the popup's code loads when it is first shown
-    await vi.waitFor(() => expect(bag()).not.toBeNull(), WAIT)
+    // the popup's code comes when it is first shown
+    await until(() => bag() !== null)
     expect(askedOf(page.env, 'new_person')).toHaveLength(0)
     bag()!.click()
     await settle(20)

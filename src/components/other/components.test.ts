@@ -60,6 +60,12 @@ describe('cu-custom', () => {
     expect(env.pages.depth()).toBe(after)
   })
 
+  it('draws its back arrow itself rather than with the icon font', () => {
+    const back = mount(CuCustom, { props: { isBack: true } }).get('[aria-label="返回"]')
+    expect(back.find('svg').exists()).toBe(true)
+    expect(back.find('.van-icon').exists()).toBe(false)
+  })
+
   it('"首页" relaunches the start page from any depth', async () => {
     await env.pages.navigateTo('zuno_hop/skin/skin_1/help_buy/help_buy')
     const bar = mount(CuCustom, { props: { isBack: true } })

@@ -219,6 +219,9 @@ describe('the page stack', () => {
     const bar = wrapper.find(`[data-route="${P('b')}"]`)
     expect(bar.find('.kb-titlebar__title').text()).toBe('B')
     expect(bar.find('.kb-titlebar__home').text()).toBe('首页')
+    // drawn, so a first visit does not wait on the icon font for it
+    expect(bar.find('.kb-titlebar__back svg').exists()).toBe(true)
+    expect(bar.find('.kb-titlebar__back .van-icon').exists()).toBe(false)
     await bar.find('.kb-titlebar__home').trigger('click')
     await settle()
     expect(routes()).toEqual(['router'])

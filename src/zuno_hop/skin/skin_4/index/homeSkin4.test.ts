@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { heldFrames, until } from '../../../../../tests/kit'
+import { frameDrawn, heldFrames, until } from '../../../../../tests/kit'
 import { ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
 import { cardPage, shownCards } from './homeSkin4'
 
@@ -42,12 +42,15 @@ async function openHome(storage: Record<string, unknown> = {}, setup: (w: Return
   setup(world)
   const root = await world.open([{ path: HOME }])
   await settle()
+  // what starts after the cards' frame starts within the test, not in the next one's world
+  await frameDrawn()
   const $ = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`)
   const page = () => world.env.pages.top()!
-  /** The customer pulls the page down. */
+  /** The customer pulls the page down; every pull ends. */
   async function pull() {
     page().view.refreshing = true
     world.env.pages.fire(page(), 'pullDownRefresh')
+    await until(() => !page().view.refreshing)
     await settle()
   }
   return { ...world, root, $, page, pull }

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { heldFrames, until } from '../../../../../tests/kit'
+import { frameDrawn, heldFrames, until } from '../../../../../tests/kit'
 import { ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
 import { classifyLink } from '../../../../modules/chores'
 import { tilePage, titledTiles } from './homeSkin5'
@@ -55,6 +55,8 @@ async function openHome(storage: Record<string, unknown> = {}, setup: (w: Return
   const world = serverWorld({ pages, storage, login })
   setup(world)
   const root = await world.open([{ path: HOME }])
+  // what starts after the tiles' frame starts within the test, not in the next one's world
+  await frameDrawn()
   const $ = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`)
   const tiles = () => [...root.querySelectorAll<HTMLElement>('[data-testid^="tile-"]')]
   return { ...world, root, $, tiles }
