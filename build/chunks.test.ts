@@ -117,7 +117,7 @@ describe('first-screen pages', () => {
     edges.formOnly = ['formCore', 'sheet']
     edges.sheet = []
     try {
-      const chunks = soonAfterParts(graph, reachable(graph, ['entry']), sets, [{ page: 1, file: 'soonBlock' }])
+      const chunks = soonAfterParts(graph, reachable(graph, ['entry']), sets, [{ page: 1, file: 'soonBlock' }], ['home1', 'home2'])
       expect(Object.fromEntries([...chunks].sort())).toEqual({ formOnly: 'home-soonBlock', sheet: 'home-soonBlock', soonBlock: 'home-soonBlock' })
       // the card now loads with both homes' first screens; the rows already did
       expect(sets.get('card')).toEqual({ statically: [0, 1], atAll: [0, 1] })
@@ -127,6 +127,23 @@ describe('first-screen pages', () => {
       delete edges.soonBlock
       delete edges.formOnly
       delete edges.sheet
+    }
+  })
+
+  it('what another home reaches through its own lazy block goes in a chunk of its own, named by that home too', () => {
+    const sets = firstScreenSets(graph, ['entry'], ['home1', 'home2'])
+    edges.soonBlock = ['ticker', 'formOnly']
+    edges.formOnly = []
+    edges.ticker = []
+    edges.lazyBlock = ['card', 'ticker']
+    try {
+      const chunks = soonAfterParts(graph, reachable(graph, ['entry']), sets, [{ page: 0, file: 'soonBlock' }], ['home1', 'home2'])
+      expect(Object.fromEntries([...chunks].sort())).toEqual({ formOnly: 'home-soonBlock', soonBlock: 'home-soonBlock', ticker: 'home-soonBlock-with-home2' })
+    } finally {
+      edges.lazyBlock = ['card']
+      delete edges.soonBlock
+      delete edges.formOnly
+      delete edges.ticker
     }
   })
 

@@ -118,17 +118,29 @@ export const FIRST_SCREEN_CHUNK = 'home-'
  * screens stays in their chunks, counted as its page's own, so the other screens' chunks are cut
  * as without the block; the rest of a block comes in one chunk (`home-<file name>`), as many
  * small chunks would each cost the link a request and the main thread a preload tag while the
- * screen is still being set up. A module two blocks reach goes with the first.
+ * screen is still being set up. A module two blocks reach goes with the first. What other
+ * first-screen pages (`pages`) also reach through their own lazy blocks goes in a chunk named by
+ * them as well (`home-<file name>-with-<pages>`), so those homes do not load the whole block for it.
  */
-export function soonAfterParts(graph: ModuleGraph, entryModules: ReadonlySet<string>, sets: Map<string, ScreenSets>, parts: readonly { page: number; file: string }[]): Map<string, string> {
+export function soonAfterParts(
+  graph: ModuleGraph,
+  entryModules: ReadonlySet<string>,
+  sets: Map<string, ScreenSets>,
+  parts: readonly { page: number; file: string }[],
+  pages: readonly string[],
+): Map<string, string> {
   const chunkOf = new Map<string, string>()
+  const names = shortNames(pages)
   for (const { page, file } of parts) {
     const name = `${FIRST_SCREEN_CHUNK}${file.split('/').pop()!.replace(/\.vue$/, '')}`
+    const others = pages.map((other, i) => (i !== page && other ? reachableAtAll(graph, [other], entryModules) : new Set<string>()))
     for (const id of reachable(graph, [file])) {
       if (entryModules.has(id)) continue
       const set = sets.get(id)
       if (!set) {
-        if (!chunkOf.has(id)) chunkOf.set(id, name)
+        if (chunkOf.has(id)) continue
+        const also = names.filter((_, i) => others[i]!.has(id))
+        chunkOf.set(id, also.length ? `${name}-with-${also.join('_')}` : name)
       } else if (!set.statically.includes(page)) {
         set.statically.push(page)
         set.statically.sort((x, y) => x - y)
@@ -187,9 +199,10 @@ export function subPackageChunks(
       owners = soleOwners(graph, starts, packageOf)
       entryModules = reachable(graph, entries)
       // a page not in the build reaches nothing
-      sets = firstScreenSets(graph, entries, firstScreens.map((page) => (ids.includes(pageFile(page)) ? pageFile(page) : '')))
+      const screenFiles = firstScreens.map((page) => (ids.includes(pageFile(page)) ? pageFile(page) : ''))
+      sets = firstScreenSets(graph, entries, screenFiles)
       const parts = firstScreens.flatMap((page, i) => (soonAfter[page] ?? []).filter((part) => ids.includes(pageFile(part))).map((part) => ({ page: i, file: pageFile(part) })))
-      soonParts = soonAfterParts(graph, entryModules, sets, parts)
+      soonParts = soonAfterParts(graph, entryModules, sets, parts, screenFiles)
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((out) => out.type === 'chunk')
