@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ok, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
 import type { PageEntry } from '../../platform/runtime/types'
+import { WAIT } from '../../../tests/kit'
 
 vi.mock('../../platform/map/MapView.vue', async () => ({ default: (await import('../../../tests/fakeMapView')).FakeMapView }))
 const mapGate = vi.hoisted(() => {
@@ -47,5 +48,7 @@ describe('skin-3 home on a slow line', () => {
     mapGate.open()
     await vi.waitFor(() => expect(popup()).not.toBeNull())
     expect(root.querySelector('[data-testid="m-map"]')).not.toBeNull()
+    // the hidden blocks come once the screen has settled after the map's code
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="m-freight-body"]') && root.querySelector('[data-testid="m-car-insurance"]')).not.toBeNull(), WAIT)
   })
 })
