@@ -50,8 +50,13 @@ test.describe('the map view', () => {
     const lineBox = (await line.boundingBox())!
     expect(lineBox.width).toBeGreaterThan(150)
     expect(lineBox.height).toBeGreaterThan(100)
-    // No tile server is configured: the grid background draws, no picture is asked for.
-    await expect(map.locator('.kb-map-grid canvas').first()).toBeVisible()
+    // No tile server is configured: the grid background draws, no picture is asked for. Its tiles
+    // are plain boxes its style paints, shown at once rather than faded in.
+    const grid = map.locator('.kb-map-grid .kb-map-grid__tile')
+    await expect(grid.first()).toBeVisible()
+    expect(await grid.first().evaluate((tile) => getComputedStyle(tile).backgroundImage)).toContain('linear-gradient')
+    await expect(map.locator('.kb-map-grid canvas')).toHaveCount(0)
+    await expect(map.locator('.leaflet-container')).not.toHaveClass(/leaflet-fade-anim/)
     await expect(map.locator('img.leaflet-tile')).toHaveCount(0)
 
     await page.waitForTimeout(300)
