@@ -40,6 +40,9 @@ test.describe('the map view', () => {
     expect(await rider.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     const pinBox = (await icons.first().boundingBox())!
     expect([pinBox.width, pinBox.height]).toEqual([25, 41])
+    // the library's own pin is a file of its own, asked only by a map that draws it
+    await expect(icons.first()).toHaveJSProperty('complete', true)
+    expect(await icons.first().evaluate((img: HTMLImageElement) => [img.src.startsWith('data:'), img.naturalWidth > 0])).toEqual([false, true])
     await expect(map.locator('.kb-map-callout')).toHaveText(['腾讯滨海大厦', '骑手 张师傅'])
 
     const line = map.locator('.leaflet-overlay-pane path')
