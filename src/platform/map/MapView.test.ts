@@ -21,3 +21,25 @@ describe('the map view', () => {
     view.unmount()
   })
 })
+
+describe('the blank grid', () => {
+  it('shows its tiles in the frame that places them', async () => {
+    // a box of phone size, so the view has tiles to place
+    const own = (['clientWidth', 'clientHeight'] as const).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const)
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 })
+    try {
+      const view = mount(MapView, { props: { latitude: 22.54, longitude: 113.93, atOnce: true }, attachTo: document.body })
+      await Promise.resolve()
+      const tiles = view.findAll('.kb-map-grid .kb-map-grid__tile')
+      expect(tiles.length).toBeGreaterThan(0)
+      expect(tiles.every((t) => t.classes().includes('leaflet-tile-loaded'))).toBe(true)
+      view.unmount()
+    } finally {
+      for (const [name, descriptor] of own) {
+        if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor)
+        else Reflect.deleteProperty(HTMLElement.prototype, name)
+      }
+    }
+  })
+})

@@ -9,9 +9,12 @@ const TILE = 256
  */
 export function blankGridLayer(): L.GridLayer {
   const Grid = L.GridLayer.extend({
-    createTile(): HTMLElement {
+    // Taking `done` marks the tile as one that says when it is ready: a box is ready once placed,
+    // so it shows in the frame that places it, not in the one after.
+    createTile(_coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const tile = document.createElement('div')
       tile.className = 'kb-map-grid__tile'
+      queueMicrotask(() => done(undefined, tile))
       return tile
     },
   })
