@@ -93,11 +93,21 @@ describe('the launch settings asked before the app is in', () => {
     expect(net.asked).toHaveLength(2)
   })
 
-  it('load no home for a page opened at its own address, and a home whose code fails is still named', async () => {
+  it.each([
+    ['zuno_hop/skin/skin_1/index/index?type=2', ['./zuno_hop/skin/skin_1/index/index.vue']],
+    ['zuno_hop/order/orderList/orderList', []],
+  ])('opened at %s: no start page home, the code of the home at that address at once', async (opened, asked) => {
     const net = server({ ...SETTINGS, theme_index: 3 })
-    const reload = launch(net.fetchImpl, 'zuno_hop/skin/skin_5/index/index')
-    await expect(reload.home).resolves.toBeUndefined()
+    const { homes, home } = launch(net.fetchImpl, opened)
+    expect(Object.entries(homes).filter(([, code]) => code.mock.calls.length).map(([file]) => file)).toEqual(asked)
+    await expect(home).resolves.toBeUndefined()
+    expect(Object.values(homes).map((code) => code.mock.calls.length)).toEqual([asked.length, 0])
     await appWith(net.fetchImpl).globalData.getSystem()
+    expect(net.asked).toHaveLength(1)
+  })
+
+  it('name a home whose code fails to load', async () => {
+    const net = server({ ...SETTINGS, theme_index: 3 })
     const failing = launch(net.fetchImpl)
     await expect(failing.home).resolves.toBe('zuno_hop/skin/skin_4/index/index?type=-1')
     expect(failing.homes['./zuno_hop/skin/skin_4/index/index.vue']).toHaveBeenCalledTimes(1)

@@ -1,10 +1,10 @@
 import { buildSiteInfo, type SiteInfoRecord } from './config'
 import { askEarly } from './platform/earlyAsks'
 import type { KeyValueStorage } from './platform/storage'
-import { withQuery } from './platform/transport'
+import { withQuery } from './platform/query'
 import { endpointAddress, MAIN_MODULE, tokenIn } from './utils/requestParts'
 import { isPresent, num } from './utils/present'
-import { homeTarget, parseScene, queryType } from './zuno_hop/router/routing'
+import { homeTarget, parseScene, queryType } from './zuno_hop/router/homes'
 
 /**
  * The home the start page opens with these settings when nothing else decides it (no rider code,
@@ -38,20 +38,28 @@ export interface LaunchContext {
   fetchImpl?: typeof fetch
 }
 
+/** Asks the code of the home at `url`, when it is a home; a failure is the page's to report when it opens. */
+function askHomeCode(homes: LaunchContext['homes'], url: string) {
+  homes[`./${url.split('?')[0]}.vue`]?.().catch(() => {})
+}
+
 /**
- * Sends the launch's settings request, and once the settings name the start page's home, asks
- * that home's code. Answers the home, or undefined when it is not known this way.
+ * Sends the launch's settings request and asks the code of the home the launch opens: at once for
+ * a home opened at its own address, else once the settings name the start page's home. Answers
+ * the start page's home, or undefined when it is not known this way.
  */
 export function askLaunch({ storage, opened, query, homes, site, fetchImpl }: LaunchContext): Promise<string | undefined> {
   const { url, header } = settingsRequest(storage, site)
   const settings = askEarly(url, header, fetchImpl)
   // a reload or a page's own address opens that page, not the start page
-  if (opened) return Promise.resolve(undefined)
+  if (opened) {
+    askHomeCode(homes, opened)
+    return Promise.resolve(undefined)
+  }
   return settings.then(settingsOf).then(
     (record) => {
       const home = launchHome(record, query, storage)
-      const code = home ? homes[`./${home.split('?')[0]}.vue`] : undefined
-      code?.().catch(() => {})
+      if (home) askHomeCode(homes, home)
       return home
     },
     () => undefined,
