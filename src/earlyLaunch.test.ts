@@ -4,22 +4,29 @@ import { askLaunch, launchHome } from './earlyLaunch'
 import { installPlatform, platform } from './platform'
 import { installMemoryPlatform } from './platform/memory'
 import { fetchTransport, TransportError } from './platform/transport'
+import { home as homeEndpoints } from './modules/home'
 
 const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '7', acid: '7', multiid: '0', version: '1.0.0' }
 const SETTINGS_URL = 'https://api.example.test/app/index.php?i=7&c=entry&do=get_setting&m=zuno_hop&m=zuno_hop'
 const SETTINGS = { program_font: '#000000', program_background: '#ffffff', theme_index: 0 }
 
-/** A fetch that records each ask and answers the settings envelope, or fails while `down`. */
+/** A fetch that records each ask (endpoint and token) and answers the envelope, or fails while `down`. */
 function server(settings: unknown = SETTINGS) {
-  const asked: { url: string; token: string }[] = []
+  const asked: { ask: string; token: string }[] = []
   let down = false
   const fetchImpl = vi.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    asked.push({ url: String(url), token: (init?.headers as Record<string, string>).token! })
+    const address = new URL(String(url))
+    const ask = address.searchParams.get('do')!
+    // every ask carries the main module twice: in the address and in its fields
+    expect(`${address.origin}${address.pathname}?${address.searchParams}`).toBe(SETTINGS_URL.replace('get_setting', ask))
+    asked.push({ ask, token: (init?.headers as Record<string, string>).token! })
     if (down) throw new TypeError('Failed to fetch')
-    return new Response(JSON.stringify({ errno: 0, message: '', data: settings }), { headers: { 'content-type': 'application/json' } })
+    return new Response(JSON.stringify({ errno: 0, message: '', data: ask === 'get_setting' ? settings : { value: 1 } }), { headers: { 'content-type': 'application/json' } })
   }) as unknown as typeof fetch
   return { asked, fetchImpl, goDown: () => (down = true), comeBack: () => (down = false) }
 }
+
+const START_ASKS = ['get_setting', 'get_detect_updates', 'homemaking_config']
 
 function launch(fetchImpl: typeof fetch, opened = '', query: Record<string, string> = {}) {
   const homes = { './zuno_hop/skin/skin_1/index/index.vue': vi.fn(() => Promise.resolve({})), './zuno_hop/skin/skin_4/index/index.vue': vi.fn(() => Promise.reject(new Error('chunk'))) }
@@ -58,7 +65,7 @@ describe('the launch settings asked before the app is in', () => {
     return createAppObject(SITE)
   }
 
-  it('are asked once: the app takes the early answer, a later ask goes to the server', async () => {
+  it('are asked once with the start page\'s first asks: the app takes each early answer, a later ask goes to the server', async () => {
     platform.storage.set('token', 'tk-1')
     const net = server()
     const { homes, home } = launch(net.fetchImpl)
@@ -67,9 +74,19 @@ describe('the launch settings asked before the app is in', () => {
     const app = appWith(net.fetchImpl)
     await expect(app.globalData.getSystem()).resolves.toEqual(SETTINGS)
     expect(app.globalData.syStem).toEqual(SETTINGS)
-    expect(net.asked).toEqual([{ url: SETTINGS_URL, token: 'tk-1' }])
+    await expect(new homeEndpoints().getDetectUpdates()).resolves.toEqual({ value: 1 })
+    await expect(new homeEndpoints().homemakingtheme()).resolves.toEqual({ value: 1 })
+    expect(net.asked).toEqual(START_ASKS.map((ask) => ({ ask, token: 'tk-1' })))
     await app.globalData.getSystem()
-    expect(net.asked).toEqual([{ url: SETTINGS_URL, token: 'tk-1' }, { url: SETTINGS_URL, token: 'tk-1' }])
+    await new homeEndpoints().getDetectUpdates()
+    expect(net.asked.map((a) => a.ask)).toEqual([...START_ASKS, 'get_setting', 'get_detect_updates'])
+  })
+
+  it('leave the style to the start page when an answer is cached, as it may take it from there', async () => {
+    const net = server()
+    platform.storage.set('rc_0cc175b9c0f1b6a831c399e269772661', { data: 1, expire: 0, owner: '' })
+    await launch(net.fetchImpl).home
+    expect(net.asked.map((a) => a.ask)).toEqual(['get_setting', 'get_detect_updates'])
   })
 
   it('are asked again by the app when the token changed since', async () => {
@@ -77,7 +94,7 @@ describe('the launch settings asked before the app is in', () => {
     await launch(net.fetchImpl).home
     platform.storage.set('token', 'tk-2')
     await appWith(net.fetchImpl).globalData.getSystem()
-    expect(net.asked).toEqual([{ url: SETTINGS_URL, token: '' }, { url: SETTINGS_URL, token: 'tk-2' }])
+    expect(net.asked.filter((a) => a.ask === 'get_setting')).toEqual([{ ask: 'get_setting', token: '' }, { ask: 'get_setting', token: 'tk-2' }])
   })
 
   it('that fail reach the app as a failure with no answer, and its retry asks the server', async () => {
@@ -90,7 +107,7 @@ describe('the launch settings asked before the app is in', () => {
     await expect(app.globalData.getSystem()).rejects.toBeInstanceOf(TransportError)
     net.comeBack()
     await expect(app.globalData.getSystem()).resolves.toEqual(SETTINGS)
-    expect(net.asked).toHaveLength(2)
+    expect(net.asked.filter((a) => a.ask === 'get_setting')).toHaveLength(2)
   })
 
   it.each([
@@ -103,7 +120,8 @@ describe('the launch settings asked before the app is in', () => {
     await expect(home).resolves.toBeUndefined()
     expect(Object.values(homes).map((code) => code.mock.calls.length)).toEqual([asked.length, 0])
     await appWith(net.fetchImpl).globalData.getSystem()
-    expect(net.asked).toHaveLength(1)
+    // only the settings: no start page opens
+    expect(net.asked.map((a) => a.ask)).toEqual(['get_setting'])
   })
 
   it('name a home whose code fails to load', async () => {
