@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { compileHints } from './build/compileHints.ts'
 import { dataFonts } from './build/dataFonts.ts'
+import { earlyScript } from './build/earlyScript.ts'
 import { precompress } from './build/precompress.ts'
 import { chunkRoots, FIRST_SCREEN_CHUNK, subPackageChunks } from './build/subPackageChunks.ts'
 import { firstScreens, soonAfterFirstScreens, subPackages } from './src/packages.ts'
@@ -18,10 +19,11 @@ import { firstScreens, soonAfterFirstScreens, subPackages } from './src/packages
 // skin only, so the skin package is one chunk a skin.
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const skins = readdirSync(`${srcDir}/zuno_hop/skin`, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
-const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens, soonAfterFirstScreens)
+const early = `${srcDir}/early.ts`
+const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens, soonAfterFirstScreens, early)
 
 export default defineConfig({
-  plugins: [chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false, excludeNames: GLOBAL_COMPONENT_NAMES }), compileHints((name) => name === 'vue' || name.startsWith(FIRST_SCREEN_CHUNK)), precompress()],
+  plugins: [earlyScript(early), chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false, excludeNames: GLOBAL_COMPONENT_NAMES }), compileHints((name) => name === 'vue' || name.startsWith(FIRST_SCREEN_CHUNK)), precompress()],
   build: {
     target: 'es2020',
     manifest: true,

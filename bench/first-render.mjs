@@ -9,8 +9,10 @@
 // the app asks before the home (the settings, the housekeeping style and the update switch, all at
 // once; only the settings for the skin-5 home, which opens without the start page), asks the
 // home's service lines once the settings have named the home, as a first visit can know it no
-// sooner, and draws one tab or card per enabled line. The ratio app/floor is what the app adds.
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+// sooner, and draws one tab or card per enabled line. When the app's page asks its settings from
+// a small script of its own ahead of its entry, the floor's page does too. The ratio app/floor is
+// what the app adds.
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:https'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -102,8 +104,9 @@ if (!vueChunk) {
 const FLOOR_JS = `
 import './${vueChunk}'
 const params = new URLSearchParams(location.search)
-const api = (name) => fetch('/app/index.php?i=2&c=entry&do=' + name + '&m=zuno_hop&m=zuno_hop', { credentials: 'same-origin' }).then((r) => r.json())
-const settings = api('get_setting')
+const ask = (name) => fetch('/app/index.php?i=2&c=entry&do=' + name + '&m=zuno_hop&m=zuno_hop', { credentials: 'same-origin' })
+const api = (name) => ask(name).then((r) => r.json())
+const settings = (window.__floorSettings ?? ask('get_setting')).then((r) => r.json())
 if (params.get('start') === '1') { api('homemaking_config'); api('get_detect_updates') }
 settings.then(() => api(params.get('lines'))).then((answer) => {
   const bar = document.createElement('nav')
@@ -117,7 +120,11 @@ settings.then(() => api(params.get('lines'))).then((answer) => {
   document.getElementById('app').append(bar)
 })
 `
-const FLOOR_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title><link rel="icon" href="data:," /><link rel="modulepreload" crossorigin href="/assets/${vueChunk}"></head><body><div id="app"></div><script type="module" crossorigin src="/assets/bench-floor.js"></script></body></html>`
+// The app's page asks its settings early when its head starts with a module script of its own
+// ahead of the entry.
+const earlyAsk = /<head>[^]*?<script type="module" crossorigin src="\/assets\/early-[\w-]+\.js">/.test(readFileSync(`${dist}index.html`, 'utf8'))
+const FLOOR_EARLY_JS = `window.__floorSettings = fetch('/app/index.php?i=2&c=entry&do=get_setting&m=zuno_hop&m=zuno_hop', { credentials: 'same-origin' })`
+const FLOOR_HTML = `<!doctype html><html lang="zh-CN"><head>${earlyAsk ? '<script type="module" crossorigin src="/assets/bench-floor-early.js"></script>' : ''}<meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title><link rel="icon" href="data:," /><link rel="modulepreload" crossorigin href="/assets/${vueChunk}"></head><body><div id="app"></div><script type="module" crossorigin src="/assets/bench-floor.js"></script></body></html>`
 
 /**
  * Runs in the page before its own scripts: gives consent, then looks every frame for the bar (as
@@ -252,6 +259,7 @@ async function serve(build, withFloor) {
   cpSync(build, served, { recursive: true, preserveTimestamps: true })
   if (withFloor) {
     writeFileSync(join(served, 'assets', 'bench-floor.js'), FLOOR_JS)
+    writeFileSync(join(served, 'assets', 'bench-floor-early.js'), FLOOR_EARLY_JS)
     writeFileSync(join(served, 'bench-floor.html'), FLOOR_HTML)
   }
   const server = await createPlatformServer({ port: 0, quiet: true, distDir: served })
@@ -289,6 +297,7 @@ try {
   console.log(`\nFirst screen of each home on a first visit, against a floor page (load average ${load()})`)
   console.log(`  phone size, ${NETWORK.latency} ms latency, 1.6 Mbps down / 768 kbps up, CPU ${CPU_RATE}x slower; ${RUNS} rounds, the pages of a home in turn, their order alternating, fresh context each`)
   if (before) console.log(`  app: ${dist}   before: ${before}`)
+  console.log(`  the floor asks its settings ${earlyAsk ? 'from a small script ahead of its Vue, as the app does' : 'with its other requests, as the app does'}`)
   const counts = await Promise.all(HOMES.map((home) => enabledLines(floorServer, home.lines)))
   const results = HOMES.map(() => ({}))
   for (let round = 1; round <= RUNS; round++) {

@@ -165,9 +165,11 @@ export function subPackageChunks(
   roots: readonly string[],
   firstScreens: readonly string[] = [],
   soonAfter: Readonly<Record<string, readonly string[]>> = {},
+  early?: string,
 ) {
   let owners = new Map<string, string>()
   let entryModules = new Set<string>()
+  let earlyModules = new Set<string>()
   let sets = new Map<string, ScreenSets>()
   let soonParts = new Map<string, string>()
   const packageOf = (id: string) => roots.find((root) => id.startsWith(`${srcDir}/${root}/`))
@@ -197,6 +199,7 @@ export function subPackageChunks(
         return Boolean(info?.isEntry || info?.dynamicImporters.length)
       })
       owners = soleOwners(graph, starts, packageOf)
+      earlyModules = reachable(graph, early && ids.includes(early) ? [early] : [])
       entryModules = reachable(graph, entries)
       // a page not in the build reaches nothing
       const screenFiles = firstScreens.map((page) => (ids.includes(pageFile(page)) ? pageFile(page) : ''))
@@ -231,6 +234,8 @@ export function subPackageChunks(
   }
 
   const groups = [
+    // the early script's own small chunk, which the entry imports
+    { name: 'early', test: (id: string) => earlyModules.has(id), priority: 300 },
     { name: 'index', test: (id: string) => entryModules.has(id), priority: 200 },
     { name: screenChunk, debugName: 'first screens', priority: 100 },
     { name: (id: string) => soonParts.get(id) ?? null, debugName: 'soon after first screens', priority: 50 },

@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import { createAppObject } from './App'
 import { registerGlobalComponents } from './components/global'
+import { earlyHome } from './early'
 import { ENTRY_PAGE, pages } from './pages'
 import { platform } from './platform'
 import { installBrowserPlatform } from './platform/browser'
@@ -16,6 +17,8 @@ const launchQuery = Object.fromEntries(new URLSearchParams(window.location.searc
 // placed after the launch, as its start is asynchronous.
 const started = platform.pages.start(launchQuery)
 app.onLaunch({ query: launchQuery, scene: Number(launchQuery.scene_id) || 0 })
+// The home the early settings named: its first asks go now, not once the start page is drawn.
+void earlyHome.then((home) => home && platform.pages.loadAhead(home))
 platform.system.onAppHide(() => app.onHide())
 platform.system.onAppShow(() => app.onShow())
 const view = createApp({

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { fetchTransport } from './transport'
+import { describe, expect, it, vi } from 'vitest'
+import { askEarly } from './earlyAsks'
+import { fetchTransport, NETWORK_TIMEOUT_MS, TransportError } from './transport'
 
 describe('the browser transport', () => {
   it('sends a form body for a POST, each value encoded, nothing in the address', async () => {
@@ -14,5 +15,31 @@ describe('the browser transport', () => {
     expect(seen[0]!.init.method).toBe('POST')
     expect(seen[0]!.init.headers).toEqual({ token: 't', 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' })
     expect(Object.fromEntries(new URLSearchParams(String(seen[0]!.init.body)))).toEqual({ code: '246810', address: '科技园&1=2', empty: '' })
+  })
+
+  it('a GET sent early is taken once by the same address and headers, and keeps the time-out', async () => {
+    vi.useFakeTimers()
+    try {
+      const sent: string[] = []
+      const transport = fetchTransport(async (url) => {
+        sent.push(String(url))
+        return new Response('{"errno":0,"message":"","data":2}')
+      })
+      const address = 'https://h.test/app/index.php?i=2&c=entry&do=get_setting&m=zuno_hop'
+      askEarly(`${address}&m=zuno_hop`, { token: 't' }, async () => new Response('{"errno":0,"message":"","data":1}'))
+      // another token is another request
+      await expect(transport.get(address, { m: 'zuno_hop' }, { token: 'u' })).resolves.toMatchObject({ data: { data: 2 } })
+      await expect(transport.get(address, { m: 'zuno_hop' }, { token: 't' })).resolves.toMatchObject({ data: { data: 1 } })
+      await expect(transport.get(address, { m: 'zuno_hop' }, { token: 't' })).resolves.toMatchObject({ data: { data: 2 } })
+      expect(sent).toEqual([`${address}&m=zuno_hop`, `${address}&m=zuno_hop`])
+
+      askEarly(`${address}&m=zuno_hop`, { token: 't' }, () => new Promise<Response>(() => {}))
+      const waited = transport.get(address, { m: 'zuno_hop' }, { token: 't' })
+      const outcome = waited.catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS)
+      expect(await outcome).toEqual(new TransportError('request:fail timeout'))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

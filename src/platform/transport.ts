@@ -1,3 +1,5 @@
+import { takeEarly, untilAborted } from './earlyAsks'
+
 /** Network time-out for requests, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -94,7 +96,11 @@ export function fetchTransport(fetchImpl: typeof fetch = (...a) => fetch(...a)):
   }
   return {
     get: (url, data, header) =>
-      timed(async (signal) => answer(await fetchImpl(withQuery(url, data), { headers: header, signal, credentials: 'same-origin' }))),
+      timed(async (signal) => {
+        const address = withQuery(url, data)
+        const early = takeEarly(address, header)
+        return answer(await (early ? untilAborted(early, signal) : fetchImpl(address, { headers: header, signal, credentials: 'same-origin' })))
+      }),
     post: (url, data, header) =>
       timed(async (signal) =>
         answer(

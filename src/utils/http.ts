@@ -5,6 +5,7 @@ import { soundAnswer } from '../platform/rows'
 import { TransportError, type HttpAnswer } from '../platform/transport'
 import type { WechatPayOrder } from '../platform/wechat'
 import { isPresent } from './present'
+import { endpointAddress, MAIN_MODULE, tokenIn } from './requestParts'
 
 export type RequestData = Record<string, unknown>
 
@@ -53,7 +54,7 @@ interface RequestContext {
   globalData: { siteInfo: SiteInfoRecord; module: boolean }
 }
 
-export const MAIN_MODULE = 'zuno_hop'
+export { MAIN_MODULE }
 const CACHE_PREFIX = 'rc_'
 const TOAST_MS = 2000
 
@@ -65,8 +66,7 @@ export function moduleName(module: string): string {
 }
 
 export function entryUrl(endpoint: string, module: string): string {
-  const { siteroot, uniacid } = context().siteInfo
-  return `${siteroot}?i=${uniacid}&c=entry&do=${endpoint}&m=${module}`
+  return endpointAddress(context().siteInfo, endpoint, module)
 }
 
 const asText = (v: unknown) => (v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v))
@@ -78,10 +78,7 @@ export function cacheKey(address: string, data: RequestData): string {
   return CACHE_PREFIX + SparkMD5.hash(text)
 }
 
-export const storedToken = (): string => {
-  const token = platform.storage.get<unknown>('token')
-  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
-}
+export const storedToken = (): string => tokenIn(platform.storage)
 
 const ownerOf = (token: string) => (token ? SparkMD5.hash(token) : '')
 

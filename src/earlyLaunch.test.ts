@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppObject } from './App'
+import { askLaunch, launchHome } from './earlyLaunch'
+import { installPlatform, platform } from './platform'
+import { installMemoryPlatform } from './platform/memory'
+import { fetchTransport, TransportError } from './platform/transport'
+
+const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '7', acid: '7', multiid: '0', version: '1.0.0' }
+const SETTINGS_URL = 'https://api.example.test/app/index.php?i=7&c=entry&do=get_setting&m=zuno_hop&m=zuno_hop'
+const SETTINGS = { program_font: '#000000', program_background: '#ffffff', theme_index: 0 }
+
+/** A fetch that records each ask and answers the settings envelope, or fails while `down`. */
+function server(settings: unknown = SETTINGS) {
+  const asked: { url: string; token: string }[] = []
+  let down = false
+  const fetchImpl = vi.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    asked.push({ url: String(url), token: (init?.headers as Record<string, string>).token! })
+    if (down) throw new TypeError('Failed to fetch')
+    return new Response(JSON.stringify({ errno: 0, message: '', data: settings }), { headers: { 'content-type': 'application/json' } })
+  }) as unknown as typeof fetch
+  return { asked, fetchImpl, goDown: () => (down = true), comeBack: () => (down = false) }
+}
+
+function launch(fetchImpl: typeof fetch, opened = '', query: Record<string, string> = {}) {
+  const homes = { './zuno_hop/skin/skin_1/index/index.vue': vi.fn(() => Promise.resolve({})), './zuno_hop/skin/skin_4/index/index.vue': vi.fn(() => Promise.reject(new Error('chunk'))) }
+  return { homes, home: askLaunch({ storage: platform.storage, opened, query, homes, site: SITE, fetchImpl }) }
+}
+
+beforeEach(() => {
+  installMemoryPlatform()
+})
+
+describe('the home the early settings name', () => {
+  it.each([
+    // settings, query, stored big customer → home
+    [{ ...SETTINGS, theme_index: 0 }, {}, 0, 'zuno_hop/skin/skin_1/index/index?type=-1'],
+    [{ ...SETTINGS, theme_index: 1 }, { type: '2' }, 0, 'zuno_hop/skin/skin_2/index/index?type=2'],
+    [{ ...SETTINGS, theme_index: 2 }, {}, 0, 'zuno_hop/skin/skin_3/index/index?type=-1'],
+    [{ ...SETTINGS, theme_index: 3 }, {}, 0, 'zuno_hop/skin/skin_4/index/index?type=-1'],
+    [{ ...SETTINGS, theme_index: 3 }, { type: '1' }, 0, 'zuno_hop/skin/skin_4/help_buy_index/help_buy_index'],
+    [{ ...SETTINGS, theme_index: 0 }, { is_skin_1: '1' }, 0, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1'],
+    // the start page decides otherwise: a rider code, a big customer's visit
+    [{ ...SETTINGS, theme_index: 0 }, { scene: 'rid%3D12%26type%3D2' }, 0, undefined],
+    [{ ...SETTINGS, theme_index: 0 }, {}, 1, undefined],
+    // settings the start page does not accept
+    [{ theme_index: 0 }, {}, 0, undefined],
+    [null, {}, 0, undefined],
+    ['x', {}, 0, undefined],
+  ])('%j with %j (big customer %s) → %s', (settings, query, big, home) => {
+    platform.storage.set('is_big_customer', big)
+    expect(launchHome(settings, query as Record<string, string>, platform.storage)).toBe(home)
+  })
+})
+
+describe('the launch settings asked before the app is in', () => {
+  const appWith = (fetchImpl: typeof fetch) => {
+    installPlatform({ http: fetchTransport(fetchImpl) })
+    return createAppObject(SITE)
+  }
+
+  it('are asked once: the app takes the early answer, a later ask goes to the server', async () => {
+    platform.storage.set('token', 'tk-1')
+    const net = server()
+    const { homes, home } = launch(net.fetchImpl)
+    await expect(home).resolves.toBe('zuno_hop/skin/skin_1/index/index?type=-1')
+    expect(homes['./zuno_hop/skin/skin_1/index/index.vue']).toHaveBeenCalledTimes(1)
+    const app = appWith(net.fetchImpl)
+    await expect(app.globalData.getSystem()).resolves.toEqual(SETTINGS)
+    expect(app.globalData.syStem).toEqual(SETTINGS)
+    expect(net.asked).toEqual([{ url: SETTINGS_URL, token: 'tk-1' }])
+    await app.globalData.getSystem()
+    expect(net.asked).toEqual([{ url: SETTINGS_URL, token: 'tk-1' }, { url: SETTINGS_URL, token: 'tk-1' }])
+  })
+
+  it('are asked again by the app when the token changed since', async () => {
+    const net = server()
+    await launch(net.fetchImpl).home
+    platform.storage.set('token', 'tk-2')
+    await appWith(net.fetchImpl).globalData.getSystem()
+    expect(net.asked).toEqual([{ url: SETTINGS_URL, token: '' }, { url: SETTINGS_URL, token: 'tk-2' }])
+  })
+
+  it('that fail reach the app as a failure with no answer, and its retry asks the server', async () => {
+    const net = server()
+    net.goDown()
+    const { homes, home } = launch(net.fetchImpl)
+    await expect(home).resolves.toBeUndefined()
+    expect(homes['./zuno_hop/skin/skin_1/index/index.vue']).not.toHaveBeenCalled()
+    const app = appWith(net.fetchImpl)
+    await expect(app.globalData.getSystem()).rejects.toBeInstanceOf(TransportError)
+    net.comeBack()
+    await expect(app.globalData.getSystem()).resolves.toEqual(SETTINGS)
+    expect(net.asked).toHaveLength(2)
+  })
+
+  it('load no home for a page opened at its own address, and a home whose code fails is still named', async () => {
+    const net = server({ ...SETTINGS, theme_index: 3 })
+    const reload = launch(net.fetchImpl, 'zuno_hop/skin/skin_5/index/index')
+    await expect(reload.home).resolves.toBeUndefined()
+    await appWith(net.fetchImpl).globalData.getSystem()
+    const failing = launch(net.fetchImpl)
+    await expect(failing.home).resolves.toBe('zuno_hop/skin/skin_4/index/index?type=-1')
+    expect(failing.homes['./zuno_hop/skin/skin_4/index/index.vue']).toHaveBeenCalledTimes(1)
+    expect(failing.homes['./zuno_hop/skin/skin_1/index/index.vue']).not.toHaveBeenCalled()
+  })
+})

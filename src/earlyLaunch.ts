@@ -1,0 +1,59 @@
+import { buildSiteInfo, type SiteInfoRecord } from './config'
+import { askEarly } from './platform/earlyAsks'
+import type { KeyValueStorage } from './platform/storage'
+import { withQuery } from './platform/transport'
+import { endpointAddress, MAIN_MODULE, tokenIn } from './utils/requestParts'
+import { isPresent, num } from './utils/present'
+import { homeTarget, parseScene, queryType } from './zuno_hop/router/routing'
+
+/**
+ * The home the start page opens with these settings when nothing else decides it (no rider code,
+ * no big-customer visit, settings it accepts); undefined otherwise.
+ */
+export function launchHome(settings: unknown, query: Record<string, string>, storage: KeyValueStorage): string | undefined {
+  if (!settings || typeof settings !== 'object' || !isPresent((settings as { program_font?: unknown }).program_font)) return undefined
+  if (isPresent(parseScene(query.scene ?? '').rid) || num(storage.get('is_big_customer')) === 1) return undefined
+  return homeTarget((settings as { theme_index?: unknown }).theme_index, queryType(query), num(query.is_skin_1) === 1).url
+}
+
+/** The launch's settings request as the app sends it: its address and headers. */
+export function settingsRequest(storage: KeyValueStorage, site: SiteInfoRecord = buildSiteInfo()) {
+  return { url: withQuery(endpointAddress(site, 'get_setting', MAIN_MODULE), { m: MAIN_MODULE }), header: { token: tokenIn(storage) } }
+}
+
+/** The settings record of an answer, or undefined when it holds none. */
+async function settingsOf(answer: Response): Promise<unknown> {
+  const body: unknown = await answer.clone().json()
+  return body && typeof body === 'object' && (body as { errno?: unknown }).errno === 0 ? (body as { data?: unknown }).data : undefined
+}
+
+export interface LaunchContext {
+  storage: KeyValueStorage
+  /** The address the page opens at: empty for the start page. */
+  opened: string
+  query: Record<string, string>
+  /** The homes' code, by view file. */
+  homes: Record<string, () => Promise<unknown>>
+  site?: SiteInfoRecord
+  fetchImpl?: typeof fetch
+}
+
+/**
+ * Sends the launch's settings request, and once the settings name the start page's home, asks
+ * that home's code. Answers the home, or undefined when it is not known this way.
+ */
+export function askLaunch({ storage, opened, query, homes, site, fetchImpl }: LaunchContext): Promise<string | undefined> {
+  const { url, header } = settingsRequest(storage, site)
+  const settings = askEarly(url, header, fetchImpl)
+  // a reload or a page's own address opens that page, not the start page
+  if (opened) return Promise.resolve(undefined)
+  return settings.then(settingsOf).then(
+    (record) => {
+      const home = launchHome(record, query, storage)
+      const code = home ? homes[`./${home.split('?')[0]}.vue`] : undefined
+      code?.().catch(() => {})
+      return home
+    },
+    () => undefined,
+  )
+}

@@ -1,0 +1,32 @@
+/**
+ * GETs sent while the app's code is still on its way (the launch's settings). The app's own
+ * request for the same address with the same headers takes the answer instead of asking again;
+ * each is taken once, so a later ask (a retry) goes to the server.
+ */
+const sent = new Map<string, Promise<Response>>()
+
+const keyOf = (url: string, header: Record<string, string>) => `${url}\n${JSON.stringify(header)}`
+
+export function askEarly(url: string, header: Record<string, string>, fetchImpl: typeof fetch = (...a) => fetch(...a)): Promise<Response> {
+  const asked = fetchImpl(url, { headers: header, credentials: 'same-origin' })
+  // a failure is the taker's to report; no one may take it at all
+  asked.catch(() => {})
+  sent.set(keyOf(url, header), asked)
+  return asked
+}
+
+/** The early answer for this address and these headers, once; undefined when none was sent. */
+export function takeEarly(url: string, header: Record<string, string>): Promise<Response> | undefined {
+  const key = keyOf(url, header)
+  const asked = sent.get(key)
+  sent.delete(key)
+  return asked
+}
+
+/** `asked`, or a rejection once `signal` aborts: a taken answer keeps the taker's time-out. */
+export function untilAborted<T>(asked: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+    asked.then(resolve, reject)
+  })
+}

@@ -1,0 +1,17 @@
+import type { SiteInfoRecord } from '../config'
+import type { KeyValueStorage } from '../platform/storage'
+
+// The parts of a request that need nothing of the running app, so a launch can build its first
+// request before the app's code is in.
+
+export const MAIN_MODULE = 'zuno_hop'
+
+export function endpointAddress(site: SiteInfoRecord, endpoint: string, module: string): string {
+  return `${site.siteroot}?i=${site.uniacid}&c=entry&do=${endpoint}&m=${module}`
+}
+
+/** The token header's value: the stored token when it is a text or a number, else empty. */
+export function tokenIn(storage: KeyValueStorage): string {
+  const token = storage.get<unknown>('token')
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
+}
