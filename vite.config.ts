@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { compileHints } from './build/compileHints.ts'
 import { dataFonts } from './build/dataFonts.ts'
 import { earlyScript } from './build/earlyScript.ts'
+import { inlineLimit } from './build/inlineLimit.ts'
 import { precompress } from './build/precompress.ts'
 import { chunkRoots, FIRST_SCREEN_CHUNK, subPackageChunks } from './build/subPackageChunks.ts'
 import { firstScreens, soonAfterFirstScreens, subPackages } from './src/packages.ts'
@@ -26,6 +27,7 @@ export default defineConfig({
   plugins: [earlyScript(early), chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false, excludeNames: GLOBAL_COMPONENT_NAMES }), compileHints((name) => name === 'vue' || name.startsWith(FIRST_SCREEN_CHUNK)), precompress()],
   build: {
     target: 'es2020',
+    assetsInlineLimit: inlineLimit,
     manifest: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { inlineLimit } from '../build/inlineLimit.ts'
 import { vantParts } from '../build/vantParts.ts'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -52,6 +53,6 @@ export function harnessConfig(folder: string, page?: HarnessPage): UserConfig {
     base: './',
     logLevel: 'warn',
     plugins: [...(page ? [harnessIndex(root, page)] : []), vue(), Components({ resolvers: [vantParts()], dts: false })],
-    build: { outDir: fileURLToPath(new URL(`./.${folder}-dist`, import.meta.url)), emptyOutDir: true },
+    build: { outDir: fileURLToPath(new URL(`./.${folder}-dist`, import.meta.url)), emptyOutDir: true, assetsInlineLimit: inlineLimit },
   })
 }

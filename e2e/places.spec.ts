@@ -40,6 +40,9 @@ test.describe('the map view', () => {
     expect(await rider.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     const pinBox = (await icons.first().boundingBox())!
     expect([pinBox.width, pinBox.height]).toEqual([25, 41])
+    // the library's own pin is a file of its own, asked only by a map that draws it
+    await expect(icons.first()).toHaveJSProperty('complete', true)
+    expect(await icons.first().evaluate((img: HTMLImageElement) => [img.src.startsWith('data:'), img.naturalWidth > 0])).toEqual([false, true])
     await expect(map.locator('.kb-map-callout')).toHaveText(['腾讯滨海大厦', '骑手 张师傅'])
 
     const line = map.locator('.leaflet-overlay-pane path')
@@ -50,8 +53,13 @@ test.describe('the map view', () => {
     const lineBox = (await line.boundingBox())!
     expect(lineBox.width).toBeGreaterThan(150)
     expect(lineBox.height).toBeGreaterThan(100)
-    // No tile server is configured: the grid background draws, no picture is asked for.
-    await expect(map.locator('.kb-map-grid canvas').first()).toBeVisible()
+    // No tile server is configured: the grid background draws, no picture is asked for. Its tiles
+    // are plain boxes its style paints, shown at once rather than faded in.
+    const grid = map.locator('.kb-map-grid .kb-map-grid__tile')
+    await expect(grid.first()).toBeVisible()
+    expect(await grid.first().evaluate((tile) => getComputedStyle(tile).backgroundImage)).toContain('linear-gradient')
+    await expect(map.locator('.kb-map-grid canvas')).toHaveCount(0)
+    await expect(map.locator('.leaflet-container')).not.toHaveClass(/leaflet-fade-anim/)
     await expect(map.locator('img.leaflet-tile')).toHaveCount(0)
 
     await page.waitForTimeout(300)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PICS, WAIT } from '../../../tests/kit'
+import { heldFrames, PICS, WAIT } from '../../../tests/kit'
 import { HANG, ok, refused, serverWorld, settle, stubPage, type ServerWorld } from '../../../tests/serverWorld'
 import { platform } from '../../platform'
 import type { PageEntry } from '../../platform/runtime/types'
@@ -143,6 +143,38 @@ describe('map homes: the line before and without the list', () => {
     expect(tabTitles()).toEqual(['帮我送', '帮我买', '万能服务', '代驾', '货运', '家政', '城际约车', '车辆年检'])
     const pictures = [...root.querySelectorAll<HTMLImageElement>('.map-home__tabs [role="tab"] img')].map((img) => img.getAttribute('src')!.replace(PICS, ''))
     expect(pictures).toEqual(['present_a.png', 'buy_i.png', 'all_i.png', 'driver_i.png', 'freight_i.png', 'homemaking_i.png', 'car_i.png', 'inspection_i.png'])
+  })
+})
+
+describe('map homes: the tab row', () => {
+  const FOUR = [0, 1, 2, 3].map((type) => ({ type, title: `线路${type}`, status: 1, sort: type }))
+
+  it.each([
+    ['eight lines, a row that scrolls: brought into view', undefined, 1],
+    ['four lines, one fixed row: left where it is', ok(FOUR), 0],
+  ])('the chosen tab, once the tabs are drawn — %s', async (_, lines, scrolls) => {
+    const scrolled: Element[] = []
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView')
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this)
+    }
+    const frames = heldFrames()
+    try {
+      await open(2, { type: '3' }, { overrides: lines ? { get_Yewu: lines } : {} })
+      const chosen = homeTabs().find((t) => t.getAttribute('aria-selected') === 'true')!
+      expect(chosen.textContent!.trim()).toBe(lines ? '线路3' : '代驾')
+      // the tabs' own task lays nothing out for the scroll
+      expect(scrolled).toEqual([])
+      frames.draw()
+      await settle()
+      expect(scrolled).toEqual(scrolls ? [chosen] : [])
+      // the hidden blocks the home makes once settled, so their code is not loaded after the test
+      await vi.waitFor(() => expect(q('m-freight-body') && q('m-car-insurance')).not.toBeNull(), WAIT)
+    } finally {
+      frames.restore()
+      if (own) Object.defineProperty(Element.prototype, 'scrollIntoView', own)
+      else delete (Element.prototype as Partial<Element>).scrollIntoView
+    }
   })
 })
 

@@ -4,37 +4,17 @@ const TILE = 256
 
 /**
  * The background when no tile server is configured: a light ground with a faint grid that moves and
- * zooms with the map, so a drag is visible even without map pictures.
+ * zooms with the map, so a drag is visible even without map pictures. Each tile is a plain box the
+ * grid's CSS paints: no canvas to allocate, fill and hand to the compositor as the map opens.
  */
 export function blankGridLayer(): L.GridLayer {
   const Grid = L.GridLayer.extend({
-    createTile(): HTMLElement {
-      const ratio = Math.min(2, window.devicePixelRatio || 1)
-      const tile = document.createElement('canvas')
-      tile.width = TILE * ratio
-      tile.height = TILE * ratio
-      const ctx = tile.getContext('2d')
-      if (!ctx) return tile
-      ctx.scale(ratio, ratio)
-      ctx.fillStyle = '#f4f5f2'
-      ctx.fillRect(0, 0, TILE, TILE)
-      ctx.strokeStyle = 'rgba(60, 72, 88, 0.06)'
-      ctx.lineWidth = 1
-      ctx.beginPath()
-      for (const at of [TILE / 4, TILE / 2, (TILE * 3) / 4]) {
-        ctx.moveTo(at + 0.5, 0)
-        ctx.lineTo(at + 0.5, TILE)
-        ctx.moveTo(0, at + 0.5)
-        ctx.lineTo(TILE, at + 0.5)
-      }
-      ctx.stroke()
-      ctx.strokeStyle = 'rgba(60, 72, 88, 0.13)'
-      ctx.beginPath()
-      ctx.moveTo(0.5, 0)
-      ctx.lineTo(0.5, TILE)
-      ctx.moveTo(0, 0.5)
-      ctx.lineTo(TILE, 0.5)
-      ctx.stroke()
+    // Taking `done` marks the tile as one that says when it is ready: a box is ready once placed,
+    // so it shows in the frame that places it, not in the one after.
+    createTile(_coords: L.Coords, done: L.DoneCallback): HTMLElement {
+      const tile = document.createElement('div')
+      tile.className = 'kb-map-grid__tile'
+      queueMicrotask(() => done(undefined, tile))
       return tile
     },
   })
