@@ -6,6 +6,9 @@ import type { KeyValueStorage } from '../platform/storage'
 
 export const MAIN_MODULE = 'zuno_hop'
 
+/** What the keys of the response cache's records start with. */
+export const CACHE_PREFIX = 'rc_'
+
 export function endpointAddress(site: SiteInfoRecord, endpoint: string, module: string): string {
   return `${site.siteroot}?i=${site.uniacid}&c=entry&do=${endpoint}&m=${module}`
 }
