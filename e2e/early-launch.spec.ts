@@ -9,7 +9,6 @@ test.beforeEach(async ({ page, server }) => {
 })
 
 const askOf = (url: string) => new URL(url).searchParams.get('do')
-const START_ASKS = ['get_setting', 'get_detect_updates', 'homemaking_config']
 
 /** Holds the app's entry script back until `release` resolves, answering what was asked meanwhile. */
 async function holdEntry(page: Page, release: Promise<unknown>) {
@@ -26,19 +25,19 @@ async function holdEntry(page: Page, release: Promise<unknown>) {
   return askedMeanwhile
 }
 
-test('the settings, the start page\'s first asks and the home the settings name are asked while the app\'s entry is still on its way, each once', async ({ page, server }) => {
-  const startAsks: string[] = []
-  page.on('request', (req) => void (START_ASKS.includes(askOf(req.url()) ?? '') && startAsks.push(askOf(req.url())!)))
+test('the settings and the home they name are asked while the app\'s entry is still on its way, the settings once', async ({ page, server }) => {
+  const settingsAsks: string[] = []
+  page.on('request', (req) => void (askOf(req.url()) === 'get_setting' && settingsAsks.push(req.url())))
   const homeCodeAsked = page.waitForRequest(/\/assets\/home-skin_1-[^/]*\.js$/)
   const asked = await holdEntry(page, homeCodeAsked)
   await page.goto(`${server.origin}/`)
   await expect(page.getByTestId('home-skin1').getByRole('tab', { name: '帮我送' })).toBeVisible()
-  expect(asked).toEqual(expect.arrayContaining(START_ASKS))
+  expect(asked).toContain('get_setting')
   expect(asked.some((file) => /^home-skin_1-/.test(file))).toBe(true)
   // no other skin's code
   expect(asked.filter((file) => /^home-skin_[2-5]-/.test(file))).toEqual([])
   await page.waitForTimeout(500)
-  expect(startAsks.sort()).toEqual([...START_ASKS].sort())
+  expect(settingsAsks).toHaveLength(1)
 })
 
 test('early settings that fail leave the start page\'s message and its retry, which opens the home', async ({ page, server }) => {

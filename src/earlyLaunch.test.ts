@@ -4,7 +4,6 @@ import { askLaunch, launchHome } from './earlyLaunch'
 import { installPlatform, platform } from './platform'
 import { installMemoryPlatform } from './platform/memory'
 import { fetchTransport, TransportError } from './platform/transport'
-import { home as homeEndpoints } from './modules/home'
 
 const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '7', acid: '7', multiid: '0', version: '1.0.0' }
 const SETTINGS_URL = 'https://api.example.test/app/index.php?i=7&c=entry&do=get_setting&m=zuno_hop&m=zuno_hop'
@@ -21,12 +20,10 @@ function server(settings: unknown = SETTINGS) {
     expect(`${address.origin}${address.pathname}?${address.searchParams}`).toBe(SETTINGS_URL.replace('get_setting', ask))
     asked.push({ ask, token: (init?.headers as Record<string, string>).token! })
     if (down) throw new TypeError('Failed to fetch')
-    return new Response(JSON.stringify({ errno: 0, message: '', data: ask === 'get_setting' ? settings : { value: 1 } }), { headers: { 'content-type': 'application/json' } })
+    return new Response(JSON.stringify({ errno: 0, message: '', data: settings }), { headers: { 'content-type': 'application/json' } })
   }) as unknown as typeof fetch
   return { asked, fetchImpl, goDown: () => (down = true), comeBack: () => (down = false) }
 }
-
-const START_ASKS = ['get_setting', 'get_detect_updates', 'homemaking_config']
 
 function launch(fetchImpl: typeof fetch, opened = '', query: Record<string, string> = {}) {
   const homes = { './zuno_hop/skin/skin_1/index/index.vue': vi.fn(() => Promise.resolve({})), './zuno_hop/skin/skin_4/index/index.vue': vi.fn(() => Promise.reject(new Error('chunk'))) }
@@ -65,7 +62,7 @@ describe('the launch settings asked before the app is in', () => {
     return createAppObject(SITE)
   }
 
-  it('are asked once with the start page\'s first asks: the app takes each early answer, a later ask goes to the server', async () => {
+  it('are asked once: the app takes the early answer, a later ask goes to the server', async () => {
     platform.storage.set('token', 'tk-1')
     const net = server()
     const { homes, home } = launch(net.fetchImpl)
@@ -74,19 +71,9 @@ describe('the launch settings asked before the app is in', () => {
     const app = appWith(net.fetchImpl)
     await expect(app.globalData.getSystem()).resolves.toEqual(SETTINGS)
     expect(app.globalData.syStem).toEqual(SETTINGS)
-    await expect(new homeEndpoints().getDetectUpdates()).resolves.toEqual({ value: 1 })
-    await expect(new homeEndpoints().homemakingtheme()).resolves.toEqual({ value: 1 })
-    expect(net.asked).toEqual(START_ASKS.map((ask) => ({ ask, token: 'tk-1' })))
+    expect(net.asked).toEqual([{ ask: 'get_setting', token: 'tk-1' }])
     await app.globalData.getSystem()
-    await new homeEndpoints().getDetectUpdates()
-    expect(net.asked.map((a) => a.ask)).toEqual([...START_ASKS, 'get_setting', 'get_detect_updates'])
-  })
-
-  it('leave the style to the start page when an answer is cached, as it may take it from there', async () => {
-    const net = server()
-    platform.storage.set('rc_0cc175b9c0f1b6a831c399e269772661', { data: 1, expire: 0, owner: '' })
-    await launch(net.fetchImpl).home
-    expect(net.asked.map((a) => a.ask)).toEqual(['get_setting', 'get_detect_updates'])
+    expect(net.asked).toEqual([{ ask: 'get_setting', token: 'tk-1' }, { ask: 'get_setting', token: 'tk-1' }])
   })
 
   it('are asked again by the app when the token changed since', async () => {
@@ -120,7 +107,6 @@ describe('the launch settings asked before the app is in', () => {
     await expect(home).resolves.toBeUndefined()
     expect(Object.values(homes).map((code) => code.mock.calls.length)).toEqual([asked.length, 0])
     await appWith(net.fetchImpl).globalData.getSystem()
-    // only the settings: no start page opens
     expect(net.asked.map((a) => a.ask)).toEqual(['get_setting'])
   })
 

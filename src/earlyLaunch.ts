@@ -1,8 +1,7 @@
-import { buildSiteInfo, type SiteInfoRecord } from './config'
+import type { SiteInfoRecord } from './config'
 import { askEarly } from './platform/earlyAsks'
 import type { KeyValueStorage } from './platform/storage'
-import { withQuery } from './platform/query'
-import { CACHE_PREFIX, endpointAddress, MAIN_MODULE, tokenIn } from './utils/requestParts'
+import { mainRequest } from './utils/requestParts'
 import { isPresent, num } from './utils/present'
 import { homeTarget, parseScene, queryType } from './zuno_hop/router/homes'
 
@@ -14,11 +13,6 @@ export function launchHome(settings: unknown, query: Record<string, string>, sto
   if (!settings || typeof settings !== 'object' || !isPresent((settings as { program_font?: unknown }).program_font)) return undefined
   if (isPresent(parseScene(query.scene ?? '').rid) || num(storage.get('is_big_customer')) === 1) return undefined
   return homeTarget((settings as { theme_index?: unknown }).theme_index, queryType(query), num(query.is_skin_1) === 1).url
-}
-
-/** A request to the main module with no fields, as the app sends it: its address and headers. */
-export function mainRequest(storage: KeyValueStorage, endpoint: string, site: SiteInfoRecord = buildSiteInfo()) {
-  return { url: withQuery(endpointAddress(site, endpoint, MAIN_MODULE), { m: MAIN_MODULE }), header: { token: tokenIn(storage) } }
 }
 
 /** The settings record of an answer, or undefined when it holds none. */
@@ -45,24 +39,17 @@ function askHomeCode(homes: LaunchContext['homes'], url: string) {
 
 /**
  * Sends the launch's settings request and asks the code of the home the launch opens: at once for
- * a home opened at its own address, else once the settings name the start page's home. The start
- * page's own first asks, which need nothing of the settings, go with the settings (the style one
- * only when no answer is cached, as the start page may take it from the cache). Answers the start
- * page's home, or undefined when it is not known this way.
+ * a home opened at its own address, else once the settings name the start page's home. Answers
+ * the start page's home, or undefined when it is not known this way.
  */
 export function askLaunch({ storage, opened, query, homes, site, fetchImpl }: LaunchContext): Promise<string | undefined> {
-  const ask = (endpoint: string) => {
-    const { url, header } = mainRequest(storage, endpoint, site)
-    return askEarly(url, header, fetchImpl)
-  }
-  const settings = ask('get_setting')
+  const { url, header } = mainRequest(storage, 'get_setting', site)
+  const settings = askEarly(url, header, fetchImpl)
   // a reload or a page's own address opens that page, not the start page
   if (opened) {
     askHomeCode(homes, opened)
     return Promise.resolve(undefined)
   }
-  ask('get_detect_updates')
-  if (!storage.keys().some((key) => key.startsWith(CACHE_PREFIX))) ask('homemaking_config')
   return settings.then(settingsOf).then(
     (record) => {
       const home = launchHome(record, query, storage)
