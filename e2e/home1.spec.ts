@@ -65,3 +65,19 @@ test('the tabs switch blocks: housekeeping tree, intercity cities, vehicle licen
   await expect(page.getByTestId('notice-modal')).toBeHidden()
   await page.screenshot({ path: 'e2e/screens/home1-licence.png' })
 })
+
+test('a first visit draws the errand form, its rows and their arrows without fetching a font', async ({ page, server }) => {
+  await page.addInitScript(() => localStorage.setItem('kb:agreement_key', '"yes"'))
+  const fonts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(r.url())
+  })
+  await page.goto(`${server.origin}/`)
+  const form = page.getByTestId('m-vexa')
+  await expect(form.locator('.m-address__row')).toHaveCount(2)
+  await expect(form.getByTestId('row-remark')).toBeAttached()
+  await expect(form.locator('.form-row__arrow')).toHaveCount(5)
+  await expect(form.getByTestId('type-selection').locator('img').first()).toHaveJSProperty('complete', true)
+  await page.waitForTimeout(500)
+  expect(fonts).toEqual([])
+})

@@ -13,6 +13,9 @@ describe('FormRow', () => {
     expect(row.get('.form-row__value').text()).toBe('余额支付')
     // label, value, arrow: in this order
     expect(root.element.lastElementChild?.classList.contains('form-row__arrow')).toBe(true)
+    // drawn, so a form on a first visit fetches no icon font for it
+    expect(root.element.lastElementChild?.tagName).toBe('svg')
+    expect(row.find('.van-icon').exists()).toBe(false)
     await root.trigger('click')
     expect(row.emitted('click')).toHaveLength(1)
   })

@@ -81,6 +81,9 @@ describe('the address card: rows', () => {
     expect([...root.querySelectorAll('.m-address__pic')].map((i) => i.getAttribute('src'))).toEqual(['https://h.test/pics/fa.png', 'https://h.test/pics/shou.png'])
     expect(root.querySelector('.m-address__distance')!.textContent).toBe('3.2km')
     expect(root.querySelector('.m-address__warn')!.textContent).toBe('电话号码未填~')
+    // each row's arrow is drawn, not a glyph of the icon font
+    expect([...root.querySelectorAll('.m-address__row')].map((r) => r.querySelector('.m-address__arrow')?.tagName)).toEqual(['svg', 'svg'])
+    expect(root.querySelector('.van-icon')).toBeNull()
     const modes = [...root.querySelectorAll<HTMLButtonElement>('.m-address__mode')]
     expect(modes.map((m) => [m.textContent!.trim(), m.getAttribute('aria-checked')])).toEqual([['按地址购买', 'true'], ['就近购买', 'false']])
     expect(modes[0]!.querySelector('img')!.getAttribute('src')).toBe('https://h.test/pics/address_y.png')

@@ -64,9 +64,12 @@ describe('typeSelection', () => {
   it('shows the page of the chosen entry when the list arrives', async () => {
     const w = mount(TypeSelection, { props: { goods_list: [], goods_idx: 6, count: 5, type: 1 } })
     expect(page(w)).toBe(0)
+    // the pager is made with its pages: made empty, it would measure itself once more for them
+    expect(w.find('.van-swipe').exists()).toBe(false)
     await w.setProps({ goods_list: goods(9) })
     await flushPromises()
     expect(page(w)).toBe(1)
+    expect(w.get('.van-swipe__track').attributes('style')).toContain('translateX(')
     const chosen = w.findAll('.goods__item.is-chosen')
     expect(chosen.map((c) => c.text())).toEqual(['类型6'])
     expect(chosen[0]!.get('img').attributes('src')).toBe('https://h.test/g6-on.png')
