@@ -8,14 +8,14 @@ test.beforeEach(async ({ page, server }) => {
   await page.addInitScript(() => localStorage.setItem('kb:agreement_key', '"yes"'))
 })
 
-const isSettings = (url: string) => new URL(url).searchParams.get('do') === 'get_setting'
+const askOf = (url: string) => new URL(url).searchParams.get('do')
 
 /** Holds the app's entry script back until `release` resolves, answering what was asked meanwhile. */
 async function holdEntry(page: Page, release: Promise<unknown>) {
   const askedMeanwhile: string[] = []
   let held = true
   page.on('request', (req) => {
-    if (held) askedMeanwhile.push(isSettings(req.url()) ? 'get_setting' : (new URL(req.url()).pathname.split('/').pop() ?? ''))
+    if (held) askedMeanwhile.push(askOf(req.url()) ?? new URL(req.url()).pathname.split('/').pop() ?? '')
   })
   await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
     await Promise.race([release, new Promise((resolve) => setTimeout(resolve, 5000))])
@@ -27,7 +27,7 @@ async function holdEntry(page: Page, release: Promise<unknown>) {
 
 test('the settings and the home they name are asked while the app\'s entry is still on its way, the settings once', async ({ page, server }) => {
   const settingsAsks: string[] = []
-  page.on('request', (req) => void (isSettings(req.url()) && settingsAsks.push(req.url())))
+  page.on('request', (req) => void (askOf(req.url()) === 'get_setting' && settingsAsks.push(req.url())))
   const homeCodeAsked = page.waitForRequest(/\/assets\/home-skin_1-[^/]*\.js$/)
   const asked = await holdEntry(page, homeCodeAsked)
   await page.goto(`${server.origin}/`)

@@ -49,3 +49,25 @@ test('an optional update is offered with its notes and can be put off', async ({
   await dialog.getByRole('button', { name: '以后再说' }).click()
   await expect(dialog).toBeHidden()
 })
+
+test('the housekeeping style and the update switch are asked with the settings, before the app\'s code is in, each once', async ({ page, server }) => {
+  await page.addInitScript(() => localStorage.setItem('kb:agreement_key', '"yes"'))
+  const asks: string[] = []
+  page.on('request', (req) => {
+    const endpoint = new URL(req.url()).searchParams.get('do')
+    if (endpoint) asks.push(endpoint)
+  })
+  const early = ['get_setting', 'homemaking_config', 'get_detect_updates']
+  let askedMeanwhile: string[] = []
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    // the app's entry is held until the three are out, or 5 s
+    for (let waited = 0; waited < 5000 && !early.every((e) => asks.includes(e)); waited += 50) await new Promise((resolve) => setTimeout(resolve, 50))
+    askedMeanwhile = [...asks]
+    await route.continue()
+  })
+  await page.goto(`${server.origin}/`)
+  await expect(page.getByTestId('home-skin1').getByRole('tab', { name: '帮我送' })).toBeVisible()
+  expect(askedMeanwhile.filter((e) => early.includes(e)).sort()).toEqual([...early].sort())
+  await page.waitForTimeout(500)
+  expect(asks.filter((e) => early.includes(e)).sort()).toEqual([...early].sort())
+})

@@ -9,12 +9,16 @@ const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '7',
 const SETTINGS_URL = 'https://api.example.test/app/index.php?i=7&c=entry&do=get_setting&m=zuno_hop&m=zuno_hop'
 const SETTINGS = { program_font: '#000000', program_background: '#ffffff', theme_index: 0 }
 
-/** A fetch that records each ask and answers the settings envelope, or fails while `down`. */
+/** A fetch that records each ask (endpoint and token) and answers the envelope, or fails while `down`. */
 function server(settings: unknown = SETTINGS) {
-  const asked: { url: string; token: string }[] = []
+  const asked: { ask: string; token: string }[] = []
   let down = false
   const fetchImpl = vi.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    asked.push({ url: String(url), token: (init?.headers as Record<string, string>).token! })
+    const address = new URL(String(url))
+    const ask = address.searchParams.get('do')!
+    // every ask carries the main module twice: in the address and in its fields
+    expect(`${address.origin}${address.pathname}?${address.searchParams}`).toBe(SETTINGS_URL.replace('get_setting', ask))
+    asked.push({ ask, token: (init?.headers as Record<string, string>).token! })
     if (down) throw new TypeError('Failed to fetch')
     return new Response(JSON.stringify({ errno: 0, message: '', data: settings }), { headers: { 'content-type': 'application/json' } })
   }) as unknown as typeof fetch
@@ -67,9 +71,9 @@ describe('the launch settings asked before the app is in', () => {
     const app = appWith(net.fetchImpl)
     await expect(app.globalData.getSystem()).resolves.toEqual(SETTINGS)
     expect(app.globalData.syStem).toEqual(SETTINGS)
-    expect(net.asked).toEqual([{ url: SETTINGS_URL, token: 'tk-1' }])
+    expect(net.asked).toEqual([{ ask: 'get_setting', token: 'tk-1' }])
     await app.globalData.getSystem()
-    expect(net.asked).toEqual([{ url: SETTINGS_URL, token: 'tk-1' }, { url: SETTINGS_URL, token: 'tk-1' }])
+    expect(net.asked).toEqual([{ ask: 'get_setting', token: 'tk-1' }, { ask: 'get_setting', token: 'tk-1' }])
   })
 
   it('are asked again by the app when the token changed since', async () => {
@@ -77,7 +81,7 @@ describe('the launch settings asked before the app is in', () => {
     await launch(net.fetchImpl).home
     platform.storage.set('token', 'tk-2')
     await appWith(net.fetchImpl).globalData.getSystem()
-    expect(net.asked).toEqual([{ url: SETTINGS_URL, token: '' }, { url: SETTINGS_URL, token: 'tk-2' }])
+    expect(net.asked.filter((a) => a.ask === 'get_setting')).toEqual([{ ask: 'get_setting', token: '' }, { ask: 'get_setting', token: 'tk-2' }])
   })
 
   it('that fail reach the app as a failure with no answer, and its retry asks the server', async () => {
@@ -90,14 +94,24 @@ describe('the launch settings asked before the app is in', () => {
     await expect(app.globalData.getSystem()).rejects.toBeInstanceOf(TransportError)
     net.comeBack()
     await expect(app.globalData.getSystem()).resolves.toEqual(SETTINGS)
-    expect(net.asked).toHaveLength(2)
+    expect(net.asked.filter((a) => a.ask === 'get_setting')).toHaveLength(2)
   })
 
-  it('load no home for a page opened at its own address, and a home whose code fails is still named', async () => {
+  it.each([
+    ['zuno_hop/skin/skin_1/index/index?type=2', ['./zuno_hop/skin/skin_1/index/index.vue']],
+    ['zuno_hop/order/orderList/orderList', []],
+  ])('opened at %s: no start page home, the code of the home at that address at once', async (opened, asked) => {
     const net = server({ ...SETTINGS, theme_index: 3 })
-    const reload = launch(net.fetchImpl, 'zuno_hop/skin/skin_5/index/index')
-    await expect(reload.home).resolves.toBeUndefined()
+    const { homes, home } = launch(net.fetchImpl, opened)
+    expect(Object.entries(homes).filter(([, code]) => code.mock.calls.length).map(([file]) => file)).toEqual(asked)
+    await expect(home).resolves.toBeUndefined()
+    expect(Object.values(homes).map((code) => code.mock.calls.length)).toEqual([asked.length, 0])
     await appWith(net.fetchImpl).globalData.getSystem()
+    expect(net.asked.map((a) => a.ask)).toEqual(['get_setting'])
+  })
+
+  it('name a home whose code fails to load', async () => {
+    const net = server({ ...SETTINGS, theme_index: 3 })
     const failing = launch(net.fetchImpl)
     await expect(failing.home).resolves.toBe('zuno_hop/skin/skin_4/index/index?type=-1')
     expect(failing.homes['./zuno_hop/skin/skin_4/index/index.vue']).toHaveBeenCalledTimes(1)

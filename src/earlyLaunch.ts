@@ -1,10 +1,9 @@
-import { buildSiteInfo, type SiteInfoRecord } from './config'
+import type { SiteInfoRecord } from './config'
 import { askEarly } from './platform/earlyAsks'
 import type { KeyValueStorage } from './platform/storage'
-import { withQuery } from './platform/transport'
-import { endpointAddress, MAIN_MODULE, tokenIn } from './utils/requestParts'
+import { mainRequest } from './utils/requestParts'
 import { isPresent, num } from './utils/present'
-import { homeTarget, parseScene, queryType } from './zuno_hop/router/routing'
+import { homeTarget, parseScene, queryType } from './zuno_hop/router/homes'
 
 /**
  * The home the start page opens with these settings when nothing else decides it (no rider code,
@@ -14,11 +13,6 @@ export function launchHome(settings: unknown, query: Record<string, string>, sto
   if (!settings || typeof settings !== 'object' || !isPresent((settings as { program_font?: unknown }).program_font)) return undefined
   if (isPresent(parseScene(query.scene ?? '').rid) || num(storage.get('is_big_customer')) === 1) return undefined
   return homeTarget((settings as { theme_index?: unknown }).theme_index, queryType(query), num(query.is_skin_1) === 1).url
-}
-
-/** The launch's settings request as the app sends it: its address and headers. */
-export function settingsRequest(storage: KeyValueStorage, site: SiteInfoRecord = buildSiteInfo()) {
-  return { url: withQuery(endpointAddress(site, 'get_setting', MAIN_MODULE), { m: MAIN_MODULE }), header: { token: tokenIn(storage) } }
 }
 
 /** The settings record of an answer, or undefined when it holds none. */
@@ -38,20 +32,28 @@ export interface LaunchContext {
   fetchImpl?: typeof fetch
 }
 
+/** Asks the code of the home at `url`, when it is a home; a failure is the page's to report when it opens. */
+function askHomeCode(homes: LaunchContext['homes'], url: string) {
+  homes[`./${url.split('?')[0]}.vue`]?.().catch(() => {})
+}
+
 /**
- * Sends the launch's settings request, and once the settings name the start page's home, asks
- * that home's code. Answers the home, or undefined when it is not known this way.
+ * Sends the launch's settings request and asks the code of the home the launch opens: at once for
+ * a home opened at its own address, else once the settings name the start page's home. Answers
+ * the start page's home, or undefined when it is not known this way.
  */
 export function askLaunch({ storage, opened, query, homes, site, fetchImpl }: LaunchContext): Promise<string | undefined> {
-  const { url, header } = settingsRequest(storage, site)
+  const { url, header } = mainRequest(storage, 'get_setting', site)
   const settings = askEarly(url, header, fetchImpl)
   // a reload or a page's own address opens that page, not the start page
-  if (opened) return Promise.resolve(undefined)
+  if (opened) {
+    askHomeCode(homes, opened)
+    return Promise.resolve(undefined)
+  }
   return settings.then(settingsOf).then(
     (record) => {
       const home = launchHome(record, query, storage)
-      const code = home ? homes[`./${home.split('?')[0]}.vue`] : undefined
-      code?.().catch(() => {})
+      if (home) askHomeCode(homes, home)
       return home
     },
     () => undefined,

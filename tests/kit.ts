@@ -240,13 +240,20 @@ export async function frameDrawn() {
  * what waits for that frame. `restore()` puts the browser's own frames back.
  */
 export function heldFrames() {
-  const waiting: FrameRequestCallback[] = []
-  const spy = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => waiting.push(run))
+  const waiting = new Map<number, FrameRequestCallback>()
+  let last = 0
+  const spy = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => (waiting.set(++last, run), last))
+  const cancelSpy = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void waiting.delete(id))
   return {
     draw() {
-      for (const run of waiting.splice(0)) run(performance.now())
+      const due = [...waiting.values()]
+      waiting.clear()
+      for (const run of due) run(performance.now())
     },
-    restore: () => spy.mockRestore(),
+    restore: () => {
+      spy.mockRestore()
+      cancelSpy.mockRestore()
+    },
   }
 }
 

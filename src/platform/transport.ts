@@ -1,9 +1,10 @@
 import { takeEarly, untilAborted } from './earlyAsks'
+import { formText, text, withQuery, type QueryData } from './query'
 
 /** Network time-out for requests, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000
 
-export type QueryData = Record<string, unknown>
+export type { QueryData }
 
 /** What came back: status, headers (lower-case names) and the body, parsed when it is JSON. */
 export interface HttpAnswer {
@@ -37,29 +38,6 @@ export interface HttpTransport {
   upload(options: UploadOptions): Promise<HttpAnswer>
   /** Fetches a file and answers a local address for it. */
   download(url: string): Promise<{ tempFilePath: string }>
-}
-
-function text(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-/** The fields of `data` as `k=v&…`, each part encoded; undefined fields are left out. */
-export function formText(data: QueryData): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
-  }
-  return parts.join('&')
-}
-
-/** Appends the fields of `data` to `url` as query parameters, each value encoded. */
-export function withQuery(url: string, data: QueryData): string {
-  const query = formText(data)
-  if (!query) return url
-  return url + (url.includes('?') ? '&' : '?') + query
 }
 
 export function parseBody(body: string): unknown {

@@ -5,7 +5,7 @@ import { soundAnswer } from '../platform/rows'
 import { TransportError, type HttpAnswer } from '../platform/transport'
 import type { WechatPayOrder } from '../platform/wechat'
 import { isPresent } from './present'
-import { endpointAddress, MAIN_MODULE, tokenIn } from './requestParts'
+import { CACHE_PREFIX, endpointAddress, MAIN_MODULE, tokenIn } from './requestParts'
 
 export type RequestData = Record<string, unknown>
 
@@ -55,7 +55,6 @@ interface RequestContext {
 }
 
 export { MAIN_MODULE }
-const CACHE_PREFIX = 'rc_'
 const TOAST_MS = 2000
 
 const context = () => getApp<RequestContext>().globalData

@@ -1,10 +1,14 @@
-import type { SiteInfoRecord } from '../config'
+import { buildSiteInfo, type SiteInfoRecord } from '../config'
+import { withQuery } from '../platform/query'
 import type { KeyValueStorage } from '../platform/storage'
 
 // The parts of a request that need nothing of the running app, so a launch can build its first
 // request before the app's code is in.
 
 export const MAIN_MODULE = 'zuno_hop'
+
+/** What the keys of the response cache's records start with. */
+export const CACHE_PREFIX = 'rc_'
 
 export function endpointAddress(site: SiteInfoRecord, endpoint: string, module: string): string {
   return `${site.siteroot}?i=${site.uniacid}&c=entry&do=${endpoint}&m=${module}`
@@ -14,4 +18,9 @@ export function endpointAddress(site: SiteInfoRecord, endpoint: string, module: 
 export function tokenIn(storage: KeyValueStorage): string {
   const token = storage.get<unknown>('token')
   return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
+}
+
+/** A request to the main module with no fields, as the request layer sends it: its address and headers. */
+export function mainRequest(storage: KeyValueStorage, endpoint: string, site: SiteInfoRecord = buildSiteInfo()) {
+  return { url: withQuery(endpointAddress(site, endpoint, MAIN_MODULE), { m: MAIN_MODULE }), header: { token: tokenIn(storage) } }
 }

@@ -5,6 +5,7 @@ import type { home } from '../../modules/home'
 import type { BusinessTypeEntry } from '../../modules/records'
 import { shareCard } from '../../modules/share'
 import { getApp, platform } from '../../platform'
+import { afterDrawn } from '../../platform/frame'
 import { onShareAppMessage } from '../../platform/runtime/hooks'
 import type { SettingsRecord } from '../../types'
 
@@ -28,6 +29,15 @@ export function linePage(pages: Record<number, string>, type: unknown, homemakin
 /** The lines drawn: those switched on, in the server's order. */
 export const shownLines = (rows: unknown): BusinessTypeEntry[] =>
   Array.isArray(rows) ? (rows as BusinessTypeEntry[]).filter((row) => Boolean(row?.status) && row.status !== '0') : []
+
+/** How long the work below a home's cards or tiles waits for their rows before it goes on. */
+const LINES_WAIT_MS = 300
+
+/**
+ * Runs `run` once the frame that draws the home's lines (asked as `lines`) is out: their rows
+ * often land just after the home's code, and work started before would hold them back.
+ */
+export const afterLinesDrawn = (lines: Promise<unknown>, run: () => void) => afterDrawn(lines, run, LINES_WAIT_MS)
 
 /** A card or tile home's own start: the app's title and colours, and the reminder of an order. */
 export function homeSettings(api: home) {

@@ -285,6 +285,17 @@ describe('start page: the whole routing', () => {
     expect(warmed).toEqual(pictures)
   })
 
+  it('the skin-3 home loaded ahead leaves its front banner\'s picture to the home, which asks it after its tab pictures', async () => {
+    replies.get_setting = ok({ ...SETTINGS, theme_index: 2 })
+    replies.get_banner = ok([{ id: 1, img: 'https://h.test/b1.png' }, { id: 2, img: 'https://h.test/b2.png' }])
+    await start({})
+    await consentShown()
+    await settle()
+    expect(loaded).toEqual(['zuno_hop/skin/skin_3/index/index'])
+    expect(asked('get_banner')).toHaveLength(1)
+    expect(warmed).toEqual([])
+  })
+
   it.each([
     ['answers', ok([{ id: 1, img: 'https://h.test/b1.png' }]), ['https://h.test/b1.png']],
     ['fails', { errno: 1, message: '', data: null }, []],

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { frameDrawn, heldFrames, until } from '../../../../../tests/kit'
-import { ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
+import { held, ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
 import { cardPage, shownCards } from './homeSkin4'
 
 describe('skin-4 home: where a card goes', () => {
@@ -83,6 +83,30 @@ describe('skin-4 home', () => {
       expect(home.read('city')).toBe(home.$('home-city')!.textContent)
       expect(home.$('new-person-bag')).not.toBeNull()
     } finally {
+      frames.restore()
+    }
+  })
+
+  it('cards whose rows land after the home is drawn come before the locating, the popup\'s ask and the order reminder', async () => {
+    const frames = heldFrames()
+    const rows = held(ok([{ type: 0, title: '帮我送', desc: '同城急送', status: 1, icon: 'https://img.test/0.png' }]))
+    try {
+      const home = await openHome({}, (w) => void (w.overrides.get_yewu = rows.reply))
+      // the frame of the header alone
+      frames.draw()
+      await settle()
+      expect(home.root.querySelectorAll('[data-testid^="card-"]')).toHaveLength(0)
+      expect([home.sent('get_slider'), home.sent('not_paid_order_exist'), home.env.geo.requests]).toEqual([[], [], []])
+      rows.release()
+      await until(() => Boolean(home.$('card-0')))
+      await settle()
+      expect([home.sent('get_slider'), home.sent('not_paid_order_exist'), home.env.geo.requests]).toEqual([[], [], []])
+      // the frame that draws the cards
+      frames.draw()
+      await until(() => home.env.geo.requests.length === 2)
+      expect([home.sent('get_slider'), home.sent('not_paid_order_exist')].map((asks) => asks.length)).toEqual([1, 1])
+    } finally {
+      rows.release()
       frames.restore()
     }
   })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { frameDrawn, heldFrames, until } from '../../../../../tests/kit'
-import { ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
+import { held, ok, serverWorld, settle, stubPage } from '../../../../../tests/serverWorld'
 import { classifyLink } from '../../../../modules/chores'
 import { tilePage, titledTiles } from './homeSkin5'
 
@@ -92,6 +92,32 @@ describe('skin-5 home', () => {
       // the lists the ticker and banners show were asked once
       expect([home.sent('user_message'), home.sent('get_banner')].map((asks) => asks.length)).toEqual([1, 1])
     } finally {
+      frames.restore()
+    }
+  })
+
+  it('tiles whose rows land after the home is drawn come before the rest: the ticker, the banners, the locating and the reminder wait for their frame', async () => {
+    const frames = heldFrames()
+    const rows = held(ok([{ type: 0, title: '帮我送', status: 1, icon: 'https://img.test/0.png' }, { type: 4, title: '货运', status: 1, icon: 'https://img.test/4.png' }]))
+    try {
+      const home = await openHome({}, (w) => void (w.overrides.get_yewu = rows.reply))
+      // the frame of the header alone
+      frames.draw()
+      await settle()
+      expect(home.tiles()).toEqual([])
+      expect([home.$('home5-ticker'), home.$('bwswiper'), home.sent('not_paid_order_exist'), home.env.geo.requests]).toEqual([null, null, [], []])
+      rows.release()
+      await until(() => home.tiles().length === 2)
+      await settle()
+      expect([home.$('bwswiper'), home.sent('not_paid_order_exist'), home.env.geo.requests]).toEqual([null, [], []])
+      // the frame that draws the tiles
+      frames.draw()
+      await until(() => Boolean(home.$('bwswiper')))
+      expect(home.$('home5-ticker')!.textContent).toContain('新人专享礼包上线啦')
+      expect(home.sent('not_paid_order_exist')).toHaveLength(1)
+      expect(home.env.geo.requests).toHaveLength(2)
+    } finally {
+      rows.release()
       frames.restore()
     }
   })
