@@ -16,7 +16,8 @@ type PageLine = Omit<PageEntry, 'load'>
 // skin-4 and skin-5 lines, which are not cached).
 const quiet = (asked: Promise<unknown>) => void asked.catch(() => {})
 // The first banner's picture is asked once the home's code is in (before, it would take the link
-// from that code), so the strip drawn after the tabs finds it in the cache. A video row's picture
+// from that code; skin 1 asks it a little sooner, see there), so the strip drawn after the tabs
+// finds it in the cache. A video row's picture
 // is not asked: the card strip never draws it.
 const firstPicture = (rows: unknown) => {
   const first = Array.isArray(rows) ? (rows[0] as BannerItem | undefined) : undefined
