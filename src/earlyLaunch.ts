@@ -1,7 +1,7 @@
 import type { SiteInfoRecord } from './config'
 import { askEarly } from './platform/earlyAsks'
 import type { KeyValueStorage } from './platform/storage'
-import { mainRequest } from './utils/requestParts'
+import { CACHE_PREFIX, mainRequest } from './utils/requestParts'
 import { isPresent, num } from './utils/present'
 import { homeTarget, parseScene, queryType } from './zuno_hop/router/homes'
 
@@ -32,28 +32,50 @@ export interface LaunchContext {
   fetchImpl?: typeof fetch
 }
 
-/** Asks the code of the home at `url`, when it is a home; a failure is the page's to report when it opens. */
-function askHomeCode(homes: LaunchContext['homes'], url: string) {
-  homes[`./${url.split('?')[0]}.vue`]?.().catch(() => {})
+/**
+ * The asks each home's tabs or cards wait for, which need no fields: they go with the home's code,
+ * and the home's own first asks take them. One the response cache keeps goes only when nothing is
+ * cached, as the home may take it from there.
+ */
+const HOME_ASKS: Record<string, { endpoint: string; cached: boolean }> = {
+  'zuno_hop/skin/skin_1/index/index': { endpoint: 'get_Yewu', cached: true },
+  'zuno_hop/skin/skin_2/index/index': { endpoint: 'get_Yewu', cached: true },
+  'zuno_hop/skin/skin_3/index/index': { endpoint: 'get_Yewu', cached: true },
+  'zuno_hop/skin/skin_4/index/index': { endpoint: 'get_yewu', cached: false },
+  'zuno_hop/skin/skin_5/index/index': { endpoint: 'get_yewu', cached: false },
+}
+
+/** Asks the code of the home at `url` and what its first screen waits for, when it is a home. */
+function askHome({ homes, storage, site, fetchImpl }: LaunchContext, url: string) {
+  const [path = '', search = ''] = url.split('?')
+  homes[`./${path}.vue`]?.().catch(() => {})
+  const ask = HOME_ASKS[path]
+  // the skin-2 home in its intercity-only mode has no tabs
+  if (!ask || new URLSearchParams(search).get('is_skin_1') === '1') return
+  if (ask.cached && storage.keys().some((key) => key.startsWith(CACHE_PREFIX))) return
+  const { url: address, header } = mainRequest(storage, ask.endpoint, site)
+  askEarly(address, header, fetchImpl)
 }
 
 /**
- * Sends the launch's settings request and asks the code of the home the launch opens: at once for
- * a home opened at its own address, else once the settings name the start page's home. Answers
- * the start page's home, or undefined when it is not known this way.
+ * Sends the launch's settings request and asks the home the launch opens (its code and what its
+ * first screen waits for): at once for a home opened at its own address, else once the settings
+ * name the start page's home. Answers the start page's home, or undefined when it is not known
+ * this way.
  */
-export function askLaunch({ storage, opened, query, homes, site, fetchImpl }: LaunchContext): Promise<string | undefined> {
+export function askLaunch(launch: LaunchContext): Promise<string | undefined> {
+  const { storage, opened, query, site, fetchImpl } = launch
   const { url, header } = mainRequest(storage, 'get_setting', site)
   const settings = askEarly(url, header, fetchImpl)
   // a reload or a page's own address opens that page, not the start page
   if (opened) {
-    askHomeCode(homes, opened)
+    askHome(launch, opened)
     return Promise.resolve(undefined)
   }
   return settings.then(settingsOf).then(
     (record) => {
       const home = launchHome(record, query, storage)
-      if (home) askHomeCode(homes, home)
+      if (home) askHome(launch, home)
       return home
     },
     () => undefined,
