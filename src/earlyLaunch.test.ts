@@ -126,16 +126,19 @@ describe('the launch settings asked before the app is in', () => {
 
   it.each([
     // how the home opens, the stored cache → what goes early, asked once in all by the home's own first asks
-    [{ theme_index: 0 }, '', false, ['get_setting', 'get_Yewu']],
-    [{ theme_index: 1 }, '', false, ['get_setting', 'get_Yewu']],
-    [{ theme_index: 2 }, '', false, ['get_setting', 'get_Yewu']],
-    [{ theme_index: 3 }, '', false, ['get_setting', 'get_yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_1/index/index', false, ['get_setting', 'get_Yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_2/index/index?type=1', false, ['get_setting', 'get_Yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_3/index/index', false, ['get_setting', 'get_Yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_4/index/index', false, ['get_setting', 'get_yewu']],
     [{ theme_index: 0 }, 'zuno_hop/skin/skin_5/index/index', false, ['get_setting', 'get_yewu']],
     // a cached answer may serve the home: its cached ask is left to it
-    [{ theme_index: 0 }, '', true, ['get_setting']],
-    [{ theme_index: 3 }, '', true, ['get_setting', 'get_yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_1/index/index', true, ['get_setting']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_5/index/index', true, ['get_setting', 'get_yewu']],
     // the intercity-only mode has no tabs
     [{ theme_index: 1 }, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1', false, ['get_setting']],
+    // from the start page, the home's asks wait for the app's code
+    [{ theme_index: 0 }, '', false, ['get_setting']],
+    [{ theme_index: 3 }, '', false, ['get_setting']],
   ])('with %j opened at %j (cache %s): %j go early, each taken by the home', async (theme, opened, cached, early) => {
     if (cached) platform.storage.set('rc_0123', { data: 1, expire: 0, owner: '' })
     const net = server({ ...SETTINGS, ...theme })

@@ -33,9 +33,10 @@ export interface LaunchContext {
 }
 
 /**
- * The asks each home's tabs or cards wait for, which need no fields: they go with the home's code,
- * and the home's own first asks take them. One the response cache keeps goes only when nothing is
- * cached, as the home may take it from there.
+ * The ask each home's tabs or cards wait for, which needs no fields. A home opened at its own
+ * address sends it with its code, and the home's own first ask takes it. (From the start page the
+ * home's first asks go once the app's code is in, still before the home's code has come.) One the
+ * response cache keeps goes only when nothing is cached, as the home may take it from there.
  */
 const HOME_ASKS: Record<string, { endpoint: string; cached: boolean }> = {
   'zuno_hop/skin/skin_1/index/index': { endpoint: 'get_Yewu', cached: true },
@@ -45,37 +46,41 @@ const HOME_ASKS: Record<string, { endpoint: string; cached: boolean }> = {
   'zuno_hop/skin/skin_5/index/index': { endpoint: 'get_yewu', cached: false },
 }
 
-/** Asks the code of the home at `url` and what its first screen waits for, when it is a home. */
-function askHome({ homes, storage, site, fetchImpl }: LaunchContext, url: string) {
-  const [path = '', search = ''] = url.split('?')
-  homes[`./${path}.vue`]?.().catch(() => {})
-  const ask = HOME_ASKS[path]
+const pathOf = (url: string) => url.split('?')[0] ?? ''
+
+function askHomeCode(homes: LaunchContext['homes'], url: string) {
+  homes[`./${pathOf(url)}.vue`]?.().catch(() => {})
+}
+
+function askFirstOfHome({ storage, site, fetchImpl }: LaunchContext, url: string) {
+  const ask = HOME_ASKS[pathOf(url)]
   // the skin-2 home in its intercity-only mode has no tabs
-  if (!ask || new URLSearchParams(search).get('is_skin_1') === '1') return
+  if (!ask || new URLSearchParams(url.split('?')[1] ?? '').get('is_skin_1') === '1') return
   if (ask.cached && storage.keys().some((key) => key.startsWith(CACHE_PREFIX))) return
   const { url: address, header } = mainRequest(storage, ask.endpoint, site)
   askEarly(address, header, fetchImpl)
 }
 
 /**
- * Sends the launch's settings request and asks the home the launch opens (its code and what its
- * first screen waits for): at once for a home opened at its own address, else once the settings
- * name the start page's home. Answers the start page's home, or undefined when it is not known
- * this way.
+ * Sends the launch's settings request and asks the code of the home the launch opens: at once,
+ * with what its first screen waits for, for a home opened at its own address; else once the
+ * settings name the start page's home. Answers the start page's home, or undefined when it is not
+ * known this way.
  */
 export function askLaunch(launch: LaunchContext): Promise<string | undefined> {
-  const { storage, opened, query, site, fetchImpl } = launch
+  const { storage, opened, query, homes, site, fetchImpl } = launch
   const { url, header } = mainRequest(storage, 'get_setting', site)
   const settings = askEarly(url, header, fetchImpl)
   // a reload or a page's own address opens that page, not the start page
   if (opened) {
-    askHome(launch, opened)
+    askHomeCode(homes, opened)
+    askFirstOfHome(launch, opened)
     return Promise.resolve(undefined)
   }
   return settings.then(settingsOf).then(
     (record) => {
       const home = launchHome(record, query, storage)
-      if (home) askHome(launch, home)
+      if (home) askHomeCode(homes, home)
       return home
     },
     () => undefined,
