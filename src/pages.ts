@@ -41,12 +41,12 @@ const homeAsks = {
     quiet(new home().getBusinessType())
     quiet(codeIn.then(loadMapBlock))
   },
+  // the tabs, the banners and the map's code once the home's is in; the home asks the front
+  // banner's picture itself, after its tab pictures
   skin3(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
-    const banners = api.getBanner()
-    ;[api.getBusinessType(), banners].forEach(quiet)
+    ;[api.getBusinessType(), api.getBanner()].forEach(quiet)
     quiet(codeIn.then(loadMapBlock))
-    firstBanner(banners, codeIn)
   },
   skin4: () => sendAhead('get_yewu', () => new commission().getyewu()),
   skin5(_query: Record<string, string>, codeIn: Promise<void>) {

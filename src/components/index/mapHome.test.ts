@@ -224,6 +224,23 @@ describe('map homes: load', () => {
     expect(blockProps('carIndex').introduceShow).toBe(introduce)
   })
 
+  it.each([2, 3] as const)('skin %i asks the rest of its load once the tabs are drawn, in the order of the load', async (skin) => {
+    const LATER = ['goods_type', 'get_slider', 'not_paid_order_exist', 'freight_banner']
+    const later = () => world.env.http.requests.map((r) => new URL(r.url).searchParams.get('do')!).filter((name) => LATER.includes(name))
+    const frames = heldFrames()
+    try {
+      await open(skin)
+      expect(tabTitles()).toEqual(['帮我送', '帮我买', '万能服务', '代驾', '货运', '家政', '城际约车', '车辆年检'])
+      expect(later()).toEqual([])
+      frames.draw()
+      await settle()
+      expect(later()).toEqual(['goods_type', 'goods_type', 'get_slider', 'not_paid_order_exist', 'freight_banner'])
+      await vi.waitFor(() => expect(q('m-freight-body') && q('m-car-insurance')).not.toBeNull(), WAIT)
+    } finally {
+      frames.restore()
+    }
+  })
+
   it('an activity list opens the popup and no one-time tip on that load', async () => {
     await open(2, {}, { storage: { is_tip_collect: undefined } })
     expect(q('new-person-bag')).not.toBeNull()

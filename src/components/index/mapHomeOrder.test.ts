@@ -1,5 +1,6 @@
-// What a map home asks first on a slow line: the front banner before its neighbours, the map's
-// code before the activity popup. Its own file: the map's code is held back on its first import.
+// What a map home asks first on a slow line: the tab pictures before the front banner, the front
+// banner before its neighbours, the map's code before the activity popup. Its own file: the map's
+// code is held back on its first import.
 import { describe, expect, it, vi } from 'vitest'
 import { ok, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
 import type { PageEntry } from '../../platform/runtime/types'
@@ -23,7 +24,7 @@ const BANNERS = ['front', 'second', 'third'].map((name, id) => ({ id, img: `http
 const SLIDES = [{ img: 'https://h.test/slide.png', path: '' }]
 
 describe('skin-3 home on a slow line', () => {
-  it('asks the map pin with the map\'s code, opens the popup once that code is in, and the neighbour banners once the front one is in', async () => {
+  it('asks the map pin with the map\'s code, opens the popup once that code is in, the front banner once the tab pictures are in, and its neighbours once it is in', async () => {
     const pages: PageEntry[] = [{ path: SKIN3, load: () => import('../../zuno_hop/skin/skin_3/index/index.vue'), customTitleBar: true }, stubPage('zuno_hop/info/info')]
     const world = serverWorld({ pages, storage: { is_tip_collect: 1 } })
     Object.assign(world.overrides, { get_banner: ok(BANNERS), get_slider: ok(SLIDES) })
@@ -38,6 +39,14 @@ describe('skin-3 home on a slow line', () => {
 
     const cards = () => [...root.querySelectorAll<HTMLImageElement>('[data-testid="home-banners"] img')]
     const addresses = () => [...new Set(cards().map((img) => img.getAttribute('src') ?? 'none'))].sort()
+    // the pictures of the tabs above come first: one failing counts as in
+    const tabPictures = [...root.querySelectorAll<HTMLImageElement>('[role="tab"] img')]
+    expect(tabPictures).toHaveLength(8)
+    for (const img of tabPictures.slice(0, -1)) img.dispatchEvent(new Event('load'))
+    await settle()
+    expect(addresses()).toEqual(['none'])
+    tabPictures.at(-1)!.dispatchEvent(new Event('error'))
+    await settle()
     expect(addresses()).toEqual(['https://h.test/banner-front.png', 'none'])
     cards()
       .find((img) => img.getAttribute('src') === 'https://h.test/banner-front.png')!

@@ -282,6 +282,17 @@ describe('start page: the whole routing', () => {
     expect(warmed).toEqual(pictures)
   })
 
+  it('the skin-3 home loaded ahead leaves its front banner\'s picture to the home, which asks it after its tab pictures', async () => {
+    replies.get_setting = ok({ ...SETTINGS, theme_index: 2 })
+    replies.get_banner = ok([{ id: 1, img: 'https://h.test/b1.png' }, { id: 2, img: 'https://h.test/b2.png' }])
+    await start({})
+    await consentShown()
+    await settle()
+    expect(loaded).toEqual(['zuno_hop/skin/skin_3/index/index'])
+    expect(asked('get_banner')).toHaveLength(1)
+    expect(warmed).toEqual([])
+  })
+
   it.each([
     [0, {}, 'zuno_hop/skin/skin_1/index/index', ['errand form']],
     [1, {}, 'zuno_hop/skin/skin_2/index/index', ['map block']],
