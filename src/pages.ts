@@ -25,14 +25,17 @@ const firstPicture = (rows: unknown) => {
 const firstBanner = (asked: Promise<BannerItem[]>, codeIn: Promise<void>) =>
   void Promise.all([asked, codeIn]).then(([rows]) => warmPicture(firstPicture(rows)), () => {})
 const homeAsks = {
-  // the tabs, and the errand form's goods types, banners and ticker; the form's code, which the
-  // tabs do not need, once theirs is in
+  // the tabs, and the errand form's goods types, banners and ticker. The form's code and the first
+  // banner's picture, which the tabs do not need, once the banner list has answered: that is a
+  // round trip after the home's code was asked, when most of it is in and the phone is still
+  // evaluating it, so they use a link that would stand idle. At the latest once that code is in.
   skin1(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
     const banners = api.getBanner()
     ;[api.getBusinessType(), api.getGoodsList({ order_type: '0' }), banners, api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
-    quiet(codeIn.then(loadErrandForm))
-    firstBanner(banners, codeIn)
+    const linkFree = Promise.race([codeIn, banners.then(() => {}, () => {})])
+    quiet(linkFree.then(loadErrandForm))
+    firstBanner(banners, linkFree)
   },
   // the tabs, and the map's code once the home's is in
   skin2(query: Record<string, string>, codeIn: Promise<void>) {

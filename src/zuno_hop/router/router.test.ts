@@ -33,6 +33,8 @@ let env: MemoryEnv
 let app: ReturnType<typeof memoryApp>['app']
 /** Pages whose view was loaded, in order. */
 let loaded: string[]
+/** Holds the code of the pages loaded until it settles. */
+let codeGate: Promise<void>
 
 const answer = byEndpoint(() => replies)
 
@@ -42,7 +44,7 @@ async function start(query: Record<string, string> = {}, storage: Record<string,
     ...TARGETS.map((path) => blankPage(path)).map((entry) => ({
       ...entry,
       prefetch: table.find((p) => p.path === entry.path)?.prefetch,
-      load: () => (loaded.push(entry.path), entry.load!()),
+      load: () => (loaded.push(entry.path), codeGate.then(() => entry.load!())),
     })),
   ]
   loaded = []
@@ -63,6 +65,7 @@ const asked = (name: string) => env.http.requests.filter((r) => new URL(r.url).s
 
 beforeEach(() => {
   vi.useFakeTimers()
+  codeGate = Promise.resolve()
   document.body.innerHTML = ''
   warmed.length = 0
   replies = {
@@ -273,7 +276,7 @@ describe('start page: the whole routing', () => {
     ['none without banners', [], []],
     ['none for a first banner without a picture', [{ id: 1 }, { id: 2, img: 'https://h.test/b2.png' }], []],
     ['none for a first banner that is a video', [{ id: 1, img: 'https://h.test/b1.png', video: 'https://h.test/v1.mp4' }], []],
-  ])('the skin-1 home loaded ahead asks the picture of %s once its code is in', async (_, banners, pictures) => {
+  ])('the skin-1 home loaded ahead asks the picture of %s once its list is in', async (_, banners, pictures) => {
     replies.get_banner = ok(banners)
     await start({})
     await consentShown()
@@ -294,12 +297,33 @@ describe('start page: the whole routing', () => {
   })
 
   it.each([
+    ['answers', ok([{ id: 1, img: 'https://h.test/b1.png' }]), ['https://h.test/b1.png']],
+    ['fails', { errno: 1, message: '', data: null }, []],
+  ])('the skin-1 home loaded ahead asks the errand form\'s code once its banner list %s, before its own code is in', async (_, reply, pictures) => {
+    const banners = held(reply)
+    replies.get_banner = banners.reply
+    let codeIn = () => {}
+    codeGate = new Promise<void>((done) => (codeIn = done))
+    codeAsked.length = 0
+    await start({}, { agreement_key: 'yes' })
+    expect(loaded[0]).toBe('zuno_hop/skin/skin_1/index/index')
+    expect(codeAsked).toEqual([])
+    banners.release()
+    await settle()
+    expect(codeAsked).toEqual(['errand form'])
+    expect(warmed).toEqual(pictures)
+    codeIn()
+    await settle()
+    expect(codeAsked).toEqual(['errand form'])
+  })
+
+  it.each([
     [0, {}, 'zuno_hop/skin/skin_1/index/index', ['errand form']],
     [1, {}, 'zuno_hop/skin/skin_2/index/index', ['map block']],
     [1, { is_skin_1: '1' }, 'zuno_hop/skin/skin_2/index/index', []],
     [2, {}, 'zuno_hop/skin/skin_3/index/index', ['map block']],
     [3, {}, 'zuno_hop/skin/skin_4/index/index', []],
-  ])('theme %i %j: the home asks the code of the block it makes once drawn as soon as its own code is in', async (theme, query, home, blocks) => {
+  ])('theme %i %j: the home asks the code of the block it makes once drawn, at the latest once its own code is in', async (theme, query, home, blocks) => {
     replies.get_setting = ok({ ...SETTINGS, theme_index: theme })
     codeAsked.length = 0
     await start(query, { agreement_key: 'yes' })
