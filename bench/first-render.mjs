@@ -108,7 +108,8 @@ const ask = (name) => fetch('/app/index.php?i=2&c=entry&do=' + name + '&m=zuno_h
 const api = (name) => ask(name).then((r) => r.json())
 const settings = (window.__floorSettings ?? ask('get_setting')).then((r) => r.json())
 if (params.get('start') === '1' && !window.__floorSettings) { api('homemaking_config'); api('get_detect_updates') }
-settings.then(() => api(params.get('lines'))).then((answer) => {
+const lines = window.__floorLines ? window.__floorLines.then((r) => r.json()) : settings.then(() => api(params.get('lines')))
+lines.then((answer) => {
   const bar = document.createElement('nav')
   bar.dataset.floor = ''
   for (const line of answer.data ?? []) {
@@ -121,12 +122,16 @@ settings.then(() => api(params.get('lines'))).then((answer) => {
 })
 `
 // The app's page asks its launch requests early (the settings; with the start page, its two asks
-// too) when its head starts with a module script of its own ahead of the entry.
+// too; at a home's own address, the home's lines) when its head starts with a module script of its
+// own ahead of the entry.
 const earlyAsk = /<head>[^]*?<script type="module" crossorigin src="\/assets\/early-[\w-]+\.js">/.test(readFileSync(`${dist}index.html`, 'utf8'))
 const FLOOR_EARLY_JS = `
 const ask = (name) => fetch('/app/index.php?i=2&c=entry&do=' + name + '&m=zuno_hop&m=zuno_hop', { credentials: 'same-origin' })
 window.__floorSettings = ask('get_setting')
-if (new URLSearchParams(location.search).get('start') === '1') { ask('homemaking_config'); ask('get_detect_updates') }
+const params = new URLSearchParams(location.search)
+if (params.get('start') === '1') { ask('homemaking_config'); ask('get_detect_updates') }
+// a home opened at its own address is known at once: its lines go too
+else window.__floorLines = ask(params.get('lines'))
 `
 const FLOOR_HTML = `<!doctype html><html lang="zh-CN"><head>${earlyAsk ? '<script type="module" crossorigin src="/assets/bench-floor-early.js"></script>' : ''}<meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title><link rel="icon" href="data:," /><link rel="modulepreload" crossorigin href="/assets/${vueChunk}"></head><body><div id="app"></div><script type="module" crossorigin src="/assets/bench-floor.js"></script></body></html>`
 
@@ -301,7 +306,7 @@ try {
   console.log(`\nFirst screen of each home on a first visit, against a floor page (load average ${load()})`)
   console.log(`  phone size, ${NETWORK.latency} ms latency, 1.6 Mbps down / 768 kbps up, CPU ${CPU_RATE}x slower; ${RUNS} rounds, the pages of a home in turn, their order alternating, fresh context each`)
   if (before) console.log(`  app: ${dist}   before: ${before}`)
-  console.log(`  the floor asks its settings ${earlyAsk ? 'and the start page\'s asks from a small script ahead of its Vue, as the app does' : 'with its other requests, as the app does'}`)
+  console.log(`  the floor asks its settings ${earlyAsk ? 'and the start page\'s asks (or a home\'s lines at its own address) from a small script ahead of its Vue, as the app does' : 'with its other requests, as the app does'}`)
   const counts = await Promise.all(HOMES.map((home) => enabledLines(floorServer, home.lines)))
   const results = HOMES.map(() => ({}))
   for (let round = 1; round <= RUNS; round++) {

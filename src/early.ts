@@ -4,8 +4,9 @@ import { createStorage } from './platform/storage'
 import { askStartPage } from './zuno_hop/router/startAsks'
 
 // Runs as soon as its own small file is in, while the app's code is still on its way: it asks the
-// launch's settings (the app's settings request takes this answer), and once they name the home,
-// that home's code, so neither waits on the app's code, its evaluation or the start page.
+// launch's settings (the app's settings request takes this answer) and the code of the home the
+// launch opens (once the settings name it, from the start page), so neither waits on the app's
+// code, its evaluation or the start page.
 
 const storage = createStorage(window.localStorage)
 const opened = browserHistory().current().url

@@ -4,6 +4,9 @@ import { askLaunch, launchHome } from './earlyLaunch'
 import { installPlatform, platform } from './platform'
 import { installMemoryPlatform } from './platform/memory'
 import { fetchTransport, TransportError } from './platform/transport'
+import { pages } from './pages'
+import { takeEarly } from './platform/earlyAsks'
+import { mainRequest } from './utils/requestParts'
 
 const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '7', acid: '7', multiid: '0', version: '1.0.0' }
 const SETTINGS_URL = 'https://api.example.test/app/index.php?i=7&c=entry&do=get_setting&m=zuno_hop&m=zuno_hop'
@@ -71,9 +74,10 @@ describe('the launch settings asked before the app is in', () => {
     const app = appWith(net.fetchImpl)
     await expect(app.globalData.getSystem()).resolves.toEqual(SETTINGS)
     expect(app.globalData.syStem).toEqual(SETTINGS)
-    expect(net.asked).toEqual([{ ask: 'get_setting', token: 'tk-1' }])
+    const settingsAsks = () => net.asked.filter((a) => a.ask === 'get_setting')
+    expect(settingsAsks()).toEqual([{ ask: 'get_setting', token: 'tk-1' }])
     await app.globalData.getSystem()
-    expect(net.asked).toEqual([{ ask: 'get_setting', token: 'tk-1' }, { ask: 'get_setting', token: 'tk-1' }])
+    expect(settingsAsks()).toEqual([{ ask: 'get_setting', token: 'tk-1' }, { ask: 'get_setting', token: 'tk-1' }])
   })
 
   it('are asked again by the app when the token changed since', async () => {
@@ -98,16 +102,16 @@ describe('the launch settings asked before the app is in', () => {
   })
 
   it.each([
-    ['zuno_hop/skin/skin_1/index/index?type=2', ['./zuno_hop/skin/skin_1/index/index.vue']],
-    ['zuno_hop/order/orderList/orderList', []],
-  ])('opened at %s: no start page home, the code of the home at that address at once', async (opened, asked) => {
+    ['zuno_hop/skin/skin_1/index/index?type=2', ['./zuno_hop/skin/skin_1/index/index.vue'], ['get_setting', 'get_Yewu']],
+    ['zuno_hop/order/orderList/orderList', [], ['get_setting']],
+  ])('opened at %s: no start page home, the code of the home at that address and its first ask at once', async (opened, asked, asks) => {
     const net = server({ ...SETTINGS, theme_index: 3 })
     const { homes, home } = launch(net.fetchImpl, opened)
     expect(Object.entries(homes).filter(([, code]) => code.mock.calls.length).map(([file]) => file)).toEqual(asked)
     await expect(home).resolves.toBeUndefined()
     expect(Object.values(homes).map((code) => code.mock.calls.length)).toEqual([asked.length, 0])
     await appWith(net.fetchImpl).globalData.getSystem()
-    expect(net.asked.map((a) => a.ask)).toEqual(['get_setting'])
+    expect(net.asked.map((a) => a.ask)).toEqual(asks)
   })
 
   it('name a home whose code fails to load', async () => {
@@ -116,5 +120,40 @@ describe('the launch settings asked before the app is in', () => {
     await expect(failing.home).resolves.toBe('zuno_hop/skin/skin_4/index/index?type=-1')
     expect(failing.homes['./zuno_hop/skin/skin_4/index/index.vue']).toHaveBeenCalledTimes(1)
     expect(failing.homes['./zuno_hop/skin/skin_1/index/index.vue']).not.toHaveBeenCalled()
+  })
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+
+  it.each([
+    // how the home opens, the stored cache → what goes early, asked once in all by the home's own first asks
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_1/index/index', false, ['get_setting', 'get_Yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_2/index/index?type=1', false, ['get_setting', 'get_Yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_3/index/index', false, ['get_setting', 'get_Yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_4/index/index', false, ['get_setting', 'get_yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_5/index/index', false, ['get_setting', 'get_yewu']],
+    // a cached answer may serve the home: its cached ask is left to it
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_1/index/index', true, ['get_setting']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_5/index/index', true, ['get_setting', 'get_yewu']],
+    // the intercity-only mode has no tabs
+    [{ theme_index: 1 }, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1', false, ['get_setting']],
+    // from the start page, the home's asks wait for the app's code
+    [{ theme_index: 0 }, '', false, ['get_setting']],
+    [{ theme_index: 3 }, '', false, ['get_setting']],
+  ])('with %j opened at %j (cache %s): %j go early, each taken by the home', async (theme, opened, cached, early) => {
+    if (cached) platform.storage.set('rc_0123', { data: 1, expire: 0, owner: '' })
+    const net = server({ ...SETTINGS, ...theme })
+    const url = (await launch(net.fetchImpl, opened).home) ?? opened
+    await settle()
+    expect(net.asked.map((a) => a.ask)).toEqual(early)
+    appWith(net.fetchImpl)
+    const [path = '', search = ''] = url.split('?')
+    pages.find((p) => p.path === path)!.prefetch!(Object.fromEntries(new URLSearchParams(search)), new Promise(() => {}))
+    await settle()
+    const counts: Record<string, number> = {}
+    for (const { ask } of net.asked) counts[ask] = (counts[ask] ?? 0) + 1
+    expect(early.filter((ask) => counts[ask] !== 1)).toEqual([])
+    // and nothing sent early is left untaken (the settings are the app's to take)
+    const left = early.filter((ask) => ask !== 'get_setting' && takeEarly(mainRequest(platform.storage, ask, SITE).url, { token: '' }))
+    expect(left).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import type { SiteInfoRecord } from './config'
 import { askEarly } from './platform/earlyAsks'
 import type { KeyValueStorage } from './platform/storage'
-import { mainRequest } from './utils/requestParts'
+import { CACHE_PREFIX, mainRequest } from './utils/requestParts'
 import { isPresent, num } from './utils/present'
 import { homeTarget, parseScene, queryType } from './zuno_hop/router/homes'
 
@@ -32,22 +32,49 @@ export interface LaunchContext {
   fetchImpl?: typeof fetch
 }
 
-/** Asks the code of the home at `url`, when it is a home; a failure is the page's to report when it opens. */
+/**
+ * The ask each home's tabs or cards wait for, which needs no fields. A home opened at its own
+ * address sends it with its code, and the home's own first ask takes it. (From the start page the
+ * home's first asks go once the app's code is in, still before the home's code has come.) One the
+ * response cache keeps goes only when nothing is cached, as the home may take it from there.
+ */
+const HOME_ASKS: Record<string, { endpoint: string; cached: boolean }> = {
+  'zuno_hop/skin/skin_1/index/index': { endpoint: 'get_Yewu', cached: true },
+  'zuno_hop/skin/skin_2/index/index': { endpoint: 'get_Yewu', cached: true },
+  'zuno_hop/skin/skin_3/index/index': { endpoint: 'get_Yewu', cached: true },
+  'zuno_hop/skin/skin_4/index/index': { endpoint: 'get_yewu', cached: false },
+  'zuno_hop/skin/skin_5/index/index': { endpoint: 'get_yewu', cached: false },
+}
+
+const pathOf = (url: string) => url.split('?')[0] ?? ''
+
 function askHomeCode(homes: LaunchContext['homes'], url: string) {
-  homes[`./${url.split('?')[0]}.vue`]?.().catch(() => {})
+  homes[`./${pathOf(url)}.vue`]?.().catch(() => {})
+}
+
+function askFirstOfHome({ storage, site, fetchImpl }: LaunchContext, url: string) {
+  const ask = HOME_ASKS[pathOf(url)]
+  // the skin-2 home in its intercity-only mode has no tabs
+  if (!ask || new URLSearchParams(url.split('?')[1] ?? '').get('is_skin_1') === '1') return
+  if (ask.cached && storage.keys().some((key) => key.startsWith(CACHE_PREFIX))) return
+  const { url: address, header } = mainRequest(storage, ask.endpoint, site)
+  askEarly(address, header, fetchImpl)
 }
 
 /**
- * Sends the launch's settings request and asks the code of the home the launch opens: at once for
- * a home opened at its own address, else once the settings name the start page's home. Answers
- * the start page's home, or undefined when it is not known this way.
+ * Sends the launch's settings request and asks the code of the home the launch opens: at once,
+ * with what its first screen waits for, for a home opened at its own address; else once the
+ * settings name the start page's home. Answers the start page's home, or undefined when it is not
+ * known this way.
  */
-export function askLaunch({ storage, opened, query, homes, site, fetchImpl }: LaunchContext): Promise<string | undefined> {
+export function askLaunch(launch: LaunchContext): Promise<string | undefined> {
+  const { storage, opened, query, homes, site, fetchImpl } = launch
   const { url, header } = mainRequest(storage, 'get_setting', site)
   const settings = askEarly(url, header, fetchImpl)
   // a reload or a page's own address opens that page, not the start page
   if (opened) {
     askHomeCode(homes, opened)
+    askFirstOfHome(launch, opened)
     return Promise.resolve(undefined)
   }
   return settings.then(settingsOf).then(

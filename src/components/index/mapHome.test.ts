@@ -5,6 +5,18 @@ import { platform } from '../../platform'
 import type { PageEntry } from '../../platform/runtime/types'
 
 vi.mock('../../platform/map/MapView.vue', async () => ({ default: (await import('../../../tests/fakeMapView')).FakeMapView }))
+// The blocks' code, refused while its name is listed.
+const refusedCode = vi.hoisted(() => new Set<string>())
+vi.mock('./mapBlockCode', async (original) => {
+  const real = await original<typeof import('./mapBlockCode')>()
+  const refusing =
+    <T,>(name: string, load: () => Promise<T>) =>
+    async () => {
+      if (refusedCode.has(name)) throw new Error('chunk refused')
+      return load()
+    }
+  return { loadMapBlock: refusing('map', real.loadMapBlock), loadFreightBody: refusing('freight', real.loadFreightBody), loadVehicleBlock: refusing('vehicle', real.loadVehicleBlock) }
+})
 
 const SKIN2 = 'zuno_hop/skin/skin_2/index/index'
 const SKIN3 = 'zuno_hop/skin/skin_3/index/index'
@@ -113,6 +125,30 @@ describe('map homes: every block is made with the page', () => {
     await vi.waitFor(() => expect(q('m-freight-body')).not.toBeNull(), WAIT)
     expect(blockProps('mFreightBody')).toMatchObject({ order_type: 5, fahuolist: { title: '海岸城', person_tel: '13800138000' }, unionid: null, officialccount: null })
     expect(blockProps('mFreightBody').token).toBe(world.token)
+  })
+})
+
+describe('map homes: a block whose code cannot be loaded', () => {
+  it.each([
+    ['the map', 'map', '0', '.map-home__map', 'm-map'],
+    ['the freight form', 'freight', '4', '[data-testid="home-freight"]', 'm-freight-body'],
+    ['the vehicle block', 'vehicle', '7', '[data-testid="home-vehicle"]', 'm-car-insurance'],
+  ])('%s says the network failed in its place, and "重新加载" loads it', async (_, code, type, place, block) => {
+    refusedCode.add(code)
+    try {
+      await open(2, { type })
+      const where = () => root.querySelector<HTMLElement>(place)!
+      await vi.waitFor(() => expect(where().textContent).toContain('网络不给力，请稍后重试'), WAIT)
+      expect(q(block)).toBeNull()
+      refusedCode.delete(code)
+      const retry = [...where().querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!
+      await tap(retry)
+      await vi.waitFor(() => expect(shown(block)).toBe(true), WAIT)
+      expect(where().textContent).not.toContain('网络不给力，请稍后重试')
+      await vi.waitFor(() => expect(q('m-freight-body') && q('m-car-insurance')).not.toBeNull(), WAIT)
+    } finally {
+      refusedCode.clear()
+    }
   })
 })
 
