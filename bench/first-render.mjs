@@ -122,18 +122,19 @@ lines.then((answer) => {
 })
 `
 // The app's page asks its launch requests early (the settings; with the start page, its two asks
-// too; at a home's own address, the home's lines) when its head starts with a module script of its
-// own ahead of the entry.
-const earlyAsk = /<head>[^]*?<script type="module" crossorigin src="\/assets\/early-[\w-]+\.js">/.test(readFileSync(`${dist}index.html`, 'utf8'))
+// too; the home's lines, at once at a home's own address, else once the settings name the home)
+// when its head starts with a module script of its own ahead of the entry.
+const earlyTag = /<head>[^]*?<script type="module"( async)? crossorigin src="\/assets\/early-[\w-]+\.js">/.exec(readFileSync(`${dist}index.html`, 'utf8'))
+const earlyAsk = Boolean(earlyTag)
 const FLOOR_EARLY_JS = `
 const ask = (name) => fetch('/app/index.php?i=2&c=entry&do=' + name + '&m=zuno_hop&m=zuno_hop', { credentials: 'same-origin' })
 window.__floorSettings = ask('get_setting')
 const params = new URLSearchParams(location.search)
 if (params.get('start') === '1') { ask('homemaking_config'); ask('get_detect_updates') }
-// a home opened at its own address is known at once: its lines go too
-else window.__floorLines = ask(params.get('lines'))
+// a home opened at its own address is known at once: its lines go too; else once the settings name it
+window.__floorLines = params.get('start') === '1' ? window.__floorSettings.then(() => ask(params.get('lines'))) : ask(params.get('lines'))
 `
-const FLOOR_HTML = `<!doctype html><html lang="zh-CN"><head>${earlyAsk ? '<script type="module" crossorigin src="/assets/bench-floor-early.js"></script>' : ''}<meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title><link rel="icon" href="data:," /><link rel="modulepreload" crossorigin href="/assets/${vueChunk}"></head><body><div id="app"></div><script type="module" crossorigin src="/assets/bench-floor.js"></script></body></html>`
+const FLOOR_HTML = `<!doctype html><html lang="zh-CN"><head>${earlyAsk ? `<script type="module"${earlyTag[1] ?? ''} crossorigin src="/assets/bench-floor-early.js"></script>` : ''}<meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title><link rel="icon" href="data:," /><link rel="modulepreload" crossorigin href="/assets/${vueChunk}"></head><body><div id="app"></div><script type="module" crossorigin src="/assets/bench-floor.js"></script></body></html>`
 
 /**
  * Runs in the page before its own scripts: gives consent, then looks every frame for the bar (as

@@ -15,7 +15,8 @@ export function earlyScript(file: string): Plugin {
       handler(_html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find((out) => out.type === 'chunk' && out.isEntry && out.facadeModuleId === file)
         if (!chunk) throw new Error(`the early script ${file} is not in the build`)
-        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `/${chunk.fileName}` }, injectTo: 'head-prepend' }]
+        // async: a module script otherwise waits for the page's stylesheets before it runs
+        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `/${chunk.fileName}` }, injectTo: 'head-prepend' }]
       },
     },
   }

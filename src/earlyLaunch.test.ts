@@ -136,9 +136,10 @@ describe('the launch settings asked before the app is in', () => {
     [{ theme_index: 0 }, 'zuno_hop/skin/skin_5/index/index', true, ['get_setting', 'get_yewu']],
     // the intercity-only mode has no tabs
     [{ theme_index: 1 }, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1', false, ['get_setting']],
-    // from the start page, the home's asks wait for the app's code
-    [{ theme_index: 0 }, '', false, ['get_setting']],
-    [{ theme_index: 3 }, '', false, ['get_setting']],
+    // from the start page, once the settings name the home
+    [{ theme_index: 0 }, '', false, ['get_setting', 'get_Yewu']],
+    [{ theme_index: 3 }, '', false, ['get_setting', 'get_yewu']],
+    [{ theme_index: 0 }, '', true, ['get_setting']],
   ])('with %j opened at %j (cache %s): %j go early, each taken by the home', async (theme, opened, cached, early) => {
     if (cached) platform.storage.set('rc_0123', { data: 1, expire: 0, owner: '' })
     const net = server({ ...SETTINGS, ...theme })

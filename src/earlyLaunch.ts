@@ -33,10 +33,11 @@ export interface LaunchContext {
 }
 
 /**
- * The ask each home's tabs or cards wait for, which needs no fields. A home opened at its own
- * address sends it with its code, and the home's own first ask takes it. (From the start page the
- * home's first asks go once the app's code is in, still before the home's code has come.) One the
- * response cache keeps goes only when nothing is cached, as the home may take it from there.
+ * The ask each home's tabs or cards wait for, which needs no fields. It goes with the home's code,
+ * at once for a home opened at its own address, else once the settings name the start page's home,
+ * and the home's own first ask takes it: it would otherwise wait for the app's code to be in and
+ * evaluated, and come after the home's code. One the response cache keeps goes only when nothing is
+ * cached, as the home may take it from there.
  */
 const HOME_ASKS: Record<string, { endpoint: string; cached: boolean }> = {
   'zuno_hop/skin/skin_1/index/index': { endpoint: 'get_Yewu', cached: true },
@@ -62,10 +63,9 @@ function askFirstOfHome({ storage, site, fetchImpl }: LaunchContext, url: string
 }
 
 /**
- * Sends the launch's settings request and asks the code of the home the launch opens: at once,
- * with what its first screen waits for, for a home opened at its own address; else once the
- * settings name the start page's home. Answers the start page's home, or undefined when it is not
- * known this way.
+ * Sends the launch's settings request and asks the code of the home the launch opens, with what its
+ * first screen waits for: at once for a home opened at its own address; else once the settings name
+ * the start page's home. Answers the start page's home, or undefined when it is not known this way.
  */
 export function askLaunch(launch: LaunchContext): Promise<string | undefined> {
   const { storage, opened, query, homes, site, fetchImpl } = launch
@@ -80,7 +80,10 @@ export function askLaunch(launch: LaunchContext): Promise<string | undefined> {
   return settings.then(settingsOf).then(
     (record) => {
       const home = launchHome(record, query, storage)
-      if (home) askHomeCode(homes, home)
+      if (home) {
+        askHomeCode(homes, home)
+        askFirstOfHome(launch, home)
+      }
       return home
     },
     () => undefined,
