@@ -140,7 +140,7 @@ describe('map homes: a block whose code cannot be loaded', () => {
     ['the freight form', 'freight', '4', '[data-testid="home-freight"]', 'm-freight-body'],
     ['the vehicle block', 'vehicle', '7', '[data-testid="home-vehicle"]', 'm-car-insurance'],
     ['the intercity block', 'intercity', '6', '[data-testid="home-intercity"]', 'car-index'],
-    ['the freight banners', 'freight banners', '4', '[data-testid="home-freight"]', 'freight-banners'],
+    ['the freight banners', 'freight banners', '4', '[data-testid="home-freight"]', 'card-swiper'],
   ])('%s says the network failed in its place, and "重新加载" loads it', async (_, code, type, place, block) => {
     refusedCode.add(code)
     try {
