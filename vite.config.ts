@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { compileHints } from './build/compileHints.ts'
 import { dataFonts } from './build/dataFonts.ts'
-import { earlyScript } from './build/earlyScript.ts'
+import { earlyScripts } from './build/earlyScript.ts'
 import { inlineLimit } from './build/inlineLimit.ts'
 import { precompress } from './build/precompress.ts'
 import { chunkRoots, FIRST_SCREEN_CHUNK, subPackageChunks } from './build/subPackageChunks.ts'
@@ -20,11 +20,12 @@ import { firstScreens, soonAfterFirstScreens, subPackages } from './src/packages
 // skin only, so the skin package is one chunk a skin.
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const skins = readdirSync(`${srcDir}/zuno_hop/skin`, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
-const early = `${srcDir}/early.ts`
-const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens, soonAfterFirstScreens, early)
+// the launch's first asks, then the home they name
+const early = earlyScripts([`${srcDir}/earlySettings.ts`, `${srcDir}/early.ts`])
+const chunks = subPackageChunks(srcDir, chunkRoots(subPackages, { 'zuno_hop/skin': skins }), firstScreens, soonAfterFirstScreens, `${srcDir}/early.ts`)
 
 export default defineConfig({
-  plugins: [earlyScript(early), chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false, excludeNames: GLOBAL_COMPONENT_NAMES }), compileHints((name) => name === 'vue' || name.startsWith(FIRST_SCREEN_CHUNK)), precompress()],
+  plugins: [early.plugin, chunks.plugin, dataFonts(), vue(), Components({ resolvers: [vantParts()], dts: false, excludeNames: GLOBAL_COMPONENT_NAMES }), compileHints((name) => name === 'vue' || name.startsWith(FIRST_SCREEN_CHUNK)), precompress()],
   build: {
     target: 'es2020',
     assetsInlineLimit: inlineLimit,
@@ -38,6 +39,7 @@ export default defineConfig({
           groups: [
             { name: 'leaflet', test: /node_modules\/leaflet\//, priority: 1000 },
             { name: 'vue', test: /node_modules\/(@vue|vue)\//, priority: 900 },
+            ...early.groups,
             ...chunks.groups,
           ],
         },

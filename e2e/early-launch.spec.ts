@@ -49,3 +49,22 @@ test('early settings that fail leave the start page\'s message and its retry, wh
   await expect(page.getByTestId('home-skin1').getByRole('tab', { name: '帮我送' })).toBeVisible()
   expect(failed).toBe(2)
 })
+
+test('the launch\'s first asks go from the first early script, before the second one, which asks the home, is in', async ({ page, server }) => {
+  const asked: string[] = []
+  page.on('request', (req) => void asked.push(askOf(req.url()) ?? new URL(req.url()).pathname.split('/').pop() ?? ''))
+  const firstAsks = Promise.all(['get_setting', 'homemaking_config', 'get_detect_updates'].map((ask) => page.waitForRequest((req) => askOf(req.url()) === ask)))
+  let askedBeforeSecond: string[] = []
+  // the second early script and the app's entry are held until the first asks are out
+  await page.route(/\/assets\/(early|index)-[^/]*\.js$/, async (route) => {
+    if (/\/early-settings-[^/]*\.js$/.test(route.request().url())) return route.continue()
+    await Promise.race([firstAsks, new Promise((resolve) => setTimeout(resolve, 5000))])
+    askedBeforeSecond = [...asked]
+    await route.continue()
+  })
+  await page.goto(`${server.origin}/`)
+  await expect(page.getByTestId('home-skin1').getByRole('tab', { name: '帮我送' })).toBeVisible()
+  expect(askedBeforeSecond.filter((ask) => ask && !ask.includes('.'))).toEqual(['get_setting', 'homemaking_config', 'get_detect_updates'])
+  expect(askedBeforeSecond.some((file) => file.startsWith('home-'))).toBe(false)
+  expect(asked.filter((ask) => ask === 'get_setting')).toHaveLength(1)
+})

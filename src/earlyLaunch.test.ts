@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppObject } from './App'
 import { askLaunch, launchHome } from './earlyLaunch'
+import { askSettings } from './launchSettings'
 import { installPlatform, platform } from './platform'
 import { installMemoryPlatform } from './platform/memory'
 import { fetchTransport, TransportError } from './platform/transport'
@@ -31,7 +32,8 @@ function server(settings: unknown = SETTINGS) {
 
 function launch(fetchImpl: typeof fetch, opened = '', query: Record<string, string> = {}) {
   const homes = { './zuno_hop/skin/skin_1/index/index.vue': vi.fn(() => Promise.resolve({})), './zuno_hop/skin/skin_4/index/index.vue': vi.fn(() => Promise.reject(new Error('chunk'))) }
-  return { homes, home: askLaunch({ storage: platform.storage, opened, query, homes, site: SITE, fetchImpl }) }
+  const settings = askSettings(platform.storage, SITE, fetchImpl)
+  return { homes, home: askLaunch({ storage: platform.storage, opened, settings, query, homes, site: SITE, fetchImpl }) }
 }
 
 beforeEach(() => {

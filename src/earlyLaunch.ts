@@ -26,6 +26,8 @@ export interface LaunchContext {
   storage: KeyValueStorage
   /** The address the page opens at: empty for the start page. */
   opened: string
+  /** The launch's settings, asked early (`askSettings`). */
+  settings: Promise<Response>
   query: Record<string, string>
   /** The homes' code, by view file. */
   homes: Record<string, () => Promise<unknown>>
@@ -65,14 +67,12 @@ function askFirstOfHome({ storage, site, fetchImpl }: LaunchContext, url: string
 }
 
 /**
- * Sends the launch's settings request and asks the code of the home the launch opens, with what its
- * first screen waits for: at once for a home opened at its own address; else once the settings name
- * the start page's home. Answers the start page's home, or undefined when it is not known this way.
+ * Asks the code of the home the launch opens, with what its first screen waits for: at once for a
+ * home opened at its own address; else once the early settings name the start page's home. Answers
+ * the start page's home, or undefined when it is not known this way.
  */
 export function askLaunch(launch: LaunchContext): Promise<string | undefined> {
-  const { storage, opened, query, homes, site, fetchImpl } = launch
-  const { url, header } = mainRequest(storage, 'get_setting', site)
-  const settings = askEarly(url, header, fetchImpl)
+  const { storage, opened, query, homes, settings } = launch
   // a reload or a page's own address opens that page, not the start page
   if (opened) {
     askHomeCode(homes, opened)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { heldFrames } from '../../tests/kit'
-import { afterDrawn } from './frame'
+import { afterDrawn, untilFirstFrame } from './frame'
 
 describe('afterDrawn', () => {
   let frames: ReturnType<typeof heldFrames>
@@ -78,6 +78,43 @@ describe('afterDrawn', () => {
     await vi.advanceTimersByTimeAsync(1000)
     frames.draw()
     await flush()
+    expect(run).not.toHaveBeenCalled()
+  })
+})
+
+describe('untilFirstFrame', () => {
+  let frames: ReturnType<typeof heldFrames>
+  beforeEach(() => {
+    vi.useFakeTimers()
+    frames = heldFrames()
+  })
+  afterEach(() => {
+    frames.restore()
+    vi.useRealTimers()
+  })
+
+  it('holds work until the first frame is drawn, runs it in the order given, then runs later work at once', async () => {
+    const ran: string[] = []
+    const held = untilFirstFrame()
+    held.run(() => ran.push('popup'))
+    held.run(() => ran.push('reminder'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ran).toEqual([])
+    frames.draw()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ran).toEqual(['popup', 'reminder'])
+    held.run(() => ran.push('show'))
+    expect(ran).toEqual(['popup', 'reminder', 'show'])
+  })
+
+  it('cancelled before its frame, runs nothing held, then or later', async () => {
+    const run = vi.fn()
+    const held = untilFirstFrame()
+    held.run(run)
+    held.cancel()
+    held.run(run)
+    frames.draw()
+    await vi.advanceTimersByTimeAsync(0)
     expect(run).not.toHaveBeenCalled()
   })
 })

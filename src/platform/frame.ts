@@ -33,3 +33,31 @@ export function afterDrawn(ready: Promise<unknown>, run: () => void, waitMs: num
     cancelFrame = () => {}
   }
 }
+
+/**
+ * Work a page holds back until its first frame has been drawn, then runs in the order it was
+ * given; once that frame is out, work runs at once. For the asks a page makes beside what its
+ * first frame shows: each costs that frame's task a few milliseconds. Once cancelled (the page
+ * gone), nothing more runs.
+ */
+export function untilFirstFrame(): { run(work: () => void): void; cancel(): void } {
+  let held: (() => void)[] | null = []
+  let cancelled = false
+  const cancelFrame = afterNextFrame(() => {
+    const due = held ?? []
+    held = null
+    due.forEach((work) => work())
+  })
+  return {
+    run(work) {
+      if (cancelled) return
+      if (held) held.push(work)
+      else work()
+    },
+    cancel() {
+      cancelled = true
+      cancelFrame()
+      held = null
+    },
+  }
+}

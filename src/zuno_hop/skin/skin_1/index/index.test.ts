@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { platform } from '../../../../platform'
 import type { PageEntry } from '../../../../platform/runtime/types'
 import { HOME_EVENTS } from './homeTabs'
-import { byEndpoint, HOME, memoryApp, mountShell, ok, refused, settle as settleKit, WAIT, type MemoryEnv } from '../../../../../tests/kit'
+import { byEndpoint, heldFrames, HOME, memoryApp, mountShell, ok, refused, settle as settleKit, WAIT, type MemoryEnv } from '../../../../../tests/kit'
 
 // The errand form has its own tests; here it only has to be there, and to note the shows it hears.
 const formHeard = vi.hoisted(() => ({ shows: 0 }))
@@ -153,7 +153,7 @@ describe('skin-1 home: tabs from the enabled lines', () => {
   it.each([
     ['made', 0, 'errand-form'],
     ['refused', 1, 'load-failed'],
-  ])('asks the activity popup at once and shows it once the errand form is %s, not before', async (_, fails, block) => {
+  ])('asks the activity popup once the tabs are drawn and shows it once the errand form is %s, not before', async (_, fails, block) => {
     replies.get_slider = ok([{ img: 'https://img.test/slide-1.png', path: '' }])
     let release = () => {}
     errandCode.gate = new Promise<void>((done) => (release = done))
@@ -360,6 +360,25 @@ describe('skin-1 home: show events', () => {
 })
 
 describe('skin-1 home: load steps', () => {
+  it('asks the popup, the order reminder, the freight banners and the location once the tabs are drawn, in that order', async () => {
+    const frames = heldFrames()
+    const asks = () => env.http.requests.map((r) => new URL(r.url).searchParams.get('do'))
+    const beside = ['get_slider', 'not_paid_order_exist', 'freight_banner']
+    try {
+      await open({}, { token: 't1' })
+      expect(tabs().map((t) => t.textContent?.trim())).toEqual(['帮我送', '帮我买', '家政', '城际约车'])
+      expect(asks()).toContain('get_Yewu')
+      expect(asks().filter((name) => beside.includes(name!))).toEqual([])
+      expect(env.geo.requests).toEqual([])
+      frames.draw()
+      await settle()
+      expect(asks().filter((name) => beside.includes(name!))).toEqual(beside)
+      expect(env.geo.requests.length).toBeGreaterThan(0)
+    } finally {
+      frames.restore()
+    }
+  })
+
   it.each([
     ['with a login', { token: 't1' }],
     ['without one', {}],
