@@ -7,6 +7,7 @@ import { installMemoryPlatform } from './platform/memory'
 import { fetchTransport, TransportError } from './platform/transport'
 import { pages } from './pages'
 import { takeEarly } from './platform/earlyAsks'
+import { takeEarlyView } from './platform/runtime/earlyViews'
 import { mainRequest } from './utils/requestParts'
 
 const SITE = { siteroot: 'https://api.example.test/app/index.php', uniacid: '7', acid: '7', multiid: '0', version: '1.0.0' }
@@ -73,6 +74,9 @@ describe('the launch settings asked before the app is in', () => {
     const { homes, home } = launch(net.fetchImpl)
     await expect(home).resolves.toBe('zuno_hop/skin/skin_1/index/index?type=-1')
     expect(homes['./zuno_hop/skin/skin_1/index/index.vue']).toHaveBeenCalledTimes(1)
+    // the page runtime takes that code once rather than asking it again
+    expect(takeEarlyView('zuno_hop/skin/skin_1/index/index')).toBe(homes['./zuno_hop/skin/skin_1/index/index.vue'].mock.results[0]!.value)
+    expect(takeEarlyView('zuno_hop/skin/skin_1/index/index')).toBeUndefined()
     const app = appWith(net.fetchImpl)
     await expect(app.globalData.getSystem()).resolves.toEqual(SETTINGS)
     expect(app.globalData.syStem).toEqual(SETTINGS)
@@ -122,6 +126,8 @@ describe('the launch settings asked before the app is in', () => {
     await expect(failing.home).resolves.toBe('zuno_hop/skin/skin_4/index/index?type=-1')
     expect(failing.homes['./zuno_hop/skin/skin_4/index/index.vue']).toHaveBeenCalledTimes(1)
     expect(failing.homes['./zuno_hop/skin/skin_1/index/index.vue']).not.toHaveBeenCalled()
+    // the runtime meets the same failure when it opens the home
+    await expect(takeEarlyView('zuno_hop/skin/skin_4/index/index')).rejects.toThrow('chunk')
   })
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20))

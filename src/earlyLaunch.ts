@@ -1,5 +1,6 @@
 import type { SiteInfoRecord } from './config'
 import { askEarly } from './platform/earlyAsks'
+import { keepEarlyView } from './platform/runtime/earlyViews'
 import type { KeyValueStorage } from './platform/storage'
 import { CACHE_PREFIX, mainRequest } from './utils/requestParts'
 import { isPresent, num } from './utils/present'
@@ -52,7 +53,8 @@ const HOME_ASKS: Record<string, { endpoint: string; cached: boolean }> = {
 const pathOf = (url: string) => url.split('?')[0] ?? ''
 
 function askHomeCode(homes: LaunchContext['homes'], url: string) {
-  homes[`./${pathOf(url)}.vue`]?.().catch(() => {})
+  const code = homes[`./${pathOf(url)}.vue`]?.()
+  if (code) keepEarlyView(pathOf(url), code)
 }
 
 function askFirstOfHome({ storage, site, fetchImpl }: LaunchContext, url: string) {

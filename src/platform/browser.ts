@@ -6,7 +6,8 @@ import { browserLocation } from './location'
 import { mediaOnFirstUse } from './mediaOnUse'
 import { browserHistory } from './runtime/history'
 import { createPageRuntime } from './runtime/stack'
-import type { PageEntry } from './runtime/types'
+import { takeEarlyView } from './runtime/earlyViews'
+import type { PageEntry, PageLoader } from './runtime/types'
 import { webSocketClient } from './socket'
 import { afterSettled, browserSettling, settleOn } from './settled'
 import { createStorage } from './storage'
@@ -58,6 +59,7 @@ export function installBrowserPlatform(pages: readonly PageEntry[]) {
       // requests, its pictures and what they bring in.
       idle: afterSettled,
       yieldTask: () => new Promise((resolve) => setTimeout(resolve)),
+      early: (path) => takeEarlyView(path) as ReturnType<PageLoader> | undefined,
       quit: () => platform.system.quit(),
     }),
   })

@@ -3,20 +3,32 @@
  * request for the same address with the same headers takes the answer instead of asking again;
  * each is taken once, so a later ask (a retry) goes to the server.
  */
-const sent = new Map<string, Promise<Response>>()
+
+/** An early answer, its body read as it landed. */
+export interface EarlyAnswer {
+  status: number
+  headers: Headers
+  body: string
+}
+
+const sent = new Map<string, Promise<EarlyAnswer>>()
 
 const keyOf = (url: string, header: Record<string, string>) => `${url}\n${JSON.stringify(header)}`
 
 export function askEarly(url: string, header: Record<string, string>, fetchImpl: typeof fetch = (...a) => fetch(...a)): Promise<Response> {
   const asked = fetchImpl(url, { headers: header, credentials: 'same-origin' })
+  // Read while the main thread is still idle: a body read once the app's code runs waits a task
+  // or more, behind its frames, on the way to the first screen.
+  const read = asked.then(async (res) => ({ status: res.status, headers: res.headers, body: await res.clone().text() }))
   // a failure is the taker's to report; no one may take it at all
   asked.catch(() => {})
-  sent.set(keyOf(url, header), asked)
+  read.catch(() => {})
+  sent.set(keyOf(url, header), read)
   return asked
 }
 
 /** The early answer for this address and these headers, once; undefined when none was sent. */
-export function takeEarly(url: string, header: Record<string, string>): Promise<Response> | undefined {
+export function takeEarly(url: string, header: Record<string, string>): Promise<EarlyAnswer> | undefined {
   const key = keyOf(url, header)
   const asked = sent.get(key)
   sent.delete(key)

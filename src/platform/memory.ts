@@ -6,7 +6,7 @@ import { memoryMedia } from './media'
 import { memoryCanvas } from './canvas'
 import { memoryHistory } from './runtime/history'
 import { createPageRuntime } from './runtime/stack'
-import type { PageEntry } from './runtime/types'
+import type { PageEntry, PageLoader } from './runtime/types'
 import { memorySocketClient } from './socket'
 import { createStorage, memoryTextStore } from './storage'
 import { memorySystem } from './system'
@@ -21,6 +21,7 @@ export interface MemoryPlatformOptions {
   preload?: (path: string, from?: string) => PageEntry[]
   idle?: (run: () => void) => void
   yieldTask?: () => Promise<void>
+  early?: (path: string) => ReturnType<PageLoader> | undefined
 }
 
 /** Installs memory implementations of every capability and hands back their handles. */
@@ -43,6 +44,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     preload: options.preload,
     idle: options.idle,
     yieldTask: options.yieldTask,
+    early: options.early,
     quit: () => platform.system.quit(),
   })
   installPlatform({ pages })

@@ -42,4 +42,21 @@ describe('the browser transport', () => {
       vi.useRealTimers()
     }
   })
+
+  it('an early answer is read as it lands, so the taker has it without waiting on a read of its own', async () => {
+    // a body read takes a task, as in the browser
+    const landed = (body: string): Response =>
+      ({ status: 200, headers: new Headers({ 'content-type': 'application/json' }), clone: () => landed(body), text: () => new Promise<string>((r) => setTimeout(() => r(body))) }) as unknown as Response
+    const address = 'https://h.test/app/index.php?i=2&c=entry&do=get_detect_updates&m=zuno_hop'
+    askEarly(address, { token: 't' }, async () => landed('{"errno":0,"message":"","data":{"value":1}}'))
+    await new Promise((r) => setTimeout(r, 5))
+    const order: string[] = []
+    const taken = fetchTransport(async () => landed('{}'))
+      .get(address, {}, { token: 't' })
+      .then((answer) => order.push(`answer ${JSON.stringify(answer)}`))
+    setTimeout(() => order.push('a task later'))
+    await taken
+    await new Promise((r) => setTimeout(r, 5))
+    expect(order).toEqual(['answer {"statusCode":200,"header":{"content-type":"application/json"},"data":{"errno":0,"message":"","data":{"value":1}}}', 'a task later'])
+  })
 })

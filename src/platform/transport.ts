@@ -1,4 +1,4 @@
-import { takeEarly, untilAborted } from './earlyAsks'
+import { takeEarly, untilAborted, type EarlyAnswer } from './earlyAsks'
 import { formText, text, withQuery, type QueryData } from './query'
 
 /** Network time-out for requests, uploads and downloads. */
@@ -69,15 +69,17 @@ async function timed<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
 
 /** The browser's fetch. Cookies stay in the browser's own jar (same origin). */
 export function fetchTransport(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpTransport {
+  const answerOf = ({ status, headers, body }: EarlyAnswer): HttpAnswer => ({ statusCode: status, header: headerRecord(headers), data: parseBody(body) })
   async function answer(res: Response): Promise<HttpAnswer> {
-    return { statusCode: res.status, header: headerRecord(res.headers), data: parseBody(await res.text()) }
+    return answerOf({ status: res.status, headers: res.headers, body: await res.text() })
   }
   return {
     get: (url, data, header) =>
       timed(async (signal) => {
         const address = withQuery(url, data)
         const early = takeEarly(address, header)
-        return answer(await (early ? untilAborted(early, signal) : fetchImpl(address, { headers: header, signal, credentials: 'same-origin' })))
+        if (early) return answerOf(await untilAborted(early, signal))
+        return answer(await fetchImpl(address, { headers: header, signal, credentials: 'same-origin' }))
       }),
     post: (url, data, header) =>
       timed(async (signal) =>

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '..'
 import { installMemoryPlatform } from '../memory'
@@ -280,27 +280,63 @@ describe('the page stack', () => {
     expect(loads).toEqual(['a', 'c', 'c'])
   })
 
-  it('a page whose code runs for the first time is mounted in a task of its own; one opened again is placed at once', async () => {
+  it('a page whose code runs for the first time is mounted in a task of its own; one whose code ran before (in the entry), was asked early or is opened again is placed at once', async () => {
     const turns: (() => void)[] = []
     log = []
-    env = installMemoryPlatform({ pages: entries(), yieldTask: () => new Promise<void>((resolve) => turns.push(() => (log.push('turn'), resolve()))) })
+    const asked: string[] = []
+    // as an import answers: later than the ask, once the code has run
+    const imported = (e: PageEntry): PageEntry => ({ ...e, load: () => (asked.push(e.path), Promise.resolve().then(() => e.load!())) })
+    const table = entries().map((e) => (e.path === 'zuno_hop/router/router' || !e.load ? e : imported(e)))
+    // b's code came in before the runtime asked; c's is still on its way
+    let cIn = (_: { default: Component }) => {}
+    const early = new Map([
+      [P('b'), Promise.resolve({ default: page('b') })],
+      [P('c'), new Promise<{ default: Component }>((resolve) => (cIn = resolve))],
+    ])
+    env = installMemoryPlatform({
+      pages: table,
+      yieldTask: () => new Promise<void>((resolve) => turns.push(() => (log.push('turn'), resolve()))),
+      early: (path) => {
+        const code = early.get(path)
+        early.delete(path)
+        return code
+      },
+    })
     mount(RuntimeShell, { props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' }, attachTo: document.body })
-    void env.pages.start({})
-    await settle()
-    expect(log).toEqual([])
-    turns.shift()!()
-    await settle()
+    await env.pages.start({})
+    expect(log).toEqual(['load start', 'show start', 'ready start'])
     const opened = env.pages.navigateTo(P('a'))
     await settle()
     // loaded, not yet mounted: the page below is still on top
     expect(routes()).toEqual(['router'])
     turns.shift()!()
     await opened
-    expect(log).toEqual(['turn', 'load start', 'show start', 'ready start', 'turn', 'hide start', 'load a', 'show a', 'ready a'])
-    await env.pages.navigateBack()
+    await env.pages.navigateTo(P('b'))
+    const third = env.pages.navigateTo(P('c'))
+    cIn({ default: page('c') })
+    await third
+    expect(log).toEqual(['load start', 'show start', 'ready start', 'turn', 'hide start', 'load a', 'show a', 'ready a', 'hide a', 'load b', 'show b', 'ready b', 'hide b', 'load c', 'show c', 'ready c'])
+    await env.pages.navigateBack(3)
     await env.pages.navigateTo(P('a'))
     expect(routes()).toEqual(['router', 'a'])
     expect(turns).toHaveLength(0)
+    expect(asked).toEqual([P('a')])
+  })
+
+  it('a page asked for again while its code is on its way waits for that code, not a second import', async () => {
+    const asked: string[] = []
+    let arrive = () => {}
+    const table = entries().map((e) => (e.path === P('a') ? { ...e, load: () => (asked.push('a'), new Promise<{ default: Component }>((resolve) => (arrive = () => resolve({ default: page('a') })))) } : e))
+    env = installMemoryPlatform({ pages: table })
+    mount(RuntimeShell, { props: { runtime: env.pages, statusBarHeight: 0, homePath: 'zuno_hop/router/router' }, attachTo: document.body })
+    await env.pages.start({})
+    env.pages.loadAhead(P('a'))
+    const opened = env.pages.navigateTo(P('a'))
+    env.pages.loadAhead(P('a'))
+    arrive()
+    await opened
+    expect(routes()).toEqual(['router', 'a'])
+    expect(asked).toEqual(['a'])
   })
 
   it('a fresh start loads what the start page will open ahead, its code asked before its prefetch, with the launch query; a reload that restores a page does not', async () => {

@@ -2,7 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import type { ScreenFeedback } from '../feedback'
 import type { HistoryState, NavHistory } from './history'
 import { resolveTarget, type PageTarget } from './url'
-import type { Hook, HookName, PageEntry, PageInstance } from './types'
+import type { Hook, HookName, PageEntry, PageInstance, PageLoader } from './types'
 
 export class PageError extends Error {
   constructor(message: string, public readonly path: string) {
@@ -21,15 +21,24 @@ export interface RuntimeOptions {
   idle?: (run: () => void) => void
   /**
    * Lets the browser run its other work (a frame, input) between a page's code run for the first
-   * time and the page's mount, which would otherwise be one long task; none when absent.
+   * time and the page's mount, which would otherwise be one long task; none when absent. A page
+   * whose code had run before it was asked (in the app's entry, or loaded early) has no such run.
    */
   yieldTask?: () => Promise<void>
   /** The system back action on a page with the quit flag. */
   quit?: () => void
+  /** A page's code asked before the runtime existed (by the early script), taken once instead of asking again. */
+  early?: (path: string) => ReturnType<PageLoader> | undefined
   maxDepth?: number
 }
 
 let nextId = 1
+
+/** Whether `code` has already come in: then none of it runs in the task that waits for it. */
+async function cameIn(code: Promise<unknown>): Promise<boolean> {
+  const pending = {}
+  return (await Promise.race([code, pending]).catch(() => pending)) !== pending
+}
 
 /**
  * The page stack. Pages below the top stay alive; the browser history mirrors the stack,
@@ -54,22 +63,48 @@ export function createPageRuntime(options: RuntimeOptions) {
   const views = new Map<string, Component>()
   /** Pages whose first asks went out with their first load. */
   const prefetched = new Set<string>()
+  /**
+   * Views on their way, each asked once however many wait for it: a second import of code on its
+   * way, or already in, is answered only after some tasks, behind the first screen's other work.
+   */
+  const coming = new Map<string, ReturnType<PageLoader>>()
 
-  async function load(entry: PageEntry, query?: Record<string, string>): Promise<Component> {
-    const known = views.get(entry.path)
+  /**
+   * Pages whose code the early script asked: the launch's first screen, which waits on their mount
+   * with nothing else on screen to let through, so they are mounted without a task of their own.
+   */
+  const launched = new Set<string>()
+
+  function codeOf(entry: PageEntry): ReturnType<PageLoader> {
+    const known = coming.get(entry.path)
     if (known) return known
+    const early = options.early?.(entry.path)
+    if (early) launched.add(entry.path)
+    const code = early ?? entry.load!()
+    coming.set(entry.path, code)
+    // one that failed is asked again next time
+    code.catch(() => coming.delete(entry.path))
+    return code
+  }
+
+  /** A page's view, and whether its code had run before it was asked (it runs no code in this task). */
+  async function load(entry: PageEntry, query?: Record<string, string>): Promise<{ component: Component; ranBefore: boolean }> {
+    const known = views.get(entry.path)
+    if (known) return { component: known, ranBefore: true }
     // Its first asks travel with its code, whether the page is loaded ahead or opened; the code is
     // asked first, as it takes longer to come and sending the asks takes the main thread a while.
-    const code = entry.load!()
+    const code = codeOf(entry)
     let codeIn = () => {}
     if (entry.prefetch && query && !prefetched.has(entry.path)) {
       prefetched.add(entry.path)
       entry.prefetch(query, new Promise<void>((done) => (codeIn = done)))
     }
     try {
+      const ranBefore = launched.has(entry.path) || (await cameIn(code))
       const component = (await code).default
       views.set(entry.path, component)
-      return component
+      coming.delete(entry.path)
+      return { component, ranBefore }
     } finally {
       codeIn()
     }
@@ -87,9 +122,8 @@ export function createPageRuntime(options: RuntimeOptions) {
     const from = stack[stack.length - 1]?.route
     try {
       const entry = entryOf(path)
-      const first = !views.has(entry.path)
-      const component = await load(entry, query)
-      if (first) await options.yieldTask?.()
+      const { component, ranBefore } = await load(entry, query)
+      if (!ranBefore) await options.yieldTask?.()
       return { entry, query, url, component, from }
     } catch (e) {
       const error = e instanceof PageError ? e : new PageError(`页面加载失败：${path}`, path)
