@@ -2,7 +2,7 @@ import type { PageEntry } from './platform/runtime/types'
 import { commission } from './modules/commission'
 import { home } from './modules/home'
 import type { BannerItem } from './modules/records'
-import { loadMapBlock } from './components/index/mapBlockCode'
+import { loadCarBlock, loadMapBlock } from './components/index/mapBlockCode'
 import { loadErrandForm } from './components/skin_1/errandFormCode'
 import { warmPicture } from './platform/pictures'
 import { sendAhead } from './utils/sentAhead'
@@ -40,8 +40,8 @@ const homeAsks = {
   },
   // the tabs, and the map's code once the home's is in
   skin2(query: Record<string, string>, codeIn: Promise<void>) {
-    // the intercity-only mode has no tabs and no map
-    if (Number(query.is_skin_1) === 1) return
+    // the intercity-only mode has no tabs and no map: its intercity block comes with its code
+    if (Number(query.is_skin_1) === 1) return quiet(loadCarBlock())
     quiet(new home().getBusinessType())
     quiet(codeIn.then(loadMapBlock))
   },

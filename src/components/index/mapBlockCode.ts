@@ -6,3 +6,13 @@ export const loadMapBlock = onFirstUse(() => import('./mMap.vue'))
 /** The code of the map homes' blocks for the lines without a map, made once the screen has settled. */
 export const loadFreightBody = () => import('../skin_1/mFreightBody.vue')
 export const loadVehicleBlock = () => import('./mCarInsurance.vue')
+
+/**
+ * The intercity block's code, made once the screen has settled or when its tab is first shown; the
+ * intercity-only home, which is that block, asks it with its own code.
+ */
+export const loadCarBlock = onFirstUse(() => import('./carIndex.vue'))
+/** The freight line's banners, drawn from its first choice on. */
+export const loadFreightBanners = () => import('./freightBanners.vue')
+/** The bottom card's type grid, for the buy-for-me and service lines: it comes when one of them is shown. */
+export const loadTypeSelection = () => import('../order/typeSelection.vue')

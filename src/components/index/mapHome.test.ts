@@ -15,7 +15,13 @@ vi.mock('./mapBlockCode', async (original) => {
       if (refusedCode.has(name)) throw new Error('chunk refused')
       return load()
     }
-  return { loadMapBlock: refusing('map', real.loadMapBlock), loadFreightBody: refusing('freight', real.loadFreightBody), loadVehicleBlock: refusing('vehicle', real.loadVehicleBlock) }
+  return {
+    loadMapBlock: refusing('map', real.loadMapBlock),
+    loadFreightBody: refusing('freight', real.loadFreightBody),
+    loadVehicleBlock: refusing('vehicle', real.loadVehicleBlock),
+    loadCarBlock: refusing('intercity', real.loadCarBlock),
+    loadFreightBanners: refusing('freight banners', real.loadFreightBanners),
+  }
 })
 
 const SKIN2 = 'zuno_hop/skin/skin_2/index/index'
@@ -133,6 +139,8 @@ describe('map homes: a block whose code cannot be loaded', () => {
     ['the map', 'map', '0', '.map-home__map', 'm-map'],
     ['the freight form', 'freight', '4', '[data-testid="home-freight"]', 'm-freight-body'],
     ['the vehicle block', 'vehicle', '7', '[data-testid="home-vehicle"]', 'm-car-insurance'],
+    ['the intercity block', 'intercity', '6', '[data-testid="home-intercity"]', 'car-index'],
+    ['the freight banners', 'freight banners', '4', '[data-testid="home-freight"]', 'card-swiper'],
   ])('%s says the network failed in its place, and "重新加载" loads it', async (_, code, type, place, block) => {
     refusedCode.add(code)
     try {
@@ -277,6 +285,22 @@ describe('map homes: load', () => {
     }
   })
 
+  it('skin 3 draws its banner strip in the frame after its tabs, with the banners asked with the page', async () => {
+    const frames = heldFrames()
+    try {
+      await open(3)
+      expect(tabTitles()).toEqual(['帮我送', '帮我买', '万能服务', '代驾', '货运', '家政', '城际约车', '车辆年检'])
+      expect(askedCount('get_banner')).toBe(1)
+      expect(q('home-banners')).toBeNull()
+      frames.draw()
+      await settle()
+      expect(q('home-banners')!.querySelectorAll('.map-home__banner').length).toBeGreaterThan(0)
+      expect(askedCount('get_banner')).toBe(1)
+    } finally {
+      frames.restore()
+    }
+  })
+
   it('an activity list opens the popup and no one-time tip on that load', async () => {
     await open(2, {}, { storage: { is_tip_collect: undefined } })
     expect(q('new-person-bag')).not.toBeNull()
@@ -302,6 +326,27 @@ describe('the intercity-only home', () => {
     expect([world.toasts(), world.route()]).toEqual([['请先选择出发城市~'], SKIN2])
     await tap(q('car-start')!)
     expect([world.route(), world.env.pages.top()!.options]).toEqual([CITY, { is_car_city: '1', type: '0', start_city: String(world.read('start_city') ?? '') }])
+  })
+
+  it('a line looked up before its block is made is looked up once the block is in', async () => {
+    refusedCode.add('intercity')
+    try {
+      await open(2, { is_skin_1: '1' })
+      const block = q('home-intercity')!
+      await vi.waitFor(() => expect(block.textContent).toContain('网络不给力，请稍后重试'), WAIT)
+      platform.storage.set('start_city', '深圳市')
+      platform.storage.set('end_city', '广州市')
+      await tap(q('home-city')!)
+      await world.env.pages.navigateBack()
+      await settle()
+      expect(askedCount('get_line')).toBe(0)
+      refusedCode.delete('intercity')
+      await tap([...block.querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!)
+      await vi.waitFor(() => expect(askedCount('get_line')).toBe(1), WAIT)
+      expect(q('car-end')!.textContent!.replace(/\s+/g, '')).toBe('止广州市')
+    } finally {
+      refusedCode.clear()
+    }
   })
 
   it('its city header: the default avatar, the city with its arrow, the bell, each leading on', async () => {

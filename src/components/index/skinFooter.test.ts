@@ -1,10 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { PICS } from '../../../tests/kit'
 import { refused, serverWorld, settle, stubPage, type ServerWorld } from '../../../tests/serverWorld'
 import type { PageEntry } from '../../platform/runtime/types'
 import type { AddressRecord } from '../../types'
 import SkinFooter from './skinFooter.vue'
+
+// the type grid's code, refused while set
+const refuseTypes = vi.hoisted(() => ({ now: false }))
+vi.mock('./mapBlockCode', async (original) => {
+  const real = await original<typeof import('./mapBlockCode')>()
+  return {
+    ...real,
+    loadTypeSelection: async () => {
+      if (refuseTypes.now) throw new Error('chunk refused')
+      return real.loadTypeSelection()
+    },
+  }
+})
 
 const HOST = 'zuno_hop/skin/skin_2/index/index'
 const ADDRESS = 'zuno_hop/address/address/address'
@@ -68,7 +81,23 @@ describe('the bottom card: layouts', () => {
     await open({ type })
     expect(q('footer-describe')!.textContent!.trim()).toBe(text)
     expect(q('footer-describe')!.querySelector('img')!.getAttribute('src')).toBe(`${PICS}textarea.png`)
-    expect(root.querySelector('[aria-pressed="true"]')?.textContent?.trim()).toBeTruthy()
+    await vi.waitFor(() => expect(root.querySelector('[aria-pressed="true"]')?.textContent?.trim()).toBeTruthy())
+  })
+
+  it('a type grid whose code cannot be loaded says so in its place, and "重新加载" loads it', async () => {
+    refuseTypes.now = true
+    try {
+      await open({ type: 1 })
+      await vi.waitFor(() => expect(q('skin-footer-1')!.textContent).toContain('网络不给力，请稍后重试'))
+      expect(q('type-selection')).toBeNull()
+      expect(q('footer-describe')!.textContent!.trim()).toBe('请详细描述您需要购买的物品信息')
+      refuseTypes.now = false
+      ;[...q('skin-footer-1')!.querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!.click()
+      await vi.waitFor(() => expect(root.querySelector('[data-testid="type-selection"] [aria-pressed="true"]')).not.toBeNull())
+      expect(q('skin-footer-1')!.textContent).not.toContain('网络不给力，请稍后重试')
+    } finally {
+      refuseTypes.now = false
+    }
   })
 
   it.each([

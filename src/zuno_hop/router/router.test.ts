@@ -23,7 +23,10 @@ vi.mock('../../platform/pictures', () => ({ warmPicture: (address: string) => vo
 // the code of the blocks a home makes as soon as it is drawn, asked by the home ahead
 const codeAsked = vi.hoisted(() => [] as string[])
 vi.mock('../../components/skin_1/errandFormCode', () => ({ loadErrandForm: () => (codeAsked.push('errand form'), Promise.resolve({})) }))
-vi.mock('../../components/index/mapBlockCode', () => ({ loadMapBlock: () => (codeAsked.push('map block'), Promise.resolve({})) }))
+vi.mock('../../components/index/mapBlockCode', () => ({
+  loadMapBlock: () => (codeAsked.push('map block'), Promise.resolve({})),
+  loadCarBlock: () => (codeAsked.push('intercity block'), Promise.resolve({})),
+}))
 
 // the start page as the page table has it, with what it loads ahead
 const entryPage = table[0]!
@@ -320,7 +323,7 @@ describe('start page: the whole routing', () => {
   it.each([
     [0, {}, 'zuno_hop/skin/skin_1/index/index', ['errand form']],
     [1, {}, 'zuno_hop/skin/skin_2/index/index', ['map block']],
-    [1, { is_skin_1: '1' }, 'zuno_hop/skin/skin_2/index/index', []],
+    [1, { is_skin_1: '1' }, 'zuno_hop/skin/skin_2/index/index', ['intercity block']],
     [2, {}, 'zuno_hop/skin/skin_3/index/index', ['map block']],
     [3, {}, 'zuno_hop/skin/skin_4/index/index', []],
   ])('theme %i %j: the home asks the code of the block it makes once drawn, at the latest once its own code is in', async (theme, query, home, blocks) => {
