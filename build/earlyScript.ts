@@ -11,7 +11,8 @@ import { reachable } from './subPackageChunks.ts'
  */
 export function earlyScripts(files: readonly string[]) {
   const name = (file: string) => file.split('/').pop()!.replace(/\.ts$/, '').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
-  const own = files.map(() => new Set<string>())
+  // the modules of each script but the last, once its chunk group is known
+  const own = files.slice(0, -1).map(() => new Set<string>())
   const plugin: Plugin = {
     name: 'kobrava:early-scripts',
     apply: 'build',
@@ -21,8 +22,8 @@ export function earlyScripts(files: readonly string[]) {
     buildEnd() {
       const graph = { imports: (id: string) => this.getModuleInfo(id)?.importedIds ?? [] }
       const taken = new Set<string>()
-      files.forEach((file, i) => {
-        own[i] = new Set([...reachable(graph, [file])].filter((id) => !taken.has(id)))
+      own.forEach((_, i) => {
+        own[i] = new Set([...reachable(graph, [files[i]!])].filter((id) => !taken.has(id)))
         own[i].forEach((id) => taken.add(id))
       })
     },
@@ -38,6 +39,6 @@ export function earlyScripts(files: readonly string[]) {
       },
     },
   }
-  const groups = files.slice(0, -1).map((file, i) => ({ name: name(file), test: (id: string) => own[i]!.has(id), priority: 400 - i }))
+  const groups = own.map((_, i) => ({ name: name(files[i]!), test: (id: string) => own[i]!.has(id), priority: 400 - i }))
   return { plugin, groups }
 }

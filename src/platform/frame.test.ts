@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { heldFrames } from '../../tests/kit'
 import { afterDrawn, untilFirstFrame } from './frame'
 
+let frames: ReturnType<typeof heldFrames>
+beforeEach(() => {
+  vi.useFakeTimers()
+  frames = heldFrames()
+})
+afterEach(() => {
+  frames.restore()
+  vi.useRealTimers()
+})
+
+/** Lets the answer's reactions and a timer of no delay run. */
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
 describe('afterDrawn', () => {
-  let frames: ReturnType<typeof heldFrames>
-  beforeEach(() => {
-    vi.useFakeTimers()
-    frames = heldFrames()
-  })
-  afterEach(() => {
-    frames.restore()
-    vi.useRealTimers()
-  })
-
-  /** Lets the answer's reactions and a timer of no delay run. */
-  const flush = () => vi.advanceTimersByTimeAsync(0)
-
   it.each([
     ['answered', (done: (ok: boolean) => void) => done(true)],
     ['refused', (done: (ok: boolean) => void) => done(false)],
@@ -83,16 +83,6 @@ describe('afterDrawn', () => {
 })
 
 describe('untilFirstFrame', () => {
-  let frames: ReturnType<typeof heldFrames>
-  beforeEach(() => {
-    vi.useFakeTimers()
-    frames = heldFrames()
-  })
-  afterEach(() => {
-    frames.restore()
-    vi.useRealTimers()
-  })
-
   it('holds work until the first frame is drawn, runs it in the order given, then runs later work at once', async () => {
     const ran: string[] = []
     const held = untilFirstFrame()
@@ -101,7 +91,7 @@ describe('untilFirstFrame', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(ran).toEqual([])
     frames.draw()
-    await vi.advanceTimersByTimeAsync(0)
+    await flush()
     expect(ran).toEqual(['popup', 'reminder'])
     held.run(() => ran.push('show'))
     expect(ran).toEqual(['popup', 'reminder', 'show'])
@@ -114,7 +104,7 @@ describe('untilFirstFrame', () => {
     held.cancel()
     held.run(run)
     frames.draw()
-    await vi.advanceTimersByTimeAsync(0)
+    await flush()
     expect(run).not.toHaveBeenCalled()
   })
 })
