@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ok, serverWorld, settle, stubPage } from '../../../tests/serverWorld'
 import type { PageEntry } from '../../platform/runtime/types'
-import { WAIT } from '../../../tests/kit'
+import { heldFrames, WAIT } from '../../../tests/kit'
 
 vi.mock('../../platform/map/MapView.vue', async () => ({ default: (await import('../../../tests/fakeMapView')).FakeMapView }))
 const mapGate = vi.hoisted(() => {
@@ -24,7 +24,7 @@ const BANNERS = ['front', 'second', 'third'].map((name, id) => ({ id, img: `http
 const SLIDES = [{ img: 'https://h.test/slide.png', path: '' }]
 
 describe('skin-3 home on a slow line', () => {
-  it('asks the map pin with the map\'s code, opens the popup once that code is in, the front banner once the tab pictures are in, and its neighbours once it is in', async () => {
+  it('asks the map pin with the map\'s code, opens the popup once that code is in and drawn, the front banner once the tab pictures are in, and its neighbours once it is in', async () => {
     const pages: PageEntry[] = [{ path: SKIN3, load: () => import('../../zuno_hop/skin/skin_3/index/index.vue'), customTitleBar: true }, stubPage('zuno_hop/info/info')]
     const world = serverWorld({ pages, storage: { is_tip_collect: 1 } })
     Object.assign(world.overrides, { get_banner: ok(BANNERS), get_slider: ok(SLIDES) })
@@ -54,9 +54,21 @@ describe('skin-3 home on a slow line', () => {
     await settle()
     expect(addresses()).toEqual(BANNERS.map((b) => b.img).sort())
 
-    mapGate.open()
-    await vi.waitFor(() => expect(popup()).not.toBeNull())
-    expect(root.querySelector('[data-testid="m-map"]')).not.toBeNull()
+    // the popup waits for the frame that draws the map
+    const frames = heldFrames()
+    try {
+      mapGate.open()
+      await vi.waitFor(() => expect(root.querySelector('[data-testid="m-map"]')).not.toBeNull())
+      await settle(10)
+      const asked = () => world.shell.findComponent({ name: 'MNewPersonBagOnShow' }).props('is_newPerson')
+      expect([asked(), popup()]).toEqual([false, null])
+      frames.draw()
+      await settle()
+      expect(asked()).toBe(true)
+      await vi.waitFor(() => expect(popup()).not.toBeNull())
+    } finally {
+      frames.restore()
+    }
     // the hidden blocks come once the screen has settled after the map's code
     await vi.waitFor(() => expect(root.querySelector('[data-testid="m-freight-body"]') && root.querySelector('[data-testid="m-car-insurance"]')).not.toBeNull(), WAIT)
   })
