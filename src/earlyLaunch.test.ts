@@ -86,6 +86,19 @@ describe('the launch settings asked before the app is in', () => {
     expect(settingsAsks()).toEqual([{ ask: 'get_setting', token: 'tk-1' }, { ask: 'get_setting', token: 'tk-1' }])
   })
 
+  it('name the home before the app can ask its lines, however soon it takes the settings', async () => {
+    const net = server()
+    const { home } = launch(net.fetchImpl)
+    installPlatform({ http: fetchTransport(net.fetchImpl) })
+    // the app's quickest road: its lines asked in the very reaction that takes the settings
+    const settingsUrl = mainRequest(platform.storage, 'get_setting', SITE).url
+    const lines = mainRequest(platform.storage, 'get_Yewu', SITE)
+    const appAsked = takeEarly(settingsUrl, { token: '' })!.then(() => platform.http.get(lines.url, {}, lines.header))
+    await expect(home).resolves.toBe('zuno_hop/skin/skin_1/index/index?type=-1')
+    await appAsked
+    expect(net.asked.map((a) => a.ask)).toEqual(['get_setting', 'get_Yewu'])
+  })
+
   it('are asked again by the app when the token changed since', async () => {
     const net = server()
     await launch(net.fetchImpl).home

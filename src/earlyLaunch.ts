@@ -1,5 +1,5 @@
 import type { SiteInfoRecord } from './config'
-import { askEarly } from './platform/earlyAsks'
+import { askEarly, type EarlyAnswer } from './platform/earlyAsks'
 import { keepEarlyView } from './platform/runtime/earlyViews'
 import type { KeyValueStorage } from './platform/storage'
 import { CACHE_PREFIX, mainRequest } from './utils/requestParts'
@@ -16,9 +16,14 @@ export function launchHome(settings: unknown, query: Record<string, string>, sto
   return homeTarget((settings as { theme_index?: unknown }).theme_index, queryType(query), num(query.is_skin_1) === 1).url
 }
 
-/** The settings record of an answer, or undefined when it holds none. */
-async function settingsOf(answer: Response): Promise<unknown> {
-  const body: unknown = await answer.clone().json()
+/** The settings record of an answer, or undefined when it holds none or is not JSON. */
+function settingsOf(answer: EarlyAnswer): unknown {
+  let body: unknown
+  try {
+    body = JSON.parse(answer.body)
+  } catch {
+    return undefined
+  }
   return body && typeof body === 'object' && (body as { errno?: unknown }).errno === 0 ? (body as { data?: unknown }).data : undefined
 }
 
@@ -27,7 +32,7 @@ export interface LaunchContext {
   /** The address the page opens at: empty for the start page. */
   opened: string
   /** The launch's settings, asked early (`askSettings`). */
-  settings: Promise<Response>
+  settings: Promise<EarlyAnswer>
   query: Record<string, string>
   /** The homes' code, by view file. */
   homes: Record<string, () => Promise<unknown>>
@@ -79,9 +84,11 @@ export function askLaunch(launch: LaunchContext): Promise<string | undefined> {
     askFirstOfHome(launch, opened)
     return Promise.resolve(undefined)
   }
-  return settings.then(settingsOf).then(
-    (record) => {
-      const home = launchHome(record, query, storage)
+  // in the reaction that reads the answer, registered before the app's: the home's first ask goes
+  // before the app, which may ask it as soon as it has the settings, can send its own
+  return settings.then(
+    (answer) => {
+      const home = launchHome(settingsOf(answer), query, storage)
       if (home) {
         askHomeCode(homes, home)
         askFirstOfHome(launch, home)

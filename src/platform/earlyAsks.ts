@@ -15,7 +15,11 @@ const sent = new Map<string, Promise<EarlyAnswer>>()
 
 const keyOf = (url: string, header: Record<string, string>) => `${url}\n${JSON.stringify(header)}`
 
-export function askEarly(url: string, header: Record<string, string>, fetchImpl: typeof fetch = (...a) => fetch(...a)): Promise<Response> {
+/**
+ * Sends the GET and answers its body as read once it lands: the one read every taker shares, so
+ * what the early script does on that answer runs before any taker's reaction.
+ */
+export function askEarly(url: string, header: Record<string, string>, fetchImpl: typeof fetch = (...a) => fetch(...a)): Promise<EarlyAnswer> {
   const asked = fetchImpl(url, { headers: header, credentials: 'same-origin' })
   // Read while the main thread is still idle: a body read once the app's code runs waits a task
   // or more, behind its frames, on the way to the first screen.
@@ -24,7 +28,7 @@ export function askEarly(url: string, header: Record<string, string>, fetchImpl:
   asked.catch(() => {})
   read.catch(() => {})
   sent.set(keyOf(url, header), read)
-  return asked
+  return read
 }
 
 /** The early answer for this address and these headers, once; undefined when none was sent. */
