@@ -23,9 +23,8 @@ export function askEarly(url: string, header: Record<string, string>, fetchImpl:
   const asked = fetchImpl(url, { headers: header, credentials: 'same-origin' })
   // Read while the main thread is still idle: a body read once the app's code runs waits a task
   // or more, behind its frames, on the way to the first screen.
-  const read = asked.then(async (res) => ({ status: res.status, headers: res.headers, body: await res.clone().text() }))
+  const read = asked.then(async (res) => ({ status: res.status, headers: res.headers, body: await res.text() }))
   // a failure is the taker's to report; no one may take it at all
-  asked.catch(() => {})
   read.catch(() => {})
   sent.set(keyOf(url, header), read)
   return read
