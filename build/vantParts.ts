@@ -19,3 +19,19 @@ export function vantParts(): ComponentResolver {
     },
   }
 }
+
+const VANT_TOAST_PARTS = /node_modules\/vant\/es\/(?:(?:toast|popup|overlay|icon|badge|config-provider)\/[^/]+|composables\/(?:use-lock-scroll|use-lazy-render|use-scope-id|on-popup-reopen|use-expose)|utils\/mount-component)\.mjs$/
+
+/**
+ * One chunk for the toast: our toast module, Vant's toast and the popup parts it draws (popup,
+ * overlay, icon, badge and what only they use), their code only. Their styles come with the first
+ * screen, which draws the loading toast. The toast's code is asked once the first frame is drawn;
+ * without this group its parts would go to whichever chunk first shares them, a form's, and the
+ * toast would bring that form along. Nothing the entry runs may be in it, or the entry would wait
+ * for it.
+ */
+export const vantToastGroup = {
+  name: 'vant-toast',
+  test: (id: string) => id.endsWith('/src/platform/vantToast.ts') || VANT_TOAST_PARTS.test(id),
+  priority: 800,
+}
