@@ -31,7 +31,7 @@ describe('modal', () => {
 })
 
 // The toast's code stands apart: `code.arrive()` lets it in, `code.fail()` makes its load fail;
-// `drawn()` is the first frame.
+// `settled()` is the first screen settling.
 function toastsApart() {
   const shown: { message: string; duration: number; type?: string }[] = []
   const loads: { resolve: () => void; reject: (e: Error) => void }[] = []
@@ -40,8 +40,8 @@ function toastsApart() {
     return { close: () => {} }
   }
   const load = () => new Promise<never>((resolve, reject) => loads.push({ resolve: () => resolve({ showToast } as never), reject }))
-  let frame = () => {}
-  const feedback = vantFeedback(undefined, load, (ask) => void (frame = ask))
+  let settledNow = () => {}
+  const feedback = vantFeedback(undefined, load, (ask) => void (settledNow = ask))
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve()
   }
@@ -50,19 +50,19 @@ function toastsApart() {
     arrive: async () => (loads.at(-1)!.resolve(), settle()),
     fail: async () => (loads.at(-1)!.reject(new TypeError('Failed to fetch dynamically imported module')), settle()),
   }
-  return { feedback, shown, code, drawn: () => frame() }
+  return { feedback, shown, code, settled: () => settledNow() }
 }
 
-describe('messages: the toast\'s code comes after the first frame', () => {
+describe('messages: the toast\'s code comes once the first screen has settled', () => {
   afterEach(() => {
     vi.useRealTimers()
     loadingState.show = false
   })
 
-  it('is asked once the first frame is drawn, not before, and then a message shows at once', async () => {
-    const { feedback, shown, code, drawn } = toastsApart()
+  it('is asked once the first screen has settled, not before, and then a message shows at once', async () => {
+    const { feedback, shown, code, settled } = toastsApart()
     expect(code.asked()).toBe(0)
-    drawn()
+    settled()
     expect(code.asked()).toBe(1)
     await code.arrive()
     feedback.toast({ title: '已保存', icon: 'success' })
@@ -71,11 +71,11 @@ describe('messages: the toast\'s code comes after the first frame', () => {
   })
 
   it.each([
-    ['before the first frame', false],
-    ['after it, while the code is on its way', true],
-  ])('asked %s, the latest message shows once the code is in, with its own duration', async (_, afterFrame) => {
-    const { feedback, shown, code, drawn } = toastsApart()
-    if (afterFrame) drawn()
+    ['before the first screen has settled', false],
+    ['after, while the code is on its way', true],
+  ])('asked %s, the latest message shows once the code is in, with its own duration', async (_, afterSettling) => {
+    const { feedback, shown, code, settled } = toastsApart()
+    if (afterSettling) settled()
     feedback.toast({ title: '网络不给力，请稍后重试' })
     feedback.toast({ title: '服务繁忙', duration: 3000 })
     expect(shown).toEqual([])
@@ -84,8 +84,8 @@ describe('messages: the toast\'s code comes after the first frame', () => {
   })
 
   it('a message hidden before the code is in is never shown', async () => {
-    const { feedback, shown, code, drawn } = toastsApart()
-    drawn()
+    const { feedback, shown, code, settled } = toastsApart()
+    settled()
     feedback.toast({ title: '复制成功' })
     feedback.hideToast()
     await code.arrive()
@@ -93,8 +93,8 @@ describe('messages: the toast\'s code comes after the first frame', () => {
   })
 
   it('when the code cannot load, the message waits; the next message asks for it again and is shown', async () => {
-    const { feedback, shown, code, drawn } = toastsApart()
-    drawn()
+    const { feedback, shown, code, settled } = toastsApart()
+    settled()
     feedback.toast({ title: '网络不给力，请稍后重试' })
     await code.fail()
     expect(shown).toEqual([])
@@ -106,8 +106,8 @@ describe('messages: the toast\'s code comes after the first frame', () => {
 
   it('an indicator asked while a message waits for its code comes once the message has been read', async () => {
     vi.useFakeTimers()
-    const { feedback, code, drawn } = toastsApart()
-    drawn()
+    const { feedback, code, settled } = toastsApart()
+    settled()
     feedback.showLoading({ title: '提交中' })
     feedback.toast({ title: '服务繁忙', duration: 2000 })
     expect(loadingState.show).toBe(false)
@@ -124,7 +124,7 @@ describe('messages: the toast\'s code comes after the first frame', () => {
     ['the message is hidden', async (c: ReturnType<typeof toastsApart>) => c.feedback.hideToast()],
   ])('an indicator held for a waiting message shows at once when %s', async (_, end) => {
     const apart = toastsApart()
-    apart.drawn()
+    apart.settled()
     apart.feedback.toast({ title: '服务繁忙' })
     apart.feedback.showLoading({ title: '加载中' })
     expect(loadingState.show).toBe(false)

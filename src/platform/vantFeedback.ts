@@ -1,4 +1,5 @@
 import { afterNextFrame } from './frame'
+import { afterSettled } from './settled'
 import { actionSheetState, loadingState, settleActionSheet, type ScreenFeedback, type ToastIcon, type ToastOptions } from './feedback'
 import { NOT_LOADED, onFirstUse } from './lazy'
 
@@ -18,14 +19,16 @@ const vantIcon: Record<ToastIcon, 'success' | 'fail' | 'loading' | undefined> = 
  * the message to end.
  *
  * No first screen draws a message, so the toast's code is not in the entry: it is asked once the
- * first frame is drawn (`whenDrawn`), and is in well before a customer acts. A message asked
- * before it is in is shown once it is, for its whole duration; only the latest one is. If the code
- * cannot load, the message waits and the next message asks for the code again.
+ * first screen has settled (`whenSettled`: its requests and pictures are in), so it takes neither
+ * the link nor the main thread from that screen, and it is in before a customer acts. A message
+ * asked before it is in asks for it at once and is shown once it is, for its whole duration; only
+ * the latest one is. If the code cannot load, the message waits and the next message asks for the
+ * code again.
  */
 export function vantFeedback(
   loadDialogs = () => import('./vantDialog'),
   loadToasts: () => Promise<Toasts> = () => import('./vantToast'),
-  whenDrawn: (ask: () => void) => void = afterNextFrame,
+  whenSettled: (ask: () => void) => void = afterSettled,
 ): ScreenFeedback {
   // No dialog is on the first screen: their code loads with the first one asked for.
   const dialogs = onFirstUse(loadDialogs)
@@ -69,7 +72,7 @@ export function vantFeedback(
       // the message keeps waiting; an indicator held for it need not
       releaseLoading,
     )
-  whenDrawn(() => void askToasts())
+  whenSettled(() => void askToasts())
   const feedback: ScreenFeedback = {
     toast({ title, icon = 'none', duration = 1500 }) {
       dropLoading()
