@@ -320,6 +320,19 @@ describe('start page: the whole routing', () => {
     expect(codeAsked).toEqual(['errand form'])
   })
 
+  it('the skin-1 home\'s code coming in does not ask the errand form\'s code: its banner list answering does', async () => {
+    const banners = held(ok([{ id: 1, img: 'https://h.test/b1.png' }]))
+    replies.get_banner = banners.reply
+    codeAsked.length = 0
+    await start({}, { agreement_key: 'yes' })
+    await settle()
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+    expect([codeAsked, warmed]).toEqual([[], []])
+    banners.release()
+    await settle()
+    expect([codeAsked, warmed]).toEqual([['errand form'], ['https://h.test/b1.png']])
+  })
+
   it.each([
     [0, {}, 'zuno_hop/skin/skin_1/index/index', ['errand form']],
     [1, {}, 'zuno_hop/skin/skin_2/index/index', ['map block']],
