@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, watch, type Component } from 'vue'
+import { platform } from '../../platform'
 import type { PageEntry } from '../../platform/runtime/types'
 import { TransportError, type RecordedRequest } from '../../platform/transport'
 import { pages as table } from '../../pages'
@@ -446,6 +447,21 @@ describe('start page: the whole routing', () => {
     replies.get_setting = ok(SETTINGS)
     ;(document.querySelector('.router__stalled button') as HTMLElement).click()
     await settle()
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+  })
+
+  it('shows no loading indicator when the settings are in by the time it is ready', async () => {
+    const made = memoryApp({ pages: [entryPage, ...TARGETS.map((path) => blankPage(path))], handler: answer, storage: { agreement_key: 'yes' } })
+    env = made.env
+    app = made.app
+    mountShell(env, { homePath: 'zuno_hop/router/router' })
+    app.onLaunch({})
+    await settle()
+    expect(app.globalData.hasSettings()).toBe(true)
+    const shown = vi.spyOn(platform.feedback, 'showLoading')
+    await env.pages.start({})
+    await settle()
+    expect(shown).not.toHaveBeenCalled()
     expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
   })
 
