@@ -25,10 +25,11 @@ const VANT_FEEDBACK_PARTS = /node_modules\/vant\/es\/(?:(?:toast|popup|overlay|i
 /**
  * One chunk for our toast module, Vant's toast and the parts it and the dialogs and sheets draw
  * (popup, overlay, icon, badge, button and what only they use). The toast's styles come with the
- * first screen, which draws the loading toast; the button's come with this chunk. The chunk is asked once the first frame is
- * drawn. Without this group each part would go to whichever chunk first shares it, a form's, and
- * the toast or the first dialog would bring that form along. Nothing the entry runs may be in it,
- * or the entry would wait for it.
+ * first screen, which draws the loading toast; the button's come with this chunk. It is asked once
+ * the first screen has settled, or with the first dialog, sheet or page that needs it. Without
+ * this group each part would go to whichever chunk first shares it, a form's, and the toast or the
+ * first dialog would bring that form along. Nothing the entry runs may be in it, or the entry
+ * would wait for it.
  */
 export const vantFeedbackGroup = {
   name: 'vant-feedback',
