@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { vantFeedbackGroup } from './vantParts'
+import { vantFeedbackGroup, vantPopupSwipeGroup } from './vantParts'
 
 const at = (path: string) => (path.startsWith('src/') ? `/work/app/${path}` : `/work/app/node_modules/vant/es/${path}`)
 
@@ -24,10 +24,24 @@ describe('the chunk of the toast and the parts the dialogs and sheets share', ()
     ['pull-refresh/PullRefresh.mjs', false],
     ['composables/use-touch.mjs', false],
     ['utils/format.mjs', false],
+    // shared with the swipe: in a chunk of their own
+    ['composables/use-expose.mjs', false],
+    ['composables/on-popup-reopen.mjs', false],
     // dialogs load with the first one asked for
     ['dialog/Dialog.mjs', false],
     ['src/platform/vantDialog.ts', false],
   ])('%s → %s', (path, inside) => {
     expect(vantFeedbackGroup.test(at(path))).toBe(inside)
+  })
+})
+
+describe('the chunk the popup shares with the swipe', () => {
+  it.each([
+    ['composables/use-expose.mjs', true],
+    ['composables/on-popup-reopen.mjs', true],
+    ['popup/Popup.mjs', false],
+    ['swipe/Swipe.mjs', false],
+  ])('%s → %s', (path, inside) => {
+    expect(vantPopupSwipeGroup.test.test(at(path))).toBe(inside)
   })
 })

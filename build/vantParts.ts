@@ -20,7 +20,7 @@ export function vantParts(): ComponentResolver {
   }
 }
 
-const VANT_FEEDBACK_PARTS = /node_modules\/vant\/es\/(?:(?:toast|popup|overlay|icon|badge|config-provider|button)\/[^/]+|(?:popup|overlay|icon|badge|button)\/style\/index|composables\/(?:use-lock-scroll|use-lazy-render|use-scope-id|on-popup-reopen|use-expose|use-route)|utils\/mount-component)\.mjs$/
+const VANT_FEEDBACK_PARTS = /node_modules\/vant\/es\/(?:(?:toast|popup|overlay|icon|badge|config-provider|button)\/[^/]+|(?:popup|overlay|icon|badge|button)\/style\/index|composables\/(?:use-lock-scroll|use-lazy-render|use-scope-id|use-route)|utils\/mount-component)\.mjs$/
 
 /**
  * One chunk for our toast module, Vant's toast and the parts it and the dialogs and sheets draw
@@ -34,5 +34,15 @@ const VANT_FEEDBACK_PARTS = /node_modules\/vant\/es\/(?:(?:toast|popup|overlay|i
 export const vantFeedbackGroup = {
   name: 'vant-feedback',
   test: (id: string) => id.endsWith('/src/platform/vantToast.ts') || VANT_FEEDBACK_PARTS.test(id) || id.endsWith('/node_modules/vant/es/button/index.css'),
+  priority: 800,
+}
+
+/**
+ * What the popup shares with the swipe (the skin-4 and skin-5 homes' strips load it after their
+ * first screen): a chunk of its own, so neither brings the other along.
+ */
+export const vantPopupSwipeGroup = {
+  name: 'vant-popup-swipe',
+  test: /node_modules\/vant\/es\/composables\/(?:use-expose|on-popup-reopen)\.mjs$/,
   priority: 800,
 }
