@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { vantParts } from './build/vantParts.ts'
+import { vantParts, vantFeedbackGroup } from './build/vantParts.ts'
 import { GLOBAL_COMPONENT_NAMES } from './src/components/globalNames.ts'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -39,6 +39,7 @@ export default defineConfig({
           groups: [
             { name: 'leaflet', test: /node_modules\/leaflet\//, priority: 1000 },
             { name: 'vue', test: /node_modules\/(@vue|vue)\//, priority: 900 },
+            vantFeedbackGroup,
             ...early.groups,
             ...chunks.groups,
           ],

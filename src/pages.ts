@@ -28,15 +28,16 @@ const firstBanner = (asked: Promise<BannerItem[]>, codeIn: Promise<void>) =>
 const homeAsks = {
   // the tabs, and the errand form's goods types, banners and ticker. The form's code and the first
   // banner's picture, which the tabs do not need, once the banner list has answered: that is a
-  // round trip after the home's code was asked, when most of it is in and the phone is still
-  // evaluating it, so they use a link that would stand idle. At the latest once that code is in.
-  skin1(_query: Record<string, string>, codeIn: Promise<void>) {
+  // round trip after the home's code was asked, when most of it is in, so they use a link that
+  // would stand idle. Not as the home's code comes in: the form's preload tags would then hold
+  // back the task that draws the tabs. The home asks the form itself once its tabs are drawn.
+  skin1(_query: Record<string, string>, _codeIn: Promise<void>) {
     const api = new home()
     const banners = api.getBanner()
     ;[api.getBusinessType(), api.getGoodsList({ order_type: '0' }), banners, api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
-    const linkFree = Promise.race([codeIn, banners.then(() => {}, () => {})])
-    quiet(linkFree.then(loadErrandForm))
-    firstBanner(banners, linkFree)
+    const answered = banners.then(() => {}, () => {})
+    quiet(answered.then(loadErrandForm))
+    firstBanner(banners, answered)
   },
   // the tabs, and the map's code once the home's is in
   skin2(query: Record<string, string>, codeIn: Promise<void>) {

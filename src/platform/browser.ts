@@ -20,7 +20,10 @@ import { browserWechat } from './wechat'
 export function preloadFor(pages: readonly PageEntry[]) {
   return (path: string, from?: string) => {
     const roots = [...(preloadRule[path] ?? []), ...((from && preloadAfter[from]) || [])]
-    return pages.filter((p) => p.path !== path && roots.some((root) => packageOf(p.path) === root))
+    if (!roots.length) return []
+    // Asked as the home is placed, before its first frame: each page's package is found once.
+    const wanted = new Set<string>(roots)
+    return pages.filter((p) => p.path !== path && wanted.has(packageOf(p.path)))
   }
 }
 

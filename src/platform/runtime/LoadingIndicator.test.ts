@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { heldFrames } from '../../../tests/kit'
 import { vantFeedback } from '../vantFeedback'
 import LoadingIndicator from './LoadingIndicator.vue'
 
@@ -9,7 +10,20 @@ const indicator = () => document.querySelector<HTMLElement>('.van-toast--loading
 const mask = () => document.querySelector<HTMLElement>('[data-testid="loading-mask"]')
 const masked = () => mask() !== null
 
+let frames: ReturnType<typeof heldFrames>
+/** The next frame, and what it draws. */
+const drawFrame = async () => {
+  await nextTick()
+  frames.draw()
+  await nextTick()
+}
+
+beforeEach(() => {
+  frames = heldFrames()
+})
+
 afterEach(() => {
+  frames.restore()
   document.body.innerHTML = ''
   document.body.className = ''
 })
@@ -19,7 +33,7 @@ describe('loading indicator', () => {
     const shell = mount(LoadingIndicator, { attachTo: document.body })
     const feedback = vantFeedback()
     feedback.showLoading({ title: '提交中' })
-    await nextTick()
+    await drawFrame()
     expect(indicator()?.textContent).toBe('提交中')
     expect(masked()).toBe(true)
     const first = Number(indicator()!.style.zIndex)
@@ -32,7 +46,7 @@ describe('loading indicator', () => {
     expect(indicator()).toBeNull()
     expect(masked()).toBe(false)
     feedback.showLoading()
-    await nextTick()
+    await drawFrame()
     expect(indicator()?.textContent).toBe('加载中')
     expect(Number(indicator()!.style.zIndex)).toBeGreaterThan(first)
     shell.unmount()
@@ -42,12 +56,29 @@ describe('loading indicator', () => {
     const shell = mount(LoadingIndicator, { attachTo: document.body })
     const feedback = vantFeedback()
     feedback.showLoading({ title: '加载中', mask: false })
-    await nextTick()
+    await drawFrame()
     expect(indicator()).not.toBeNull()
     expect(masked()).toBe(false)
     feedback.toast({ title: '已保存' })
     await nextTick()
     expect(indicator()).toBeNull()
+    shell.unmount()
+  })
+
+  it('masks the page at once and makes its toast in the frame that shows it; one hidden before that frame makes none', async () => {
+    const shell = mount(LoadingIndicator, { attachTo: document.body })
+    const feedback = vantFeedback()
+    feedback.showLoading({ title: '加载中' })
+    await nextTick()
+    expect([masked(), indicator()]).toEqual([true, null])
+    feedback.hideLoading()
+    await drawFrame()
+    expect([masked(), indicator()]).toEqual([false, null])
+    feedback.showLoading({ title: '提交中' })
+    await nextTick()
+    expect(indicator()).toBeNull()
+    await drawFrame()
+    expect(indicator()?.textContent).toBe('提交中')
     shell.unmount()
   })
 })

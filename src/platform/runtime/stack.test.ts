@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '..'
 import { installMemoryPlatform } from '../memory'
 import { onHide, onLoad, onShow, onUnload, onReady, exposeToPagesAbove } from './hooks'
@@ -163,6 +163,22 @@ describe('the page stack', () => {
     expect(routes()).toEqual(['c'])
     expect(env.history.at).toBe(0)
     expect(address()).toBe(P('c'))
+  })
+
+  it.each([
+    ['the first page', [], 0],
+    ['depth 3', ['a', 'b'], 1],
+  ])('relaunch from %s writes the new page\'s history entry once', async (_, opened, goes) => {
+    await boot()
+    for (const n of opened) await env.pages.navigateTo(P(n))
+    await settle()
+    const replace = vi.spyOn(env.history, 'replace')
+    const go = vi.spyOn(env.history, 'go')
+    await env.pages.reLaunch(P('c'))
+    await settle()
+    expect(go).toHaveBeenCalledTimes(goes)
+    expect(replace.mock.calls.map(([url, state]) => [url, state])).toEqual([[P('c'), { kobrava: 1, index: 0, urls: [P('c')] }]])
+    expect(env.history.entries[env.history.at]).toEqual({ url: P('c'), state: { kobrava: 1, index: 0, urls: [P('c')] } })
   })
 
   it('reload at depth 3 restores the top page with its query, then back revives the page below', async () => {

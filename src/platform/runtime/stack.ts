@@ -245,9 +245,9 @@ export function createPageRuntime(options: RuntimeOptions) {
     dormant = []
     urls.length = 0
     urls.push(prepared.url)
-    // History cannot be emptied: go back to the app's first entry and take it over.
+    // History cannot be emptied: go back to the app's first entry and take it over (at once when
+    // already there: one write, each costs the launch a millisecond or more).
     moveHistory(-depth, () => history.replace(prepared.url, stateFor(0)))
-    if (depth === 0) history.replace(prepared.url, stateFor(0))
     await place(instance(prepared), prepared.from)
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, watch, type Component } from 'vue'
+import { platform } from '../../platform'
 import type { PageEntry } from '../../platform/runtime/types'
 import { TransportError, type RecordedRequest } from '../../platform/transport'
 import { pages as table } from '../../pages'
@@ -322,6 +323,19 @@ describe('start page: the whole routing', () => {
     expect(codeAsked).toEqual(['errand form'])
   })
 
+  it('the skin-1 home\'s code coming in does not ask the errand form\'s code: its banner list answering does', async () => {
+    const banners = held(ok([{ id: 1, img: 'https://h.test/b1.png' }]))
+    replies.get_banner = banners.reply
+    codeAsked.length = 0
+    await start({}, { agreement_key: 'yes' })
+    await settle()
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+    expect([codeAsked, warmed]).toEqual([[], []])
+    banners.release()
+    await settle()
+    expect([codeAsked, warmed]).toEqual([['errand form'], ['https://h.test/b1.png']])
+  })
+
   it.each([
     [0, {}, 'zuno_hop/skin/skin_1/index/index', ['errand form']],
     [1, {}, 'zuno_hop/skin/skin_2/index/index', ['map block']],
@@ -435,6 +449,21 @@ describe('start page: the whole routing', () => {
     replies.get_setting = ok(SETTINGS)
     ;(document.querySelector('.router__stalled button') as HTMLElement).click()
     await settle()
+    expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
+  })
+
+  it('shows no loading indicator when the settings are in by the time it is ready', async () => {
+    const made = memoryApp({ pages: [entryPage, ...TARGETS.map((path) => blankPage(path))], handler: answer, storage: { agreement_key: 'yes' } })
+    env = made.env
+    app = made.app
+    mountShell(env, { homePath: 'zuno_hop/router/router' })
+    app.onLaunch({})
+    await settle()
+    expect(app.globalData.hasSettings()).toBe(true)
+    const shown = vi.spyOn(platform.feedback, 'showLoading')
+    await env.pages.start({})
+    await settle()
+    expect(shown).not.toHaveBeenCalled()
     expect(top().route).toBe('zuno_hop/skin/skin_1/index/index')
   })
 

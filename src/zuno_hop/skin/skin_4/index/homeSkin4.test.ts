@@ -69,16 +69,18 @@ describe('skin-4 home', () => {
     expect(home.env.pages.getCurrentPages().map((p) => p.route)).toEqual(['zuno_hop/router/router', HOME, ERRAND])
   })
 
-  it('the cards come first: the locating, the popup\'s ask and the order reminder once their frame is drawn', async () => {
+  it('the cards come first: the unread count, the locating, the popup\'s ask and the order reminder once their frame is drawn', async () => {
     const frames = heldFrames()
     try {
       const home = await openHome()
       expect(home.root.querySelectorAll('[data-testid^="card-"]').length).toBeGreaterThan(0)
-      expect([home.sent('get_slider'), home.sent('not_paid_order_exist'), home.env.geo.requests]).toEqual([[], [], []])
+      expect([home.sent('is_new_message'), home.sent('get_slider'), home.sent('not_paid_order_exist'), home.env.geo.requests]).toEqual([[], [], [], []])
       expect(home.$('new-person-bag')).toBeNull()
       frames.draw()
       await until(() => home.env.geo.requests.length === 2 && Boolean(home.$('new-person-bag')))
-      expect([home.sent('get_slider'), home.sent('not_paid_order_exist')].map((asks) => asks.length)).toEqual([1, 1])
+      expect([home.sent('is_new_message'), home.sent('get_slider'), home.sent('not_paid_order_exist')].map((asks) => asks.length)).toEqual([1, 1, 1])
+      const order = home.env.http.requests.map((r) => new URL(r.url).searchParams.get('do')).filter((name) => name === 'is_new_message' || name === 'get_slider')
+      expect(order).toEqual(['is_new_message', 'get_slider'])
       expect(home.env.geo.requests).toEqual(['gcj02', 'gcj02'])
       expect(home.read('city')).toBe(home.$('home-city')!.textContent)
       expect(home.$('new-person-bag')).not.toBeNull()
