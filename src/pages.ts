@@ -2,7 +2,7 @@ import type { PageEntry } from './platform/runtime/types'
 import { commission } from './modules/commission'
 import { home } from './modules/home'
 import type { BannerItem } from './modules/records'
-import { loadCarBlock, loadMapBlock } from './components/index/mapBlockCode'
+import { loadBannerStrip, loadCarBlock, loadCityHeader, loadMapBlock } from './components/index/mapBlockCode'
 import { loadErrandForm } from './components/skin_1/errandFormCode'
 import { warmPicture } from './platform/pictures'
 import { sendAhead } from './utils/sentAhead'
@@ -41,16 +41,19 @@ const homeAsks = {
   },
   // the tabs, and the map's code once the home's is in
   skin2(query: Record<string, string>, codeIn: Promise<void>) {
-    // the intercity-only mode has no tabs and no map: its intercity block comes with its code
-    if (Number(query.is_skin_1) === 1) return quiet(loadCarBlock())
+    // the intercity-only mode has no tabs and no map: its city header and intercity block come
+    // with its code
+    if (Number(query.is_skin_1) === 1) return [loadCityHeader(), loadCarBlock()].forEach(quiet)
     quiet(new home().getBusinessType())
     quiet(codeIn.then(loadMapBlock))
   },
-  // the tabs, the banners and the map's code once the home's is in; the home asks the front
-  // banner's picture itself, after its tab pictures
+  // the tabs, the banners, and once the home's code is in its banner strip's code (small, drawn a
+  // frame after the tabs) and the map's; the home asks the front banner's picture itself, after
+  // its tab pictures
   skin3(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
     ;[api.getBusinessType(), api.getBanner()].forEach(quiet)
+    quiet(codeIn.then(loadBannerStrip))
     quiet(codeIn.then(loadMapBlock))
   },
   skin4: () => sendAhead('get_yewu', () => new commission().getyewu()),

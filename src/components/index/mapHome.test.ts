@@ -21,6 +21,8 @@ vi.mock('./mapBlockCode', async (original) => {
     loadVehicleBlock: refusing('vehicle', real.loadVehicleBlock),
     loadCarBlock: refusing('intercity', real.loadCarBlock),
     loadFreightBanners: refusing('freight banners', real.loadFreightBanners),
+    loadBannerStrip: refusing('banner strip', real.loadBannerStrip),
+    loadCityHeader: refusing('city header', real.loadCityHeader),
   }
 })
 
@@ -136,15 +138,16 @@ describe('map homes: every block is made with the page', () => {
 
 describe('map homes: a block whose code cannot be loaded', () => {
   it.each([
-    ['the map', 'map', '0', '.map-home__map', 'm-map'],
-    ['the freight form', 'freight', '4', '[data-testid="home-freight"]', 'm-freight-body'],
-    ['the vehicle block', 'vehicle', '7', '[data-testid="home-vehicle"]', 'm-car-insurance'],
-    ['the intercity block', 'intercity', '6', '[data-testid="home-intercity"]', 'car-index'],
-    ['the freight banners', 'freight banners', '4', '[data-testid="home-freight"]', 'card-swiper'],
-  ])('%s says the network failed in its place, and "重新加载" loads it', async (_, code, type, place, block) => {
+    ['the map', 'map', 2, '0', '.map-home__map', 'm-map'],
+    ['the freight form', 'freight', 2, '4', '[data-testid="home-freight"]', 'm-freight-body'],
+    ['the vehicle block', 'vehicle', 2, '7', '[data-testid="home-vehicle"]', 'm-car-insurance'],
+    ['the intercity block', 'intercity', 2, '6', '[data-testid="home-intercity"]', 'car-index'],
+    ['the freight banners', 'freight banners', 2, '4', '[data-testid="home-freight"]', 'card-swiper'],
+    ["skin 3's banner strip", 'banner strip', 3, '0', '.map-home', 'home-banners'],
+  ] as const)('%s says the network failed in its place, and "重新加载" loads it', async (_, code, skin, type, place, block) => {
     refusedCode.add(code)
     try {
-      await open(2, { type })
+      await open(skin, { type })
       const where = () => root.querySelector<HTMLElement>(place)!
       await vi.waitFor(() => expect(where().textContent).toContain('网络不给力，请稍后重试'), WAIT)
       expect(q(block)).toBeNull()
@@ -315,7 +318,7 @@ describe('the intercity-only home', () => {
     expect(shown('car-index')).toBe(true)
     expect([q('m-map'), q('skin-footer-6'), root.querySelector('.map-home__tabs')]).toEqual([null, null, null])
     expect(askedCount('not_paid_order_exist')).toBe(0)
-    expect(q('home-city')!.textContent!.trim()).toBe('选择城市')
+    await vi.waitFor(() => expect(q('home-city')!.textContent!.trim()).toBe('选择城市'), WAIT)
   })
 
   it('the destination row before a departure city only says so; the departure row opens the departure cities', async () => {
@@ -344,6 +347,23 @@ describe('the intercity-only home', () => {
       await tap([...block.querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!)
       await vi.waitFor(() => expect(askedCount('get_line')).toBe(1), WAIT)
       expect(q('car-end')!.textContent!.replace(/\s+/g, '')).toBe('止广州市')
+    } finally {
+      refusedCode.clear()
+    }
+  })
+
+  it('a city header whose code cannot be loaded says so in its place, and "重新加载" brings it', async () => {
+    refusedCode.add('city header')
+    try {
+      await open(2, { is_skin_1: '1' })
+      await vi.waitFor(() => expect(root.textContent).toContain('网络不给力，请稍后重试'), WAIT)
+      expect(q('home-top')).toBeNull()
+      await vi.waitFor(() => expect(shown('car-index')).toBe(true), WAIT)
+      refusedCode.delete('city header')
+      await tap([...root.querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!)
+      await vi.waitFor(() => expect(shown('home-top')).toBe(true), WAIT)
+      expect(q('home-city')!.textContent!.trim()).toBe('南山区')
+      expect(root.textContent).not.toContain('网络不给力，请稍后重试')
     } finally {
       refusedCode.clear()
     }

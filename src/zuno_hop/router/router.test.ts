@@ -27,6 +27,8 @@ vi.mock('../../components/skin_1/errandFormCode', () => ({ loadErrandForm: () =>
 vi.mock('../../components/index/mapBlockCode', () => ({
   loadMapBlock: () => (codeAsked.push('map block'), Promise.resolve({})),
   loadCarBlock: () => (codeAsked.push('intercity block'), Promise.resolve({})),
+  loadBannerStrip: () => (codeAsked.push('banner strip'), Promise.resolve({})),
+  loadCityHeader: () => (codeAsked.push('city header'), Promise.resolve({})),
 }))
 
 // the start page as the page table has it, with what it loads ahead
@@ -337,8 +339,8 @@ describe('start page: the whole routing', () => {
   it.each([
     [0, {}, 'zuno_hop/skin/skin_1/index/index', ['errand form']],
     [1, {}, 'zuno_hop/skin/skin_2/index/index', ['map block']],
-    [1, { is_skin_1: '1' }, 'zuno_hop/skin/skin_2/index/index', ['intercity block']],
-    [2, {}, 'zuno_hop/skin/skin_3/index/index', ['map block']],
+    [1, { is_skin_1: '1' }, 'zuno_hop/skin/skin_2/index/index', ['city header', 'intercity block']],
+    [2, {}, 'zuno_hop/skin/skin_3/index/index', ['banner strip', 'map block']],
     [3, {}, 'zuno_hop/skin/skin_4/index/index', []],
   ])('theme %i %j: the home asks the code of the block it makes once drawn, at the latest once its own code is in', async (theme, query, home, blocks) => {
     replies.get_setting = ok({ ...SETTINGS, theme_index: theme })
