@@ -15,6 +15,11 @@ type PageLine = Omit<PageEntry, 'load'>
 // own asks join these in flight or take them from the response cache (`sentAhead` for the
 // skin-4 and skin-5 lines, which are not cached).
 const quiet = (asked: Promise<unknown>) => void asked.catch(() => {})
+// The map homes ask the map's code a task after their own: on a launch that is once the task that
+// placed the start page is done, when the home's code is on the link's tail and the main thread
+// still has that code to take. Asked once that code is in, the map waited for the home's mount; and
+// its preload tags cost that mount's task as much as they cost this one.
+const nextTask = () => new Promise<void>((go) => setTimeout(go))
 // The first banner's picture is asked once the home's code is in (before, it would take the link
 // from that code; skin 1 asks it a little sooner, see there), so the strip drawn after the tabs
 // finds it in the cache. A video row's picture
@@ -39,22 +44,22 @@ const homeAsks = {
     quiet(answered.then(loadErrandForm))
     firstBanner(banners, answered)
   },
-  // the tabs, and the map's code once the home's is in
-  skin2(query: Record<string, string>, codeIn: Promise<void>) {
+  // the tabs, and the map's code a task later
+  skin2(query: Record<string, string>) {
     // the intercity-only mode has no tabs and no map: its city header and intercity block come
     // with its code
     if (Number(query.is_skin_1) === 1) return [loadCityHeader(), loadCarBlock()].forEach(quiet)
     quiet(new home().getBusinessType())
-    quiet(codeIn.then(loadMapBlock))
+    quiet(nextTask().then(loadMapBlock))
   },
-  // the tabs, the banners, and once the home's code is in its banner strip's code (small, drawn a
-  // frame after the tabs) and the map's; the home asks the front banner's picture itself, after
-  // its tab pictures
+  // the tabs, the banners, the map's code a task later and, once the home's code is in, its banner
+  // strip's (small, drawn a frame after the tabs); the home asks the front banner's picture itself,
+  // after its tab pictures
   skin3(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
     ;[api.getBusinessType(), api.getBanner()].forEach(quiet)
     quiet(codeIn.then(loadBannerStrip))
-    quiet(codeIn.then(loadMapBlock))
+    quiet(nextTask().then(loadMapBlock))
   },
   skin4: () => sendAhead('get_yewu', () => new commission().getyewu()),
   skin5(_query: Record<string, string>, codeIn: Promise<void>) {

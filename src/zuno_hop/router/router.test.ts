@@ -337,6 +337,23 @@ describe('start page: the whole routing', () => {
   })
 
   it.each([
+    [1, 'zuno_hop/skin/skin_2/index/index', ['map block']],
+    [2, 'zuno_hop/skin/skin_3/index/index', ['map block', 'banner strip']],
+  ])('theme %i: the map home asks the map\'s code a task after its own, before that code is in', async (theme, home, blocks) => {
+    replies.get_setting = ok({ ...SETTINGS, theme_index: theme })
+    let codeIn = () => {}
+    codeGate = new Promise<void>((done) => (codeIn = done))
+    codeAsked.length = 0
+    await start({}, { agreement_key: 'yes' })
+    await settle()
+    expect(loaded).toEqual([home])
+    expect(codeAsked).toEqual(['map block'])
+    codeIn()
+    await settle()
+    expect(codeAsked).toEqual(blocks)
+  })
+
+  it.each([
     [0, {}, 'zuno_hop/skin/skin_1/index/index', ['errand form']],
     [1, {}, 'zuno_hop/skin/skin_2/index/index', ['map block']],
     [1, { is_skin_1: '1' }, 'zuno_hop/skin/skin_2/index/index', ['city header', 'intercity block']],
