@@ -36,7 +36,7 @@ const homeAsks = {
   // round trip after the home's code was asked, when most of it is in, so they use a link that
   // would stand idle. Not as the home's code comes in: the form's preload tags would then hold
   // back the task that draws the tabs. The home asks the form itself once its tabs are drawn.
-  skin1(_query: Record<string, string>, _codeIn: Promise<void>) {
+  skin1() {
     const api = new home()
     const banners = api.getBanner()
     ;[api.getBusinessType(), api.getGoodsList({ order_type: '0' }), banners, api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
