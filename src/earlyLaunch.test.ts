@@ -98,7 +98,7 @@ describe('the launch settings asked before the app is in', () => {
     const appAsked = takeEarly(settingsUrl, { token: '' })!.then(() => platform.http.get(lines.url, {}, lines.header))
     await expect(home).resolves.toBe('zuno_hop/skin/skin_1/index/index?type=-1')
     await appAsked
-    expect(net.asked.map((a) => a.ask)).toEqual(['get_setting', 'get_Yewu', 'get_banner', 'goods_type', 'user_message'])
+    expect(net.asked.map((a) => a.ask)).toEqual(['get_setting', 'get_Yewu'])
   })
 
   it('are asked again by the app when the token changed since', async () => {
@@ -123,7 +123,7 @@ describe('the launch settings asked before the app is in', () => {
   })
 
   it.each([
-    ['zuno_hop/skin/skin_1/index/index?type=2', ['./zuno_hop/skin/skin_1/index/index.vue'], ['get_setting', 'get_Yewu', 'get_banner', 'goods_type', 'user_message']],
+    ['zuno_hop/skin/skin_1/index/index?type=2', ['./zuno_hop/skin/skin_1/index/index.vue'], ['get_setting', 'get_Yewu']],
     ['zuno_hop/order/orderList/orderList', [], ['get_setting']],
   ])('opened at %s: no start page home, the code of the home at that address and its first ask at once', async (opened, asked, asks) => {
     const net = server({ ...SETTINGS, theme_index: 3 })
@@ -149,9 +149,9 @@ describe('the launch settings asked before the app is in', () => {
 
   it.each([
     // how the home opens, the stored cache → what goes early, asked once in all by the home's own first asks
-    [{ theme_index: 0 }, 'zuno_hop/skin/skin_1/index/index', false, ['get_setting', 'get_Yewu', 'get_banner', 'goods_type', 'user_message']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_1/index/index', false, ['get_setting', 'get_Yewu']],
     [{ theme_index: 0 }, 'zuno_hop/skin/skin_2/index/index?type=1', false, ['get_setting', 'get_Yewu']],
-    [{ theme_index: 0 }, 'zuno_hop/skin/skin_3/index/index', false, ['get_setting', 'get_Yewu', 'get_banner']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_3/index/index', false, ['get_setting', 'get_Yewu']],
     [{ theme_index: 0 }, 'zuno_hop/skin/skin_4/index/index', false, ['get_setting', 'get_yewu']],
     [{ theme_index: 0 }, 'zuno_hop/skin/skin_5/index/index', false, ['get_setting', 'get_yewu', 'get_banner', 'user_message']],
     // a cached answer may serve the home: its cached ask is left to it
@@ -160,7 +160,7 @@ describe('the launch settings asked before the app is in', () => {
     // the intercity-only mode has no tabs
     [{ theme_index: 1 }, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1', false, ['get_setting']],
     // from the start page, once the settings name the home
-    [{ theme_index: 0 }, '', false, ['get_setting', 'get_Yewu', 'get_banner', 'goods_type', 'user_message']],
+    [{ theme_index: 0 }, '', false, ['get_setting', 'get_Yewu']],
     [{ theme_index: 3 }, '', false, ['get_setting', 'get_yewu']],
     [{ theme_index: 0 }, '', true, ['get_setting']],
   ])('with %j opened at %j (cache %s): %j go early, each taken by the home', async (theme, opened, cached, early) => {

@@ -53,18 +53,20 @@ const MESSAGES: HomeAsk = { endpoint: 'user_message', cached: true, fields: { pa
 const SHOP_LINES: HomeAsk = { endpoint: 'get_yewu', cached: false }
 
 /**
- * The asks each home's first screen makes before anything of it is drawn, which need nothing of
- * the app: the lines its tabs or cards wait for first, then the lists its first pictures come
- * from. They go with the home's code, at once for a home opened at its own address, else once the
- * settings name the start page's home, and the home's own first asks take them: sent by the app,
- * they would wait for its code to be in and cost the task that evaluates it a few milliseconds
- * each. One the response cache keeps goes only when nothing is cached, as the home may take it
- * from there.
+ * The asks of each home's first screen that need nothing of the app and go with the home's code,
+ * at once for a home opened at its own address, else once the settings name the start page's
+ * home; the home's own first asks take them. First the lines its tabs or cards wait for: sent by
+ * the app, they would wait for its code to be in and evaluated, and come after the home's code.
+ * The skin-5 home, opened at its own address, also sends the lists its banner and ticker come
+ * from, while the app's code is still on its way: from the app they cost the task that evaluates
+ * it a few milliseconds each. The start page's homes leave theirs to the app: sent early, they
+ * share the link with the home's code while it comes. One the response cache keeps goes only when
+ * nothing is cached, as the home may take it from there.
  */
 const HOME_ASKS: Record<string, HomeAsk[]> = {
-  'zuno_hop/skin/skin_1/index/index': [LINES, BANNERS, { endpoint: 'goods_type', cached: true, fields: { order_type: '0' } }, MESSAGES],
+  'zuno_hop/skin/skin_1/index/index': [LINES],
   'zuno_hop/skin/skin_2/index/index': [LINES],
-  'zuno_hop/skin/skin_3/index/index': [LINES, BANNERS],
+  'zuno_hop/skin/skin_3/index/index': [LINES],
   'zuno_hop/skin/skin_4/index/index': [SHOP_LINES],
   'zuno_hop/skin/skin_5/index/index': [SHOP_LINES, BANNERS, MESSAGES],
 }

@@ -33,10 +33,12 @@ const firstBanner = (asked: Promise<BannerItem[]>, codeIn: Promise<void>) =>
   void Promise.all([asked, codeIn]).then(([rows]) => warmPicture(firstPicture(rows)), () => {})
 const homeAsks = {
   // the tabs, and the errand form's goods types, banners and ticker. The form's code, which the
-  // tabs do not need, once the banner list has answered and the frame after the home's code came
-  // in is drawn: the banner list, asked with the home's code, often answers first, and the form's
-  // code and preload tags would then take the link and the task that draws the tabs. The home asks
-  // the form itself once its tabs are drawn. The first banner's picture once the list answered.
+  // tabs do not need, once the banner list has answered (a round trip after the home's code was
+  // asked, when most of it is in, so it uses a link that would stand idle) and the frame after the
+  // home's code came in is drawn: when the settings came late, the list answers before that code,
+  // and the form's code and preload tags would take the link and the task that draws the tabs. The
+  // home asks the form itself once its tabs are drawn. The first banner's picture once the list
+  // answered.
   skin1(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
     const banners = api.getBanner()
