@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { buildSiteInfo, IMAGE_FOLDER, type SiteInfoRecord } from './config'
 import { apps } from './modules/apps'
 import { platform, registerApp } from './platform'
@@ -218,7 +218,8 @@ function createGlobalData(siteInfo: SiteInfoRecord) {
       // sent at once: the start page's first step waits on it
       return (data.settingsFetch = api.getSystem(null).then((record) => {
         data.syStem = (record && typeof record === 'object' ? record : {}) as SettingsRecord
-        platform.storage.set('system', data.syStem)
+        // the plain record: written through the reactive one, every field read would be tracked
+        platform.storage.set('system', toRaw(data.syStem))
         const waiting = settingsWaiters
         settingsWaiters = []
         if (hasSettings()) waiting.forEach((fn) => fn())

@@ -16,14 +16,16 @@ const SETTINGS = { program_font: '#000000', program_background: '#ffffff', theme
 
 /** A fetch that records each ask (endpoint and token) and answers the envelope, or fails while `down`. */
 function server(settings: unknown = SETTINGS) {
-  const asked: { ask: string; token: string }[] = []
+  const asked: { ask: string; token: string; url: string }[] = []
   let down = false
   const fetchImpl = vi.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const address = new URL(String(url))
     const ask = address.searchParams.get('do')!
-    // every ask carries the main module twice: in the address and in its fields
-    expect(`${address.origin}${address.pathname}?${address.searchParams}`).toBe(SETTINGS_URL.replace('get_setting', ask))
-    asked.push({ ask, token: (init?.headers as Record<string, string>).token! })
+    // every ask carries the main module twice: in the address and after its fields
+    const moduleAt = String(url).indexOf('&m=zuno_hop') + '&m=zuno_hop'.length
+    expect(String(url).slice(0, moduleAt)).toBe(SETTINGS_URL.replace('get_setting', ask).replace(/&m=zuno_hop$/, ''))
+    expect([address.searchParams.getAll('m'), String(url).endsWith('&m=zuno_hop')]).toEqual([['zuno_hop', 'zuno_hop'], true])
+    asked.push({ ask, token: (init?.headers as Record<string, string>).token!, url: String(url) })
     if (down) throw new TypeError('Failed to fetch')
     return new Response(JSON.stringify({ errno: 0, message: '', data: settings }), { headers: { 'content-type': 'application/json' } })
   }) as unknown as typeof fetch
@@ -81,9 +83,9 @@ describe('the launch settings asked before the app is in', () => {
     await expect(app.globalData.getSystem()).resolves.toEqual(SETTINGS)
     expect(app.globalData.syStem).toEqual(SETTINGS)
     const settingsAsks = () => net.asked.filter((a) => a.ask === 'get_setting')
-    expect(settingsAsks()).toEqual([{ ask: 'get_setting', token: 'tk-1' }])
+    expect(settingsAsks()).toEqual([{ ask: 'get_setting', token: 'tk-1', url: SETTINGS_URL }])
     await app.globalData.getSystem()
-    expect(settingsAsks()).toEqual([{ ask: 'get_setting', token: 'tk-1' }, { ask: 'get_setting', token: 'tk-1' }])
+    expect(settingsAsks()).toEqual([{ ask: 'get_setting', token: 'tk-1', url: SETTINGS_URL }, { ask: 'get_setting', token: 'tk-1', url: SETTINGS_URL }])
   })
 
   it('name the home before the app can ask its lines, however soon it takes the settings', async () => {
@@ -96,7 +98,7 @@ describe('the launch settings asked before the app is in', () => {
     const appAsked = takeEarly(settingsUrl, { token: '' })!.then(() => platform.http.get(lines.url, {}, lines.header))
     await expect(home).resolves.toBe('zuno_hop/skin/skin_1/index/index?type=-1')
     await appAsked
-    expect(net.asked.map((a) => a.ask)).toEqual(['get_setting', 'get_Yewu'])
+    expect(net.asked.map((a) => a.ask)).toEqual(['get_setting', 'get_Yewu', 'get_banner', 'goods_type', 'user_message'])
   })
 
   it('are asked again by the app when the token changed since', async () => {
@@ -104,7 +106,7 @@ describe('the launch settings asked before the app is in', () => {
     await launch(net.fetchImpl).home
     platform.storage.set('token', 'tk-2')
     await appWith(net.fetchImpl).globalData.getSystem()
-    expect(net.asked.filter((a) => a.ask === 'get_setting')).toEqual([{ ask: 'get_setting', token: '' }, { ask: 'get_setting', token: 'tk-2' }])
+    expect(net.asked.filter((a) => a.ask === 'get_setting').map((a) => a.token)).toEqual(['', 'tk-2'])
   })
 
   it('that fail reach the app as a failure with no answer, and its retry asks the server', async () => {
@@ -121,7 +123,7 @@ describe('the launch settings asked before the app is in', () => {
   })
 
   it.each([
-    ['zuno_hop/skin/skin_1/index/index?type=2', ['./zuno_hop/skin/skin_1/index/index.vue'], ['get_setting', 'get_Yewu']],
+    ['zuno_hop/skin/skin_1/index/index?type=2', ['./zuno_hop/skin/skin_1/index/index.vue'], ['get_setting', 'get_Yewu', 'get_banner', 'goods_type', 'user_message']],
     ['zuno_hop/order/orderList/orderList', [], ['get_setting']],
   ])('opened at %s: no start page home, the code of the home at that address and its first ask at once', async (opened, asked, asks) => {
     const net = server({ ...SETTINGS, theme_index: 3 })
@@ -147,18 +149,18 @@ describe('the launch settings asked before the app is in', () => {
 
   it.each([
     // how the home opens, the stored cache → what goes early, asked once in all by the home's own first asks
-    [{ theme_index: 0 }, 'zuno_hop/skin/skin_1/index/index', false, ['get_setting', 'get_Yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_1/index/index', false, ['get_setting', 'get_Yewu', 'get_banner', 'goods_type', 'user_message']],
     [{ theme_index: 0 }, 'zuno_hop/skin/skin_2/index/index?type=1', false, ['get_setting', 'get_Yewu']],
-    [{ theme_index: 0 }, 'zuno_hop/skin/skin_3/index/index', false, ['get_setting', 'get_Yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_3/index/index', false, ['get_setting', 'get_Yewu', 'get_banner']],
     [{ theme_index: 0 }, 'zuno_hop/skin/skin_4/index/index', false, ['get_setting', 'get_yewu']],
-    [{ theme_index: 0 }, 'zuno_hop/skin/skin_5/index/index', false, ['get_setting', 'get_yewu']],
+    [{ theme_index: 0 }, 'zuno_hop/skin/skin_5/index/index', false, ['get_setting', 'get_yewu', 'get_banner', 'user_message']],
     // a cached answer may serve the home: its cached ask is left to it
     [{ theme_index: 0 }, 'zuno_hop/skin/skin_1/index/index', true, ['get_setting']],
     [{ theme_index: 0 }, 'zuno_hop/skin/skin_5/index/index', true, ['get_setting', 'get_yewu']],
     // the intercity-only mode has no tabs
     [{ theme_index: 1 }, 'zuno_hop/skin/skin_2/index/index?is_skin_1=1', false, ['get_setting']],
     // from the start page, once the settings name the home
-    [{ theme_index: 0 }, '', false, ['get_setting', 'get_Yewu']],
+    [{ theme_index: 0 }, '', false, ['get_setting', 'get_Yewu', 'get_banner', 'goods_type', 'user_message']],
     [{ theme_index: 3 }, '', false, ['get_setting', 'get_yewu']],
     [{ theme_index: 0 }, '', true, ['get_setting']],
   ])('with %j opened at %j (cache %s): %j go early, each taken by the home', async (theme, opened, cached, early) => {
@@ -175,7 +177,7 @@ describe('the launch settings asked before the app is in', () => {
     for (const { ask } of net.asked) counts[ask] = (counts[ask] ?? 0) + 1
     expect(early.filter((ask) => counts[ask] !== 1)).toEqual([])
     // and nothing sent early is left untaken (the settings are the app's to take)
-    const left = early.filter((ask) => ask !== 'get_setting' && takeEarly(mainRequest(platform.storage, ask, SITE).url, { token: '' }))
+    const left = net.asked.filter(({ ask, url }) => ask !== 'get_setting' && takeEarly(url, { token: '' }))
     expect(left).toEqual([])
   })
 })

@@ -40,19 +40,33 @@ export interface LaunchContext {
   fetchImpl?: typeof fetch
 }
 
+/** One of a home's first asks: its endpoint, its fields, and whether the response cache keeps it. */
+interface HomeAsk {
+  endpoint: string
+  cached: boolean
+  fields?: Record<string, string | number>
+}
+
+const LINES: HomeAsk = { endpoint: 'get_Yewu', cached: true }
+const BANNERS: HomeAsk = { endpoint: 'get_banner', cached: true }
+const MESSAGES: HomeAsk = { endpoint: 'user_message', cached: true, fields: { page: 1, type: 1 } }
+const SHOP_LINES: HomeAsk = { endpoint: 'get_yewu', cached: false }
+
 /**
- * The ask each home's tabs or cards wait for, which needs no fields. It goes with the home's code,
- * at once for a home opened at its own address, else once the settings name the start page's home,
- * and the home's own first ask takes it: it would otherwise wait for the app's code to be in and
- * evaluated, and come after the home's code. One the response cache keeps goes only when nothing is
- * cached, as the home may take it from there.
+ * The asks each home's first screen makes before anything of it is drawn, which need nothing of
+ * the app: the lines its tabs or cards wait for first, then the lists its first pictures come
+ * from. They go with the home's code, at once for a home opened at its own address, else once the
+ * settings name the start page's home, and the home's own first asks take them: sent by the app,
+ * they would wait for its code to be in and cost the task that evaluates it a few milliseconds
+ * each. One the response cache keeps goes only when nothing is cached, as the home may take it
+ * from there.
  */
-const HOME_ASKS: Record<string, { endpoint: string; cached: boolean }> = {
-  'zuno_hop/skin/skin_1/index/index': { endpoint: 'get_Yewu', cached: true },
-  'zuno_hop/skin/skin_2/index/index': { endpoint: 'get_Yewu', cached: true },
-  'zuno_hop/skin/skin_3/index/index': { endpoint: 'get_Yewu', cached: true },
-  'zuno_hop/skin/skin_4/index/index': { endpoint: 'get_yewu', cached: false },
-  'zuno_hop/skin/skin_5/index/index': { endpoint: 'get_yewu', cached: false },
+const HOME_ASKS: Record<string, HomeAsk[]> = {
+  'zuno_hop/skin/skin_1/index/index': [LINES, BANNERS, { endpoint: 'goods_type', cached: true, fields: { order_type: '0' } }, MESSAGES],
+  'zuno_hop/skin/skin_2/index/index': [LINES],
+  'zuno_hop/skin/skin_3/index/index': [LINES, BANNERS],
+  'zuno_hop/skin/skin_4/index/index': [SHOP_LINES],
+  'zuno_hop/skin/skin_5/index/index': [SHOP_LINES, BANNERS, MESSAGES],
 }
 
 const pathOf = (url: string) => url.split('?')[0] ?? ''
@@ -63,12 +77,15 @@ function askHomeCode(homes: LaunchContext['homes'], url: string) {
 }
 
 function askFirstOfHome({ storage, site, fetchImpl }: LaunchContext, url: string) {
-  const ask = HOME_ASKS[pathOf(url)]
+  const asks = HOME_ASKS[pathOf(url)]
   // the skin-2 home in its intercity-only mode has no tabs
-  if (!ask || new URLSearchParams(url.split('?')[1] ?? '').get('is_skin_1') === '1') return
-  if (ask.cached && storage.keys().some((key) => key.startsWith(CACHE_PREFIX))) return
-  const { url: address, header } = mainRequest(storage, ask.endpoint, site)
-  askEarly(address, header, fetchImpl)
+  if (!asks || new URLSearchParams(url.split('?')[1] ?? '').get('is_skin_1') === '1') return
+  const cacheHolds = storage.keys().some((key) => key.startsWith(CACHE_PREFIX))
+  for (const ask of asks) {
+    if (ask.cached && cacheHolds) continue
+    const { url: address, header } = mainRequest(storage, ask.endpoint, site, ask.fields)
+    askEarly(address, header, fetchImpl)
+  }
 }
 
 /**

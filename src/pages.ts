@@ -4,6 +4,7 @@ import { home } from './modules/home'
 import type { BannerItem } from './modules/records'
 import { loadBannerStrip, loadCarBlock, loadCityHeader, loadMapBlock } from './components/index/mapBlockCode'
 import { loadErrandForm } from './components/skin_1/errandFormCode'
+import { afterNextFrame } from './platform/frame'
 import { warmPicture } from './platform/pictures'
 import { sendAhead } from './utils/sentAhead'
 import { likelyHome } from './zuno_hop/router/routing'
@@ -31,17 +32,18 @@ const firstPicture = (rows: unknown) => {
 const firstBanner = (asked: Promise<BannerItem[]>, codeIn: Promise<void>) =>
   void Promise.all([asked, codeIn]).then(([rows]) => warmPicture(firstPicture(rows)), () => {})
 const homeAsks = {
-  // the tabs, and the errand form's goods types, banners and ticker. The form's code and the first
-  // banner's picture, which the tabs do not need, once the banner list has answered: that is a
-  // round trip after the home's code was asked, when most of it is in, so they use a link that
-  // would stand idle. Not as the home's code comes in: the form's preload tags would then hold
-  // back the task that draws the tabs. The home asks the form itself once its tabs are drawn.
-  skin1() {
+  // the tabs, and the errand form's goods types, banners and ticker. The form's code, which the
+  // tabs do not need, once the banner list has answered and the frame after the home's code came
+  // in is drawn: the banner list, asked with the home's code, often answers first, and the form's
+  // code and preload tags would then take the link and the task that draws the tabs. The home asks
+  // the form itself once its tabs are drawn. The first banner's picture once the list answered.
+  skin1(_query: Record<string, string>, codeIn: Promise<void>) {
     const api = new home()
     const banners = api.getBanner()
     ;[api.getBusinessType(), api.getGoodsList({ order_type: '0' }), banners, api.getMsgList({ page: 1, type: 1 })].forEach(quiet)
     const answered = banners.then(() => {}, () => {})
-    quiet(answered.then(loadErrandForm))
+    const drawn = codeIn.then(() => new Promise<void>((done) => afterNextFrame(done)))
+    quiet(Promise.all([answered, drawn]).then(loadErrandForm))
     firstBanner(banners, answered)
   },
   // the tabs, and the map's code a task later

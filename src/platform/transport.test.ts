@@ -59,4 +59,16 @@ describe('the browser transport', () => {
     await new Promise((r) => setTimeout(r, 5))
     expect(order).toEqual(['answer {"statusCode":200,"header":{"content-type":"application/json"},"data":{"errno":0,"message":"","data":{"value":1}}}', 'a task later'])
   })
+
+  it('copies an answer\'s headers only when they are read, and then once', async () => {
+    const headers = new Headers({ 'content-type': 'application/json', 'x-trace': 'a1' })
+    const forEach = vi.spyOn(headers, 'forEach')
+    const body = '{"errno":0,"message":"","data":3}'
+    const answer = await fetchTransport(async () => ({ status: 200, headers, text: async () => body }) as unknown as Response).get('https://h.test/x', {}, {})
+    expect(answer).toMatchObject({ statusCode: 200, data: { errno: 0, message: '', data: 3 } })
+    expect(forEach).not.toHaveBeenCalled()
+    expect(answer.header).toEqual({ 'content-type': 'application/json', 'x-trace': 'a1' })
+    expect(answer.header).toBe(answer.header)
+    expect(forEach).toHaveBeenCalledTimes(1)
+  })
 })

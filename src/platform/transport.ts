@@ -48,10 +48,23 @@ export function parseBody(body: string): unknown {
   }
 }
 
-function headerRecord(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {}
-  headers.forEach((v, k) => (out[k] = v))
-  return out
+/**
+ * The answer with its headers as a record (lower-case names), made when first read: copying them
+ * costs every answer on the way to the first screen a millisecond or more, and none of those
+ * readers looks at them.
+ */
+function answerWith(statusCode: number, headers: Headers, data: unknown): HttpAnswer {
+  let record: Record<string, string> | undefined
+  const header = () => {
+    if (!record) {
+      record = {}
+      headers.forEach((v, k) => (record![k] = v))
+    }
+    return record
+  }
+  const answer = Object.defineProperty({ statusCode }, 'header', { enumerable: true, get: header }) as HttpAnswer
+  answer.data = data
+  return answer
 }
 
 async function timed<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -69,7 +82,7 @@ async function timed<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
 
 /** The browser's fetch. Cookies stay in the browser's own jar (same origin). */
 export function fetchTransport(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpTransport {
-  const answerOf = ({ status, headers, body }: EarlyAnswer): HttpAnswer => ({ statusCode: status, header: headerRecord(headers), data: parseBody(body) })
+  const answerOf = ({ status, headers, body }: EarlyAnswer): HttpAnswer => answerWith(status, headers, parseBody(body))
   async function answer(res: Response): Promise<HttpAnswer> {
     return answerOf({ status: res.status, headers: res.headers, body: await res.text() })
   }

@@ -20,7 +20,7 @@ export function tokenIn(storage: KeyValueStorage): string {
   return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
 }
 
-/** A request to the main module with no fields, as the request layer sends it: its address and headers. */
-export function mainRequest(storage: KeyValueStorage, endpoint: string, site: SiteInfoRecord = buildSiteInfo()) {
-  return { url: withQuery(endpointAddress(site, endpoint, MAIN_MODULE), { m: MAIN_MODULE }), header: { token: tokenIn(storage) } }
+/** A GET to the main module with these fields, as the request layer sends it: its address and headers. */
+export function mainRequest(storage: KeyValueStorage, endpoint: string, site: SiteInfoRecord = buildSiteInfo(), fields: Record<string, string | number> = {}) {
+  return { url: withQuery(endpointAddress(site, endpoint, MAIN_MODULE), { ...fields, m: MAIN_MODULE }), header: { token: tokenIn(storage) } }
 }

@@ -305,7 +305,7 @@ describe('start page: the whole routing', () => {
   it.each([
     ['answers', ok([{ id: 1, img: 'https://h.test/b1.png' }]), ['https://h.test/b1.png']],
     ['fails', { errno: 1, message: '', data: null }, []],
-  ])('the skin-1 home loaded ahead asks the errand form\'s code once its banner list %s, before its own code is in', async (_, reply, pictures) => {
+  ])('the skin-1 home loaded ahead whose banner list %s before its own code is in asks the errand form\'s code only in the frame after that code', async (_, reply, pictures) => {
     const banners = held(reply)
     replies.get_banner = banners.reply
     let codeIn = () => {}
@@ -313,12 +313,14 @@ describe('start page: the whole routing', () => {
     codeAsked.length = 0
     await start({}, { agreement_key: 'yes' })
     expect(loaded[0]).toBe('zuno_hop/skin/skin_1/index/index')
-    expect(codeAsked).toEqual([])
     banners.release()
     await settle()
-    expect(codeAsked).toEqual(['errand form'])
+    expect(codeAsked).toEqual([])
     expect(warmed).toEqual(pictures)
     codeIn()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(codeAsked).toEqual([])
     await settle()
     expect(codeAsked).toEqual(['errand form'])
   })
