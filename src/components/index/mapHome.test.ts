@@ -304,6 +304,21 @@ describe('map homes: load', () => {
     }
   })
 
+  it.each([2, 3] as const)('skin %i draws its bottom card in the frame after its tabs, with the rows of the errand line and the located sender', async (skin) => {
+    const frames = heldFrames()
+    try {
+      await open(skin)
+      expect(tabTitles()).toEqual(['帮我送', '帮我买', '万能服务', '代驾', '货运', '家政', '城际约车', '车辆年检'])
+      expect(q('skin-footer-0')).toBeNull()
+      frames.draw()
+      await settle()
+      expect(['footer-row-0', 'footer-row-1'].map((row) => q(row)!.textContent!.replace(/\s+/g, ''))).toEqual(['发腾讯大厦电话号码未填常用', '收送达地点常用'])
+      expect(shown('skin-footer-0')).toBe(true)
+    } finally {
+      frames.restore()
+    }
+  })
+
   it('an activity list opens the popup and no one-time tip on that load', async () => {
     await open(2, {}, { storage: { is_tip_collect: undefined } })
     expect(q('new-person-bag')).not.toBeNull()
