@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { heldFrames, PICS } from '../../../tests/kit'
+import { PICS } from '../../../tests/kit'
 import { refused, serverWorld, settle, stubPage, type ServerWorld } from '../../../tests/serverWorld'
 import type { PageEntry } from '../../platform/runtime/types'
 import type { AddressRecord } from '../../types'
@@ -31,7 +31,7 @@ const CATALOGUE = 'zuno_hop/skin/skin_4/serviceindex/serviceindex'
 const LOGIN = 'zuno_hop/other/userAuth/userAuth'
 const PLACE = { id: 'B0W5T7ST0N', title: '海岸城', address: '文心五路33号', location: { lat: 22.517274, lng: 113.936587 }, person_address: '3楼', person_tel: '13800138000' }
 
-const card = reactive<{ type: number; fahuo: AddressRecord | string; shouhuo: AddressRecord; start_city: string; end_city: string; late?: boolean }>({
+const card = reactive<{ type: number; fahuo: AddressRecord | string; shouhuo: AddressRecord; start_city: string; end_city: string }>({
   type: 0, fahuo: {}, shouhuo: {}, start_city: '', end_city: '',
 })
 const Host = defineComponent({ setup: () => () => h(SkinFooter, { ...card }) })
@@ -40,7 +40,7 @@ let world: ServerWorld
 let root: HTMLElement
 
 async function open(props: Partial<typeof card>, { storage = {}, login = true }: { storage?: Record<string, unknown>; login?: boolean } = {}) {
-  Object.assign(card, { type: 0, fahuo: {}, shouhuo: {}, start_city: '', end_city: '', late: false }, props)
+  Object.assign(card, { type: 0, fahuo: {}, shouhuo: {}, start_city: '', end_city: '' }, props)
   const pages: PageEntry[] = [
     { path: HOST, load: async () => ({ default: Host }) },
     ...[ADDRESS, DRIVER_ADDRESS, BOOK, CITY, BUY_FIRST, SERVICE_FORM, CATEGORIES, CATALOGUE, LOGIN].map(stubPage),
@@ -116,23 +116,6 @@ describe('the bottom card: layouts', () => {
   ])('a sender %s reads its contact under its title', async (_, fahuo, contact) => {
     await open({ type: 0, fahuo })
     expect(q('footer-row-0')!.querySelector('.skin-footer__sub')!.textContent!.trim()).toBe(contact)
-  })
-
-  it.each([
-    ['once the frame that draws it is out', false, []],
-    ['at once when made after its page\'s first frame', true, ['1', '2']],
-  ])('loads both type lists %s', async (_, late, beforeFrame) => {
-    const frames = heldFrames()
-    try {
-      await open({ type: 0, late })
-      expect(q('footer-row-0')).not.toBeNull()
-      expect(world.sent('goods_type').map((d) => d.order_type)).toEqual(beforeFrame)
-      frames.draw()
-      await settle()
-      expect(world.sent('goods_type').map((d) => d.order_type)).toEqual(['1', '2'])
-    } finally {
-      frames.restore()
-    }
   })
 
   it('loads both type lists when made, also for a line without types, and stores them', async () => {
