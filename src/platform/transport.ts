@@ -55,16 +55,17 @@ export function parseBody(body: string): unknown {
  */
 function answerWith(statusCode: number, headers: Headers, data: unknown): HttpAnswer {
   let record: Record<string, string> | undefined
-  const header = () => {
-    if (!record) {
-      record = {}
-      headers.forEach((v, k) => (record![k] = v))
-    }
-    return record
+  return {
+    statusCode,
+    get header() {
+      if (!record) {
+        record = {}
+        headers.forEach((v, k) => (record![k] = v))
+      }
+      return record
+    },
+    data,
   }
-  const answer = Object.defineProperty({ statusCode }, 'header', { enumerable: true, get: header }) as HttpAnswer
-  answer.data = data
-  return answer
 }
 
 async function timed<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
