@@ -1,9 +1,9 @@
-import SparkMD5 from 'spark-md5'
 import type { SiteInfoRecord } from '../config'
 import { getApp, platform } from '../platform'
 import { soundAnswer } from '../platform/rows'
 import { TransportError, type HttpAnswer } from '../platform/transport'
 import type { WechatPayOrder } from '../platform/wechat'
+import { md5 } from './md5'
 import { isPresent } from './present'
 import { CACHE_PREFIX, endpointAddress, MAIN_MODULE, tokenIn } from './requestParts'
 
@@ -74,12 +74,12 @@ const asText = (v: unknown) => (v !== null && typeof v === 'object' ? JSON.strin
 export function cacheKey(address: string, data: RequestData): string {
   let text = address
   for (const [k, v] of Object.entries(data)) text += `&${k}=${asText(v)}`
-  return CACHE_PREFIX + SparkMD5.hash(text)
+  return CACHE_PREFIX + md5(text)
 }
 
 export const storedToken = (): string => tokenIn(platform.storage)
 
-const ownerOf = (token: string) => (token ? SparkMD5.hash(token) : '')
+const ownerOf = (token: string) => (token ? md5(token) : '')
 
 /** The envelope of an answer, or null when the body is none (not JSON, HTTP error). */
 function envelopeOf(answer: HttpAnswer): ResponseEnvelope | null {
