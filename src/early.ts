@@ -1,8 +1,9 @@
 import { askLaunch } from './earlyLaunch'
 import { opened, settings, storage } from './earlySettings'
+import { homeViews, otherViews } from './views'
 
 // Runs as soon as it and the first early script are in, while the app's code is still on its way:
-// it asks the code of the home the launch opens (at once at a home's own address, else once the
+// it asks the code of the page the launch opens (at once at a page's own address, else once the
 // early settings name it, from the start page), so that code waits neither on the app's code, its
 // evaluation nor the start page.
 
@@ -12,5 +13,6 @@ export const earlyHome = askLaunch({
   opened,
   settings,
   query: Object.fromEntries(new URLSearchParams(window.location.search)),
-  homes: import.meta.glob('./zuno_hop/skin/*/index/index.vue'),
+  homes: homeViews,
+  others: otherViews,
 })

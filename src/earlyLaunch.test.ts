@@ -34,8 +34,10 @@ function server(settings: unknown = SETTINGS) {
 
 function launch(fetchImpl: typeof fetch, opened = '', query: Record<string, string> = {}) {
   const homes = { './zuno_hop/skin/skin_1/index/index.vue': vi.fn(() => Promise.resolve({})), './zuno_hop/skin/skin_4/index/index.vue': vi.fn(() => Promise.reject(new Error('chunk'))) }
+  const views = { './zuno_hop/order/orderList/orderList.vue': vi.fn(() => Promise.resolve({ default: {} })) }
+  const others = vi.fn(() => Promise.resolve(views))
   const settings = askSettings(platform.storage, SITE, fetchImpl)
-  return { homes, home: askLaunch({ storage: platform.storage, opened, settings, query, homes, site: SITE, fetchImpl }) }
+  return { homes, views, others, home: askLaunch({ storage: platform.storage, opened, settings, query, homes, others, site: SITE, fetchImpl }) }
 }
 
 beforeEach(() => {
@@ -123,16 +125,26 @@ describe('the launch settings asked before the app is in', () => {
   })
 
   it.each([
-    ['zuno_hop/skin/skin_1/index/index?type=2', ['./zuno_hop/skin/skin_1/index/index.vue'], ['get_setting', 'get_Yewu']],
-    ['zuno_hop/order/orderList/orderList', [], ['get_setting']],
-  ])('opened at %s: no start page home, the code of the home at that address and its first ask at once', async (opened, asked, asks) => {
+    ['zuno_hop/skin/skin_1/index/index?type=2', ['./zuno_hop/skin/skin_1/index/index.vue'], 0, ['get_setting', 'get_Yewu']],
+    ['zuno_hop/order/orderList/orderList', [], 1, ['get_setting']],
+  ])('opened at %s: no start page home, the code of the page at that address and its first ask at once', async (opened, asked, others, asks) => {
     const net = server({ ...SETTINGS, theme_index: 3 })
-    const { homes, home } = launch(net.fetchImpl, opened)
+    const { homes, views, home, ...launched } = launch(net.fetchImpl, opened)
     expect(Object.entries(homes).filter(([, code]) => code.mock.calls.length).map(([file]) => file)).toEqual(asked)
+    // a page that is not a home comes from the other pages' table, asked at once
+    expect(launched.others).toHaveBeenCalledTimes(others)
     await expect(home).resolves.toBeUndefined()
     expect(Object.values(homes).map((code) => code.mock.calls.length)).toEqual([asked.length, 0])
+    expect(views['./zuno_hop/order/orderList/orderList.vue']).toHaveBeenCalledTimes(others)
+    if (others) await expect(takeEarlyView('zuno_hop/order/orderList/orderList')).resolves.toEqual({ default: {} })
     await appWith(net.fetchImpl).globalData.getSystem()
     expect(net.asked.map((a) => a.ask)).toEqual(asks)
+  })
+
+  it('opened at an address with no view: its early code fails, as the runtime would', async () => {
+    const { others } = launch(server().fetchImpl, 'zuno_hop/nowhere/nowhere')
+    expect(others).toHaveBeenCalledTimes(1)
+    await expect(takeEarlyView('zuno_hop/nowhere/nowhere')).rejects.toThrow('no view at ./zuno_hop/nowhere/nowhere.vue')
   })
 
   it('name a home whose code fails to load', async () => {

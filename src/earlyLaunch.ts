@@ -36,6 +36,8 @@ export interface LaunchContext {
   query: Record<string, string>
   /** The homes' code, by view file. */
   homes: Record<string, () => Promise<unknown>>
+  /** The other pages' code, by view file, once their table is in. */
+  others: () => Promise<Record<string, () => Promise<unknown>>>
   site?: SiteInfoRecord
   fetchImpl?: typeof fetch
 }
@@ -78,6 +80,16 @@ function askHomeCode(homes: LaunchContext['homes'], url: string) {
   if (code) keepEarlyView(pathOf(url), code)
 }
 
+/** The code of the page at a reload's address, home or not, asked at once: it is the first screen. */
+function askPageCode({ homes, others }: LaunchContext, url: string) {
+  const file = `./${pathOf(url)}.vue`
+  if (homes[file]) return askHomeCode(homes, url)
+  keepEarlyView(
+    pathOf(url),
+    others().then((views) => views[file]?.() ?? Promise.reject(new Error(`no view at ${file}`))),
+  )
+}
+
 function askFirstOfHome({ storage, site, fetchImpl }: LaunchContext, url: string) {
   const asks = HOME_ASKS[pathOf(url)]
   // the skin-2 home in its intercity-only mode has no tabs
@@ -91,15 +103,15 @@ function askFirstOfHome({ storage, site, fetchImpl }: LaunchContext, url: string
 }
 
 /**
- * Asks the code of the home the launch opens, with what its first screen waits for: at once for a
- * home opened at its own address; else once the early settings name the start page's home. Answers
+ * Asks the code of the page the launch opens, with what its first screen waits for: at once for a
+ * page opened at its own address; else once the early settings name the start page's home. Answers
  * the start page's home, or undefined when it is not known this way.
  */
 export function askLaunch(launch: LaunchContext): Promise<string | undefined> {
   const { storage, opened, query, homes, settings } = launch
   // a reload or a page's own address opens that page, not the start page
   if (opened) {
-    askHomeCode(homes, opened)
+    askPageCode(launch, opened)
     askFirstOfHome(launch, opened)
     return Promise.resolve(undefined)
   }

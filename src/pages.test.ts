@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { packageOf, preloadAfter, preloadRule, subPackages } from './packages'
 import { ENTRY_PAGE, pages } from './pages'
+import { homeViews } from './views'
 import { APP_VERSION } from './platform/system'
 import { NETWORK_TIMEOUT_MS } from './platform/transport'
 
@@ -140,10 +141,16 @@ describe('the page table', () => {
   it('holds the 114 pages in order, with their window titles and title-bar flags', () => {
     expect(pages.map((p) => [p.path, p.title ?? null, flagsOf(p)])).toEqual(TABLE)
     expect(pages.filter((p) => p.homeButton)).toHaveLength(75)
-    // every page is built: none of them refuses to open for want of a view
-    expect(pages.filter((p) => typeof p.load !== 'function').map((p) => p.path)).toEqual([])
     expect(pages[0]!.path).toBe(ENTRY_PAGE)
     expect(ENTRY_PAGE).toBe('zuno_hop/router/router')
+  })
+
+  it('builds every page: each has its view, the homes with the launch and the others in their own table', async () => {
+    const { otherViews } = await import('./otherViews')
+    const homes = pages.filter((p) => `./${p.path}.vue` in homeViews).map((p) => p.path)
+    expect([...homes].sort()).toEqual([1, 2, 3, 4, 5].map((n) => `zuno_hop/skin/skin_${n}/index/index`))
+    const others = pages.slice(1).filter((p) => !homes.includes(p.path))
+    expect(others.filter((p) => !(`./${p.path}.vue` in otherViews)).map((p) => p.path)).toEqual([])
   })
 
   it('keeps the start page and zuno_hop/other in the main package and every other page in the sub-package of its root folder', () => {

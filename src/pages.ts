@@ -1,4 +1,5 @@
-import type { PageEntry } from './platform/runtime/types'
+import { PageError } from './platform/runtime/stack'
+import type { PageEntry, PageLoader } from './platform/runtime/types'
 import { commission } from './modules/commission'
 import { home } from './modules/home'
 import type { BannerItem } from './modules/records'
@@ -6,6 +7,7 @@ import { loadBannerStrip, loadCarBlock, loadCityHeader, loadMapBlock } from './c
 import { loadErrandForm } from './components/skin_1/errandFormCode'
 import { warmPicture } from './platform/pictures'
 import { sendAhead } from './utils/sentAhead'
+import { homeViews, otherViews } from './views'
 import { likelyHome } from './zuno_hop/router/routing'
 
 type PageLine = Omit<PageEntry, 'load'>
@@ -190,15 +192,22 @@ const lines: PageLine[] = [
   { path: 'zuno_hop/userside/user/returnCar/returnCar', title: '订单完成', homeButton: true },
 ]
 
-type PageModule = { default: import('vue').Component }
-
 export const ENTRY_PAGE = 'zuno_hop/router/router'
 
-const views = import.meta.glob<PageModule>(['./zuno_hop/**/*.vue', '!./zuno_hop/router/router.vue'])
 // The start page rides with the first screen, so its first step needs no extra round trip.
-const entryView = import.meta.glob<PageModule>('./zuno_hop/router/router.vue', { eager: true })['./zuno_hop/router/router.vue']!
+const entryView = import.meta.glob<{ default: import('vue').Component }>('./zuno_hop/router/router.vue', { eager: true })['./zuno_hop/router/router.vue']!
+
+/** The code of a page that is not a home, from the other pages' table once it is in. */
+const otherView =
+  (path: string): PageLoader =>
+  () =>
+    otherViews().then((views) => {
+      const view = views[`./${path}.vue`]
+      if (!view) throw new PageError(`该页面暂未开放：${path}`, path)
+      return view()
+    })
 
 export const pages: PageEntry[] = lines.map((line) => ({
   ...line,
-  load: line.path === ENTRY_PAGE ? () => Promise.resolve(entryView) : views[`./${line.path}.vue`],
+  load: line.path === ENTRY_PAGE ? () => Promise.resolve(entryView) : (homeViews[`./${line.path}.vue`] ?? otherView(line.path)),
 }))
