@@ -32,18 +32,32 @@ export function md5(text: string): string {
   const words = paddedWords(encoder.encode(text))
   const state = new Int32Array([0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476])
   for (let block = 0; block < words.length; block += 16) {
-    let [a, b, c, d] = state as unknown as [number, number, number, number]
+    let a = state[0]!
+    let b = state[1]!
+    let c = state[2]!
+    let d = state[3]!
     for (let i = 0; i < 64; i++) {
       const round = i >> 4
       let f: number
       let g: number
-      if (round === 0) [f, g] = [(b & c) | (~b & d), i]
-      else if (round === 1) [f, g] = [(d & b) | (~d & c), (5 * i + 1) & 15]
-      else if (round === 2) [f, g] = [b ^ c ^ d, (3 * i + 5) & 15]
-      else [f, g] = [c ^ (b | ~d), (7 * i) & 15]
+      if (round === 0) {
+        f = (b & c) | (~b & d)
+        g = i
+      } else if (round === 1) {
+        f = (d & b) | (~d & c)
+        g = (5 * i + 1) & 15
+      } else if (round === 2) {
+        f = b ^ c ^ d
+        g = (3 * i + 5) & 15
+      } else {
+        f = c ^ (b | ~d)
+        g = (7 * i) & 15
+      }
       const sum = (a + f + K[i]! + words[block + g]!) | 0
       const shift = SHIFTS[(round << 2) | (i & 3)]!
-      ;[a, d, c] = [d, c, b]
+      a = d
+      d = c
+      c = b
       b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0
     }
     state[0]! += a
