@@ -1,3 +1,4 @@
+import { onFirstUse } from './platform/firstUse'
 import type { PageLoader } from './platform/runtime/types'
 
 /** A page's code by its view file (`./<path>.vue`). */
@@ -8,16 +9,5 @@ export type ViewFiles = Record<string, PageLoader>
 // of what the entry would carry.
 export const homeViews = import.meta.glob<{ default: import('vue').Component }>('./zuno_hop/skin/*/index/index.vue')
 
-let others: Promise<ViewFiles> | undefined
-
 /** The other pages' code, asked once; asked again after a failure. */
-export function otherViews(): Promise<ViewFiles> {
-  others ??= import('./otherViews').then(
-    (chunk) => chunk.otherViews,
-    (error: unknown) => {
-      others = undefined
-      throw error
-    },
-  )
-  return others
-}
+export const otherViews: () => Promise<ViewFiles> = onFirstUse(() => import('./otherViews').then((chunk) => chunk.otherViews))
